@@ -1,0 +1,196 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { initialsOf } from '../shell/format';
+import { colors, radius, spacing, useTheme } from '../shell/theme';
+import {
+  dicaEscolhaEmpresa,
+  empresasVisiveis,
+  mostrarFiltroEmpresas,
+  subtituloEmpresa,
+  textoNenhumaEmpresa,
+  type EmpresaFiltravel,
+} from './empresas';
+
+export interface EmpresaEscolhivel extends EmpresaFiltravel {
+  id: number | string;
+}
+
+export interface EscolhaEmpresaSheetProps<T extends EmpresaEscolhivel> {
+  /** The companies offered; null keeps the sheet closed. */
+  empresas: T[] | null;
+  filtro: string;
+  onFiltroChange: (texto: string) => void;
+  /** A choice is being confirmed with the backend: rows are inert meanwhile. */
+  busy: boolean;
+  onEscolher: (empresa: T) => void;
+  /** "Cancelar" and the system back action. */
+  onCancelar: () => void;
+}
+
+export function EscolhaEmpresaSheet<T extends EmpresaEscolhivel>({
+  empresas,
+  filtro,
+  onFiltroChange,
+  busy,
+  onEscolher,
+  onCancelar,
+}: EscolhaEmpresaSheetProps<T>) {
+  useTheme(); // redraws when the look switches
+  const { height } = useWindowDimensions();
+  // Styles read the live palette at drawing time.
+  const s = makeStyles();
+  const total = empresas?.length ?? 0;
+  const comFiltro = mostrarFiltroEmpresas(total);
+  const lista = useMemo(() => (empresas ? empresasVisiveis(empresas, filtro) : []), [empresas, filtro]);
+
+  return (
+    <Modal visible={empresas !== null} transparent animationType="slide" onRequestClose={onCancelar}>
+      <View style={s.backdrop}>
+        <View style={[s.card, { height: height * 0.85 }]} testID="escolha-empresa">
+          <Text style={s.title} accessibilityRole="header">
+            Escolha a empresa
+          </Text>
+          <Text style={s.hint}>{dicaEscolhaEmpresa(total)}</Text>
+
+          {comFiltro && (
+            <View style={s.filterRow}>
+              <Ionicons name="search" size={18} color={colors.textMuted} />
+              <TextInput
+                value={filtro}
+                onChangeText={onFiltroChange}
+                placeholder="Nome, CNPJ ou papel"
+                placeholderTextColor={colors.textSubtle}
+                autoCorrect={false}
+                autoCapitalize="none"
+                accessibilityLabel="Filtrar empresas"
+                style={s.filterInput}
+              />
+              {filtro !== '' && (
+                <Pressable
+                  onPress={() => onFiltroChange('')}
+                  accessibilityRole="button"
+                  accessibilityLabel="Limpar filtro"
+                  hitSlop={8}
+                >
+                  <Ionicons name="close-circle" size={18} color={colors.textMuted} />
+                </Pressable>
+              )}
+            </View>
+          )}
+
+          <FlatList
+            style={s.list}
+            data={lista}
+            keyExtractor={(e) => String(e.id)}
+            keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={
+              filtro.trim() !== '' ? <Text style={s.empty}>{textoNenhumaEmpresa(filtro)}</Text> : null
+            }
+            renderItem={({ item }) => (
+              <Pressable
+                onPress={() => onEscolher(item)}
+                disabled={busy}
+                accessibilityRole="button"
+                accessibilityLabel={item.razao_social || item.nome_fantasia || 'Empresa sem nome'}
+                accessibilityState={{ disabled: busy }}
+                style={({ pressed }) => [s.row, pressed && s.rowPressed, busy && s.rowBusy]}
+              >
+                <View style={s.avatar}>
+                  <Text style={s.avatarText}>{initialsOf(item.razao_social || item.nome_fantasia || '')}</Text>
+                </View>
+                <View style={s.rowText}>
+                  <Text style={s.rowTitle} numberOfLines={2}>
+                    {item.razao_social ?? ''}
+                  </Text>
+                  <Text style={s.rowSub} numberOfLines={1}>
+                    {subtituloEmpresa(item)}
+                  </Text>
+                </View>
+                <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+              </Pressable>
+            )}
+          />
+
+          {busy && <ActivityIndicator color={colors.accent} style={s.busy} />}
+
+          <Pressable onPress={onCancelar} accessibilityRole="button" style={s.cancel}>
+            <Text style={s.cancelText}>Cancelar</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function makeStyles() {
+  return StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'flex-end' },
+    card: {
+      backgroundColor: colors.card,
+      borderTopLeftRadius: radius.xxl,
+      borderTopRightRadius: radius.xxl,
+      padding: spacing.xxl,
+      paddingBottom: spacing.lg,
+    },
+    title: { fontSize: 20, fontWeight: '700', color: colors.text },
+    hint: { fontSize: 14, color: colors.textMuted, marginTop: spacing.xs, marginBottom: spacing.md },
+    filterRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.bg,
+      borderRadius: radius.md,
+      paddingHorizontal: spacing.md,
+      marginBottom: spacing.sm,
+    },
+    filterInput: { flex: 1, paddingVertical: spacing.md, fontSize: 15, color: colors.text },
+    list: { flex: 1 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      paddingVertical: spacing.md,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.borderSoft,
+    },
+    rowPressed: { opacity: 0.6 },
+    rowBusy: { opacity: 0.5 },
+    avatar: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    avatarText: { color: '#ffffff', fontWeight: '700', fontSize: 15 },
+    rowText: { flex: 1 },
+    rowTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
+    rowSub: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+    empty: { textAlign: 'center', color: colors.textMuted, marginTop: spacing.xxl },
+    busy: { marginVertical: spacing.sm },
+    cancel: {
+      marginTop: spacing.md,
+      paddingVertical: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+      alignItems: 'center',
+    },
+    cancelText: { color: colors.text, fontWeight: '600', fontSize: 15 },
+  });
+}

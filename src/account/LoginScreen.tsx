@@ -1,0 +1,264 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { EmpresaDoUsuario, Session } from '../backend/types';
+import { abrirPareamentoKiosk } from '../kiosk/abrirPareamentoKiosk';
+import { colors, radius, shadow, spacing, useTheme } from '../shell/theme';
+import { useKeyboardHeight } from '../shell/useKeyboardHeight';
+import { CadastroColabModal } from './CadastroColabModal';
+import { EscolhaEmpresaSheet } from './EscolhaEmpresaSheet';
+import { HorivoLogo } from './HorivoLogo';
+import { alertaCadastroConcluido, confirmarEmpresa, realizarLogin } from './loginFlow';
+import { ResetSenhaModal } from './ResetSenhaModal';
+
+export interface LoginScreenProps {
+  onLogin: (session: Session) => void;
+  /** Given when this device may become a kiosk; receives the kiosk token that pairing yields. */
+  onAtivarKiosk?: (kioskToken: string) => void | Promise<void>;
+}
+
+export function LoginScreen({ onLogin, onAtivarKiosk }: LoginScreenProps) {
+  const { resolved } = useTheme();
+  const keyboard = useKeyboardHeight();
+  const s = makeStyles();
+
+  const [identificador, setIdentificador] = useState('');
+  const [senha, setSenha] = useState('');
+  const [mostrarSenha, setMostrarSenha] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [empresas, setEmpresas] = useState<EmpresaDoUsuario[] | null>(null);
+  const [pendente, setPendente] = useState<Session | null>(null);
+  const [resetAberto, setResetAberto] = useState(false);
+  const [cadastroAberto, setCadastroAberto] = useState(false);
+  const [filtro, setFiltro] = useState('');
+
+  // Guards against a second start while one is under way (the keyboard's go action bypasses the disabled button)
+  // and against a company answer that arrives after the chooser was cancelled.
+  const busyRef = useRef(false);
+  const pendenteRef = useRef<Session | null>(null);
+  const senhaRef = useRef<TextInput>(null);
+
+  const handleLogin = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const r = await realizarLogin(identificador, senha);
+      if (r.tipo === 'escolher') {
+        pendenteRef.current = r.pendente;
+        setPendente(r.pendente);
+        setFiltro('');
+        setEmpresas(r.empresas);
+      } else if (r.tipo === 'sessao') {
+        onLogin(r.sessao);
+      }
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const fecharEscolha = () => {
+    pendenteRef.current = null;
+    setPendente(null);
+    setEmpresas(null);
+    setFiltro('');
+  };
+
+  const escolher = async (empresa: EmpresaDoUsuario) => {
+    const registro = pendente;
+    if (!registro || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const sessao = await confirmarEmpresa(registro, empresa.id);
+      if (sessao && pendenteRef.current === registro) {
+        fecharEscolha();
+        onLogin(sessao);
+      }
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const cadastroConcluido = (email: string) => {
+    setCadastroAberto(false);
+    setIdentificador(email);
+    alertaCadastroConcluido(email);
+  };
+
+  return (
+    <View style={s.page}>
+      <ScrollView
+        contentContainerStyle={[s.content, { paddingBottom: spacing.xxl + keyboard }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={s.logo}>
+          <HorivoLogo variant={resolved === 'dark' ? 'horivo-logo-white' : 'horivo-logo'} />
+        </View>
+
+        <Text style={s.label}>E-mail ou CPF</Text>
+        <TextInput
+          value={identificador}
+          onChangeText={setIdentificador}
+          placeholder="voce@empresa.com.br ou CPF"
+          placeholderTextColor={colors.textSubtle}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          autoComplete="username"
+          returnKeyType="next"
+          onSubmitEditing={() => senhaRef.current?.focus()}
+          accessibilityLabel="E-mail ou CPF"
+          testID="login-identificador"
+          style={s.input}
+        />
+        <Text style={s.hint}>Entre com seu e-mail OU seu CPF (apenas números).</Text>
+
+        <Text style={s.label}>Senha</Text>
+        <View>
+          <TextInput
+            ref={senhaRef}
+            value={senha}
+            onChangeText={setSenha}
+            placeholder="••••••"
+            placeholderTextColor={colors.textSubtle}
+            secureTextEntry={!mostrarSenha}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            returnKeyType="go"
+            onSubmitEditing={() => void handleLogin()}
+            accessibilityLabel="Senha"
+            testID="login-senha"
+            style={[s.input, s.inputWithButton]}
+          />
+          <Pressable
+            onPress={() => setMostrarSenha((v) => !v)}
+            accessibilityRole="button"
+            accessibilityLabel={mostrarSenha ? 'Ocultar senha' : 'Mostrar senha'}
+            hitSlop={8}
+            style={s.eye}
+          >
+            <Ionicons name={mostrarSenha ? 'eye-off-outline' : 'eye-outline'} size={22} color={colors.textMuted} />
+          </Pressable>
+        </View>
+
+        <Pressable
+          onPress={() => void handleLogin()}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel="Entrar"
+          accessibilityState={{ disabled: busy, busy }}
+          testID="login-entrar"
+          style={({ pressed }) => [s.primary, (pressed || busy) && s.primaryDim]}
+        >
+          {busy ? (
+            <ActivityIndicator color="#ffffff" />
+          ) : (
+            <>
+              <Text style={s.primaryText}>Entrar</Text>
+              <Ionicons name="arrow-forward" size={20} color="#ffffff" />
+            </>
+          )}
+        </Pressable>
+
+        <Pressable onPress={() => setResetAberto(true)} accessibilityRole="link" style={s.linkBox}>
+          <Text style={s.link}>Esqueci minha senha</Text>
+        </Pressable>
+
+        <View style={s.signupRow}>
+          <Text style={s.muted}>Não tem conta?</Text>
+          <Pressable
+            onPress={() => setCadastroAberto(true)}
+            accessibilityRole="link"
+            accessibilityLabel="Criar conta de colaborador"
+            hitSlop={6}
+          >
+            <Text style={s.link}>Cadastre-se</Text>
+          </Pressable>
+        </View>
+
+        {onAtivarKiosk && (
+          <Pressable
+            onPress={() => abrirPareamentoKiosk(onAtivarKiosk)}
+            accessibilityRole="link"
+            accessibilityLabel="Parear este dispositivo como tablet Kiosk"
+            style={s.linkBox}
+          >
+            <Text style={s.kioskLink}>📱 Configurar este dispositivo como tablet (modo Kiosk)</Text>
+          </Pressable>
+        )}
+
+        <Text style={s.footer}>© {new Date().getFullYear()} Horivo · Registro eletrônico de ponto</Text>
+      </ScrollView>
+
+      <EscolhaEmpresaSheet
+        empresas={empresas}
+        filtro={filtro}
+        onFiltroChange={setFiltro}
+        busy={busy}
+        onEscolher={(e) => void escolher(e)}
+        onCancelar={fecharEscolha}
+      />
+      <ResetSenhaModal visible={resetAberto} onClose={() => setResetAberto(false)} emailInicial={identificador} />
+      <CadastroColabModal
+        visible={cadastroAberto}
+        onClose={() => setCadastroAberto(false)}
+        onSucesso={cadastroConcluido}
+      />
+    </View>
+  );
+}
+
+function makeStyles() {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.bg },
+    content: {
+      flexGrow: 1,
+      justifyContent: 'center',
+      paddingHorizontal: spacing.xxl,
+      paddingTop: spacing.xxl * 2,
+      width: '100%',
+      maxWidth: 480,
+      alignSelf: 'center',
+    },
+    logo: { alignItems: 'center', marginBottom: spacing.xxl * 1.5 },
+    label: { fontSize: 14, fontWeight: '600', color: colors.textMuted, marginBottom: spacing.xs, marginTop: spacing.md },
+    input: {
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.bg,
+      borderRadius: radius.md,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.md,
+      fontSize: 16,
+      color: colors.text,
+    },
+    inputWithButton: { paddingRight: 46 },
+    eye: { position: 'absolute', right: spacing.md, top: 0, bottom: 0, justifyContent: 'center' },
+    hint: { fontSize: 12, color: colors.textSubtle, marginTop: spacing.xs },
+    primary: {
+      marginTop: spacing.xxl,
+      backgroundColor: colors.primary,
+      borderRadius: radius.md,
+      paddingVertical: spacing.lg,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.sm,
+      minHeight: 54,
+      ...shadow(2),
+    },
+    primaryDim: { opacity: 0.75 },
+    primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+    linkBox: { alignItems: 'center', paddingVertical: spacing.md, marginTop: spacing.sm },
+    link: { color: colors.accent, fontWeight: '600', fontSize: 15 },
+    signupRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: spacing.xs },
+    muted: { color: colors.textMuted, fontSize: 15 },
+    kioskLink: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+    footer: { textAlign: 'center', color: colors.textSubtle, fontSize: 12, marginTop: spacing.xxl },
+  });
+}

@@ -1,0 +1,52 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Text, View } from 'react-native';
+
+import { BottomSheetModal } from '../shell/BottomSheetModal';
+import { colors, useTheme } from '../shell/theme';
+import { SheetBotoes } from './SheetBotoes';
+import { makeSheetStyles } from './sheetStyles';
+import { TrocaSenhaCampos } from './TrocaSenhaCampos';
+import { useTrocaSenha } from './useTrocaSenha';
+
+export interface TrocarSenhaModalProps {
+  visible: boolean;
+  /** The session token. */
+  token: string;
+  onClose: () => void;
+}
+
+/** Voluntary password change from the profile. */
+export function TrocarSenhaModal({ visible, token, onClose }: TrocarSenhaModalProps) {
+  useTheme();
+  const s = makeSheetStyles();
+  const f = useTrocaSenha(visible, token, 'Senha atualizada com sucesso', onClose);
+
+  return (
+    <BottomSheetModal visible={visible} onClose={onClose}>
+      <View style={s.header}>
+        <View style={s.iconBox}>
+          <Ionicons name="lock-closed-outline" size={22} color={colors.accent} />
+        </View>
+        <Text style={s.title} accessibilityRole="header">
+          Alterar senha
+        </Text>
+      </View>
+      <Text style={s.hint}>Sua nova senha precisa ter no mínimo 6 caracteres e ser diferente da atual.</Text>
+      <TrocaSenhaCampos
+        atual={f.atual}
+        nova={f.nova}
+        confirma={f.confirma}
+        onAtual={f.setAtual}
+        onNova={f.setNova}
+        onConfirma={f.setConfirma}
+        onSubmit={() => void f.submit()}
+      />
+      <SheetBotoes
+        secundario={{ rotulo: 'Cancelar', onPress: onClose }}
+        primario={{ rotulo: 'Salvar', onPress: () => void f.submit() }}
+        busy={f.busy}
+        largo
+      />
+    </BottomSheetModal>
+  );
+}

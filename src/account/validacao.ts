@@ -1,0 +1,99 @@
+// Brazilian document checks (CPF, CNPJ), the typing masks and the password strength meter.
+// All accept any text, including none, and never raise.
+
+const digitsOf = (text: string | null | undefined): string => String(text ?? '').replace(/\D/g, '');
+
+const allSame = (d: string): boolean => /^(\d)\1*$/.test(d);
+
+/** Weighted sum of the first weights.length digits. */
+function weighted(d: string, weights: readonly number[]): number {
+  let sum = 0;
+  for (let i = 0; i < weights.length; i++) sum += Number(d[i]) * weights[i];
+  return sum;
+}
+
+const CPF_W1 = [10, 9, 8, 7, 6, 5, 4, 3, 2] as const;
+const CPF_W2 = [11, 10, 9, 8, 7, 6, 5, 4, 3, 2] as const;
+const CNPJ_W1 = [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2] as const;
+const CNPJ_W2 = [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2] as const;
+
+function cpfDigit(d: string, weights: readonly number[]): number {
+  const r = (weighted(d, weights) * 10) % 11;
+  return r === 10 ? 0 : r;
+}
+
+function cnpjDigit(d: string, weights: readonly number[]): number {
+  const r = weighted(d, weights) % 11;
+  return r < 2 ? 0 : 11 - r;
+}
+
+export function validaCPF(text: string | null | undefined): boolean {
+  const d = digitsOf(text);
+  if (d.length !== 11 || allSame(d)) return false;
+  return cpfDigit(d, CPF_W1) === Number(d[9]) && cpfDigit(d, CPF_W2) === Number(d[10]);
+}
+
+export function validaCNPJ(text: string | null | undefined): boolean {
+  const d = digitsOf(text);
+  if (d.length !== 14 || allSame(d)) return false;
+  return cnpjDigit(d, CNPJ_W1) === Number(d[12]) && cnpjDigit(d, CNPJ_W2) === Number(d[13]);
+}
+
+/** ddd.ddd.ddd-dd, as far as the digits go. */
+export function maskCPF(text: string | null | undefined): string {
+  const d = digitsOf(text).slice(0, 11);
+  if (d.length <= 3) return d;
+  if (d.length <= 6) return `${d.slice(0, 3)}.${d.slice(3)}`;
+  if (d.length <= 9) return `${d.slice(0, 3)}.${d.slice(3, 6)}.${d.slice(6)}`;
+  return `${d.slice(0, 3)}.${d.slice(3, 6)}.${d.slice(6, 9)}-${d.slice(9)}`;
+}
+
+/** dd.ddd.ddd/dddd-dd, as far as the digits go. */
+export function maskCNPJ(text: string | null | undefined): string {
+  const d = digitsOf(text).slice(0, 14);
+  if (d.length <= 2) return d;
+  if (d.length <= 5) return `${d.slice(0, 2)}.${d.slice(2)}`;
+  if (d.length <= 8) return `${d.slice(0, 2)}.${d.slice(2, 5)}.${d.slice(5)}`;
+  if (d.length <= 12) return `${d.slice(0, 2)}.${d.slice(2, 5)}.${d.slice(5, 8)}/${d.slice(8)}`;
+  return `${d.slice(0, 2)}.${d.slice(2, 5)}.${d.slice(5, 8)}/${d.slice(8, 12)}-${d.slice(12)}`;
+}
+
+/** (dd) dddd-dddd for landlines, (dd) ddddd-dddd for mobiles, as far as the digits go. */
+export function maskTelefone(text: string | null | undefined): string {
+  const d = digitsOf(text).slice(0, 11);
+  if (d.length === 0) return '';
+  if (d.length <= 2) return `(${d}`;
+  if (d.length <= 6) return `(${d.slice(0, 2)}) ${d.slice(2)}`;
+  if (d.length <= 10) return `(${d.slice(0, 2)}) ${d.slice(2, 6)}-${d.slice(6)}`;
+  return `(${d.slice(0, 2)}) ${d.slice(2, 7)}-${d.slice(7)}`;
+}
+
+export interface ForcaSenha {
+  score: 0 | 1 | 2 | 3 | 4;
+  label: string;
+  cor: string;
+}
+
+const NIVEIS: readonly Omit<ForcaSenha, 'score'>[] = [
+  { label: 'Muito fraca', cor: '#dc2626' },
+  { label: 'Fraca', cor: '#f59e0b' },
+  { label: 'Razoável', cor: '#eab308' },
+  { label: 'Boa', cor: '#84cc16' },
+  { label: 'Forte', cor: '#10b981' },
+];
+
+/** A 0-4 rating of a new password. Accented letters are neither lower nor upper case: they count as symbols. */
+export function calcularForcaSenha(password: string | null | undefined): ForcaSenha {
+  const s = String(password ?? '');
+  if (s.length === 0) return { score: 0, label: '', cor: '#94a3b8' };
+  const length = Array.from(s).length;
+  let points = 0;
+  if (length >= 8) points++;
+  if (length >= 12) points++;
+  if (/[a-z]/.test(s)) points++;
+  if (/[A-Z]/.test(s)) points++;
+  if (/[0-9]/.test(s)) points++;
+  if (/[^A-Za-z0-9]/.test(s)) points++;
+  const score = Math.min(4, Math.floor((points * 4) / 6)) as ForcaSenha['score'];
+  return { score, ...NIVEIS[score] };
+}

@@ -1,0 +1,350 @@
+// The request core: the one road of JSON requests to the backend. It resolves the base address,
+// sends with a per-attempt time limit, retries time-outs and 5xx answers with a fixed back-off,
+// parses tolerantly, serves and fills the response cache, maps every failure to an ApiError with a
+// Portuguese message, writes failed answers to the local error log and reports two session events
+// (expired, renewed token) through callbacks.
+import { getExtra } from '../platform/buildInfo';
+import { devLog } from '../platform/devLog';
+import { httpFetch, newAbortController } from '../platform/http';
+import { getItem, setItem } from '../platform/keyValue';
+import { logarErro } from '../storage/localStore';
+import type { NovoErroRegistro } from '../storage/types';
+import { ApiError, MSG_REINICIANDO, MSG_SEM_URL, MSG_TIMEOUT } from './ApiError';
+import { apiCache, DERIVED_PREFIXES } from './cache';
+import type { RequestOptions } from './types';
+
+export const BASE_URL_KEY = '@base_url';
+export const BACKOFF_MS: readonly number[] = Object.freeze([1000, 3000, 5000]);
+export const JSON_TIMEOUT_MS = 30000;
+export const UPLOAD_TIMEOUT_MS = 60000;
+
+let baseUrl: string | null = null;
+let buildTimeUrl: string | null | undefined;
+let onAuthExpired: (() => unknown) | null = null;
+let onTokenRenovado: ((token: string) => unknown) | null = null;
+
+// ---- base address ----
+
+function buildTimeBackendUrl(): string | null {
+  if (buildTimeUrl === undefined) {
+    let v: unknown;
+    try {
+      v = getExtra('PONTO_BACKEND_URL');
+    } catch {
+      v = undefined;
+    }
+    buildTimeUrl = typeof v === 'string' && v !== '' ? v : null;
+  }
+  return buildTimeUrl;
+}
+
+const LOCAL_HTTP = /^http:\/\/(localhost|127\.0\.0\.1|10\.|192\.168\.)/;
+
+function avisarSeNaoHttps(address: string): void {
+  if (address.startsWith('https://') || LOCAL_HTTP.test(address)) return;
+  devLog('[api] BASE_URL não-HTTPS detectada:', address);
+}
+
+/** The backend's base address; resolved on first use from "@base_url", else from the build. */
+export async function getBaseUrl(): Promise<string> {
+  if (baseUrl) return baseUrl;
+  let stored: string | null = null;
+  try {
+    stored = await getItem(BASE_URL_KEY);
+  } catch {
+    stored = null;
+  }
+  // Another call may have resolved it meanwhile; both found the same address anyway.
+  if (baseUrl) return baseUrl;
+  const address = stored ? stored : buildTimeBackendUrl();
+  if (!address) throw new Error(MSG_SEM_URL);
+  baseUrl = address;
+  avisarSeNaoHttps(address);
+  return address;
+}
+
+/** Makes the address (without one trailing "/") the base address and stores it under "@base_url". */
+export async function setBaseUrl(address: string): Promise<void> {
+  const clean = address.endsWith('/') ? address.slice(0, -1) : address;
+  baseUrl = clean;
+  avisarSeNaoHttps(clean);
+  await setItem(BASE_URL_KEY, clean);
+}
+
+/** Null for an empty path; an absolute address unchanged; otherwise the base address + the path. */
+export async function absoluteUrl(path: string | null | undefined): Promise<string | null> {
+  if (!path) return null;
+  if (path.startsWith('http')) return path;
+  return `${await getBaseUrl()}${path}`;
+}
+
+// ---- session callbacks ----
+
+export function setOnAuthExpired(cb: (() => unknown) | null | undefined): void {
+  onAuthExpired = cb ?? null;
+}
+
+export function setOnTokenRenovado(cb: ((token: string) => unknown) | null | undefined): void {
+  onTokenRenovado = cb ?? null;
+}
+
+function semFalha(run: () => unknown): void {
+  try {
+    const r = run();
+    if (r && typeof (r as Promise<unknown>).catch === 'function') {
+      (r as Promise<unknown>).catch(() => undefined);
+    }
+  } catch {
+    // a failing callback never changes what the caller of the request gets
+  }
+}
+
+/** Fires the auth-expired callback (not awaited; failures ignored). */
+export function _dispararAuthExpirado(): void {
+  const cb = onAuthExpired;
+  if (cb) semFalha(cb);
+}
+
+/** Hands a non-empty "X-Token-Renovado" of an answer to a request sent with a token to the callback. */
+export function _checarTokenRenovado(res: Response, comToken: boolean): void {
+  if (!comToken) return;
+  const cb = onTokenRenovado;
+  if (!cb) return;
+  let novo: string | null = null;
+  try {
+    novo = res.headers.get('x-token-renovado');
+  } catch {
+    novo = null;
+  }
+  if (!novo) return;
+  const token = novo;
+  semFalha(() => cb(token));
+}
+
+// ---- sending ----
+
+function esperar(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function ehTimeout(e: unknown): boolean {
+  return e instanceof ApiError && e.timeout === true;
+}
+
+/** One attempt with a time limit; a time-out raises the time-out ApiError, other failures pass unchanged. */
+export async function fetchComTimeout(url: string, options: RequestInit = {}, limit: number = JSON_TIMEOUT_MS): Promise<Response> {
+  const controller = newAbortController();
+  let esgotado = false;
+  const timer = setTimeout(() => {
+    esgotado = true;
+    controller.abort();
+  }, limit);
+  // A caller's own signal still cancels the attempt (its failure passes on unchanged).
+  const externo = options.signal;
+  const repassar = () => controller.abort();
+  if (externo) {
+    if (externo.aborted) controller.abort();
+    else externo.addEventListener?.('abort', repassar);
+  }
+  try {
+    return await httpFetch(url, { ...options, signal: controller.signal });
+  } catch (e) {
+    if (esgotado) throw new ApiError(MSG_TIMEOUT, { transient: true, timeout: true });
+    throw e;
+  } finally {
+    clearTimeout(timer);
+    if (externo) externo.removeEventListener?.('abort', repassar);
+  }
+}
+
+function descartarCorpo(res: Response): void {
+  try {
+    void res.text().catch(() => undefined);
+  } catch {
+    // nothing to drop
+  }
+}
+
+/** Up to four attempts, waiting 1000, 3000 and 5000 ms; only time-outs and 5xx answers are retried. */
+export async function _fetchComRetry(url: string, options: RequestInit = {}, limit: number = JSON_TIMEOUT_MS): Promise<Response> {
+  const tentativas = BACKOFF_MS.length + 1;
+  for (let n = 0; ; n++) {
+    const ultima = n === tentativas - 1;
+    let res: Response;
+    try {
+      res = await fetchComTimeout(url, options, limit);
+    } catch (e) {
+      if (ehTimeout(e) && !ultima) {
+        await esperar(BACKOFF_MS[n]);
+        continue;
+      }
+      throw e;
+    }
+    if (res.status < 500 || ultima) return res;
+    descartarCorpo(res);
+    await esperar(BACKOFF_MS[n]);
+  }
+}
+
+// ---- parsing and messages ----
+
+interface Parsed {
+  /** The text was read as JSON (also when it is the JSON null). */
+  ok: boolean;
+  value: unknown;
+}
+
+function vazio(text: string | null | undefined): boolean {
+  return !text || text.trim() === '';
+}
+
+/** Tolerant parse that tells a JSON null apart from an unreadable body. */
+export function _parse(text: string | null | undefined, contentType: string | null | undefined): Parsed {
+  if (vazio(text)) return { ok: false, value: null };
+  if (contentType) {
+    const ct = contentType.toLowerCase();
+    if (!ct.includes('json') && !ct.includes('text/plain')) return { ok: false, value: null };
+  }
+  try {
+    return { ok: true, value: JSON.parse(text as string) };
+  } catch {
+    return { ok: false, value: null };
+  }
+}
+
+/** Parsed JSON, or null for an empty, unreadable or non-JSON (by content type) body. */
+export function _parseSafe(text: string | null | undefined, contentType?: string | null): unknown {
+  return _parse(text, contentType).value;
+}
+
+/** Message for an answer whose body is not JSON. */
+export function _erroNaoJson(status: number, text: string | null | undefined, contentType?: string | null): string {
+  const t = text ?? '';
+  if (status === 502 || status === 503 || status === 504) return MSG_REINICIANDO;
+  if ((contentType && contentType.toLowerCase().includes('html')) || t.trimStart().startsWith('<')) {
+    return `Resposta inválida do servidor (HTTP ${status})`;
+  }
+  const snippet = t.slice(0, 80).trim();
+  if (snippet) return `Servidor: ${snippet}`;
+  return `HTTP ${status}`;
+}
+
+function ehObjeto(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * The message carried by an error body's `detail`: a non-empty text, or an object's (or list's) own
+ * `detail` text, else its JSON text. Null when the body says nothing usable.
+ */
+export function _mensagemDoDetalhe(body: unknown): { message: string | null; detailObj: object | null } {
+  const detail = ehObjeto(body) ? body.detail : undefined;
+  if (detail !== null && typeof detail === 'object') {
+    const proprio = ehObjeto(detail) ? detail.detail : undefined;
+    const message = typeof proprio === 'string' && proprio.trim() !== '' ? proprio : JSON.stringify(detail);
+    return { message, detailObj: detail };
+  }
+  if (typeof detail === 'string' && detail.trim() !== '') return { message: detail, detailObj: null };
+  return { message: null, detailObj: null };
+}
+
+export function _requestIdDe(body: unknown): string | null {
+  const id = ehObjeto(body) ? body.request_id : undefined;
+  if (typeof id === 'string' && id !== '') return id;
+  if (typeof id === 'number') return String(id);
+  return null;
+}
+
+// ---- logging ----
+
+// Query values that carry secrets are never written to any log.
+const QUERY_SECRETA = new Set(['secret', 'token', 'ut', 'senha', 'password']);
+
+/** The path as the logs may show it: secret query values replaced by "***". */
+export function _pathParaLog(path: string): string {
+  const q = path.indexOf('?');
+  if (q < 0) return path;
+  const partes = path
+    .slice(q + 1)
+    .split('&')
+    .map((par) => {
+      const eq = par.indexOf('=');
+      const nome = eq < 0 ? par : par.slice(0, eq);
+      let decodificado = nome;
+      try {
+        decodificado = decodeURIComponent(nome.replace(/\+/g, ' '));
+      } catch {
+        // keep the raw name
+      }
+      return QUERY_SECRETA.has(decodificado.toLowerCase()) && eq >= 0 ? `${nome}=***` : par;
+    });
+  return `${path.slice(0, q)}?${partes.join('&')}`;
+}
+
+/** Appends to the local error log without waiting; a failure there never reaches the caller. */
+export function _registrarErro(entry: NovoErroRegistro): void {
+  try {
+    void logarErro({ ...entry, path: _pathParaLog(entry.path) }).catch(() => undefined);
+  } catch {
+    // the log is best effort
+  }
+}
+
+// ---- cache ----
+
+/** Drops every cached read that a successful write can have changed. */
+export function _invalidarDerivados(): void {
+  for (const prefix of DERIVED_PREFIXES) apiCache.invalidate(prefix);
+}
+
+// ---- request ----
+
+/** One JSON request to the backend; gives the parsed body (null for an empty one) or raises an ApiError. */
+export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const method = (options.method ?? 'GET').toUpperCase();
+  const base = await getBaseUrl();
+  const token = options.token ? options.token : null;
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  // Kiosk tokens never end or renew a stored session.
+  const callbacks = token !== null && options.tokenKind !== 'kiosk';
+  const usarCache = options.cache !== 'no-cache';
+
+  if (usarCache) {
+    const hit = apiCache.get(method, path);
+    if (hit !== null && hit !== undefined) return hit as T;
+  }
+  const geracao = apiCache.geracao();
+
+  const init: RequestInit = { method, headers };
+  if (options.body !== undefined && options.body !== null) init.body = JSON.stringify(options.body);
+
+  const res = await _fetchComRetry(`${base}${path}`, init, JSON_TIMEOUT_MS);
+  _checarTokenRenovado(res, callbacks);
+
+  const text = await res.text();
+  const contentType = res.headers.get('content-type');
+  const parsed = _parse(text, contentType);
+  const status = res.status;
+
+  if (status >= 200 && status <= 299) {
+    const octet = !!contentType && contentType.toLowerCase().includes('octet-stream');
+    if (parsed.ok || vazio(text) || octet) {
+      const value = parsed.ok && !octet ? parsed.value : null;
+      if (value !== null && usarCache) apiCache.set(method, path, value, geracao);
+      if (method !== 'GET') _invalidarDerivados();
+      return value as T;
+    }
+    const message = _erroNaoJson(status, text, contentType);
+    _registrarErro({ method, path, status, message, body: text.slice(0, 500) });
+    throw new ApiError(message, { status, transient: true });
+  }
+
+  const responseJson = parsed.ok ? parsed.value : null;
+  const detalhe = _mensagemDoDetalhe(responseJson);
+  const message = detalhe.message ?? _erroNaoJson(status, text, contentType);
+  const requestId = _requestIdDe(responseJson);
+  _registrarErro({ method, path, status, message, requestId, body: text.slice(0, 500) });
+  if (status === 401 && callbacks) _dispararAuthExpirado();
+  throw new ApiError(message, { status, requestId, responseJson, detailObj: detalhe.detailObj });
+}

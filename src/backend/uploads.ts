@@ -1,0 +1,209 @@
+// The five multipart uploads. Each is a single attempt with the upload time limit, no retry, no cache;
+// each has its own rules for errors, logging and session callbacks, which their callers rely on.
+import { filePart } from '../platform/multipart';
+import type { PontoPendente } from '../storage/types';
+import { ApiError } from './ApiError';
+import {
+  _checarTokenRenovado,
+  _dispararAuthExpirado,
+  _erroNaoJson,
+  _invalidarDerivados,
+  _mensagemDoDetalhe,
+  _parse,
+  _registrarErro,
+  _requestIdDe,
+  fetchComTimeout,
+  getBaseUrl,
+  UPLOAD_TIMEOUT_MS,
+} from './client';
+import type {
+  ChatVozResposta,
+  CriarPontoResposta,
+  KioskBaterPontoResposta,
+  MensagemChat,
+  UploadAnexoResposta,
+  UploadAvatarResposta,
+} from './types';
+
+export const HISTORICO_VOZ_MAX = 10;
+
+interface Answer {
+  status: number;
+  text: string;
+  contentType: string | null;
+  res: Response;
+}
+
+function authHeaders(token: string | null | undefined, extra: Record<string, string> = {}): Record<string, string> {
+  const h: Record<string, string> = { ...extra };
+  if (token) h.Authorization = `Bearer ${token}`;
+  return h;
+}
+
+async function send(path: string, form: FormData, headers: Record<string, string>): Promise<Answer> {
+  const base = await getBaseUrl();
+  const res = await fetchComTimeout(`${base}${path}`, { method: 'POST', headers, body: form }, UPLOAD_TIMEOUT_MS);
+  const text = await res.text();
+  return { status: res.status, text, contentType: res.headers.get('content-type'), res };
+}
+
+function ok(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function vazio(text: string): boolean {
+  return text.trim() === '';
+}
+
+/** Plain JSON parse whatever the content type; null when the body is not JSON. */
+function jsonOuNulo(text: string): { ok: boolean; value: unknown } {
+  if (vazio(text)) return { ok: false, value: null };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false, value: null };
+  }
+}
+
+function numero(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+/** Both coordinates, in the shortest decimal text that reads back to the same number, or none. */
+function appendPosicao(form: FormData, latitude: unknown, longitude: unknown): void {
+  if (!numero(latitude) || !numero(longitude)) return;
+  form.append('latitude', String(latitude));
+  form.append('longitude', String(longitude));
+}
+
+async function appendArquivo(form: FormData, campo: string, uri: string, name: string, type: string): Promise<void> {
+  const part = await filePart(uri, name, type);
+  // React Native reads {uri, name, type}; browsers and Node take a File that carries its own name.
+  form.append(campo, part as unknown as Blob);
+}
+
+/** The punch with its photo. Failures are logged; 5xx, unreadable bodies and odd successes are `transient`. */
+export async function criarPonto(token: string, punch: PontoPendente): Promise<CriarPontoResposta | null> {
+  const form = new FormData();
+  form.append('tipo', String(punch.tipo));
+  form.append('data_hora', String(punch.data_hora));
+  form.append('client_uuid', String(punch.client_uuid));
+  form.append('device_sent_at', new Date().toISOString());
+  appendPosicao(form, punch.latitude, punch.longitude);
+  if (punch.photoUri) await appendArquivo(form, 'foto', punch.photoUri, 'foto.jpg', 'image/jpeg');
+
+  const a = await send('/pontos', form, authHeaders(token, { 'X-Origem': 'mobile' }));
+  _checarTokenRenovado(a.res, !!token);
+  const parsed = _parse(a.text, a.contentType);
+
+  if (ok(a.status)) {
+    if (parsed.ok || vazio(a.text)) {
+      _invalidarDerivados();
+      return (parsed.ok ? parsed.value : null) as CriarPontoResposta | null;
+    }
+    const message = _erroNaoJson(a.status, a.text, a.contentType);
+    _registrarErro({ method: 'POST', path: '/pontos', status: a.status, message, body: a.text.slice(0, 500) });
+    throw new ApiError(message, { status: a.status, transient: true });
+  }
+
+  const responseJson = parsed.ok ? parsed.value : null;
+  const detalhe = _mensagemDoDetalhe(responseJson);
+  const message = detalhe.message ?? _erroNaoJson(a.status, a.text, a.contentType);
+  const requestId = _requestIdDe(responseJson);
+  _registrarErro({ method: 'POST', path: '/pontos', status: a.status, message, requestId, body: a.text.slice(0, 500) });
+  if (a.status === 401 && token) _dispararAuthExpirado();
+  throw new ApiError(message, {
+    status: a.status,
+    transient: a.status >= 500 || !parsed.ok,
+    requestId,
+    responseJson,
+    detailObj: detalhe.detailObj,
+  });
+}
+
+export interface KioskPunch {
+  tipo: string;
+  photoUri: string | null | undefined;
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+/** The kiosk punch: no log, no session callbacks; a refusal carries the server's `resultado`. */
+export async function kioskBaterPonto(token: string, punch: KioskPunch): Promise<KioskBaterPontoResposta | null> {
+  const form = new FormData();
+  form.append('tipo', String(punch.tipo));
+  if (punch.photoUri) await appendArquivo(form, 'foto', punch.photoUri, 'kiosk.jpg', 'image/jpeg');
+  appendPosicao(form, punch.latitude, punch.longitude);
+
+  const a = await send('/kiosk/bater-ponto', form, authHeaders(token));
+  const parsed = jsonOuNulo(a.text);
+  if (ok(a.status)) {
+    _invalidarDerivados();
+    return parsed.value as KioskBaterPontoResposta | null;
+  }
+  const detalhe = _mensagemDoDetalhe(parsed.value);
+  const detailObj = detalhe.detailObj as Record<string, unknown> | null;
+  const resultado = detailObj && !Array.isArray(detailObj) ? detailObj.resultado : undefined;
+  throw new ApiError(detalhe.message ?? `HTTP ${a.status}`, {
+    status: a.status,
+    requestId: _requestIdDe(parsed.value),
+    responseJson: parsed.value,
+    detailObj: detalhe.detailObj,
+    resultado,
+  });
+}
+
+async function uploadArquivo(token: string, path: string, uri: string, name: string, type: string): Promise<unknown> {
+  const form = new FormData();
+  await appendArquivo(form, 'arquivo', uri, name, type);
+  const a = await send(path, form, authHeaders(token));
+  const parsed = _parse(a.text, a.contentType);
+  if (ok(a.status)) return parsed.ok ? parsed.value : null;
+  const responseJson = parsed.ok ? parsed.value : null;
+  const detalhe = _mensagemDoDetalhe(responseJson);
+  if (a.status === 401 && token) _dispararAuthExpirado();
+  throw new ApiError(detalhe.message ?? _erroNaoJson(a.status, a.text, a.contentType), {
+    status: a.status,
+    requestId: _requestIdDe(responseJson),
+    responseJson,
+    detailObj: detalhe.detailObj,
+  });
+}
+
+/** An attachment of an absence request; the answer's `url` names the stored file. */
+export async function uploadAnexo(
+  token: string,
+  uri: string,
+  type: string = 'image/jpeg',
+  name: string = 'anexo.jpg',
+): Promise<UploadAnexoResposta | null> {
+  return (await uploadArquivo(token, '/me/upload', uri, name || 'anexo.jpg', type || 'image/jpeg')) as UploadAnexoResposta | null;
+}
+
+/** The profile photo; the answer carries the new `avatar_url`. */
+export async function uploadAvatar(token: string, uri: string): Promise<UploadAvatarResposta | null> {
+  return (await uploadArquivo(token, '/me/avatar', uri, 'avatar.jpg', 'image/jpeg')) as UploadAvatarResposta | null;
+}
+
+/** A voice question to the assistant with the last 10 turns of the conversation. */
+export async function chatAssistenteVoz(
+  token: string,
+  uri: string,
+  history: readonly MensagemChat[] | null | undefined = [],
+): Promise<ChatVozResposta | null> {
+  const turnos = (history ?? []).slice(-HISTORICO_VOZ_MAX).map((m) => ({ role: m.role, content: m.content }));
+  const form = new FormData();
+  await appendArquivo(form, 'audio', uri, 'voz.m4a', 'audio/m4a');
+  form.append('historico_json', JSON.stringify(turnos));
+
+  const a = await send('/me/chat/assistente/voz', form, authHeaders(token));
+  const parsed = jsonOuNulo(a.text);
+  if (ok(a.status)) return parsed.value as ChatVozResposta | null;
+  const detalhe = _mensagemDoDetalhe(parsed.value);
+  throw new ApiError(detalhe.message ?? `Erro HTTP ${a.status}`, {
+    status: a.status,
+    requestId: _requestIdDe(parsed.value),
+    responseJson: parsed.value,
+    detailObj: detalhe.detailObj,
+  });
+}

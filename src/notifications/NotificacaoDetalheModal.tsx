@@ -1,0 +1,42 @@
+import { Pressable, Text } from 'react-native';
+
+import { BottomSheetModal } from '../shell/BottomSheetModal';
+import { getStyles, useTheme } from '../shell/theme';
+import type { Notificacao } from './NotificacoesModal';
+
+/** Where a notification's link leads: a web address, or a tab of the home screen. */
+export type AlvoNotificacao =
+  | { external: string; label: string; displayUrl: string }
+  | { tab: string; label: string; espelhoComp?: { mes: number; ano: number } };
+
+export interface NotificacaoDetalheModalProps {
+  visible: boolean;
+  onClose: () => void;
+  notif: Notificacao | null;
+  onAction: (alvo: AlvoNotificacao | null) => void;
+}
+
+/** One notification in full. */
+export function NotificacaoDetalheModal({ visible, onClose, notif }: NotificacaoDetalheModalProps) {
+  useTheme();
+  const g = getStyles();
+  if (!notif) return null;
+  return (
+    <BottomSheetModal visible={visible} onClose={onClose} testID="notificacao-detalhe-modal">
+      <Text style={g.sheetTitle} accessibilityRole="header" numberOfLines={3}>
+        {notif.titulo ?? ''}
+      </Text>
+      <Text style={g.sheetHint} selectable>
+        {notif.mensagem ?? ''}
+      </Text>
+      <Pressable
+        onPress={onClose}
+        style={g.secondaryButton}
+        accessibilityRole="button"
+        accessibilityLabel="Fechar detalhe da notificação"
+      >
+        <Text style={g.secondaryButtonText}>Fechar</Text>
+      </Pressable>
+    </BottomSheetModal>
+  );
+}

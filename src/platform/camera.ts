@@ -1,0 +1,46 @@
+import * as ImagePicker from 'expo-image-picker';
+
+export type CameraPermission = 'granted' | 'denied' | 'undetermined';
+
+export interface TakePhotoOptions {
+  front: boolean;
+  quality: number;
+}
+
+export interface TakePhotoResult {
+  uri: string | null;
+  cancelled: boolean;
+  /** Set when the camera itself failed (not when the user cancelled). */
+  error?: unknown;
+}
+
+function asPermission(status: string | undefined): CameraPermission {
+  return status === 'granted' || status === 'denied' ? status : 'undetermined';
+}
+
+export async function getCameraPermission(): Promise<CameraPermission> {
+  const r = await ImagePicker.getCameraPermissionsAsync();
+  return asPermission(r.status);
+}
+
+export async function requestCameraPermission(): Promise<CameraPermission> {
+  const r = await ImagePicker.requestCameraPermissionsAsync();
+  return asPermission(r.status);
+}
+
+export async function takePhoto({ front, quality }: TakePhotoOptions): Promise<TakePhotoResult> {
+  try {
+    const r = await ImagePicker.launchCameraAsync({
+      mediaTypes: ['images'],
+      cameraType: front ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
+      quality,
+      allowsEditing: false,
+      exif: false,
+    });
+    if (r.canceled) return { uri: null, cancelled: true };
+    const uri = r.assets?.[0]?.uri ?? null;
+    return { uri, cancelled: uri == null };
+  } catch (error) {
+    return { uri: null, cancelled: false, error };
+  }
+}

@@ -1,0 +1,11 @@
+export type PickerMode = 'date' | 'time';
+
+export interface DateTimePickerDialogProps {
+  /** Where the picker opens. */
+  value: Date;
+  mode: PickerMode;
+  /** Nothing later than this can be chosen. */
+  maximumDate?: Date;
+  /** Called once: the chosen date-time, or null when the picker was cancelled. */
+  onAnswer: (picked: Date | null) => void;
+}

@@ -1,0 +1,14 @@
+// The plain key-value store of the device (AsyncStorage; localStorage on web). Values are text.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export async function getItem(key: string): Promise<string | null> {
+  return AsyncStorage.getItem(key);
+}
+
+export async function setItem(key: string, value: string): Promise<void> {
+  await AsyncStorage.setItem(key, value);
+}
+
+export async function removeItem(key: string): Promise<void> {
+  await AsyncStorage.removeItem(key);
+}

@@ -1,0 +1,45 @@
+import * as Location from 'expo-location';
+
+export type LocationPermission = 'granted' | 'denied' | 'undetermined';
+
+export interface Coords {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PositionOptions {
+  accuracy: 'balanced';
+  /** Reading limit; without it the reading may wait as long as the device takes. */
+  timeoutMs?: number;
+}
+
+function asPermission(status: string | undefined): LocationPermission {
+  return status === 'granted' || status === 'denied' ? status : 'undetermined';
+}
+
+export async function getForegroundPermission(): Promise<LocationPermission> {
+  const r = await Location.getForegroundPermissionsAsync();
+  return asPermission(r.status);
+}
+
+export async function requestForegroundPermission(): Promise<LocationPermission> {
+  const r = await Location.requestForegroundPermissionsAsync();
+  return asPermission(r.status);
+}
+
+export async function getCurrentPosition(opts: PositionOptions): Promise<Coords> {
+  const reading = Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }).then((p) => ({
+    latitude: p.coords.latitude,
+    longitude: p.coords.longitude,
+  }));
+  if (!opts.timeoutMs) return reading;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('Tempo esgotado ao ler a localização')), opts.timeoutMs);
+  });
+  try {
+    return await Promise.race([reading, limit]);
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}

@@ -1,0 +1,364 @@
+// The offline queue sheet: every waiting punch with its photo and last failure, and the means to send
+// or discard one or all of them. Sending goes through the shared queue engine, so it never overlaps
+// the automatic flush; after every operation the sheet shows what the store really holds.
+import { Ionicons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { displayUri } from '../platform/files';
+import { toastError, toastInfo, toastSuccess, toastWarn } from '../shell/feedback';
+import { formatDateTime } from '../shell/format';
+import { deletePhoto } from '../shell/photos';
+import { colors, useTheme } from '../shell/theme';
+import { getQueue, removeFromQueue } from '../storage/localStore';
+import type { PontoPendente } from '../storage/types';
+import { esperarEnvioDe, mensagemDe, plural, runQueue, statusDe } from './queueRun';
+import { tipoInfo } from './tipos';
+
+export interface FilaModalProps {
+  visible: boolean;
+  onClose(): void;
+  token: string;
+  /** Called with the stored queue's length after every change. */
+  onChange(n: number): void;
+  checkHealth(): Promise<boolean>;
+  /** The logged-in user: punches queued by another user are not sent with this session. */
+  usuarioId?: number | string | null;
+}
+
+export const AVISO_TOKEN =
+  'Servidor rejeitou o token. Faça logout e login novamente em Perfil → Sair, depois volte aqui pra reenviar.';
+
+/** "📍 lat, lon" with 4 decimals, or null without a position. */
+export function linhaPosicao(e: Pick<PontoPendente, 'latitude' | 'longitude'>): string | null {
+  if (e.latitude === null || e.latitude === undefined) return null;
+  const lat = Number(e.latitude);
+  const lon = Number(e.longitude);
+  if (!Number.isFinite(lat)) return null;
+  return `📍 ${lat.toFixed(4)}, ${Number.isFinite(lon) ? lon.toFixed(4) : '-'}`;
+}
+
+async function apagarFoto(path: string | null | undefined) {
+  if (!path) return;
+  try {
+    await deletePhoto(path);
+  } catch {
+    // a leftover file is no reason to bother the user
+  }
+}
+
+function Miniatura({ path }: { path?: string | null }) {
+  const [uri, setUri] = useState<string | null>(null);
+  useEffect(() => {
+    let vivo = true;
+    setUri(null);
+    if (path) {
+      displayUri(path).then(
+        (u) => {
+          if (vivo) setUri(u || null);
+        },
+        () => {
+          if (vivo) setUri(null);
+        },
+      );
+    }
+    return () => {
+      vivo = false;
+    };
+  }, [path]);
+  if (!uri) {
+    return (
+      <View style={[styles.thumb, styles.thumbVazia, { backgroundColor: colors.bg, borderColor: colors.borderSoft }]}>
+        <Ionicons name="image-outline" size={22} color={colors.textSubtle} />
+      </View>
+    );
+  }
+  return <Image source={{ uri }} style={styles.thumb} accessibilityIgnoresInvertColors />;
+}
+
+export function FilaModal({ visible, onClose, token, onChange, checkHealth, usuarioId }: FilaModalProps) {
+  useTheme();
+  const { height } = useWindowDimensions();
+  const [lista, setLista] = useState<PontoPendente[]>([]);
+  const [rodando, setRodando] = useState(false);
+  const [tokenRecusado, setTokenRecusado] = useState(false);
+  const vivo = useRef(true);
+  const atual = useRef({ token, onChange, checkHealth, usuarioId, onClose });
+  atual.current = { token, onChange, checkHealth, usuarioId, onClose };
+
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+    };
+  }, []);
+
+  const mostrar = useCallback((fila: PontoPendente[]) => {
+    if (vivo.current) setLista(fila);
+    atual.current.onChange(fila.length);
+  }, []);
+
+  useEffect(() => {
+    if (!visible) return;
+    setTokenRecusado(false);
+    let valido = true;
+    getQueue().then(
+      (fila) => {
+        if (valido && vivo.current) setLista(fila);
+      },
+      (e) => toastError(`Falha: ${mensagemDe(e)}`),
+    );
+    return () => {
+      valido = false;
+    };
+  }, [visible]);
+
+  const operar = useCallback(async (op: () => Promise<void>) => {
+    setRodando(true);
+    try {
+      await op();
+    } catch (e) {
+      toastError(`Falha: ${mensagemDe(e)}`);
+    } finally {
+      if (vivo.current) setRodando(false);
+    }
+  }, []);
+
+  const tentarUm = (index: number) => {
+    const entry = lista[index];
+    if (!entry) return;
+    void operar(async () => {
+      setTokenRecusado(false);
+      if (!(await atual.current.checkHealth())) {
+        toastWarn('Servidor offline');
+        return;
+      }
+      const uuid = entry.client_uuid;
+      const r = await runQueue({
+        token: atual.current.token,
+        only: [uuid],
+        ownerId: atual.current.usuarioId,
+        whenBusy: 'wait',
+      });
+      if (r.stale || !r.remaining) return;
+      mostrar(r.remaining);
+      if (r.sent > 0) {
+        toastSuccess('Ponto enviado!');
+      } else if (r.failed > 0) {
+        const erro = r.errors[uuid];
+        if (statusDe(erro) === 401) {
+          if (vivo.current) setTokenRecusado(true);
+          toastError('Sessão expirada · faça login novamente');
+        } else {
+          toastError(`Falha: ${mensagemDe(erro)}`);
+        }
+      } else if (!r.remaining.some((e) => e.client_uuid === uuid)) {
+        // Another run (the automatic flush) sent it while this one waited.
+        toastSuccess('Ponto enviado!');
+      } else {
+        toastError('Falha: este ponto foi registrado por outro usuário e não pode ser enviado nesta sessão');
+      }
+    });
+  };
+
+  const tentarTodos = () => {
+    void operar(async () => {
+      setTokenRecusado(false);
+      const r = await runQueue({ token: atual.current.token, ownerId: atual.current.usuarioId, whenBusy: 'wait' });
+      if (r.stale || !r.remaining) return;
+      mostrar(r.remaining);
+      if (r.saw401) {
+        if (vivo.current) setTokenRecusado(true);
+        toastError('Sessão expirada · faça login novamente');
+      } else if (r.saw429) {
+        toastWarn(`${r.sent} enviado(s) · servidor ocupado — aguarde 1 minuto e toque de novo`);
+      } else if (r.failed === 0) {
+        const s = plural(r.sent);
+        toastSuccess(`${r.sent} ponto${s} sincronizado${s}`);
+      } else {
+        toastWarn(`${r.sent} ok · ${r.failed} falharam — veja o motivo em cada item`);
+      }
+    });
+  };
+
+  const descartar = (index: number) => {
+    const entry = lista[index];
+    if (!entry) return;
+    void operar(async () => {
+      const uuid = entry.client_uuid;
+      // An entry being sent right now is discarded once its attempt is over.
+      await esperarEnvioDe(uuid);
+      const guardada = (await getQueue()).find((e) => e.client_uuid === uuid);
+      const restante = await removeFromQueue([uuid]);
+      if (guardada) await apagarFoto(guardada.photoUri);
+      mostrar(restante);
+      if (guardada) toastInfo('Item descartado');
+      else toastSuccess('Ponto enviado!');
+    });
+  };
+
+  const descartarTodos = () => {
+    void operar(async () => {
+      const guardadas = await getQueue();
+      await Promise.all(guardadas.map((e) => esperarEnvioDe(e.client_uuid)));
+      // Only what is stored now goes; the entries are removed by id, never by writing a list back.
+      const atuais = await getQueue();
+      const restante = await removeFromQueue(atuais.map((e) => e.client_uuid));
+      await Promise.all(atuais.map((e) => apagarFoto(e.photoUri)));
+      mostrar(restante);
+      toastInfo('Fila limpa');
+      atual.current.onClose();
+    });
+  };
+
+  const n = lista.length;
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
+        <View style={[styles.sheet, { backgroundColor: colors.card, maxHeight: height * 0.8 }]} testID="fila-modal">
+          <View style={styles.header}>
+            <Text style={[styles.titulo, { color: colors.text }]} accessibilityRole="header">
+              Fila offline
+            </Text>
+            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={10} testID="fila-fechar">
+              <Ionicons name="close" size={24} color={colors.textMuted} />
+            </Pressable>
+          </View>
+          <Text style={[styles.dica, { color: colors.textMuted }]}>
+            {n === 0 ? 'Tudo sincronizado ✓' : `${n} ponto${plural(n)} aguardando envio`}
+          </Text>
+
+          {tokenRecusado && (
+            <View style={[styles.aviso, { backgroundColor: colors.dangerSoft }]} accessibilityRole="alert">
+              <Ionicons name="lock-closed" size={18} color={colors.dangerText} />
+              <Text style={[styles.avisoTexto, { color: colors.dangerText }]}>{AVISO_TOKEN}</Text>
+            </View>
+          )}
+
+          <ScrollView style={styles.lista} contentContainerStyle={styles.listaConteudo}>
+            {lista.map((e, i) => {
+              const posicao = linhaPosicao(e);
+              return (
+                <View
+                  key={e.client_uuid || String(i)}
+                  style={[styles.item, { borderColor: colors.borderSoft }]}
+                  testID={`fila-item-${i}`}
+                >
+                  <Miniatura path={e.photoUri} />
+                  <View style={styles.itemCorpo}>
+                    <Text style={[styles.itemTipo, { color: colors.text }]}>{tipoInfo(e.tipo)?.label ?? e.tipo}</Text>
+                    <Text style={[styles.itemLinha, { color: colors.textMuted }]}>
+                      {e.data_hora ? formatDateTime(e.data_hora) : '-'}
+                    </Text>
+                    {posicao !== null && (
+                      <Text style={[styles.itemLinha, { color: colors.textMuted }]}>{posicao}</Text>
+                    )}
+                    {!!e._lastErr && (
+                      <Text style={[styles.itemLinha, { color: colors.dangerText }]} numberOfLines={3}>
+                        {`⚠ ${e._lastErr}`}
+                      </Text>
+                    )}
+                  </View>
+                  <View style={styles.itemAcoes}>
+                    <Pressable
+                      disabled={rodando}
+                      onPress={() => tentarUm(i)}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Tentar enviar ${tipoInfo(e.tipo)?.label ?? e.tipo}`}
+                      accessibilityState={{ disabled: rodando }}
+                      style={[styles.miniBotao, { backgroundColor: colors.accentSoft, opacity: rodando ? 0.5 : 1 }]}
+                      testID={`fila-tentar-${i}`}
+                    >
+                      <Text style={[styles.miniTexto, { color: colors.accent }]}>Tentar</Text>
+                    </Pressable>
+                    <Pressable
+                      disabled={rodando}
+                      onPress={() => descartar(i)}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Descartar ${tipoInfo(e.tipo)?.label ?? e.tipo}`}
+                      accessibilityState={{ disabled: rodando }}
+                      style={[styles.miniBotao, { backgroundColor: colors.dangerSoft, opacity: rodando ? 0.5 : 1 }]}
+                      testID={`fila-descartar-${i}`}
+                    >
+                      <Text style={[styles.miniTexto, { color: colors.dangerText }]}>Descartar</Text>
+                    </Pressable>
+                  </View>
+                </View>
+              );
+            })}
+          </ScrollView>
+
+          {n > 0 && (
+            <View style={styles.rodape}>
+              <Pressable
+                disabled={rodando}
+                onPress={descartarTodos}
+                accessibilityRole="button"
+                accessibilityLabel="Descartar todos os pontos da fila"
+                accessibilityState={{ disabled: rodando }}
+                style={[styles.botao, styles.botaoDescartar, { borderColor: colors.danger, opacity: rodando ? 0.5 : 1 }]}
+                testID="fila-descartar-todos"
+              >
+                <Text style={[styles.botaoTexto, { color: colors.danger }]}>Descartar tudo</Text>
+              </Pressable>
+              <Pressable
+                disabled={rodando}
+                onPress={tentarTodos}
+                accessibilityRole="button"
+                accessibilityLabel="Tentar reenviar todos"
+                accessibilityState={{ disabled: rodando, busy: rodando }}
+                style={[styles.botao, styles.botaoEnviar, { backgroundColor: colors.primary, opacity: rodando ? 0.7 : 1 }]}
+                testID="fila-tentar-todos"
+              >
+                {rodando ? (
+                  <ActivityIndicator color="#ffffff" />
+                ) : (
+                  <Text style={[styles.botaoTexto, { color: '#ffffff' }]}>Tentar enviar todos</Text>
+                )}
+              </Pressable>
+            </View>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.55)' },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 20, paddingBottom: 28, gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titulo: { fontSize: 18, fontWeight: '800' },
+  dica: { fontSize: 13 },
+  aviso: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12, alignItems: 'flex-start' },
+  avisoTexto: { flex: 1, fontSize: 13, lineHeight: 18 },
+  lista: { maxHeight: 360 },
+  listaConteudo: { gap: 8 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10, borderWidth: 1, borderRadius: 12 },
+  thumb: { width: 48, height: 48, borderRadius: 8 },
+  thumbVazia: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  itemCorpo: { flex: 1, gap: 2 },
+  itemTipo: { fontSize: 14, fontWeight: '700' },
+  itemLinha: { fontSize: 12 },
+  itemAcoes: { gap: 6 },
+  miniBotao: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 8, alignItems: 'center' },
+  miniTexto: { fontSize: 12, fontWeight: '700' },
+  rodape: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  botao: { height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  botaoDescartar: { flex: 1, borderWidth: 1 },
+  botaoEnviar: { flex: 2 },
+  botaoTexto: { fontSize: 14, fontWeight: '700' },
+});
+
+export default FilaModal;

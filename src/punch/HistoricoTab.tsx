@@ -1,0 +1,100 @@
+import { useCallback, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { colors, getStyles, spacing, useTheme } from '../shell/theme';
+import { DayCard } from './DayCard';
+import { groupByDayWithDividers, type ItemHistorico } from './dia';
+import { FiltrosBlock, type FiltrosBlockProps } from './FiltrosBlock';
+import type { Ponto } from './tipos';
+
+export interface HistoricoTabProps {
+  pontos: readonly Ponto[];
+  refreshing: boolean;
+  onRefresh: () => void;
+  filtros: FiltrosBlockProps;
+  baseForImg: string;
+  token: string;
+  onAdicionarAjuste: (dateKey: string, tipo: string) => void;
+  onLightbox: (uri: string, info: string) => void;
+}
+
+type Item = ItemHistorico<Ponto>;
+
+const keyExtractor = (item: Item) => item.key;
+
+/** The punch history, day by day under period dividers; a virtualised list (years of punches stay light). */
+export function HistoricoTab({
+  pontos,
+  refreshing,
+  onRefresh,
+  filtros,
+  baseForImg,
+  token,
+  onAdicionarAjuste,
+  onLightbox,
+}: HistoricoTabProps) {
+  const { resolved } = useTheme();
+  const g = getStyles();
+  const itens = useMemo(() => groupByDayWithDividers(pontos as Ponto[]), [pontos]);
+
+  const renderItem = useCallback<ListRenderItem<Item>>(
+    ({ item }) => {
+      if (item._type === 'divider') {
+        const g = getStyles();
+        return (
+          <View style={g.historyDivider} accessibilityRole="header" testID="history-divider">
+            <Text style={g.historyDividerText}>{item.label}</Text>
+            <View style={g.historyDividerLine} />
+          </View>
+        );
+      }
+      return (
+        <DayCard
+          day={item}
+          baseForImg={baseForImg}
+          token={token}
+          onAdicionarAjuste={onAdicionarAjuste}
+          onLightbox={onLightbox}
+        />
+      );
+    },
+    [baseForImg, token, onAdicionarAjuste, onLightbox],
+  );
+
+  return (
+    <FlatList
+      data={itens}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      // The style table changes with the look; the rows must be drawn again then.
+      extraData={resolved}
+      style={s.lista}
+      contentContainerStyle={s.conteudo}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.accent} />}
+      ListHeaderComponent={
+        <View>
+          <Text style={[g.sheetTitle, s.titulo]}>Histórico de pontos</Text>
+          <FiltrosBlock {...filtros} />
+        </View>
+      }
+      ListEmptyComponent={
+        <View style={g.emptyState}>
+          <Text style={g.emptyStateTitle}>Nenhum registro no período</Text>
+          <Text style={g.emptyStateText}>
+            Tente expandir o filtro acima para ver pontos antigos, ou registrar novos pontos.
+          </Text>
+        </View>
+      }
+      testID="historico-lista"
+    />
+  );
+}
+
+const s = StyleSheet.create({
+  lista: { flex: 1 },
+  conteudo: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  titulo: { marginBottom: spacing.sm },
+});

@@ -1,0 +1,134 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { initialsOf } from '../shell/format';
+import { colors, getStyles, useTheme } from '../shell/theme';
+import { textoBadge } from './BottomNav';
+import { urlComToken } from './urlFoto';
+
+/** "Bom dia" before 12, "Boa tarde" before 18, else "Boa noite" (device's local hour). */
+export function saudacao(agora: Date = new Date()): string {
+  const h = agora.getHours();
+  if (h < 12) return 'Bom dia';
+  if (h < 18) return 'Boa tarde';
+  return 'Boa noite';
+}
+
+export function primeiroNome(nome: string | null | undefined): string {
+  return String(nome ?? '').trim().split(/\s+/)[0] ?? '';
+}
+
+export interface HomeHeaderProps {
+  nome: string | null | undefined;
+  avatarUrl: string | null | undefined;
+  baseForImg: string;
+  token: string;
+  serverStatus: string;
+  empresaNome: string | null;
+  queueSize: number;
+  notifNaoLidas: number;
+  suporteDisponivel: boolean;
+  suporteNaoLidas: number;
+  onAssistente: () => void;
+  onSuporte: () => void;
+  onNotificacoes: () => void;
+  onPerfil: () => void;
+}
+
+function Badge({ n, testID }: { n: number; testID: string }) {
+  const g = getStyles();
+  if (n <= 0) return null;
+  return (
+    <View style={g.bellBadge} testID={testID} importantForAccessibility="no-hide-descendants">
+      <Text style={g.bellBadgeText}>{textoBadge(n)}</Text>
+    </View>
+  );
+}
+
+export function HomeHeader(props: HomeHeaderProps) {
+  useTheme();
+  const g = getStyles();
+  const online = props.serverStatus === 'online';
+  const foto = urlComToken(props.baseForImg, props.avatarUrl, props.token);
+
+  return (
+    <View style={g.header}>
+      <View style={s.esquerda}>
+        <Text style={g.greeting}>{`${saudacao()},`}</Text>
+        <Text style={[g.userName, s.nome]} numberOfLines={1}>
+          {primeiroNome(props.nome)}
+        </Text>
+        <View style={g.statusRow}>
+          <View style={[g.statusDot, online ? g.statusDotOnline : g.statusDotOffline]} testID="status-dot" />
+          <Text style={g.statusText} numberOfLines={1}>
+            {online ? 'online' : 'offline'}
+            {props.empresaNome ? ` · ${props.empresaNome}` : ''}
+          </Text>
+          {props.queueSize > 0 ? (
+            <View style={[g.queueBadge, s.fila]} accessibilityLabel={`${props.queueSize} na fila offline`} testID="queue-badge">
+              <Ionicons name="cloud-upload-outline" size={12} color={colors.warningText} />
+              <Text style={g.queueBadgeText}>{props.queueSize}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+
+      <View style={s.direita}>
+        <Pressable
+          onPress={props.onAssistente}
+          style={g.bellButton}
+          accessibilityRole="button"
+          accessibilityLabel="Assistente IA Nara"
+          hitSlop={4}
+        >
+          <Ionicons name="sparkles-outline" size={20} color={colors.accent} />
+        </Pressable>
+        {props.suporteDisponivel ? (
+          <Pressable
+            onPress={props.onSuporte}
+            style={g.bellButton}
+            accessibilityRole="button"
+            accessibilityLabel="Chat de suporte"
+            accessibilityValue={props.suporteNaoLidas > 0 ? { text: `${props.suporteNaoLidas} não lidas` } : undefined}
+            hitSlop={4}
+          >
+            <Ionicons name="headset-outline" size={20} color={colors.text} />
+            <Badge n={props.suporteNaoLidas} testID="suporte-badge" />
+          </Pressable>
+        ) : null}
+        <Pressable
+          onPress={props.onNotificacoes}
+          style={g.bellButton}
+          accessibilityRole="button"
+          accessibilityLabel="Notificações"
+          accessibilityValue={props.notifNaoLidas > 0 ? { text: `${props.notifNaoLidas} não lidas` } : undefined}
+          hitSlop={4}
+        >
+          <Ionicons name="notifications-outline" size={20} color={colors.text} />
+          <Badge n={props.notifNaoLidas} testID="notif-badge" />
+        </Pressable>
+        <Pressable
+          onPress={props.onPerfil}
+          style={g.avatar}
+          accessibilityRole="button"
+          accessibilityLabel="Perfil"
+          accessibilityHint="Toque pra abrir seu perfil"
+          hitSlop={4}
+        >
+          {foto ? (
+            <Image source={{ uri: foto }} style={g.avatarImage} accessibilityIgnoresInvertColors testID="avatar-foto" />
+          ) : (
+            <Text style={g.avatarText}>{initialsOf(props.nome)}</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  esquerda: { flex: 1, minWidth: 0 },
+  nome: { fontSize: 22 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  direita: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});

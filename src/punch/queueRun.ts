@@ -1,0 +1,230 @@
+// The one engine that sends queued punches: the queue sheet's "Tentar"/"Tentar enviar todos" and the
+// home screen's automatic flush all go through `runQueue`. Only one run sends at a time, so one entry
+// is never sent twice at once. A run never writes back a list it read earlier: it removes each sent
+// entry by client_uuid and patches each failure into whatever the store holds at that moment, so
+// entries appended meanwhile survive and entries discarded meanwhile are not revived. Once the session
+// ended (the store's epoch moved), a run stores nothing at all.
+import { api } from '../backend/api';
+import { deletePhoto } from '../shell/photos';
+import { getQueue, patchQueue, removeFromQueue, sessionEpoch } from '../storage/localStore';
+import type { PontoPendente } from '../storage/types';
+
+/** Pause after every attempted entry, so a long queue does not flood the backend. */
+export const PAUSA_ENTRE_ENVIOS_MS = 400;
+
+/** The HTTP status an error carries, or null for time-outs, connection failures and other errors. */
+export function statusDe(e: unknown): number | null {
+  const s = (e as { status?: unknown } | null | undefined)?.status;
+  return typeof s === 'number' && Number.isFinite(s) ? s : null;
+}
+
+/** The error's own message when it has one, else the error written as text. */
+export function mensagemDe(e: unknown): string {
+  const m = (e as { message?: unknown } | null | undefined)?.message;
+  if (typeof m === 'string' && m !== '') return m;
+  return String(e);
+}
+
+/** The reason kept in an entry whose send failed: the first 160 characters of the message. */
+export function motivoDaFalha(e: unknown): string {
+  const m = (e as { message?: unknown } | null | undefined)?.message;
+  if (typeof m === 'string' && m !== '') return m.slice(0, 160);
+  return 'Falha de rede';
+}
+
+/** "s" unless the count is exactly 1. */
+export function plural(n: number): string {
+  return n === 1 ? '' : 's';
+}
+
+type OwnerId = number | string | null | undefined;
+
+/** Whether an entry may be sent with the session of `ownerId` (entries without an owner may). */
+export function pertenceA(entry: PontoPendente, ownerId: OwnerId): boolean {
+  const dono = (entry as { usuario_id?: unknown }).usuario_id;
+  if (ownerId === undefined || ownerId === null || ownerId === '') return true;
+  if (dono === undefined || dono === null || dono === '') return true;
+  return String(dono) === String(ownerId);
+}
+
+export interface QueueRunOptions {
+  token: string;
+  /** Send only these entries (by client_uuid); every entry when absent. */
+  only?: readonly string[];
+  /** The logged-in user: entries queued by another user are left alone. */
+  ownerId?: OwnerId;
+  /** What a trigger does while another run is going: wait for it, or give up at once. */
+  whenBusy: 'wait' | 'skip';
+}
+
+export interface QueueRunResult {
+  /** The run did not happen because another one was going (whenBusy "skip"). */
+  skipped: boolean;
+  /** The session ended during the run; nothing was stored and `remaining` is null. */
+  stale: boolean;
+  sent: number;
+  failed: number;
+  saw401: boolean;
+  saw429: boolean;
+  sentUuids: string[];
+  /** The failure of each entry that failed, by client_uuid. */
+  errors: Record<string, unknown>;
+  /** The stored queue after the run. */
+  remaining: PontoPendente[] | null;
+}
+
+function emptyResult(): QueueRunResult {
+  return {
+    skipped: false,
+    stale: false,
+    sent: 0,
+    failed: 0,
+    saw401: false,
+    saw429: false,
+    sentUuids: [],
+    errors: {},
+    remaining: null,
+  };
+}
+
+// Single flight: `pending` counts the running run and those waiting behind it; `tail` is the end of
+// the chain that the next run waits for.
+let pending = 0;
+let tail: Promise<void> = Promise.resolve();
+let inFlight: { uuid: string; done: Promise<void> } | null = null;
+const listeners = new Set<(running: boolean) => void>();
+
+function notify() {
+  const running = pending > 0;
+  listeners.forEach((l) => {
+    try {
+      l(running);
+    } catch {
+      // a listener's failure must not stop a run
+    }
+  });
+}
+
+/** True while a run is sending or waiting to send. */
+export function isQueueRunning(): boolean {
+  return pending > 0;
+}
+
+/** Tells `listener` whenever runs start or all of them end; gives the unsubscribe function. */
+export function subscribeQueueRunning(listener: (running: boolean) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Resolves once the entry is not being sent (at once when it is not in flight). */
+export function esperarEnvioDe(clientUuid: string): Promise<void> {
+  return inFlight && inFlight.uuid === clientUuid ? inFlight.done : Promise.resolve();
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function runQueue(opts: QueueRunOptions): Promise<QueueRunResult> {
+  if (opts.whenBusy === 'skip' && pending > 0) return { ...emptyResult(), skipped: true };
+  pending += 1;
+  if (pending === 1) notify();
+  const before = tail;
+  let release: () => void = () => {};
+  tail = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  try {
+    await before;
+    return await walk(opts);
+  } finally {
+    inFlight = null;
+    pending -= 1;
+    release();
+    if (pending === 0) notify();
+  }
+}
+
+async function walk(opts: QueueRunOptions): Promise<QueueRunResult> {
+  const result = emptyResult();
+  const epoch = sessionEpoch();
+  const ended = () => sessionEpoch() !== epoch;
+  const stale = () => {
+    result.stale = true;
+    result.remaining = null;
+    return result;
+  };
+
+  const only = opts.only ? new Set(opts.only) : null;
+  const inicial = await getQueue();
+  const alvos = inicial
+    .filter((e) => (only ? only.has(e.client_uuid) : true))
+    .filter((e) => pertenceA(e, opts.ownerId))
+    .map((e) => e.client_uuid);
+
+  for (const uuid of alvos) {
+    if (ended()) return stale();
+    // After a 429 the rest stays untouched: no attempt, no _lastErr.
+    if (result.saw429) break;
+    // The entry as stored now: it may have been discarded, or sent by an earlier run.
+    const atual = (await getQueue()).find((e) => e.client_uuid === uuid);
+    if (ended()) return stale();
+    if (!atual) continue;
+
+    let finish: () => void = () => {};
+    inFlight = {
+      uuid,
+      done: new Promise<void>((resolve) => {
+        finish = resolve;
+      }),
+    };
+    let erro: unknown = null;
+    let enviado = false;
+    try {
+      await api.criarPonto(opts.token, atual);
+      enviado = true;
+    } catch (e) {
+      erro = e;
+    }
+
+    try {
+      if (ended()) return stale();
+      if (enviado) {
+        try {
+          await removeFromQueue([uuid]);
+          // The photo goes only once the entry is out of the store, so no stored entry points to a
+          // deleted file.
+          await deletePhoto(atual.photoUri ?? null);
+          result.sent += 1;
+          result.sentUuids.push(uuid);
+        } catch (e) {
+          // The server has the punch but the store still lists it: a later resend is answered
+          // "ja_registrado", so the entry simply stays.
+          enviado = false;
+          erro = e;
+        }
+      }
+      if (!enviado) {
+        result.failed += 1;
+        result.errors[uuid] = erro;
+        const st = statusDe(erro);
+        if (st === 401) result.saw401 = true;
+        if (st === 429) result.saw429 = true;
+        try {
+          await patchQueue({ [uuid]: { _lastErr: motivoDaFalha(erro) } });
+        } catch {
+          // the reason is only informative; the entry itself is still stored
+        }
+      }
+    } finally {
+      inFlight = null;
+      finish();
+    }
+    await sleep(PAUSA_ENTRE_ENVIOS_MS);
+  }
+
+  if (ended()) return stale();
+  result.remaining = await getQueue();
+  if (ended()) return stale();
+  return result;
+}

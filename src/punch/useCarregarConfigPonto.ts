@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+
+import { api } from '../backend/api';
+import { logarErro } from '../storage/localStore';
+import { aplicarConfigPontoPausaPaga } from './pausaPaga';
+
+/** Waits after the first and the second failed attempt; the third failure is logged. */
+export const CONFIG_PONTO_ESPERAS_MS = [1500, 3000] as const;
+
+function mensagemDe(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
+    return (e as { message: string }).message;
+  }
+  return String(e);
+}
+
+function statusDe(e: unknown): number {
+  const s = e && typeof e === 'object' ? (e as { status?: unknown }).status : undefined;
+  return typeof s === 'number' ? s : 0;
+}
+
+/**
+ * Loads the company's paid-break setting when the screen opens and whenever the token changes,
+ * with up to three attempts. Gives `intervaloPausa`. Nothing is applied once the screen closed or
+ * the token changed meanwhile.
+ */
+export function useCarregarConfigPonto(token: string): boolean {
+  const [intervaloPausa, setIntervaloPausa] = useState(false);
+
+  useEffect(() => {
+    let vivo = true;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const esperar = (ms: number) =>
+      new Promise<void>((resolve) => {
+        timer = setTimeout(() => {
+          timer = null;
+          resolve();
+        }, ms);
+      });
+
+    (async () => {
+      for (let tentativa = 0; tentativa < 3; tentativa++) {
+        try {
+          const r = (await api.configPonto(token)) as {
+            intervalo_remunerado?: unknown;
+            intervalo_remunerado_desde?: unknown;
+          } | null;
+          if (!vivo) return;
+          aplicarConfigPontoPausaPaga(r);
+          setIntervaloPausa(!!r?.intervalo_remunerado);
+          return;
+        } catch (e) {
+          if (!vivo) return;
+          if (tentativa < 2) {
+            await esperar(CONFIG_PONTO_ESPERAS_MS[tentativa]);
+            if (!vivo) return;
+            continue;
+          }
+          try {
+            await logarErro({
+              method: 'GET',
+              path: '/me/config-ponto',
+              status: statusDe(e),
+              message: `Config de pausa remunerada nao carregou: ${mensagemDe(e)}`,
+            });
+          } catch {
+            // The error log is best effort.
+          }
+        }
+      }
+    })();
+
+    return () => {
+      vivo = false;
+      if (timer) clearTimeout(timer);
+    };
+  }, [token]);
+
+  return intervaloPausa;
+}

@@ -1,0 +1,73 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Text } from 'react-native';
+
+import { subscribeSuccess, type SuccessPayload } from './feedback';
+import { getStyles, useTheme } from './theme';
+
+const useNativeDriver = Platform.OS !== 'web';
+export const SUCCESS_VISIBLE_MS = 1400;
+export const SUCCESS_FADE_OUT_MS = 280;
+const SUCCESS_FADE_IN_MS = 180;
+
+/**
+ * The brief success overlay with a large check mark. It lets touches through and
+ * is hidden from screen readers (the flow that shows it also reports in words).
+ * Mount it after the routed content so it draws above the screens.
+ */
+export function SuccessOverlayHost() {
+  useTheme();
+  const [payload, setPayload] = useState<SuccessPayload | null>(null);
+  const [scale] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(0));
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const generation = useRef(0);
+
+  useEffect(() => {
+    const unsubscribe = subscribeSuccess((next) => {
+      const gen = ++generation.current;
+      if (timer.current) clearTimeout(timer.current);
+      scale.stopAnimation();
+      opacity.stopAnimation();
+      scale.setValue(0);
+      opacity.setValue(0);
+      setPayload(next);
+      Animated.parallel([
+        Animated.spring(scale, { toValue: 1, tension: 60, friction: 7, useNativeDriver }),
+        Animated.timing(opacity, { toValue: 1, duration: SUCCESS_FADE_IN_MS, useNativeDriver }),
+      ]).start();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        Animated.timing(opacity, { toValue: 0, duration: SUCCESS_FADE_OUT_MS, useNativeDriver }).start(() => {
+          if (generation.current === gen) setPayload(null);
+        });
+      }, SUCCESS_VISIBLE_MS);
+    });
+    return () => {
+      unsubscribe();
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [scale, opacity]);
+
+  if (!payload) return null;
+  const styles = getStyles();
+
+  return (
+    <Animated.View
+      testID="success-overlay"
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+      style={[styles.successDim, { opacity }]}
+    >
+      <Animated.View style={[styles.successBubble, { transform: [{ scale }] }]}>
+        <Ionicons name="checkmark" size={72} color="#ffffff" />
+      </Animated.View>
+      <Text style={styles.successTitle}>{payload.title || 'Ponto registrado!'}</Text>
+      {payload.subtitle ? <Text style={styles.successSubtitle}>{payload.subtitle}</Text> : null}
+    </Animated.View>
+  );
+}
+
+export default SuccessOverlayHost;

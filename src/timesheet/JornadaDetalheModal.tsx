@@ -1,0 +1,28 @@
+import { Text } from 'react-native';
+
+import type { Ponto } from '../punch/tipos';
+import { BottomSheetModal } from '../shell/BottomSheetModal';
+import { getStyles, useTheme } from '../shell/theme';
+
+export interface JornadaDetalheModalProps {
+  visible: boolean;
+  onClose: () => void;
+  pontos: readonly Ponto[];
+  baseForImg: string;
+  token: string;
+  onLightbox: (uri: string, info: string) => void;
+}
+
+/** Today's punches in detail ("Jornada de hoje"). */
+export function JornadaDetalheModal({ visible, onClose }: JornadaDetalheModalProps) {
+  useTheme();
+  const g = getStyles();
+  return (
+    <BottomSheetModal visible={visible} onClose={onClose} testID="jornada-detalhe-modal">
+      <Text style={g.sheetTitle} accessibilityRole="header">
+        Jornada de hoje
+      </Text>
+      <Text style={g.sheetHint}>Em breve: as marcações de ponto do dia em detalhe.</Text>
+    </BottomSheetModal>
+  );
+}
