@@ -119,6 +119,7 @@ export function CadastroColabModal({ visible, onClose, onSucesso }: CadastroCola
           posicoes.current[nome] = e.nativeEvent.layout.y;
         }}
         style={s.field}
+        testID={`cadastro-campo-${nome}`}
       >
         <Text style={s.label}>
           {rotulo}
@@ -132,7 +133,7 @@ export function CadastroColabModal({ visible, onClose, onSucesso }: CadastroCola
             placeholderTextColor={colors.textSubtle}
             onFocus={() => rolarPara(nome)}
             onBlur={() => tocar(nome)}
-            style={[s.input, (opts.ok || opts.botao) && s.inputWithIcon, erro ? s.inputError : null]}
+            style={[s.input, opts.ok || opts.botao ? s.inputWithIcon : null, erro ? s.inputError : null]}
           />
           {opts.botao ??
             (opts.ok ? (
@@ -180,7 +181,9 @@ export function CadastroColabModal({ visible, onClose, onSucesso }: CadastroCola
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={s.backdrop}>
-        <View style={[s.card, { maxHeight: height * 0.92, marginBottom: keyboard }]}>
+        <View
+          style={[s.card, { maxHeight: Math.min(height * 0.92, height - keyboard - 24), marginBottom: keyboard }]}
+        >
           <View style={s.header}>
             <Text style={s.title} accessibilityRole="header">
               Criar conta

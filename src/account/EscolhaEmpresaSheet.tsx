@@ -2,9 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Modal,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -90,16 +90,14 @@ export function EscolhaEmpresaSheet<T extends EmpresaEscolhivel>({
             </View>
           )}
 
-          <FlatList
-            style={s.list}
-            data={lista}
-            keyExtractor={(e) => String(e.id)}
-            keyboardShouldPersistTaps="handled"
-            ListEmptyComponent={
-              filtro.trim() !== '' ? <Text style={s.empty}>{textoNenhumaEmpresa(filtro)}</Text> : null
-            }
-            renderItem={({ item }) => (
+          {/* A user's companies are few: a plain scrolling list is enough. */}
+          <ScrollView style={s.list} keyboardShouldPersistTaps="handled">
+            {lista.length === 0 && filtro.trim() !== '' ? (
+              <Text style={s.empty}>{textoNenhumaEmpresa(filtro)}</Text>
+            ) : null}
+            {lista.map((item) => (
               <Pressable
+                key={String(item.id)}
                 onPress={() => onEscolher(item)}
                 disabled={busy}
                 accessibilityRole="button"
@@ -120,8 +118,8 @@ export function EscolhaEmpresaSheet<T extends EmpresaEscolhivel>({
                 </View>
                 <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
               </Pressable>
-            )}
-          />
+            ))}
+          </ScrollView>
 
           {busy && <ActivityIndicator color={colors.accent} style={s.busy} />}
 

@@ -93,7 +93,7 @@ export function ResetSenhaModal({ visible, onClose, emailInicial }: ResetSenhaMo
   };
 
   return (
-    <BottomSheetModal visible={visible} onClose={onClose}>
+    <BottomSheetModal visible={visible} onClose={onClose} testID="reset-senha">
       <View style={s.header}>
         <View style={s.iconBox}>
           <Ionicons name="key-outline" size={22} color={colors.accent} />
@@ -156,6 +156,9 @@ export function ResetSenhaModal({ visible, onClose, emailInicial }: ResetSenhaMo
             value={novaSenha}
             onChangeText={setNovaSenha}
             placeholder="mínimo 6 caracteres"
+            accessibilityLabel="Nova senha"
+            autoComplete="new-password"
+            testID="reset-nova-senha"
             returnKeyType="go"
             onSubmitEditing={confirmar}
           />

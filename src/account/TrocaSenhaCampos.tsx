@@ -20,14 +20,30 @@ export function TrocaSenhaCampos(p: TrocaSenhaCamposProps) {
   return (
     <>
       <Text style={s.label}>Senha atual</Text>
-      <PasswordInput value={p.atual} onChangeText={p.onAtual} placeholder="senha atual" returnKeyType="next" />
+      <PasswordInput
+        value={p.atual}
+        onChangeText={p.onAtual}
+        placeholder="senha atual"
+        accessibilityLabel="Senha atual"
+        autoComplete="current-password"
+        returnKeyType="next"
+      />
       <Text style={s.label}>Nova senha</Text>
-      <PasswordInput value={p.nova} onChangeText={p.onNova} placeholder="mínimo 6 caracteres" returnKeyType="next" />
+      <PasswordInput
+        value={p.nova}
+        onChangeText={p.onNova}
+        placeholder="mínimo 6 caracteres"
+        accessibilityLabel="Nova senha"
+        autoComplete="new-password"
+        returnKeyType="next"
+      />
       <Text style={s.label}>Confirmar nova senha</Text>
       <PasswordInput
         value={p.confirma}
         onChangeText={p.onConfirma}
         placeholder="repita a nova senha"
+        accessibilityLabel="Confirmar nova senha"
+        autoComplete="new-password"
         returnKeyType="go"
         onSubmitEditing={p.onSubmit}
       />

@@ -27,7 +27,13 @@ export function TrocarSenhaInicialModal({ visible, token, onTrocada, onLogout }:
   const f = useTrocaSenha(visible, token, 'Senha atualizada · seja bem-vindo(a)!', onTrocada);
 
   return (
-    <BottomSheetModal visible={visible} onClose={ignorar} dismissable={false} dragToClose={false}>
+    <BottomSheetModal
+      visible={visible}
+      onClose={ignorar}
+      dismissable={false}
+      dragToClose={false}
+      testID="trocar-senha-inicial"
+    >
       <View style={s.header}>
         <View style={[s.iconBox, s.iconBoxWarning]}>
           <Ionicons name="shield-checkmark-outline" size={22} color={colors.warning} />

@@ -22,7 +22,7 @@ export function TrocarSenhaModal({ visible, token, onClose }: TrocarSenhaModalPr
   const f = useTrocaSenha(visible, token, 'Senha atualizada com sucesso', onClose);
 
   return (
-    <BottomSheetModal visible={visible} onClose={onClose}>
+    <BottomSheetModal visible={visible} onClose={onClose} testID="trocar-senha">
       <View style={s.header}>
         <View style={s.iconBox}>
           <Ionicons name="lock-closed-outline" size={22} color={colors.accent} />

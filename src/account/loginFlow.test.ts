@@ -1,4 +1,5 @@
 import { api } from '../backend/api';
+import { ApiError } from '../backend/ApiError';
 import type { Session } from '../backend/types';
 import { showAlert } from '../platform/alert';
 import {
@@ -18,9 +19,8 @@ const alertMock = showAlert as jest.Mock;
 
 type Botao = { text: string; style?: string; onPress?: () => void };
 
-/** An error shaped as the request core raises it. */
-function apiErro(message: string, extra: { detailObj?: unknown; responseJson?: unknown; status?: number } = {}) {
-  return Object.assign(new Error(message), { status: 400, detailObj: null, responseJson: null, ...extra });
+function apiErro(message: string, extra: { detailObj?: object; responseJson?: unknown; status?: number } = {}) {
+  return new ApiError(message, { status: 400, ...extra });
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -100,8 +100,8 @@ export const api = Object.freeze({
   health: () => get('/health'),
   login: (email: string, senha: string) => send<Session>(POST, '/auth/login', null, { email, senha }),
   escolherEmpresa: (token: Token, empresa_id: Id) => send<EscolherEmpresaResposta>(POST, '/auth/empresa', token, { empresa_id }),
-  cadastrarColaborador: (body: Record<string, unknown>) => send(POST, '/auth/cadastrar-colaborador', null, body),
-  signup: (body: Record<string, unknown>) => send(POST, '/auth/cadastrar-colaborador', null, body),
+  cadastrarColaborador: (body: object) => send(POST, '/auth/cadastrar-colaborador', null, body),
+  signup: (body: object) => send(POST, '/auth/cadastrar-colaborador', null, body),
   reenviarVerificacao: (email: string) => send(POST, '/auth/reenviar-verificacao', null, { email }),
   resetSolicitar: (email: string) => send(POST, '/auth/reset/request', null, { email }),
   // `token` here is the reset code, sent in the body, never as a bearer token.
@@ -116,7 +116,7 @@ export const api = Object.freeze({
 
   // ---- punches, journey and timesheet ----
   criarPonto,
-  criarAjuste: (token: Token, body: Record<string, unknown>) => send(POST, '/pontos/ajuste', token, body),
+  criarAjuste: (token: Token, body: object) => send(POST, '/pontos/ajuste', token, body),
   listarPontos: (token: Token, periodo: PeriodoPontos = {}) => {
     const q = formQuery([
       ['data_inicio', periodo?.data_inicio],
@@ -144,7 +144,7 @@ export const api = Object.freeze({
 
   // ---- absences and attachments ----
   uploadAnexo,
-  criarAusencia: (token: Token, body: Record<string, unknown>) => send(POST, '/ausencias', token, body),
+  criarAusencia: (token: Token, body: object) => send(POST, '/ausencias', token, body),
   listarAusencias: (token: Token) => get('/ausencias', token),
   adminListarAusencias: (token: Token, status?: string | null) =>
     get(vazio(status) ? '/admin/ausencias' : `/admin/ausencias?status=${seg(status)}`, token),
@@ -176,7 +176,7 @@ export const api = Object.freeze({
     send(PATCH, `/admin/pontos/${seg(id)}/status`, token, { status, motivo_admin: textoOuNulo(motivo) }),
   adminListarUsuarios: (token: Token) => get('/admin/usuarios', token),
   adminEquipeStatusHoje: (token: Token) => get('/admin/equipe/status-hoje', token),
-  criarComunicado: (token: Token, body: Record<string, unknown>) => send(POST, '/admin/notificacoes', token, body),
+  criarComunicado: (token: Token, body: object) => send(POST, '/admin/notificacoes', token, body),
   listarComunicados: (token: Token) => get('/admin/notificacoes', token),
   excluirComunicado: (token: Token, id: Id) => send(DELETE, `/admin/notificacoes/${seg(id)}`, token),
   adminSyncDominio: (token: Token, opcoes: SyncDominioOpcoes = {}) => {
@@ -241,8 +241,8 @@ export const api = Object.freeze({
   consultoriaGetFuncionamento: (token: Token) => get('/admin/consultoria/funcionamento', token),
   consultoriaPutFuncionamento: (token: Token, dias: DiaFuncionamento[]) => send(PUT, '/admin/consultoria/funcionamento', token, { dias }),
   consultoriaListarCargos: (token: Token) => get('/admin/consultoria/cargos', token),
-  consultoriaCriarCargo: (token: Token, body: Record<string, unknown>) => send(POST, '/admin/consultoria/cargos', token, body),
-  consultoriaAtualizarCargo: (token: Token, id: Id, body: Record<string, unknown>) =>
+  consultoriaCriarCargo: (token: Token, body: object) => send(POST, '/admin/consultoria/cargos', token, body),
+  consultoriaAtualizarCargo: (token: Token, id: Id, body: object) =>
     send(PATCH, `/admin/consultoria/cargos/${seg(id)}`, token, body),
   consultoriaExcluirCargo: (token: Token, id: Id) => send(DELETE, `/admin/consultoria/cargos/${seg(id)}`, token),
   consultoriaListarFuncionarios: (token: Token) => get('/admin/consultoria/funcionarios', token),
@@ -254,7 +254,7 @@ export const api = Object.freeze({
     get(`/admin/consultoria/analise/movimento-horario?dias=${seg(dias ?? 90)}`, token),
   consultoriaCurvaAbcHorarios: (token: Token, dias: number | null = 90) =>
     get(`/admin/consultoria/analise/curva-abc-horarios?dias=${seg(dias ?? 90)}`, token),
-  consultoriaSugerirEscala: (token: Token, body: Record<string, unknown>) => send(POST, '/admin/consultoria/escala/sugerir', token, body),
+  consultoriaSugerirEscala: (token: Token, body: object) => send(POST, '/admin/consultoria/escala/sugerir', token, body),
   consultoriaListarSugestoes: (token: Token, opcoes: { limit?: number | null; status?: string | null } = {}) => {
     const o = opcoes ?? {};
     const q = formQuery([

@@ -69,11 +69,28 @@ function numero(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
-/** Both coordinates, in the shortest decimal text that reads back to the same number, or none. */
+/**
+ * The shortest decimal text that reads back to the same number. String() already gives it, except
+ * that it switches to exponent form below 1e-6 ("1e-7"), which is rewritten with plain digits.
+ */
+export function decimalText(n: number): string {
+  const s = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (!m) return s;
+  const [, sinal, inteiro, fracao = '', expoente] = m;
+  const exp = Number(expoente);
+  const digitos = inteiro + fracao;
+  if (exp < 0) return `${sinal}0.${'0'.repeat(-exp - 1)}${digitos}`;
+  const ponto = 1 + exp;
+  if (digitos.length <= ponto) return `${sinal}${digitos}${'0'.repeat(ponto - digitos.length)}`;
+  return `${sinal}${digitos.slice(0, ponto)}.${digitos.slice(ponto)}`;
+}
+
+/** Both coordinates, or none when the position is missing. */
 function appendPosicao(form: FormData, latitude: unknown, longitude: unknown): void {
   if (!numero(latitude) || !numero(longitude)) return;
-  form.append('latitude', String(latitude));
-  form.append('longitude', String(longitude));
+  form.append('latitude', decimalText(latitude));
+  form.append('longitude', decimalText(longitude));
 }
 
 async function appendArquivo(form: FormData, campo: string, uri: string, name: string, type: string): Promise<void> {

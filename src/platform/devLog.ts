@@ -10,6 +10,5 @@ function enabled(): boolean {
 
 export function devLog(...parts: unknown[]): void {
   if (!enabled()) return;
-  // eslint-disable-next-line no-console
   console.log(...parts);
 }

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, useTheme } from '../shell/theme';
@@ -82,7 +82,7 @@ function infoDe(tipo: string): TipoPontoInfo {
 }
 
 function usePulso(ativo: boolean): Animated.Value {
-  const escala = useRef(new Animated.Value(1)).current;
+  const [escala] = useState(() => new Animated.Value(1));
   useEffect(() => {
     if (!ativo) {
       escala.setValue(1);

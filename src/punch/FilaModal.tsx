@@ -58,17 +58,18 @@ async function apagarFoto(path: string | null | undefined) {
 }
 
 function Miniatura({ path }: { path?: string | null }) {
-  const [uri, setUri] = useState<string | null>(null);
+  // The address shown belongs to one path; a row that gets another path shows the placeholder until
+  // the new address is known.
+  const [mostrada, setMostrada] = useState<{ path: string; uri: string } | null>(null);
   useEffect(() => {
     let vivo = true;
-    setUri(null);
     if (path) {
       displayUri(path).then(
         (u) => {
-          if (vivo) setUri(u || null);
+          if (vivo && u) setMostrada({ path, uri: u });
         },
         () => {
-          if (vivo) setUri(null);
+          // no picture: the placeholder stays
         },
       );
     }
@@ -76,6 +77,7 @@ function Miniatura({ path }: { path?: string | null }) {
       vivo = false;
     };
   }, [path]);
+  const uri = path && mostrada?.path === path ? mostrada.uri : null;
   if (!uri) {
     return (
       <View style={[styles.thumb, styles.thumbVazia, { backgroundColor: colors.bg, borderColor: colors.borderSoft }]}>
@@ -94,7 +96,16 @@ export function FilaModal({ visible, onClose, token, onChange, checkHealth, usua
   const [tokenRecusado, setTokenRecusado] = useState(false);
   const vivo = useRef(true);
   const atual = useRef({ token, onChange, checkHealth, usuarioId, onClose });
-  atual.current = { token, onChange, checkHealth, usuarioId, onClose };
+  useEffect(() => {
+    atual.current = { token, onChange, checkHealth, usuarioId, onClose };
+  });
+
+  // Every opening starts without the token notice.
+  const [visivelAntes, setVisivelAntes] = useState(visible);
+  if (visible !== visivelAntes) {
+    setVisivelAntes(visible);
+    if (visible) setTokenRecusado(false);
+  }
 
   useEffect(() => {
     vivo.current = true;
@@ -110,7 +121,6 @@ export function FilaModal({ visible, onClose, token, onChange, checkHealth, usua
 
   useEffect(() => {
     if (!visible) return;
-    setTokenRecusado(false);
     let valido = true;
     getQueue().then(
       (fila) => {

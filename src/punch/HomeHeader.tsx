@@ -39,7 +39,7 @@ function Badge({ n, testID }: { n: number; testID: string }) {
   const g = getStyles();
   if (n <= 0) return null;
   return (
-    <View style={g.bellBadge} testID={testID} importantForAccessibility="no-hide-descendants">
+    <View style={g.bellBadge} testID={testID}>
       <Text style={g.bellBadgeText}>{textoBadge(n)}</Text>
     </View>
   );

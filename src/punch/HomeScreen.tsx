@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AusenciasTab } from '../absences/AusenciasTab';
@@ -71,6 +71,12 @@ interface LightboxState {
 const AJUSTE_FECHADO: AjusteState = { visible: false, tipo: null, dateKey: null };
 const LIGHTBOX_FECHADO: LightboxState = { visible: false, uri: null, info: null };
 const DIAS_RECENTES = 3;
+
+/** Local noon of a YYYY-MM-DD key (a moment safely inside that day). */
+function meioDiaDe(key: string): Date {
+  const [a, m, d] = key.split('-').map(Number);
+  return new Date(a, m - 1, d, 12);
+}
 
 function mensagemDe(e: unknown): string {
   const m = (e as { message?: unknown } | null)?.message;
@@ -218,7 +224,9 @@ export function HomeScreen({
     },
     [token, usuario?.id, locPerm, checkHealth, onQueueChange, carregarPontos],
   );
-  baterRef.current = bater;
+  useLayoutEffect(() => {
+    baterRef.current = bater;
+  }, [bater]);
 
   const abrirAjuste = useCallback((dateKey?: string | null, tipo?: string | null) => {
     setAjuste({ visible: true, tipo: tipo ?? null, dateKey: dateKey ?? null });
@@ -291,14 +299,11 @@ export function HomeScreen({
   }, [session, onUpdateSession]);
 
   const hojeKey = localDateKey(new Date());
-  const pontosHoje = useMemo(
-    () => buildPontosHoje(pontos, queueCopy, new Date()),
-    // hojeKey: today's punches change at midnight even when the list does not.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [pontos, queueCopy, hojeKey],
-  );
+  // Keyed by the day as well: today's punches change at midnight even when the list does not.
+  const pontosHoje = useMemo(() => buildPontosHoje(pontos, queueCopy, meioDiaDe(hojeKey)), [pontos, queueCopy, hojeKey]);
   const diasRecentes = useMemo(
     () => groupByDay(pontos).slice(0, DIAS_RECENTES),
+    // The day labels ("Hoje", "Em andamento") depend on the calendar day too.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [pontos, hojeKey],
   );
@@ -432,6 +437,7 @@ export function HomeScreen({
         token={token}
         onChange={onQueueChange}
         checkHealth={checkHealth}
+        usuarioId={usuario?.id ?? null}
       />
       <NotificacoesModal
         visible={notifsAbertas}

@@ -21,16 +21,16 @@ const TICK_MS = 60000;
 export function JornadaProgress({ pontos, onPress, token }: JornadaProgressProps) {
   useTheme();
   const g = getStyles();
-  const [jornada, setJornada] = useState<unknown>(null);
-  const [agora, setAgora] = useState(() => Date.now());
+  // Kept with the token it was loaded for: another token's journey is not this user's.
+  const [jornada, setJornada] = useState<{ token: string; resposta: unknown } | null>(null);
+  const [, setTick] = useState(0);
 
   useEffect(() => {
     let vivo = true;
-    setJornada(null);
     api
       .minhaJornada(token)
-      .then((r: unknown) => {
-        if (vivo) setJornada(r);
+      .then((resposta: unknown) => {
+        if (vivo) setJornada({ token, resposta });
       })
       .catch(() => {
         // The default journey (480 minutes) holds.
@@ -41,11 +41,12 @@ export function JornadaProgress({ pontos, onPress, token }: JornadaProgressProps
   }, [token]);
 
   useEffect(() => {
-    const id = setInterval(() => setAgora(Date.now()), TICK_MS);
+    const id = setInterval(() => setTick((t) => t + 1), TICK_MS);
     return () => clearInterval(id);
   }, []);
 
-  const prog = progressoHoje(pontos, jornada, Math.max(agora, Date.now()));
+  // A clock display: it reads the clock whenever it is drawn.
+  const prog = progressoHoje(pontos, jornada?.token === token ? jornada.resposta : null, new Date());
   const corBarra = prog.concluida ? colors.success : colors.accent;
 
   const corpo = (

@@ -1,4 +1,5 @@
 import { api } from '../backend/api';
+import { ApiError } from '../backend/ApiError';
 import { showAlert } from '../platform/alert';
 import { requestCameraPermission, takePhoto } from '../platform/camera';
 import { getCurrentPosition } from '../platform/location';
@@ -46,10 +47,8 @@ const mocked = <T extends (...args: never[]) => unknown>(f: T) => f as unknown a
 const COPIA = 'file:///docs/ponto_fotos/1700000000000.jpg';
 const ORIGINAL = 'file:///cache/camera/IMG_1.jpg';
 
-function httpError(status: number | undefined, message: string): Error {
-  const e = new Error(message) as Error & { status?: number };
-  if (status !== undefined) e.status = status;
-  return e;
+function httpError(status: number | undefined, message: string): ApiError {
+  return new ApiError(message, status === undefined ? {} : { status, transient: status >= 500 });
 }
 
 function makeCtx(over: Partial<BaterPontoCtx> = {}) {
@@ -245,7 +244,7 @@ describe('baterPonto: failures', () => {
   test.each([
     ['a 503 answer', httpError(503, 'Servidor indisponível')],
     ['a 500 answer', httpError(500, 'Erro interno')],
-    ['a time-out', Object.assign(httpError(undefined, 'Tempo de resposta esgotado · verifique sua conexão'), { timeout: true, transient: true })],
+    ['a time-out', new ApiError('Tempo de resposta esgotado · verifique sua conexão', { timeout: true, transient: true })],
     ['a connection failure', new TypeError('Network request failed')],
   ])('%s: queued with its photo, warning toast', async (_l, err) => {
     criarPonto.mockRejectedValue(err);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { api } from '../backend/api';
 import { localDateKey } from '../shell/format';
@@ -72,7 +72,10 @@ export function useCarregarPontos({ token, periodo, setPontos, setQueueCopy }: C
   const contador = useRef(0);
   const vivo = useRef(true);
   const atual = useRef({ token, periodo, setPontos, setQueueCopy });
-  atual.current = { token, periodo, setPontos, setQueueCopy };
+  // Before any effect of this render runs: a load started by a criteria change uses the new period.
+  useLayoutEffect(() => {
+    atual.current = { token, periodo, setPontos, setQueueCopy };
+  });
 
   useEffect(() => {
     vivo.current = true;

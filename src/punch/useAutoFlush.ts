@@ -21,7 +21,10 @@ export interface AutoFlushOptions {
 
 export function useAutoFlush(opts: AutoFlushOptions): void {
   const atual = useRef(opts);
-  atual.current = opts;
+  // Declared first, so the triggers below always see this render's callbacks and token.
+  useEffect(() => {
+    atual.current = opts;
+  });
   const vivo = useRef(true);
 
   useEffect(() => {

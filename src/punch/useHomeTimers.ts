@@ -1,7 +1,7 @@
 // The home screen's own loads and timers: notifications, support availability, device position,
 // company locations, the administrators' pending count and the terms status. Every timer stops
 // when the screen closes or the token changes, and answers that arrive after that are dropped.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { api } from '../backend/api';
 import type { Notificacao } from '../notifications/NotificacoesModal';
@@ -45,7 +45,9 @@ export function useHomeTimers({ token, isAdmin, locPerm }: HomeTimersArgs) {
   // Loads started from outside the effects (a refresh, a sheet's onChanged) check against these
   // before applying their answers.
   const tokenAtual = useRef(token);
-  tokenAtual.current = token;
+  useLayoutEffect(() => {
+    tokenAtual.current = token;
+  }, [token]);
   const montado = useRef(true);
   useEffect(() => {
     montado.current = true;
@@ -141,10 +143,7 @@ export function useHomeTimers({ token, isAdmin, locPerm }: HomeTimersArgs) {
   }, [valeAinda]);
 
   useEffect(() => {
-    if (!isAdmin) {
-      setPendentesCount(0);
-      return undefined;
-    }
+    if (!isAdmin) return undefined;
     void carregarPendentesAdmin();
     const id = setInterval(() => void carregarPendentesAdmin(), PENDENTES_MS);
     return () => clearInterval(id);
@@ -196,7 +195,8 @@ export function useHomeTimers({ token, isAdmin, locPerm }: HomeTimersArgs) {
     zerarSuporteNaoLidas,
     currentCoords,
     zonas,
-    pendentesCount,
+    // Nobody else polls, so nobody else sees a count (a session may lose its admin role).
+    pendentesCount: isAdmin ? pendentesCount : 0,
     carregarPendentesAdmin,
     termoStatus,
     setTermoStatus,

@@ -22,11 +22,17 @@ export function ProcessingOverlayHost() {
   // Each show/hide gets a number, so a fade-out that finishes after a new show does not remove it.
   const generation = useRef(0);
   const up = useRef(false);
+  const removeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
+    const cancelRemoval = () => {
+      if (removeTimer.current) clearTimeout(removeTimer.current);
+      removeTimer.current = null;
+    };
     const unsubscribe = subscribeProcessing((next) => {
       const gen = ++generation.current;
       if (next) {
+        cancelRemoval();
         setPayload(next);
         setMounted(true);
         if (!up.current) {
@@ -39,15 +45,20 @@ export function ProcessingOverlayHost() {
       if (!up.current) return;
       up.current = false;
       opacity.stopAnimation();
-      Animated.timing(opacity, { toValue: 0, duration: PROCESSING_FADE_OUT_MS, useNativeDriver }).start(() => {
+      Animated.timing(opacity, { toValue: 0, duration: PROCESSING_FADE_OUT_MS, useNativeDriver }).start();
+      // Removal runs on its own clock so it never depends on the animation driver reporting back.
+      cancelRemoval();
+      removeTimer.current = setTimeout(() => {
+        removeTimer.current = null;
         if (generation.current === gen) {
           setMounted(false);
           setPayload(null);
         }
-      });
+      }, PROCESSING_FADE_OUT_MS);
     });
     return () => {
       unsubscribe();
+      cancelRemoval();
       opacity.stopAnimation();
     };
   }, [opacity]);

@@ -37,10 +37,12 @@ export function SuccessOverlayHost() {
         Animated.timing(opacity, { toValue: 1, duration: SUCCESS_FADE_IN_MS, useNativeDriver }),
       ]).start();
       timer.current = setTimeout(() => {
-        timer.current = null;
-        Animated.timing(opacity, { toValue: 0, duration: SUCCESS_FADE_OUT_MS, useNativeDriver }).start(() => {
+        Animated.timing(opacity, { toValue: 0, duration: SUCCESS_FADE_OUT_MS, useNativeDriver }).start();
+        // Removal runs on its own clock so it never depends on the animation driver reporting back.
+        timer.current = setTimeout(() => {
+          timer.current = null;
           if (generation.current === gen) setPayload(null);
-        });
+        }, SUCCESS_FADE_OUT_MS);
       }, SUCCESS_VISIBLE_MS);
     });
     return () => {

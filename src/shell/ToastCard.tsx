@@ -47,6 +47,7 @@ export function ToastCard({ toast }: { toast: ToastMessage }) {
     <Animated.View
       testID={`toast-${kind}`}
       role="alert"
+      accessible
       style={[styles.toastCard, { backgroundColor: colors[look.background], opacity, transform: [{ translateY }] }]}
     >
       <View style={[styles.toastBar, { backgroundColor: colors[look.mark] }]} />

@@ -1,5 +1,6 @@
 // Small formatters shared across the app. Everything here is pure (apart from `uuid`, which is
 // random, and the local time zone read by the date helpers) and never raises.
+import type { Session } from '../backend/types';
 
 /** The fields of a company record that the name helpers read. */
 export interface EmpresaNomeavel {
@@ -9,8 +10,8 @@ export interface EmpresaNomeavel {
 }
 
 /**
- * The parts of a session that decide whether the user administers the current company.
- * Kept structural so any session record (the stored login answer) can be passed.
+ * The parts of a session that decide whether the user administers the current company, so a
+ * partial record (as in tests or an older stored session) can be passed as well as a `Session`.
  */
 export interface SessaoComPapeis {
   usuario?: { super_admin?: boolean | null } | null;
@@ -50,7 +51,7 @@ export function fmtCnpj(value: string | number | null | undefined): string {
 }
 
 /** Super administrators administer every company; otherwise only the "rh" role of the current one counts. */
-export function isAdminInSession(session: SessaoComPapeis | null | undefined): boolean {
+export function isAdminInSession(session: Session | SessaoComPapeis | null | undefined): boolean {
   if (!session) return false;
   if (session.usuario?.super_admin === true) return true;
   const atual = session.empresa?.id;

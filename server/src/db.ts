@@ -1,0 +1,247 @@
+// The SQLite database: opening, pragmas and the schema migrations applied at start.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+/**
+ * Schema steps in order. A step is never edited once released: later changes come as new steps,
+ * so that an existing database moves forward from the version it records.
+ */
+const MIGRATIONS: string[] = [
+  // 1: core records
+  `
+  CREATE TABLE meta (chave TEXT PRIMARY KEY, valor TEXT NOT NULL);
+
+  CREATE TABLE empresas (
+    id INTEGER PRIMARY KEY,
+    razao_social TEXT NOT NULL,
+    nome_fantasia TEXT,
+    cnpj TEXT NOT NULL UNIQUE,
+    latitude REAL,
+    longitude REAL,
+    raio_permitido INTEGER NOT NULL DEFAULT 150,
+    intervalo_remunerado INTEGER NOT NULL DEFAULT 0,
+    intervalo_remunerado_desde TEXT,
+    ultimo_nsr INTEGER NOT NULL DEFAULT 0,
+    criado_em TEXT NOT NULL
+  );
+
+  CREATE TABLE localizacoes (
+    id INTEGER PRIMARY KEY,
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    nome TEXT NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    raio_permitido INTEGER NOT NULL DEFAULT 150
+  );
+
+  CREATE TABLE usuarios (
+    id INTEGER PRIMARY KEY,
+    nome TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE,
+    cpf TEXT UNIQUE,
+    telefone TEXT,
+    senha_hash TEXT NOT NULL,
+    role TEXT NOT NULL DEFAULT 'colaborador',
+    super_admin INTEGER NOT NULL DEFAULT 0,
+    precisa_trocar_senha INTEGER NOT NULL DEFAULT 0,
+    email_verificado INTEGER NOT NULL DEFAULT 0,
+    avatar_path TEXT,
+    ativo INTEGER NOT NULL DEFAULT 1,
+    criado_em TEXT NOT NULL
+  );
+
+  CREATE TABLE vinculos (
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    papel_empresa TEXT NOT NULL DEFAULT 'colaborador',
+    ativo INTEGER NOT NULL DEFAULT 1,
+    PRIMARY KEY (usuario_id, empresa_id)
+  );
+
+  CREATE TABLE solicitacoes_vinculo (
+    id INTEGER PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    status TEXT NOT NULL DEFAULT 'pendente',
+    criado_em TEXT NOT NULL
+  );
+
+  CREATE TABLE sessoes (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    empresa_id INTEGER REFERENCES empresas(id),
+    criada_em TEXT NOT NULL,
+    expira_em INTEGER NOT NULL,
+    renovada_em INTEGER,
+    revogada INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sessoes_usuario ON sessoes(usuario_id);
+
+  CREATE TABLE jornadas (
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    dia_semana INTEGER NOT NULL,
+    entrada TEXT NOT NULL,
+    intervalo_inicio TEXT,
+    intervalo_fim TEXT,
+    saida TEXT NOT NULL,
+    PRIMARY KEY (empresa_id, dia_semana)
+  );
+
+  CREATE TABLE kiosk_dispositivos (
+    id INTEGER PRIMARY KEY,
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    nome TEXT NOT NULL,
+    token_hash TEXT NOT NULL UNIQUE,
+    criado_em TEXT NOT NULL,
+    ultimo_uso_em TEXT,
+    revogado INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE kiosk_pareamentos (
+    id INTEGER PRIMARY KEY,
+    secret_hash TEXT NOT NULL UNIQUE,
+    codigo TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'aguardando',
+    empresa_id INTEGER REFERENCES empresas(id),
+    nome TEXT,
+    nome_sugerido TEXT,
+    fingerprint TEXT,
+    criado_em INTEGER NOT NULL,
+    expira_em INTEGER NOT NULL,
+    aprovado_em INTEGER,
+    aprovado_por INTEGER REFERENCES usuarios(id),
+    dispositivo_id INTEGER REFERENCES kiosk_dispositivos(id)
+  );
+  CREATE INDEX kiosk_pareamentos_codigo ON kiosk_pareamentos(codigo);
+
+  CREATE TABLE pontos (
+    id INTEGER PRIMARY KEY,
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    tipo TEXT NOT NULL,
+    tipo_recebido TEXT NOT NULL,
+    tipo_corrigido INTEGER NOT NULL DEFAULT 0,
+    data_hora TEXT NOT NULL,
+    data_hora_recebida TEXT,
+    device_sent_at TEXT,
+    recebido_em TEXT NOT NULL,
+    status TEXT NOT NULL,
+    origem TEXT NOT NULL,
+    client_uuid TEXT,
+    latitude REAL,
+    longitude REAL,
+    distancia_m REAL,
+    local_nome TEXT,
+    foto_arquivo TEXT,
+    foto_tipo TEXT,
+    foto_sha256 TEXT,
+    foto_assinatura BLOB,
+    foto_reutilizada INTEGER NOT NULL DEFAULT 0,
+    nsr INTEGER NOT NULL,
+    motivo TEXT,
+    motivo_admin TEXT,
+    kiosk_id INTEGER REFERENCES kiosk_dispositivos(id),
+    similaridade REAL
+  );
+  CREATE UNIQUE INDEX pontos_client_uuid ON pontos(usuario_id, client_uuid) WHERE client_uuid IS NOT NULL;
+  CREATE UNIQUE INDEX pontos_nsr ON pontos(empresa_id, nsr);
+  CREATE INDEX pontos_usuario_data ON pontos(usuario_id, empresa_id, data_hora);
+  CREATE INDEX pontos_foto_sha ON pontos(usuario_id, foto_sha256);
+
+  CREATE TABLE url_tokens (
+    token_hash TEXT PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    empresa_id INTEGER REFERENCES empresas(id),
+    finalidade TEXT NOT NULL,
+    expira_em INTEGER NOT NULL
+  );
+
+  CREATE TABLE verificacoes_email (
+    token_hash TEXT PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    expira_em INTEGER NOT NULL,
+    usado_em INTEGER
+  );
+
+  CREATE TABLE reset_codigos (
+    id INTEGER PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    codigo_hash TEXT NOT NULL,
+    criado_em INTEGER NOT NULL,
+    expira_em INTEGER NOT NULL,
+    usado_em INTEGER
+  );
+  CREATE INDEX reset_codigos_hash ON reset_codigos(codigo_hash);
+
+  CREATE TABLE notificacoes (
+    id INTEGER PRIMARY KEY,
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    usuario_id INTEGER REFERENCES usuarios(id),
+    tipo TEXT NOT NULL,
+    titulo TEXT NOT NULL,
+    mensagem TEXT NOT NULL,
+    link_url TEXT,
+    criado_em TEXT NOT NULL
+  );
+
+  CREATE TABLE notificacoes_lidas (
+    notificacao_id INTEGER NOT NULL REFERENCES notificacoes(id),
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    lida_em TEXT NOT NULL,
+    PRIMARY KEY (notificacao_id, usuario_id)
+  );
+
+  CREATE TABLE termos_aceites (
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    versao TEXT NOT NULL,
+    aceito_em TEXT NOT NULL,
+    PRIMARY KEY (usuario_id, versao)
+  );
+
+  CREATE TABLE push_tokens (
+    id INTEGER PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    expo_token TEXT NOT NULL,
+    plataforma TEXT,
+    device_info TEXT,
+    atualizado_em TEXT NOT NULL,
+    UNIQUE (usuario_id, expo_token)
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function openDatabase(path: string): DB {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: DB): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
+  let current = row?.version ?? 0;
+  if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
+  if (current > MIGRATIONS.length) {
+    throw new Error(`o banco está na versão ${current}, mais nova que este servidor (${MIGRATIONS.length})`);
+  }
+  while (current < MIGRATIONS.length) {
+    const step = MIGRATIONS[current];
+    const next = current + 1;
+    db.transaction(() => {
+      db.exec(step);
+      db.prepare('UPDATE schema_version SET version = ?').run(next);
+    })();
+    current = next;
+  }
+}

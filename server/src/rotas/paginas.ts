@@ -1,0 +1,236 @@
+// Pages opened in the system browser: the four legal texts, the punch receipt and the personal-data
+// download. The last two are reached with a short-lived, single-purpose URL token (`ut`).
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { autenticar, callerDoToken, papelNaEmpresa, tokenDoPedido, usuarioPorId } from '../auth';
+import type { Ctx } from '../contexto';
+import { formatCnpj, formatCpf } from '../documentos';
+import { HttpError, notFound, unauthorized, unprocessable } from '../errors';
+import { CABECALHOS_PAGINA, esc, paginaHtml } from '../html';
+import { pontoPublico, type PontoRow } from '../pontosServico';
+import { newSecret, sha256 } from '../security';
+import { empresaPorId, empresasDoUsuario, usuarioPublico } from '../sessao';
+import { iso } from '../tempo';
+import { corpoObjeto, idDoCaminho, queryTexto, texto } from '../validar';
+
+const FINALIDADES = ['comprovante', 'exportar_dados'] as const;
+type Finalidade = (typeof FINALIDADES)[number];
+const UT_VALIDO_MS = 5 * 60 * 1000;
+
+const ROTULOS: Record<string, string> = {
+  entrada: 'Entrada',
+  intervalo_inicio: 'Início Intervalo',
+  intervalo_fim: 'Fim Intervalo',
+  saida: 'Saída',
+};
+
+const PAGINAS_LEGAIS: Record<string, [string, string]> = {
+  '/termos-uso': [
+    'Termos de Uso',
+    `<h1>Termos de Uso</h1>
+<p>O Horivo é o aplicativo de registro eletrônico de ponto usado pela sua empregadora. Ao usá-lo, você concorda em registrar
+suas marcações de forma pessoal e verdadeira: cada registro é seu e só você pode fazê-lo.</p>
+<h2>Seus compromissos</h2>
+<ul><li>Não compartilhar sua senha nem registrar ponto por outra pessoa.</li>
+<li>Pedir ajuste ao RH sempre que esquecer uma marcação, informando o motivo.</li>
+<li>Manter seus dados de contato atualizados.</li></ul>
+<h2>Registros</h2>
+<p>Cada marcação recebe um número sequencial (NSR) e pode ser consultada em comprovante. Registros feitos fora da área
+permitida ou sem foto ficam pendentes até a avaliação do RH, conforme a Portaria 671/MTP.</p>`,
+  ],
+  '/politica-privacidade': [
+    'Política de Privacidade',
+    `<h1>Política de Privacidade</h1>
+<p>Tratamos seus dados pessoais conforme a Lei Geral de Proteção de Dados (Lei 13.709/2018), apenas para o controle de
+jornada exigido pela legislação trabalhista.</p>
+<h2>O que coletamos</h2>
+<ul><li>Nome, e-mail, CPF e telefone do cadastro.</li>
+<li>Foto do rosto no momento de cada registro.</li>
+<li>Localização (GPS) apenas no momento do registro.</li>
+<li>Data, hora e tipo de cada marcação.</li></ul>
+<h2>Compartilhamento e guarda</h2>
+<p>Os dados são compartilhados somente com a empresa empregadora e guardados por 5 anos, o prazo mínimo legal trabalhista.</p>
+<h2>Seus direitos</h2>
+<p>Você pode acessar, corrigir, baixar ou pedir a eliminação dos seus dados pelo perfil do aplicativo.</p>`,
+  ],
+  '/termo-byod': [
+    'Uso do celular pessoal',
+    `<h1>Termo de uso do celular pessoal (BYOD)</h1>
+<p>Você pode registrar o ponto no seu próprio celular. O aplicativo usa a câmera frontal e a localização somente no momento
+do registro e não acessa suas fotos, contatos ou outros aplicativos.</p>
+<p>O uso do celular pessoal é opcional: a empresa pode oferecer um tablet compartilhado (modo Kiosk) para o registro.</p>`,
+  ],
+  '/consentimento-biometria': [
+    'Consentimento de biometria',
+    `<h1>Consentimento para uso da foto do rosto</h1>
+<p>A foto tirada em cada registro serve apenas para confirmar que foi você quem registrou o ponto. Ela fica disponível para
+você e para o RH da sua empresa e não é usada para nenhuma outra finalidade.</p>
+<p>Você pode revogar este consentimento a qualquer momento; nesse caso, combine com o RH outra forma de registro.</p>`,
+  ],
+};
+
+function querHtml(request: FastifyRequest): boolean {
+  return String(request.headers.accept ?? '').includes('text/html');
+}
+
+/** Browser pages answer their failures as a readable page; API callers get the usual JSON. */
+function falhaDePagina(request: FastifyRequest, reply: FastifyReply, err: HttpError): FastifyReply | never {
+  if (!querHtml(request)) throw err;
+  const texto = typeof err.detail === 'string' ? err.detail : String(err.detail.detail ?? '');
+  return reply
+    .code(err.statusCode)
+    .headers(CABECALHOS_PAGINA)
+    .send(paginaHtml('Não foi possível abrir', `<h1>Não foi possível abrir</h1><p>${esc(texto)}</p>`));
+}
+
+interface DonoUt {
+  usuarioId: number;
+  empresaId: number | null;
+}
+
+function lerUt(ctx: Ctx, request: FastifyRequest, finalidade: Finalidade): DonoUt {
+  const ut = queryTexto(request.query, 'ut');
+  if (ut) {
+    const row = ctx.db
+      .prepare('SELECT usuario_id, empresa_id, finalidade, expira_em FROM url_tokens WHERE token_hash = ?')
+      .get(sha256(ut)) as { usuario_id: number; empresa_id: number | null; finalidade: string; expira_em: number } | undefined;
+    if (!row || row.finalidade !== finalidade || row.expira_em <= ctx.now()) {
+      throw unauthorized('Link expirado ou inválido. Abra de novo pelo aplicativo.');
+    }
+    return { usuarioId: row.usuario_id, empresaId: row.empresa_id };
+  }
+  // An API caller may use its bearer token instead.
+  const token = tokenDoPedido(request);
+  const found = token ? callerDoToken(ctx, token) : null;
+  if (!found) throw unauthorized('Link expirado ou inválido. Abra de novo pelo aplicativo.');
+  return { usuarioId: found.caller.usuario.id, empresaId: found.caller.empresaId };
+}
+
+function csvCampo(v: unknown): string {
+  let s = v === null || v === undefined ? '' : String(v);
+  // A cell starting like a formula would be run by a spreadsheet.
+  if (/^[=+\-@\t\r]/.test(s)) s = `'${s}`;
+  return /[",;\n\r]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+}
+
+export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
+  const fmtData = new Intl.DateTimeFormat('pt-BR', { timeZone: ctx.s.timeZone, day: '2-digit', month: '2-digit', year: 'numeric' });
+  const fmtHora = new Intl.DateTimeFormat('pt-BR', { timeZone: ctx.s.timeZone, hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
+
+  for (const [caminho, [titulo, corpo]] of Object.entries(PAGINAS_LEGAIS)) {
+    app.get(caminho, async (_request, reply) => reply.headers(CABECALHOS_PAGINA).send(paginaHtml(titulo, corpo)));
+  }
+
+  app.post('/me/url-token', async (request, reply) => {
+    const caller = autenticar(ctx, request, reply);
+    const c = corpoObjeto(request.body);
+    const finalidade = texto(c, 'finalidade', { max: 40 });
+    if (!(FINALIDADES as readonly string[]).includes(finalidade)) {
+      throw unprocessable('Finalidade inválida: use comprovante ou exportar_dados.');
+    }
+    const ut = newSecret();
+    const expira = ctx.now() + UT_VALIDO_MS;
+    ctx.db
+      .prepare('INSERT INTO url_tokens (token_hash, usuario_id, empresa_id, finalidade, expira_em) VALUES (?, ?, ?, ?, ?)')
+      .run(sha256(ut), caller.usuario.id, caller.empresaId, finalidade, expira);
+    // Expired URL tokens are of no use to anybody.
+    ctx.db.prepare('DELETE FROM url_tokens WHERE expira_em <= ?').run(ctx.now());
+    return { ut, finalidade, expira_em: iso(expira) };
+  });
+
+  app.get('/pontos/:id/comprovante', async (request, reply) => {
+    try {
+      const dono = lerUt(ctx, request, 'comprovante');
+      const id = idDoCaminho((request.params as { id?: string }).id, 'Registro');
+      const p = ctx.db.prepare('SELECT * FROM pontos WHERE id = ?').get(id) as PontoRow | undefined;
+      const donoUsuario = usuarioPorId(ctx, dono.usuarioId);
+      const permitido =
+        !!p &&
+        !!donoUsuario &&
+        (p.usuario_id === dono.usuarioId || !!donoUsuario.super_admin || papelNaEmpresa(ctx, dono.usuarioId, p.empresa_id) === 'rh');
+      if (!permitido || !p) throw notFound('Registro não encontrado.');
+      const trabalhador = usuarioPorId(ctx, p.usuario_id);
+      const empresa = empresaPorId(ctx, p.empresa_id);
+      const quando = new Date(p.data_hora);
+      const linhas: [string, string][] = [
+        ['NSR', String(p.nsr).padStart(9, '0')],
+        ['Empregador', empresa?.razao_social ?? ''],
+        ['CNPJ', formatCnpj(empresa?.cnpj)],
+        ['Trabalhador', trabalhador?.nome ?? ''],
+        ['CPF', formatCpf(trabalhador?.cpf)],
+        ['Data', fmtData.format(quando)],
+        ['Hora', fmtHora.format(quando)],
+        ['Tipo', ROTULOS[p.tipo] ?? p.tipo],
+        ['Situação', p.status],
+      ];
+      if (p.local_nome) linhas.push(['Local', p.local_nome]);
+      const corpo = `<h1>Comprovante de Registro de Ponto do Trabalhador</h1>
+<table>${linhas.map(([k, v]) => `<tr><th>${esc(k)}</th><td>${esc(v)}</td></tr>`).join('')}</table>
+<p class="nota">Horário de Brasília (${esc(ctx.s.timeZone)}). Emitido em ${esc(fmtData.format(new Date(ctx.now())))} às ${esc(
+        fmtHora.format(new Date(ctx.now())),
+      )}.</p>`;
+      return reply.headers({ ...CABECALHOS_PAGINA, 'Cache-Control': 'no-store' }).send(paginaHtml('Comprovante de ponto', corpo));
+    } catch (err) {
+      if (err instanceof HttpError) return falhaDePagina(request, reply, err);
+      throw err;
+    }
+  });
+
+  app.get('/me/exportar-dados', async (request, reply) => {
+    try {
+      const formato = queryTexto(request.query, 'format') ?? 'json';
+      if (formato !== 'json' && formato !== 'csv') throw unprocessable('Formato inválido: use json ou csv.');
+      const dono = lerUt(ctx, request, 'exportar_dados');
+      const usuario = usuarioPorId(ctx, dono.usuarioId);
+      if (!usuario) throw notFound('Usuário não encontrado.');
+      const pontos = ctx.db.prepare('SELECT * FROM pontos WHERE usuario_id = ? ORDER BY data_hora, id').all(usuario.id) as PontoRow[];
+      const nomesEmpresa = new Map<number, string>();
+      for (const e of empresasDoUsuario(ctx, usuario.id)) nomesEmpresa.set(e.id, e.razao_social);
+      for (const p of pontos) {
+        if (!nomesEmpresa.has(p.empresa_id)) nomesEmpresa.set(p.empresa_id, empresaPorId(ctx, p.empresa_id)?.razao_social ?? '');
+      }
+      reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+      if (formato === 'csv') {
+        const cab = ['id', 'nsr', 'empresa', 'tipo', 'data_hora_utc', 'data_local', 'hora_local', 'status', 'origem', 'distancia_m', 'local', 'motivo', 'motivo_admin'];
+        const linhas = pontos.map((p) =>
+          [
+            p.id,
+            p.nsr,
+            nomesEmpresa.get(p.empresa_id) ?? '',
+            p.tipo,
+            p.data_hora,
+            fmtData.format(new Date(p.data_hora)),
+            fmtHora.format(new Date(p.data_hora)),
+            p.status,
+            p.origem,
+            p.distancia_m,
+            p.local_nome,
+            p.motivo,
+            p.motivo_admin,
+          ]
+            .map(csvCampo)
+            .join(';'),
+        );
+        return reply
+          .type('text/csv; charset=utf-8')
+          .header('Content-Disposition', 'attachment; filename="meus-dados-horivo.csv"')
+          .send('\uFEFF' + [cab.join(';'), ...linhas].join('\r\n') + '\r\n');
+      }
+      const aceites = ctx.db.prepare('SELECT versao, aceito_em FROM termos_aceites WHERE usuario_id = ? ORDER BY aceito_em').all(usuario.id);
+      const dados = {
+        gerado_em: iso(ctx.now()),
+        usuario: { ...usuarioPublico(usuario), email_verificado: !!usuario.email_verificado },
+        empresas: empresasDoUsuario(ctx, usuario.id),
+        pontos: pontos.map((p) => ({ ...pontoPublico(p), empresa: nomesEmpresa.get(p.empresa_id) ?? null })),
+        termos_aceitos: aceites,
+      };
+      return reply
+        .type('application/json; charset=utf-8')
+        .header('Content-Disposition', 'attachment; filename="meus-dados-horivo.json"')
+        .send(JSON.stringify(dados, null, 2));
+    } catch (err) {
+      if (err instanceof HttpError) return falhaDePagina(request, reply, err);
+      throw err;
+    }
+  });
+}

@@ -1,0 +1,104 @@
+// Calendar days of the company's time zone. Instants are stored as ISO 8601 UTC texts with
+// milliseconds, so that they compare as text in the order of time.
+
+const partesCache = new Map<string, Intl.DateTimeFormat>();
+
+function formatador(timeZone: string): Intl.DateTimeFormat {
+  let f = partesCache.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      weekday: 'short',
+    });
+    partesCache.set(timeZone, f);
+  }
+  return f;
+}
+
+export interface PartesLocais {
+  ano: number;
+  mes: number;
+  dia: number;
+  hora: number;
+  minuto: number;
+  segundo: number;
+  diaSemana: number;
+}
+
+const DIAS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+export function partesLocais(ms: number, timeZone: string): PartesLocais {
+  const p: Record<string, string> = {};
+  for (const { type, value } of formatador(timeZone).formatToParts(new Date(ms))) p[type] = value;
+  return {
+    ano: Number(p.year),
+    mes: Number(p.month),
+    dia: Number(p.day),
+    hora: Number(p.hour),
+    minuto: Number(p.minute),
+    segundo: Number(p.second),
+    diaSemana: DIAS.indexOf(p.weekday),
+  };
+}
+
+/** Offset of the zone from UTC at that instant, in milliseconds. */
+function deslocamento(ms: number, timeZone: string): number {
+  const p = partesLocais(ms, timeZone);
+  const comoUtc = Date.UTC(p.ano, p.mes - 1, p.dia, p.hora, p.minuto, p.segundo);
+  return comoUtc - Math.floor(ms / 1000) * 1000;
+}
+
+/** The instant at which the local wall-clock time occurs (the earlier one across a change of offset). */
+export function instanteLocal(ano: number, mes: number, dia: number, hora: number, minuto: number, timeZone: string): number {
+  const ingenuo = Date.UTC(ano, mes - 1, dia, hora, minuto);
+  let t = ingenuo - deslocamento(ingenuo, timeZone);
+  t = ingenuo - deslocamento(t, timeZone);
+  return t;
+}
+
+const DIA_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** "YYYY-MM-DD" → [year, month, day], or null when it is no calendar date. */
+export function lerDia(key: string): [number, number, number] | null {
+  const m = DIA_RE.exec(key);
+  if (!m) return null;
+  const [a, me, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const dt = new Date(Date.UTC(a, me - 1, d));
+  if (dt.getUTCFullYear() !== a || dt.getUTCMonth() !== me - 1 || dt.getUTCDate() !== d) return null;
+  return [a, me, d];
+}
+
+/** The first instant of a local day (inclusive) and of the next day (exclusive). */
+export function limitesDoDia(key: string, timeZone: string): [number, number] | null {
+  const d = lerDia(key);
+  if (!d) return null;
+  const [a, m, dia] = d;
+  const seguinte = new Date(Date.UTC(a, m - 1, dia + 1));
+  return [
+    instanteLocal(a, m, dia, 0, 0, timeZone),
+    instanteLocal(seguinte.getUTCFullYear(), seguinte.getUTCMonth() + 1, seguinte.getUTCDate(), 0, 0, timeZone),
+  ];
+}
+
+export function chaveDoDia(ms: number, timeZone: string): string {
+  const p = partesLocais(ms, timeZone);
+  return `${p.ano}-${String(p.mes).padStart(2, '0')}-${String(p.dia).padStart(2, '0')}`;
+}
+
+export const iso = (ms: number) => new Date(ms).toISOString();
+
+/** An ISO 8601 date-time text as milliseconds, or null when it cannot be read. */
+export function lerInstante(text: unknown): number | null {
+  if (typeof text !== 'string' || text.length > 40) return null;
+  // A date-time with a time part; a bare date is refused because its time zone would be a guess.
+  if (!/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(text)) return null;
+  const ms = Date.parse(text);
+  return Number.isFinite(ms) ? ms : null;
+}

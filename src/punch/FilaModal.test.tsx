@@ -1,0 +1,381 @@
+// The queue sheet over the real local store (in-memory key-value store) and a scripted criarPonto.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { api } from '../backend/api';
+import { ApiError } from '../backend/ApiError';
+import { toastError, toastInfo, toastSuccess, toastWarn } from '../shell/feedback';
+import { formatDateTime } from '../shell/format';
+import { deletePhoto } from '../shell/photos';
+import type { PontoPendente } from '../storage/types';
+import { AVISO_TOKEN, FilaModal, linhaPosicao } from './FilaModal';
+import { runQueue } from './queueRun';
+
+jest.mock('@expo/vector-icons', () => {
+  const { View } = jest.requireActual('react-native');
+  const Icon = (props: { name?: string }) => <View testID={`icon-${props.name}`} />;
+  return { Ionicons: Icon };
+});
+jest.mock('../platform/keyValue', () => {
+  const store = new Map<string, string>();
+  const tick = async () => {
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+  };
+  return {
+    __store: store,
+    getItem: jest.fn(async (k: string) => {
+      await tick();
+      return store.has(k) ? store.get(k)! : null;
+    }),
+    setItem: jest.fn(async (k: string, v: string) => {
+      await tick();
+      store.set(k, v);
+    }),
+    removeItem: jest.fn(async (k: string) => {
+      await tick();
+      store.delete(k);
+    }),
+  };
+});
+jest.mock('../platform/secureStore', () => ({ getSecureStoreFacility: () => null }));
+jest.mock('../platform/files', () => ({
+  documentDirectory: () => 'file:///docs/',
+  exists: jest.fn(async () => false),
+  remove: jest.fn(async () => undefined),
+  makeDirectory: jest.fn(async () => undefined),
+  copy: jest.fn(async () => undefined),
+  displayUri: jest.fn(async (p: string) => `shown:${p}`),
+}));
+jest.mock('../shell/photos', () => ({
+  PHOTO_DIR: 'ponto_fotos/',
+  photoDirPath: () => 'file:///docs/ponto_fotos/',
+  persistPhoto: jest.fn(),
+  deletePhoto: jest.fn(async () => undefined),
+}));
+jest.mock('../shell/feedback', () => ({
+  toast: jest.fn(),
+  toastInfo: jest.fn(),
+  toastWarn: jest.fn(),
+  toastError: jest.fn(),
+  toastSuccess: jest.fn(),
+  showProcessingOverlay: jest.fn(),
+  hideProcessingOverlay: jest.fn(),
+  showSuccessOverlay: jest.fn(),
+}));
+jest.mock('../backend/api', () => ({ api: { criarPonto: jest.fn() } }));
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const kvStore: Map<string, string> = require('../platform/keyValue').__store;
+const criarPonto = api.criarPonto as jest.Mock;
+
+const entry = (id: string, over: Partial<PontoPendente> = {}): PontoPendente => ({
+  tipo: 'entrada',
+  data_hora: '2025-03-05T11:07:09.000Z',
+  latitude: null,
+  longitude: null,
+  client_uuid: id,
+  photoUri: `file:///docs/ponto_fotos/${id}.jpg`,
+  usuario_id: 7,
+  ...over,
+});
+const seed = (list: PontoPendente[]) => kvStore.set('@ponto_queue', JSON.stringify(list));
+const stored = (): PontoPendente[] => JSON.parse(kvStore.get('@ponto_queue') ?? '[]');
+
+type Outcome = 'ok' | number | Error;
+/** criarPonto answers each entry (by client_uuid) with its scripted outcome. */
+function script(outcomes: Record<string, Outcome>) {
+  criarPonto.mockImplementation(async (_t: string, p: PontoPendente) => {
+    const o = outcomes[p.client_uuid] ?? 'ok';
+    if (o === 'ok') return { id: 1, status: 'aprovado' };
+    if (typeof o === 'number') throw new ApiError(`Erro ${o}`, { status: o });
+    throw o;
+  });
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+    for (let i = 0; i < 40; i++) await Promise.resolve();
+  });
+}
+
+function renderSheet(over: Partial<React.ComponentProps<typeof FilaModal>> = {}) {
+  const props = {
+    visible: true,
+    onClose: jest.fn(),
+    token: 'tok',
+    onChange: jest.fn(),
+    checkHealth: jest.fn(async () => true),
+    ...over,
+  };
+  const r = render(<FilaModal {...props} />);
+  return { ...r, props };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  kvStore.clear();
+  script({});
+});
+afterEach(async () => {
+  await settle(5000);
+  jest.useRealTimers();
+});
+
+describe('FilaModal: contents', () => {
+  test('empty queue: "Tudo sincronizado ✓" and no footer', async () => {
+    renderSheet();
+    await settle();
+    expect(screen.getByText('Fila offline')).toBeTruthy();
+    expect(screen.getByText('Tudo sincronizado ✓')).toBeTruthy();
+    expect(screen.queryByText('Tentar enviar todos')).toBeNull();
+    expect(screen.queryByText('Descartar tudo')).toBeNull();
+  });
+
+  test.each([
+    [1, '1 ponto aguardando envio'],
+    [2, '2 pontos aguardando envio'],
+  ])('%i waiting: "%s"', async (n, hint) => {
+    seed(Array.from({ length: n }, (_, i) => entry(`e${i}`)));
+    renderSheet();
+    await settle();
+    expect(screen.getByText(hint)).toBeTruthy();
+    expect(screen.getByLabelText('Tentar reenviar todos')).toBeTruthy();
+    expect(screen.getByLabelText('Descartar todos os pontos da fila')).toBeTruthy();
+  });
+
+  test('a row: type label, local date and time, position, last failure, thumbnail', async () => {
+    seed([
+      entry('a', { tipo: 'intervalo_inicio', latitude: -23.55052, longitude: -46.633308, _lastErr: 'Falha de rede' }),
+      entry('b', { tipo: 'tipo_novo', photoUri: null, data_hora: '' }),
+    ]);
+    const { UNSAFE_getAllByType } = renderSheet();
+    await settle();
+    expect(screen.getByText('Início Intervalo')).toBeTruthy();
+    expect(screen.getByText(formatDateTime('2025-03-05T11:07:09.000Z'))).toBeTruthy();
+    expect(screen.getByText('📍 -23.5505, -46.6333')).toBeTruthy();
+    expect(screen.getByText('⚠ Falha de rede')).toBeTruthy();
+    expect(screen.getByText('tipo_novo')).toBeTruthy();
+    expect(screen.getByText('-')).toBeTruthy();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Image } = require('react-native');
+    const images = UNSAFE_getAllByType(Image);
+    expect(images).toHaveLength(1);
+    expect(images[0].props.source).toEqual({ uri: 'shown:file:///docs/ponto_fotos/a.jpg' });
+    expect(screen.getByTestId('icon-image-outline')).toBeTruthy();
+  });
+
+  test('linhaPosicao: 4 decimals, nothing without a latitude', () => {
+    expect(linhaPosicao({ latitude: 0, longitude: 0 })).toBe('📍 0.0000, 0.0000');
+    expect(linhaPosicao({ latitude: null, longitude: null })).toBeNull();
+  });
+});
+
+describe('FilaModal: send one', () => {
+  test('backend not answering: "Servidor offline", nothing sent', async () => {
+    seed([entry('a')]);
+    renderSheet({ checkHealth: jest.fn(async () => false) });
+    await settle();
+    fireEvent.press(screen.getByText('Tentar'));
+    await settle();
+    expect(toastWarn).toHaveBeenCalledWith('Servidor offline');
+    expect(criarPonto).not.toHaveBeenCalled();
+    expect(stored()).toHaveLength(1);
+  });
+
+  test('sent: photo deleted, row gone, count reported, "Ponto enviado!"', async () => {
+    seed([entry('a'), entry('b')]);
+    const { props } = renderSheet();
+    await settle();
+    fireEvent.press(screen.getAllByText('Tentar')[0]);
+    await settle(400);
+    expect(criarPonto).toHaveBeenCalledTimes(1);
+    expect(toastSuccess).toHaveBeenCalledWith('Ponto enviado!');
+    expect(deletePhoto).toHaveBeenCalledWith('file:///docs/ponto_fotos/a.jpg');
+    expect(props.onChange).toHaveBeenLastCalledWith(1);
+    expect(stored().map((e) => e.client_uuid)).toEqual(['b']);
+    expect(screen.getByText('1 ponto aguardando envio')).toBeTruthy();
+  });
+
+  test('401: the token notice, the expiry toast and the reason kept in the entry', async () => {
+    seed([entry('a')]);
+    script({ a: 401 });
+    renderSheet();
+    await settle();
+    fireEvent.press(screen.getByText('Tentar'));
+    await settle(400);
+    expect(toastError).toHaveBeenCalledWith('Sessão expirada · faça login novamente');
+    expect(screen.getByText(AVISO_TOKEN)).toBeTruthy();
+    expect(screen.getByText('⚠ Erro 401')).toBeTruthy();
+    expect(stored()[0]._lastErr).toBe('Erro 401');
+  });
+
+  test('another failure: "Falha: {message}"', async () => {
+    seed([entry('a')]);
+    script({ a: new TypeError('Network request failed') });
+    renderSheet();
+    await settle();
+    fireEvent.press(screen.getByText('Tentar'));
+    await settle(400);
+    expect(toastError).toHaveBeenCalledWith('Falha: Network request failed');
+    expect(screen.getByText('⚠ Network request failed')).toBeTruthy();
+  });
+
+  test('reopening the sheet clears the token notice', async () => {
+    seed([entry('a')]);
+    script({ a: 401 });
+    const { props, rerender } = renderSheet();
+    await settle();
+    fireEvent.press(screen.getByText('Tentar'));
+    await settle(400);
+    expect(screen.getByText(AVISO_TOKEN)).toBeTruthy();
+    rerender(<FilaModal {...props} visible={false} />);
+    rerender(<FilaModal {...props} visible />);
+    await settle();
+    expect(screen.queryByText(AVISO_TOKEN)).toBeNull();
+  });
+});
+
+describe('FilaModal: send all', () => {
+  test.each<[string, Record<string, Outcome>, string[], [jest.Mock, string]]>([
+    ['one sent', { a: 'ok' }, ['a'], [toastSuccess as jest.Mock, '1 ponto sincronizado']],
+    ['two sent', { a: 'ok', b: 'ok' }, ['a', 'b'], [toastSuccess as jest.Mock, '2 pontos sincronizados']],
+    [
+      'A sent, B busy, C untried',
+      { a: 'ok', b: 429, c: 'ok' },
+      ['a', 'b', 'c'],
+      [toastWarn as jest.Mock, '1 enviado(s) · servidor ocupado — aguarde 1 minuto e toque de novo'],
+    ],
+    [
+      'two failures and one success',
+      { a: 500, b: 'ok', c: new Error('boom') },
+      ['a', 'b', 'c'],
+      [toastWarn as jest.Mock, '1 ok · 2 falharam — veja o motivo em cada item'],
+    ],
+    ['a 401 first', { a: 401, b: 'ok' }, ['a', 'b'], [toastError as jest.Mock, 'Sessão expirada · faça login novamente']],
+  ])('%s', async (_l, outcomes, ids, [fn, texto]) => {
+    seed(ids.map((id) => entry(id)));
+    script(outcomes);
+    const { props } = renderSheet();
+    await settle();
+    fireEvent.press(screen.getByText('Tentar enviar todos'));
+    await settle(400 * (ids.length + 1));
+    expect(fn).toHaveBeenCalledWith(texto);
+    const left = stored();
+    expect(props.onChange).toHaveBeenLastCalledWith(left.length);
+    expect(screen.queryByText(`${left.length} ponto${left.length === 1 ? '' : 's'} aguardando envio`) ??
+      screen.queryByText('Tudo sincronizado ✓')).toBeTruthy();
+  });
+
+  test('the busy-server case leaves the untried entry as it was', async () => {
+    seed([entry('a'), entry('b'), entry('c')]);
+    script({ a: 'ok', b: 429 });
+    renderSheet();
+    await settle();
+    fireEvent.press(screen.getByText('Tentar enviar todos'));
+    await settle(2000);
+    expect(criarPonto).toHaveBeenCalledTimes(2);
+    expect(stored()).toEqual([{ ...entry('b'), _lastErr: 'Erro 429' }, entry('c')]);
+  });
+
+  test('while it runs: spinner instead of the text, every button disabled', async () => {
+    seed([entry('a')]);
+    let release: () => void = () => {};
+    criarPonto.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ id: 1 });
+        }),
+    );
+    renderSheet();
+    await settle();
+    fireEvent.press(screen.getByText('Tentar enviar todos'));
+    await settle();
+    expect(screen.queryByText('Tentar enviar todos')).toBeNull();
+    expect(screen.getByLabelText('Tentar reenviar todos')).toBeDisabled();
+    expect(screen.getByLabelText('Descartar todos os pontos da fila')).toBeDisabled();
+    expect(screen.getByTestId('fila-tentar-0')).toBeDisabled();
+    expect(screen.getByTestId('fila-descartar-0')).toBeDisabled();
+    release();
+    await settle(400);
+    expect(toastSuccess).toHaveBeenCalledWith('1 ponto sincronizado');
+  });
+
+  test('pressed while the automatic flush is sending: it waits, and the entry is sent once', async () => {
+    seed([entry('a')]);
+    let release: () => void = () => {};
+    criarPonto.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ id: 1 });
+        }),
+    );
+    const flush = runQueue({ token: 'tok', whenBusy: 'skip' });
+    renderSheet();
+    await settle();
+    fireEvent.press(screen.getByText('Tentar enviar todos'));
+    await settle();
+    release();
+    await settle(400);
+    await flush;
+    await settle(400);
+    expect(criarPonto).toHaveBeenCalledTimes(1);
+    expect(toastSuccess).toHaveBeenCalledWith('0 pontos sincronizados');
+    expect(screen.getByText('Tudo sincronizado ✓')).toBeTruthy();
+  });
+});
+
+describe('FilaModal: discard', () => {
+  test('one: photo deleted, entry gone, count reported, "Item descartado"', async () => {
+    seed([entry('a'), entry('b')]);
+    const { props } = renderSheet();
+    await settle();
+    fireEvent.press(screen.getByTestId('fila-descartar-1'));
+    await settle();
+    expect(deletePhoto).toHaveBeenCalledWith('file:///docs/ponto_fotos/b.jpg');
+    expect(stored().map((e) => e.client_uuid)).toEqual(['a']);
+    expect(props.onChange).toHaveBeenLastCalledWith(1);
+    expect(toastInfo).toHaveBeenCalledWith('Item descartado');
+    expect(criarPonto).not.toHaveBeenCalled();
+  });
+
+  test('all: every photo deleted, empty queue, 0 reported, "Fila limpa", the sheet closes', async () => {
+    seed([entry('a'), entry('b')]);
+    const { props } = renderSheet();
+    await settle();
+    fireEvent.press(screen.getByText('Descartar tudo'));
+    await settle();
+    expect((deletePhoto as jest.Mock).mock.calls.map((c) => c[0]).sort()).toEqual([
+      'file:///docs/ponto_fotos/a.jpg',
+      'file:///docs/ponto_fotos/b.jpg',
+    ]);
+    expect(stored()).toEqual([]);
+    expect(props.onChange).toHaveBeenLastCalledWith(0);
+    expect(toastInfo).toHaveBeenCalledWith('Fila limpa');
+    expect(props.onClose).toHaveBeenCalled();
+  });
+
+  test('discarding the entry the automatic flush is sending waits for that attempt and is not revived', async () => {
+    seed([entry('a')]);
+    let fail: (e: unknown) => void = () => {};
+    criarPonto.mockImplementationOnce(
+      () =>
+        new Promise((_r, reject) => {
+          fail = reject;
+        }),
+    );
+    const flush = runQueue({ token: 'tok', whenBusy: 'skip' });
+    renderSheet();
+    await settle();
+    fireEvent.press(screen.getByTestId('fila-descartar-0'));
+    await settle();
+    expect(toastInfo).not.toHaveBeenCalled(); // still waiting for the attempt
+    fail(new ApiError('Erro 503', { status: 503 }));
+    await settle(400);
+    await flush;
+    expect(stored()).toEqual([]);
+    expect(toastInfo).toHaveBeenCalledWith('Item descartado');
+    expect(deletePhoto).toHaveBeenCalledWith('file:///docs/ponto_fotos/a.jpg');
+  });
+});

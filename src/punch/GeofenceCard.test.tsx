@@ -1,0 +1,31 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { colors } from '../shell/theme';
+import { GeofenceCard } from './GeofenceCard';
+
+jest.mock('@expo/vector-icons', () => {
+  const { View } = jest.requireActual('react-native');
+  const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
+  return { Ionicons: Icon };
+});
+
+const empresa = { latitude: -23.55, longitude: -46.63, raio_permitido: 100 };
+
+describe('GeofenceCard', () => {
+  test('no places: nothing is drawn', () => {
+    render(<GeofenceCard empresa={{}} currentCoords={null} locPerm="granted" zonas={[]} />);
+    expect(screen.queryByTestId('geofence-card')).toBeNull();
+  });
+
+  test.each([
+    ['inside', { latitude: -23.55, longitude: -46.63 }, 'Dentro da área permitida', colors.successSoft],
+    ['outside', { latitude: -23.56, longitude: -46.63 }, 'Fora da área permitida', colors.warningSoft],
+    ['waiting for a position', null, 'Buscando GPS…', colors.bg],
+  ])('%s: title, colours, announced as an alert', (_n, currentCoords, titulo, fundo) => {
+    render(<GeofenceCard empresa={empresa} currentCoords={currentCoords} locPerm="granted" zonas={[]} />);
+    const card = screen.getByTestId('geofence-card');
+    expect(card.props.accessibilityRole).toBe('alert');
+    expect(card).toHaveStyle({ backgroundColor: fundo });
+    expect(screen.getByText(titulo)).toBeTruthy();
+  });
+});

@@ -1,0 +1,196 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { api } from '../backend/api';
+import type { Session } from '../backend/types';
+import { devLog } from '../platform/devLog';
+import { baterPonto } from './baterPonto';
+import { HomeScreen, type HomeScreenProps } from './HomeScreen';
+import { useAutoFlush } from './useAutoFlush';
+
+jest.mock('@expo/vector-icons', () => {
+  const { View } = jest.requireActual('react-native');
+  const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
+  return { Ionicons: Icon };
+});
+jest.mock('../backend/api', () => ({
+  api: {
+    listarPontos: jest.fn(),
+    configPonto: jest.fn(),
+    minhaJornada: jest.fn(),
+    listarLocalizacoes: jest.fn(),
+    listarNotificacoes: jest.fn(),
+    marcarNotifLida: jest.fn(),
+    marcarTodasNotifLidas: jest.fn(),
+    suporteConversa: jest.fn(),
+    adminListarPontos: jest.fn(),
+    verificarTermoAceito: jest.fn(),
+    aceitarTermo: jest.fn(),
+    gerarUrlComprovante: jest.fn(),
+  },
+}));
+jest.mock('../backend/client', () => ({ getBaseUrl: jest.fn(() => Promise.resolve('https://api.exemplo.com.br')) }));
+jest.mock('../platform/location', () => ({
+  requestForegroundPermission: jest.fn(() => Promise.resolve('denied')),
+  getCurrentPosition: jest.fn(),
+}));
+jest.mock('../platform/camera', () => ({ requestCameraPermission: jest.fn(() => Promise.resolve('granted')) }));
+jest.mock('../platform/browser', () => ({ openBrowser: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/devLog', () => ({ devLog: jest.fn() }));
+jest.mock('../shell/push', () => ({ registerForPushAsync: jest.fn(() => Promise.resolve({ token: 'segredo', motivo: 'success' })) }));
+jest.mock('../shell/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn() }));
+jest.mock('../storage/localStore', () => ({
+  getQueue: jest.fn(() => Promise.resolve([])),
+  logarErro: jest.fn(() => Promise.resolve()),
+}));
+// The punch helper's flow, queue sheet and automatic flush are exercised in their own tests.
+jest.mock('./baterPonto', () => ({ baterPonto: jest.fn(() => Promise.resolve()) }));
+jest.mock('./useAutoFlush', () => ({ useAutoFlush: jest.fn() }));
+jest.mock('./FilaModal', () => ({ FilaModal: () => null }));
+jest.mock('../account/TrocarSenhaInicialModal', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    TrocarSenhaInicialModal: (p: { visible: boolean; onTrocada: () => void }) =>
+      p.visible ? (
+        <Pressable onPress={p.onTrocada}>
+          <Text>Defina sua senha</Text>
+        </Pressable>
+      ) : null,
+  };
+});
+
+const m = api as unknown as Record<string, jest.Mock>;
+const AGORA = new Date(2025, 2, 20, 10, 0);
+const flush = () => act(async () => {});
+
+function sessao(over: Partial<Session['usuario']> = {}, papel = 'colaborador'): Session {
+  return {
+    token: 'tk',
+    usuario: { id: 5, nome: 'Ana Lima', ...over },
+    empresa: { id: 1, razao_social: 'Padaria Central LTDA' },
+    empresas: [{ id: 1, papel_empresa: papel }],
+  } as Session;
+}
+
+function renderHome(over: Partial<HomeScreenProps> = {}) {
+  const props: HomeScreenProps = {
+    session: sessao(),
+    onLogout: jest.fn(),
+    onUpdateSession: jest.fn(),
+    onQueueChange: jest.fn(),
+    serverStatus: 'online',
+    queueSize: 0,
+    checkHealth: jest.fn(() => Promise.resolve(true)),
+    ...over,
+  };
+  const r = render(<HomeScreen {...props} />);
+  return { props, ...r };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: AGORA });
+  for (const fn of Object.values(m)) fn.mockReset();
+  m.listarPontos.mockResolvedValue([]);
+  m.configPonto.mockResolvedValue({});
+  m.minhaJornada.mockResolvedValue([]);
+  m.listarLocalizacoes.mockResolvedValue([]);
+  m.listarNotificacoes.mockResolvedValue({ items: [], nao_lidas: 0 });
+  m.suporteConversa.mockRejectedValue(new Error('x'));
+  m.adminListarPontos.mockResolvedValue([]);
+  m.verificarTermoAceito.mockResolvedValue({ aceito: true });
+  (baterPonto as jest.Mock).mockClear();
+  (useAutoFlush as jest.Mock).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('HomeScreen', () => {
+  test('on open: loads this month, shows the empty home tab; an employee has no "Equipe" and no pending polling', async () => {
+    renderHome();
+    await flush();
+    expect(m.listarPontos).toHaveBeenCalledWith('tk', { data_inicio: '2025-03-01', data_fim: '2025-03-20' });
+    expect(screen.getByText('Pronto para o primeiro ponto?')).toBeTruthy();
+    expect(screen.getByText('Atividade recente')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Equipe/)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(90000));
+    expect(m.adminListarPontos).not.toHaveBeenCalled();
+    const flushArgs = (useAutoFlush as jest.Mock).mock.calls.at(-1)[0];
+    expect(flushArgs).toMatchObject({ token: 'tk', serverStatus: 'online', sessionUserId: 5 });
+    // The push outcome reaches the developer log, the device token never does.
+    expect((devLog as jest.Mock).mock.calls.length).toBeGreaterThan(0);
+    expect(JSON.stringify((devLog as jest.Mock).mock.calls)).not.toContain('segredo');
+  });
+
+  test('an administrator gets the "Equipe" item with the pending count', async () => {
+    m.adminListarPontos.mockResolvedValue(Array.from({ length: 150 }, (_, i) => ({ id: i })));
+    renderHome({ session: sessao({}, 'rh') });
+    await flush();
+    expect(screen.getByLabelText('Equipe (150 pendentes)')).toBeTruthy();
+  });
+
+  test('switching back to "Início" reloads the punch list; the history shares the list and the filter', async () => {
+    m.listarPontos.mockResolvedValue([
+      { id: 1, tipo: 'entrada', data_hora: new Date(2025, 2, 18, 8).toISOString(), status: 'aprovado' },
+    ]);
+    renderHome();
+    await flush();
+    expect(m.listarPontos).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('Histórico'));
+    expect(screen.getByText('Histórico de pontos')).toBeTruthy();
+    expect(screen.getAllByTestId('day-card')).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('7 dias'));
+    await flush();
+    expect(m.listarPontos).toHaveBeenLastCalledWith('tk', { data_inicio: '2025-03-14', data_fim: '2025-03-20' });
+
+    fireEvent.press(screen.getByLabelText('Início'));
+    await flush();
+    expect(m.listarPontos).toHaveBeenCalledTimes(3);
+    expect(m.listarPontos).toHaveBeenLastCalledWith('tk', { data_inicio: '2025-03-14', data_fim: '2025-03-20' });
+  });
+
+  test('the main punch button runs the punch flow with the screen context', async () => {
+    renderHome();
+    await flush();
+    fireEvent.press(screen.getByLabelText('Registrar Entrada'));
+    expect(baterPonto).toHaveBeenCalledWith('entrada', expect.objectContaining({ token: 'tk', usuarioId: 5, locPerm: 'denied' }));
+    const ctx = (baterPonto as jest.Mock).mock.calls[0][1];
+    expect(ctx.getCameraPerm()).toBe('granted');
+  });
+
+  test('the terms consent waits until the forced password change is done', async () => {
+    m.verificarTermoAceito.mockResolvedValue({ aceito: false, versao_atual: '2025.1' });
+    const { props } = renderHome({ session: sessao({ precisa_trocar_senha: true }) });
+    await flush();
+    expect(screen.getByText('Defina sua senha')).toBeTruthy();
+    expect(screen.queryByText('Antes de registrar seu ponto')).toBeNull();
+
+    fireEvent.press(screen.getByText('Defina sua senha'));
+    await flush();
+    expect(screen.queryByText('Defina sua senha')).toBeNull();
+    expect(screen.getByText('Antes de registrar seu ponto')).toBeTruthy();
+    expect(screen.getByText('Versão 2025.1 · Ao aceitar, você confirma que leu e concorda.')).toBeTruthy();
+    expect(props.onUpdateSession).toHaveBeenCalledWith(
+      expect.objectContaining({ usuario: expect.objectContaining({ precisa_trocar_senha: false }) }),
+    );
+  });
+
+  test('accepting the terms re-checks the status and closes the consent', async () => {
+    m.verificarTermoAceito.mockResolvedValueOnce({ aceito: false }).mockResolvedValueOnce({ aceito: true });
+    m.aceitarTermo.mockResolvedValue({});
+    renderHome();
+    await flush();
+    expect(screen.getByText('Versão — · Ao aceitar, você confirma que leu e concorda.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Aceitar termos')));
+    expect(m.aceitarTermo).toHaveBeenCalledWith('tk');
+    expect(screen.queryByText('Antes de registrar seu ponto')).toBeNull();
+  });
+
+  test('the avatar opens the profile tab, where no tab bar item is selected', async () => {
+    renderHome();
+    await flush();
+    fireEvent.press(screen.getByLabelText('Perfil'));
+    expect(screen.getByText('Sair da conta')).toBeTruthy();
+    const selecionados = screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected);
+    expect(selecionados).toHaveLength(0);
+  });
+});

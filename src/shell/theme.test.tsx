@@ -1,0 +1,177 @@
+import { renderHook } from '@testing-library/react-native';
+
+import {
+  DARK,
+  LIGHT,
+  applyMode,
+  colors,
+  getResolvedTheme,
+  getStyles,
+  makeStyles,
+  radius,
+  shadow,
+  spacing,
+  useTheme,
+  type ColorToken,
+  type Palette,
+} from './theme';
+
+function luminance(hex: string): number {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!m) throw new Error(`not a #rrggbb colour: ${hex}`);
+  const [r, g, b] = [m[1], m[2], m[3]].map((h) => {
+    const c = parseInt(h, 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const WHITE = '#ffffff';
+const looks: [string, Palette][] = [
+  ['light', LIGHT],
+  ['dark', DARK],
+];
+
+// Text that must be readable as body text (WCAG AA, 4.5:1).
+const TEXT_PAIRS: [ColorToken, ColorToken][] = [
+  ['text', 'bg'],
+  ['text', 'card'],
+  ['textMuted', 'bg'],
+  ['textMuted', 'card'],
+  ['textSubtle', 'bg'],
+  ['textSubtle', 'card'],
+  ['successText', 'successSoft'],
+  ['warningText', 'warningSoft'],
+  ['dangerText', 'dangerSoft'],
+  ['infoText', 'infoSoft'],
+  // info toasts write their message in accent on accentSoft
+  ['accent', 'accentSoft'],
+  ['accent', 'card'],
+];
+
+// Marks, bars, icons and bold button labels on their backgrounds (WCAG non-text, 3:1).
+const MARK_PAIRS: [ColorToken, ColorToken][] = [
+  ['success', 'successSoft'],
+  ['warning', 'warningSoft'],
+  ['danger', 'dangerSoft'],
+  ['success', 'card'],
+  ['warning', 'card'],
+  ['danger', 'card'],
+  ['info', 'card'],
+];
+
+describe('palettes', () => {
+  test.each(looks)('%s look defines every token as a #rrggbb colour', (_name, p) => {
+    expect(Object.keys(p).sort()).toEqual(Object.keys(LIGHT).sort());
+    for (const v of Object.values(p)) expect(v).toMatch(/^#[0-9a-f]{6}$/i);
+  });
+
+  describe.each(looks)('%s look', (_name, p) => {
+    test.each(TEXT_PAIRS)('%s on %s reaches 4.5:1', (fg, bg) => {
+      expect(contrast(p[fg], p[bg])).toBeGreaterThanOrEqual(4.5);
+    });
+
+    test.each(MARK_PAIRS)('%s on %s reaches 3:1', (fg, bg) => {
+      expect(contrast(p[fg], p[bg])).toBeGreaterThanOrEqual(3);
+    });
+
+    test.each(['primary', 'success', 'danger'] as ColorToken[])('white on %s reaches 4.5:1', (token) => {
+      expect(contrast(WHITE, p[token])).toBeGreaterThanOrEqual(4.5);
+    });
+  });
+
+  test('the two looks differ where it matters', () => {
+    expect(DARK.bg).not.toBe(LIGHT.bg);
+    expect(DARK.text).not.toBe(LIGHT.text);
+    expect(luminance(DARK.bg)).toBeLessThan(luminance(LIGHT.bg));
+  });
+});
+
+describe('applyMode', () => {
+  afterEach(() => applyMode('light'));
+
+  test('switches the shared palette object in place and rebuilds the style table', () => {
+    const heldByAScreen = colors;
+    const before = getStyles();
+    expect(colors).toEqual(LIGHT);
+    expect(before.page.backgroundColor).toBe(LIGHT.bg);
+
+    applyMode('dark');
+
+    expect(heldByAScreen).toBe(colors);
+    expect(colors).toEqual(DARK);
+    expect(getResolvedTheme()).toBe('dark');
+    expect(getStyles()).not.toBe(before);
+    expect(getStyles().page.backgroundColor).toBe(DARK.bg);
+    expect(getStyles().sheetCard.backgroundColor).toBe(DARK.card);
+
+    applyMode('light');
+    expect(colors).toEqual(LIGHT);
+    expect(getStyles().sheetCard.backgroundColor).toBe(LIGHT.card);
+  });
+
+  test('never changes the source palettes', () => {
+    applyMode('dark');
+    colors.bg = '#123456';
+    applyMode('light');
+    applyMode('dark');
+    expect(colors.bg).toBe(DARK.bg);
+  });
+});
+
+describe('style table', () => {
+  test.each(looks)('binding colour choices hold in the %s look', (_name, p) => {
+    const s = makeStyles(p);
+    expect(s.primaryButton.backgroundColor).toBe(p.primary);
+    expect(s.primaryButtonText.color).toBe(WHITE);
+    expect(s.approveButton.backgroundColor).toBe(p.success);
+    expect(s.approveButtonText.color).toBe(WHITE);
+    expect(s.queueBadge.backgroundColor).toBe(p.warningSoft);
+    expect(s.queueBadgeText.color).toBe(p.warningText);
+    expect(s.bellBadge.backgroundColor).toBe(p.danger);
+    expect(s.chipActive.backgroundColor).toBe(p.primary);
+    expect(s.timePillPending.backgroundColor).toBe(p.warningSoft);
+    expect(s.timePillRejected.backgroundColor).toBe(p.dangerSoft);
+    expect(s.logoutButton.backgroundColor).toBe(p.dangerSoft);
+    expect(s.logoutButtonText.color).toBe(p.danger);
+    expect(s.rejectButton.borderColor).toBe(p.danger);
+    expect(s.sheetCard.borderTopLeftRadius).toBe(radius.xxl);
+    expect(s.sheetGrabber.backgroundColor).toBe(p.textMuted);
+    expect(s.successBubble.backgroundColor).toBe(p.success);
+    expect(s.journeyPercent.color).toBe(p.accent);
+  });
+});
+
+describe('shadow', () => {
+  test('defaults to height 2', () => {
+    expect(shadow()).toEqual({
+      shadowColor: '#000000',
+      shadowOffset: { width: 0, height: 2 },
+      shadowOpacity: 0.06,
+      shadowRadius: 4,
+      elevation: 2,
+    });
+  });
+
+  test('scales blur and elevation with the height', () => {
+    expect(shadow(4)).toMatchObject({ shadowOffset: { width: 0, height: 4 }, shadowRadius: 8, elevation: 4 });
+  });
+});
+
+test('scales', () => {
+  expect(spacing).toEqual({ xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24 });
+  expect(radius).toEqual({ sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, pill: 999 });
+});
+
+test('useTheme outside any provider gives system/light and a harmless setMode', () => {
+  const { result } = renderHook(() => useTheme());
+  expect(result.current.mode).toBe('system');
+  expect(result.current.resolved).toBe('light');
+  expect(() => result.current.setMode('dark')).not.toThrow();
+  expect(colors).toEqual(LIGHT);
+});

@@ -1,0 +1,273 @@
+// Session, offline queue and error log. The key-value mock yields to the event loop inside every
+// read and write, so overlapping read-modify-writes really interleave unless they are serialised.
+import * as files from '../platform/files';
+import * as keyValue from '../platform/keyValue';
+import type { Session } from '../backend/types';
+import {
+  clearSession,
+  descartarFilaDeOutros,
+  enqueue,
+  ERROR_LOG_KEY,
+  getQueue,
+  limparErros,
+  listarErros,
+  loadSession,
+  logarErro,
+  patchQueue,
+  QUEUE_KEY,
+  removeFromQueue,
+  saveSession,
+  sessionEpoch,
+  setQueue,
+} from './localStore';
+import type { PontoPendente } from './types';
+
+const mockPlain = new Map<string, string>();
+const mockSecure = new Map<string, string>();
+const mockFolders = new Set<string>();
+const mockYieldTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+jest.mock('../platform/keyValue', () => ({
+  getItem: jest.fn(async (k: string) => {
+    await mockYieldTurn();
+    return mockPlain.has(k) ? mockPlain.get(k)! : null;
+  }),
+  setItem: jest.fn(async (k: string, v: string) => {
+    await mockYieldTurn();
+    mockPlain.set(k, v);
+  }),
+  removeItem: jest.fn(async (k: string) => {
+    await mockYieldTurn();
+    mockPlain.delete(k);
+  }),
+}));
+
+const mockFacility = {
+  getItem: jest.fn(async (k: string) => (mockSecure.has(k) ? mockSecure.get(k)! : null)),
+  setItem: jest.fn(async (k: string, v: string) => {
+    mockSecure.set(k, v);
+  }),
+  deleteItem: jest.fn(async (k: string) => {
+    mockSecure.delete(k);
+  }),
+};
+jest.mock('../platform/secureStore', () => ({ getSecureStoreFacility: () => mockFacility }));
+
+jest.mock('../platform/files', () => ({
+  documentDirectory: () => 'file:///docs/',
+  exists: jest.fn(async (p: string) => mockFolders.has(p)),
+  makeDirectory: jest.fn(async (p: string) => {
+    mockFolders.add(p);
+  }),
+  copy: jest.fn(async () => undefined),
+  remove: jest.fn(async (p: string) => {
+    mockFolders.delete(p);
+  }),
+  displayUri: async (p: string) => p,
+}));
+
+
+const fs = files as jest.Mocked<typeof files>;
+const kv = keyValue as jest.Mocked<typeof keyValue>;
+const PHOTO_DIR = 'file:///docs/ponto_fotos/';
+
+function ponto(uuid: string, extra: Partial<PontoPendente> = {}): PontoPendente {
+  return {
+    tipo: 'entrada',
+    data_hora: '2025-03-05T11:00:00.000Z',
+    latitude: null,
+    longitude: null,
+    client_uuid: uuid,
+    photoUri: `${PHOTO_DIR}${uuid}.jpg`,
+    ...extra,
+  };
+}
+
+const session = {
+  token: 'tk',
+  usuario: { id: 7, nome: 'Ana Souza' },
+  empresa: null,
+  empresas: [],
+} as Session;
+
+beforeEach(() => {
+  mockPlain.clear();
+  mockSecure.clear();
+  mockFolders.clear();
+  jest.clearAllMocks();
+});
+
+describe('session', () => {
+  test('saveSession keeps the whole record in the secure store; loadSession gives it back', async () => {
+    await saveSession({ ...session, extra: { a: 1 } });
+    expect(mockSecure.has('@session')).toBe(true);
+    expect(mockPlain.has('@session')).toBe(false);
+    expect(await loadSession()).toEqual({ ...session, extra: { a: 1 } });
+  });
+
+  test('loadSession gives null when nothing is stored and raises on text that is not JSON', async () => {
+    expect(await loadSession()).toBeNull();
+    mockSecure.set('@session', '{"token":');
+    await expect(loadSession()).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('clearSession', () => {
+  async function arrange() {
+    await saveSession(session);
+    await enqueue(ponto('a'));
+    mockFolders.add(PHOTO_DIR);
+  }
+
+  test('without options removes the session, the queue and the photo folder', async () => {
+    await arrange();
+    await clearSession();
+    expect(await loadSession()).toBeNull();
+    expect(mockPlain.has(QUEUE_KEY)).toBe(false);
+    expect(fs.remove).toHaveBeenCalledWith(PHOTO_DIR);
+    expect(mockFolders.has(PHOTO_DIR)).toBe(false);
+  });
+
+  test('with manterFila removes only the session', async () => {
+    await arrange();
+    await clearSession({ manterFila: true });
+    expect(await loadSession()).toBeNull();
+    expect((await getQueue()).map((e) => e.client_uuid)).toEqual(['a']);
+    expect(fs.remove).not.toHaveBeenCalled();
+  });
+
+  test('succeeds with no photo folder and no queue', async () => {
+    await expect(clearSession()).resolves.toBeUndefined();
+    expect(fs.remove).not.toHaveBeenCalled();
+  });
+
+  test('never raises when the folder deletion and the queue removal fail', async () => {
+    await arrange();
+    fs.remove.mockRejectedValueOnce(new Error('io'));
+    kv.removeItem.mockRejectedValue(new Error('io'));
+    try {
+      await expect(clearSession()).resolves.toBeUndefined();
+    } finally {
+      kv.removeItem.mockReset();
+      kv.removeItem.mockImplementation(async (k: string) => {
+        mockPlain.delete(k);
+      });
+    }
+    expect(mockSecure.has('@session')).toBe(false);
+  });
+
+  test('every call raises the session epoch', async () => {
+    const before = sessionEpoch();
+    await clearSession();
+    await clearSession({ manterFila: true });
+    expect(sessionEpoch()).toBe(before + 2);
+  });
+});
+
+describe('offline queue', () => {
+  test('enqueue on an empty store returns a list of one', async () => {
+    expect(await enqueue(ponto('a'))).toEqual([ponto('a')]);
+    expect(JSON.parse(mockPlain.get(QUEUE_KEY)!)).toEqual([ponto('a')]);
+  });
+
+  test('two enqueue calls at once both keep their entries, in call order', async () => {
+    await Promise.all([enqueue(ponto('a')), enqueue(ponto('b'))]);
+    expect((await getQueue()).map((e) => e.client_uuid)).toEqual(['a', 'b']);
+  });
+
+  test('getQueue waits for a write that started before it', async () => {
+    const writing = setQueue([ponto('x')]);
+    const read = getQueue();
+    await writing;
+    expect((await read).map((e) => e.client_uuid)).toEqual(['x']);
+  });
+
+  test('getQueue gives [] when absent and raises on text that is not JSON or not a list', async () => {
+    expect(await getQueue()).toEqual([]);
+    mockPlain.set(QUEUE_KEY, 'not json');
+    await expect(getQueue()).rejects.toThrow(SyntaxError);
+    mockPlain.set(QUEUE_KEY, '{"a":1}');
+    await expect(getQueue()).rejects.toThrow(TypeError);
+  });
+
+  test('removeFromQueue works on what is stored now, so an entry appended meanwhile survives', async () => {
+    await setQueue([ponto('a'), ponto('b')]);
+    const [, remaining] = await Promise.all([enqueue(ponto('c')), removeFromQueue(['a'])]);
+    expect(remaining.map((e) => e.client_uuid)).toEqual(['b', 'c']);
+    expect((await getQueue()).map((e) => e.client_uuid)).toEqual(['b', 'c']);
+  });
+
+  test('patchQueue patches only entries still present and never revives a removed one', async () => {
+    await setQueue([ponto('a'), ponto('b')]);
+    const [, list] = await Promise.all([removeFromQueue(['a']), patchQueue({ a: { _lastErr: 'x' }, b: { _lastErr: 'Falha de rede' } })]);
+    expect(list).toEqual([{ ...ponto('b'), _lastErr: 'Falha de rede' }]);
+    expect(await getQueue()).toEqual([{ ...ponto('b'), _lastErr: 'Falha de rede' }]);
+  });
+
+  test('patchQueue cannot change the identity of an entry', async () => {
+    await setQueue([ponto('a')]);
+    await patchQueue({ a: { client_uuid: 'z', _lastErr: 'e' } });
+    expect((await getQueue())[0].client_uuid).toBe('a');
+  });
+
+  test("descartarFilaDeOutros drops other users' entries with their photos and keeps unowned ones", async () => {
+    await setQueue([
+      ponto('mine', { usuario_id: 7 }),
+      ponto('mine-text', { usuario_id: '7' }),
+      ponto('other', { usuario_id: 8 }),
+      ponto('unowned'),
+      ponto('unowned-null', { usuario_id: null }),
+    ]);
+    const remaining = await descartarFilaDeOutros(7);
+    expect(remaining.map((e) => e.client_uuid)).toEqual(['mine', 'mine-text', 'unowned', 'unowned-null']);
+    expect((await getQueue()).map((e) => e.client_uuid)).toEqual(['mine', 'mine-text', 'unowned', 'unowned-null']);
+    expect(fs.remove).toHaveBeenCalledTimes(1);
+    expect(fs.remove).toHaveBeenCalledWith(`${PHOTO_DIR}other.jpg`);
+  });
+});
+
+describe('error log', () => {
+  const entry = (message: string) => ({ method: 'GET', path: '/x', status: 500, message });
+
+  test('two logarErro calls at once are both kept, newest first', async () => {
+    await Promise.all([logarErro(entry('first')), logarErro(entry('second'))]);
+    expect((await listarErros()).map((e) => e.message)).toEqual(['second', 'first']);
+  });
+
+  test('the 51st entry drops the oldest', async () => {
+    await Promise.all(Array.from({ length: 51 }, (_, i) => logarErro(entry(`m${i}`))));
+    const list = await listarErros();
+    expect(list).toHaveLength(50);
+    expect(list[0].message).toBe('m50');
+    expect(list[49].message).toBe('m1');
+  });
+
+  test('a record gets the current time, unless the entry brings its own ts', async () => {
+    await logarErro(entry('a'));
+    await logarErro({ ...entry('b'), ts: '2020-01-01T00:00:00.000Z' });
+    const [b, a] = await listarErros();
+    expect(b).toEqual({ ts: '2020-01-01T00:00:00.000Z', ...entry('b') });
+    expect(a.ts).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(Date.now() - Date.parse(a.ts)).toBeLessThan(60000);
+  });
+
+  test('logarErro never raises, also when the store fails', async () => {
+    kv.setItem.mockRejectedValueOnce(new Error('disk full'));
+    await expect(logarErro(entry('lost'))).resolves.toBeUndefined();
+  });
+
+  test('an unreadable log makes listarErros raise; logarErro starts a fresh log instead of failing forever', async () => {
+    mockPlain.set(ERROR_LOG_KEY, '[{"broken"');
+    await expect(listarErros()).rejects.toThrow(SyntaxError);
+    await logarErro(entry('after'));
+    expect((await listarErros()).map((e) => e.message)).toEqual(['after']);
+  });
+
+  test('listarErros gives [] when absent; limparErros removes the log', async () => {
+    expect(await listarErros()).toEqual([]);
+    await logarErro(entry('a'));
+    await limparErros();
+    expect(mockPlain.has(ERROR_LOG_KEY)).toBe(false);
+    expect(await listarErros()).toEqual([]);
+  });
+});
