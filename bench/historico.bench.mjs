@@ -46,7 +46,8 @@ function acharChromium() {
 }
 
 async function exportarWeb(dir, serverUrl) {
-  const logFile = join(dir, '..', 'export.log');
+  // Outside the run's temporary folder, so that it survives a failed run.
+  const logFile = join(tmpdir(), 'horivo-bench-export.log');
   const saida = createWriteStream(logFile);
   await once(saida, 'open');
   const expo = join(ROOT, 'node_modules', '.bin', 'expo');

@@ -135,7 +135,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     timeZone: env.HORIVO_TZ || DEFAULTS.timeZone,
     corsOrigins: (env.HORIVO_CORS_ORIGINS ?? '')
       .split(',')
-      .map((s) => s.trim())
+      .map((o: string) => o.trim())
       .filter(Boolean),
     tokenTtlSeconds: positiveNumber('HORIVO_TOKEN_TTL_SECONDS', env.HORIVO_TOKEN_TTL_SECONDS),
     tokenRenewSeconds: positiveNumber('HORIVO_TOKEN_RENEW_SECONDS', env.HORIVO_TOKEN_RENEW_SECONDS),

@@ -219,7 +219,7 @@ export function KioskScreen({ kioskToken, onDespair }: KioskScreenProps) {
     );
   }
 
-  const colaboradores = typeof info?.biometrias_cadastradas === 'number' ? info.biometrias_cadastradas : 0;
+  const colaboradores = Number(info?.biometrias_cadastradas) || 0;
   const nomeDispositivo = info?.dispositivo?.nome ?? '';
 
   return (

@@ -28,9 +28,9 @@ function montar(overrides: Partial<PareamentoDeps> = {}) {
     solicitar: jest.fn<Promise<KioskParearSolicitarResposta | null>, []>(() => Promise.resolve(codigo('s-1', 'ABC123'))),
     status: jest.fn<Promise<KioskParearStatusResposta | null>, [string]>(() => Promise.resolve({ status: 'pendente' })),
     info: jest.fn<Promise<unknown>, [string]>(() => Promise.resolve({ empresa_nome: 'Padaria' })),
-    ...overrides,
-  };
-  const ctrl = new PareamentoController(deps as PareamentoDeps);
+    ...(overrides as object),
+  } as { solicitar: jest.Mock; status: jest.Mock; info: jest.Mock };
+  const ctrl = new PareamentoController(deps as unknown as PareamentoDeps);
   const onPaired = jest.fn<Promise<void>, [string]>(() => Promise.resolve());
   return { ctrl, deps, onPaired };
 }

@@ -5,34 +5,35 @@ declare const __DEV__: boolean | undefined;
 
 type Extra = Record<string, unknown>;
 
-function asExtra(v: unknown): Extra | null {
-  return v !== null && typeof v === 'object' ? (v as Extra) : null;
+function valueIn(extra: unknown, name: string): unknown {
+  if (extra === null || typeof extra !== 'object') return undefined;
+  const v = (extra as Extra)[name];
+  return v === null || v === '' ? undefined : v;
 }
 
-function extraSources(): Extra[] {
-  const sources: (Extra | null)[] = [];
+function currentExtra(): unknown {
   try {
-    sources.push(asExtra(Constants.expoConfig?.extra));
+    return Constants.expoConfig?.extra;
   } catch {
-    // no current configuration in this runtime
+    return undefined;
   }
+}
+
+function legacyExtra(): unknown {
   try {
-    // Older runtimes only carry the embedded (legacy) manifest.
-    const legacy = (Constants as unknown as { manifest?: { extra?: unknown } | null }).manifest;
-    sources.push(asExtra(legacy?.extra));
+    // Older runtimes only carry the embedded (legacy) manifest. Read only when needed: the getter
+    // warns, or even raises, where no manifest is available.
+    return (Constants as unknown as { manifest?: { extra?: unknown } | null }).manifest?.extra;
   } catch {
-    // no legacy manifest either
+    return undefined;
   }
-  return sources.filter((s): s is Extra => s !== null);
 }
 
 /** An extra setting of the build: first from the current configuration, then from the legacy manifest. */
 export function getExtra(name: string): unknown {
-  for (const extra of extraSources()) {
-    const v = extra[name];
-    if (v !== undefined && v !== null && v !== '') return v;
-  }
-  return undefined;
+  const current = valueIn(currentExtra(), name);
+  if (current !== undefined) return current;
+  return valueIn(legacyExtra(), name);
 }
 
 export function appVersion(): string | null {

@@ -142,7 +142,7 @@ function DayCardBase({ day, baseForImg, token, onAdicionarAjuste, onLightbox }: 
   const nFalta = faltantes.length;
 
   return (
-    <View style={[g.dayCard, l.card]} testID="day-card">
+    <View style={g.dayCard} testID="day-card">
       <Pressable
         onPress={() => setAberto((v) => !v)}
         accessibilityRole="button"
@@ -248,7 +248,6 @@ function estilosLocais() {
 
 function criarEstilos() {
   return StyleSheet.create({
-    card: { marginBottom: spacing.md },
     topo: { gap: spacing.sm },
     flex: { flex: 1 },
     flexShrink: { flexShrink: 1 },

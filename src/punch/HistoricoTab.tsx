@@ -49,13 +49,15 @@ export function HistoricoTab({
         );
       }
       return (
-        <DayCard
-          day={item}
-          baseForImg={baseForImg}
-          token={token}
-          onAdicionarAjuste={onAdicionarAjuste}
-          onLightbox={onLightbox}
-        />
+        <View style={s.linha}>
+          <DayCard
+            day={item}
+            baseForImg={baseForImg}
+            token={token}
+            onAdicionarAjuste={onAdicionarAjuste}
+            onLightbox={onLightbox}
+          />
+        </View>
       );
     },
     [baseForImg, token, onAdicionarAjuste, onLightbox],
@@ -97,4 +99,5 @@ const s = StyleSheet.create({
   lista: { flex: 1 },
   conteudo: { padding: spacing.lg, paddingBottom: spacing.xxl },
   titulo: { marginBottom: spacing.sm },
+  linha: { marginBottom: spacing.md },
 });

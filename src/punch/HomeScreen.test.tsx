@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../backend/api';
 import type { Session } from '../backend/types';
+import { showAlert } from '../platform/alert';
 import { devLog } from '../platform/devLog';
+import { getQueue } from '../storage/localStore';
 import { baterPonto } from './baterPonto';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 import { useAutoFlush } from './useAutoFlush';
@@ -98,6 +100,7 @@ beforeEach(() => {
   m.suporteConversa.mockRejectedValue(new Error('x'));
   m.adminListarPontos.mockResolvedValue([]);
   m.verificarTermoAceito.mockResolvedValue({ aceito: true });
+  (getQueue as jest.Mock).mockResolvedValue([]);
   (baterPonto as jest.Mock).mockClear();
   (useAutoFlush as jest.Mock).mockClear();
 });
@@ -183,6 +186,16 @@ describe('HomeScreen', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Aceitar termos')));
     expect(m.aceitarTermo).toHaveBeenCalledWith('tk');
     expect(screen.queryByText('Antes de registrar seu ponto')).toBeNull();
+  });
+
+  test('refusing the terms with punches still queued asks before the logout deletes them', async () => {
+    m.verificarTermoAceito.mockResolvedValue({ aceito: false });
+    (getQueue as jest.Mock).mockResolvedValue([{ client_uuid: 'q1' }]);
+    const { props } = renderHome();
+    await flush();
+    await act(async () => fireEvent.press(screen.getByLabelText('Recusar e sair')));
+    expect(props.onLogout).not.toHaveBeenCalled();
+    expect((showAlert as jest.Mock).mock.calls.at(-1)[0]).toBe('Sair da conta?');
   });
 
   test('the avatar opens the profile tab, where no tab bar item is selected', async () => {

@@ -234,6 +234,11 @@ export function HomeScreen({
   const onAdicionarAjuste = useCallback((dateKey: string, tipo: string) => abrirAjuste(dateKey, tipo), [abrirAjuste]);
   const abrirLightbox = useCallback((uri: string, info: string) => setLightbox({ visible: true, uri, info }), []);
 
+  // Every way out of the session deletes the offline queue: punches still queued are confirmed first.
+  const sairComConfirmacao = useCallback(() => {
+    void confirmarSaida(onLogout);
+  }, [onLogout]);
+
   // Terms of use.
   const aceitarTermo = useCallback(async () => {
     setTermoBusy(true);
@@ -252,8 +257,7 @@ export function HomeScreen({
   const dispensarTermo = useCallback(
     async (tipo: 'sair' | TipoDocumentoLegal) => {
       if (tipo === 'sair') {
-        // Leaving clears the offline queue too: the same confirmation as the profile's logout.
-        await confirmarSaida(onLogout);
+        sairComConfirmacao();
         return;
       }
       try {
@@ -263,7 +267,7 @@ export function HomeScreen({
         toastError(`Falha: ${mensagemDe(e)}`);
       }
     },
-    [onLogout],
+    [sairComConfirmacao],
   );
 
   // Notifications.
@@ -481,7 +485,7 @@ export function HomeScreen({
         onDismiss={dispensarTermo}
         busy={termoBusy}
       />
-      <TrocarSenhaInicialModal visible={senhaInicial} token={token} onTrocada={senhaTrocada} onLogout={onLogout} />
+      <TrocarSenhaInicialModal visible={senhaInicial} token={token} onTrocada={senhaTrocada} onLogout={sairComConfirmacao} />
     </View>
   );
 }

@@ -282,9 +282,9 @@ describe('health poll', () => {
     m.health.mockImplementation(
       () => new Promise((ok, falha) => pendentes.push({ ok: () => ok({}), falha: () => falha(new Error('x')) })),
     );
-    await montar();
+    process.stderr.write('A\n'); await montar(); process.stderr.write('B\n');
     await act(async () => jest.advanceTimersByTime(10000));
-    expect(pendentes).toHaveLength(2);
+    process.stderr.write('C\n'); expect(pendentes).toHaveLength(2); process.stderr.write('D\n');
     expect(screen.getByText('tela-home Ana Souza desconhecido fila=0')).toBeTruthy();
 
     await act(async () => pendentes[1].ok());

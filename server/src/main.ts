@@ -1,0 +1,82 @@
+// `npm run server`: the reference backend with the HORIVO_* settings (see server/README.md).
+// `npm run server -- approve-kiosk CODE [CNPJ]`: authorises a waiting kiosk code for the demo company
+// (or the company of that CNPJ) in the same database.
+import type { AddressInfo } from 'node:net';
+
+import { buildServer } from './app';
+import { settingsFromEnv } from './config';
+import { openDatabase } from './db';
+import { soDigitos } from './documentos';
+import { HttpError } from './errors';
+import { autorizarPareamento } from './kioskServico';
+import { DEMO } from './seed';
+
+function aprovarKiosk(args: string[]): number {
+  const [codigo, cnpjArg] = args;
+  if (!codigo) {
+    console.error('Uso: npm run server -- approve-kiosk CODIGO [CNPJ]');
+    return 2;
+  }
+  const { options } = settingsFromEnv();
+  const db = openDatabase(options.dbPath);
+  try {
+    const cnpj = soDigitos(cnpjArg ?? DEMO.empresa.cnpj);
+    const empresa = db.prepare('SELECT id, razao_social FROM empresas WHERE cnpj = ?').get(cnpj) as
+      | { id: number; razao_social: string }
+      | undefined;
+    if (!empresa) {
+      console.error(`Empresa de CNPJ ${cnpj} não encontrada em ${options.dbPath}.`);
+      return 1;
+    }
+    const r = autorizarPareamento(db, Date.now(), codigo, empresa.id, null, null);
+    console.log(`Código ${r.codigo} autorizado: dispositivo "${r.nome}" da empresa ${empresa.razao_social}.`);
+    console.log('O tablet recebe o token na próxima consulta de status.');
+    return 0;
+  } catch (err) {
+    const texto = err instanceof HttpError && typeof err.detail === 'string' ? err.detail : String((err as Error).message ?? err);
+    console.error(texto);
+    return 1;
+  } finally {
+    db.close();
+  }
+}
+
+async function servir(): Promise<void> {
+  const { options, host, port } = settingsFromEnv();
+  const app = await buildServer(options);
+  let fechando = false;
+  const fechar = (sinal: string) => {
+    if (fechando) return;
+    fechando = true;
+    console.log(`[horivo] ${sinal}: encerrando…`);
+    const forcar = setTimeout(() => process.exit(0), 5000);
+    forcar.unref();
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => fechar('SIGINT'));
+  process.on('SIGTERM', () => fechar('SIGTERM'));
+  await app.listen({ host, port });
+  const addr = app.server.address() as AddressInfo;
+  const shown = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shown === '0.0.0.0' ? '127.0.0.1' : shown}:${addr.port}`;
+  console.log(`[horivo] banco ${options.dbPath} · arquivos ${options.dataDir}`);
+  if (options.kioskDemoMatch) console.log('[horivo] HORIVO_KIOSK_DEMO_MATCH=1: rosto não reconhecido no kiosk vai para o colaborador de demonstração');
+  if (options.enableFaults) console.log('[horivo] falhas sob demanda habilitadas (/admin/_faults)');
+  console.log(`HORIVO_LISTENING ${url}`);
+}
+
+const [comando, ...resto] = process.argv.slice(2);
+if (comando === 'approve-kiosk') {
+  process.exitCode = aprovarKiosk(resto);
+} else if (comando && comando !== 'serve') {
+  console.error(`Comando desconhecido: ${comando}. Use "approve-kiosk CODIGO [CNPJ]" ou nada para iniciar o servidor.`);
+  process.exitCode = 2;
+} else {
+  servir().catch((err) => {
+    console.error(`[horivo] não foi possível iniciar: ${(err as Error).message}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,242 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ESCRITORIO, FILIAL, formPonto, iniciarServidor, jpegFalso, novoUuid, type ServidorDeTeste } from './servidorDeTeste';
+
+let srv: ServidorDeTeste;
+let ana: any;
+let rh: any;
+let beatriz: any;
+
+/** A copy of the office position moved north by about `metros`. */
+const aoNorte = (metros: number) => ({ latitude: ESCRITORIO.latitude + metros / 111195, longitude: ESCRITORIO.longitude });
+
+async function bater(token: string, campos: Parameters<typeof formPonto>[0] = {}) {
+  return srv.req('/pontos', { method: 'POST', token, body: formPonto(campos), headers: { 'X-Origem': 'mobile' } });
+}
+
+beforeAll(async () => {
+  srv = await iniciarServidor();
+  ana = await srv.login('colaborador@horivo.dev');
+  rh = await srv.login('rh@horivo.dev');
+  beatriz = await srv.login('multi@horivo.dev');
+  const padaria = beatriz.empresas.find((e: any) => e.papel_empresa === 'colaborador');
+  beatriz = { ...beatriz, ...(await srv.req('/auth/empresa', { method: 'POST', token: beatriz.token, json: { empresa_id: padaria.id } })).body };
+});
+afterAll(async () => {
+  await srv.fechar();
+});
+
+describe('one punch per client_uuid', () => {
+  test('a repeated client_uuid answers the first punch as "ja_registrado" and creates nothing', async () => {
+    const uuid = novoUuid();
+    const primeiro = await bater(ana.token, { client_uuid: uuid, ...ESCRITORIO });
+    expect(primeiro.status).toBe(201);
+    const segundo = await bater(ana.token, { client_uuid: uuid, tipo: 'saida', ...ESCRITORIO });
+    expect(segundo.status).toBe(200);
+    expect(segundo.body).toEqual(expect.objectContaining({ id: primeiro.body.id, nsr: primeiro.body.nsr, tipo: primeiro.body.tipo, status: 'ja_registrado' }));
+    expect(srv.query('SELECT id FROM pontos WHERE client_uuid = ?', uuid)).toHaveLength(1);
+  });
+
+  test('concurrent identical requests still leave one row', async () => {
+    const uuid = novoUuid();
+    const foto = jpegFalso();
+    const arquivosAntes = readdirSync(join(srv.dir, 'files', 'fotos')).length;
+    const respostas = await Promise.all(
+      Array.from({ length: 8 }, () => bater(beatriz.token, { client_uuid: uuid, tipo: 'intervalo_inicio', foto, ...ESCRITORIO })),
+    );
+    const statuses = respostas.map((r) => r.status).sort();
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 200, 201]);
+    expect(respostas.filter((r) => r.body.status === 'ja_registrado')).toHaveLength(7);
+    expect(new Set(respostas.map((r) => r.body.id)).size).toBe(1);
+    expect(srv.query('SELECT id FROM pontos WHERE client_uuid = ?', uuid)).toHaveLength(1);
+    // The duplicates left no stray photo files behind: one file for one punch.
+    expect(readdirSync(join(srv.dir, 'files', 'fotos'))).toHaveLength(arquivosAntes + 1);
+  });
+
+  test('the same client_uuid of two different users makes two punches', async () => {
+    const uuid = novoUuid();
+    expect((await bater(rh.token, { client_uuid: uuid, tipo: 'intervalo_fim', ...ESCRITORIO })).status).toBe(201);
+    expect((await bater(beatriz.token, { client_uuid: uuid, tipo: 'intervalo_fim', ...ESCRITORIO })).status).toBe(201);
+  });
+});
+
+describe('status by distance to the nearest place', () => {
+  test.each([
+    ['at the office', 'aprovado', 'escritório', ESCRITORIO],
+    ['140 m from the office (radius 150)', 'aprovado', 'escritório', aoNorte(140)],
+    ['160 m from the office', 'pendente', 'escritório', aoNorte(160)],
+    ['at the extra location "Filial Centro"', 'aprovado', 'Filial Centro', FILIAL],
+    ['far from both', 'pendente', 'escritório', { latitude: -23.6, longitude: -46.7 }],
+  ])('%s → %s', async (_r, status, local, pos) => {
+    const r = await bater(rh.token, { tipo: 'intervalo_inicio', ...pos });
+    expect(r.status).toBe(201);
+    expect(r.body).toEqual(expect.objectContaining({ status, local }));
+    expect(typeof r.body.distancia_m).toBe('number');
+  });
+
+  test('the distance is reported in metres from the nearest place', async () => {
+    const r = await bater(rh.token, { tipo: 'intervalo_inicio', ...aoNorte(100) });
+    expect(r.body.distancia_m).toBeGreaterThan(99);
+    expect(r.body.distancia_m).toBeLessThan(101);
+  });
+
+  test('without a position the punch waits for HR, with no distance', async () => {
+    const r = await bater(rh.token, { tipo: 'intervalo_inicio' });
+    expect(r.body).toEqual(expect.objectContaining({ status: 'pendente', distancia_m: null }));
+  });
+
+  test('without a photo the punch is kept but pending, with no photo address', async () => {
+    const r = await bater(rh.token, { tipo: 'intervalo_inicio', foto: null, ...ESCRITORIO });
+    expect(r.status).toBe(201);
+    expect(r.body).toEqual(expect.objectContaining({ status: 'pendente', foto_url: null }));
+  });
+});
+
+describe('answer fields', () => {
+  test('NSR rises by one per punch of the company; the photo hash marks a reused photo', async () => {
+    const foto = jpegFalso();
+    const a = await bater(rh.token, { tipo: 'intervalo_inicio', foto, ...ESCRITORIO });
+    const b = await bater(rh.token, { tipo: 'intervalo_inicio', foto, ...ESCRITORIO });
+    expect(b.body.nsr).toBe(a.body.nsr + 1);
+    expect(a.body.foto_reutilizada).toBe(false);
+    expect(b.body.foto_reutilizada).toBe(true);
+    expect(b.body).not.toHaveProperty('face_detected');
+    expect(a.body.origem).toBe('app_mobile');
+    expect(a.body.foto_url).toBe(`/pontos/${a.body.id}/foto`);
+  });
+
+  test('an "entrada" on top of an open stretch is registered as "saida", telling both types', async () => {
+    const t0 = new Date(srv.agora() - 3 * 3600 * 1000).toISOString();
+    const aberta = await bater(beatriz.token, { tipo: 'entrada', data_hora: t0, ...ESCRITORIO });
+    expect(aberta.body).toEqual(expect.objectContaining({ tipo: 'entrada', tipo_corrigido: false, tipo_recebido: 'entrada' }));
+    const r = await bater(beatriz.token, { tipo: 'entrada', ...ESCRITORIO });
+    expect(r.body).toEqual(expect.objectContaining({ tipo: 'saida', tipo_corrigido: true, tipo_recebido: 'entrada' }));
+    // The turn is closed: the next "entrada" stays one.
+    const depois = await bater(beatriz.token, { tipo: 'entrada', ...ESCRITORIO });
+    expect(depois.body).toEqual(expect.objectContaining({ tipo: 'entrada', tipo_corrigido: false }));
+  });
+
+  test('a punch time after its own sending moment is refused', async () => {
+    const agora = srv.agora();
+    const r = await bater(rh.token, {
+      data_hora: new Date(agora + 3600 * 1000).toISOString(),
+      device_sent_at: new Date(agora).toISOString(),
+    });
+    expect(r.status).toBe(422);
+  });
+
+  test('a queued punch sent days later keeps its own time', async () => {
+    const antes = new Date(srv.agora() - 3 * 86400 * 1000).toISOString();
+    const r = await bater(rh.token, { tipo: 'saida', data_hora: antes, ...ESCRITORIO });
+    expect(r.status).toBe(201);
+    expect(r.body.data_hora).toBe(antes);
+  });
+});
+
+describe('listing by local calendar day', () => {
+  test('a punch at 23:30 in São Paulo belongs to that day, not to the next one in UTC', async () => {
+    const s = await srv.login('troca@horivo.dev');
+    // 2024-03-05 23:30 at UTC-3 is 2024-03-06 02:30 UTC.
+    const r = await bater(s.token, { tipo: 'saida', data_hora: '2024-03-06T02:30:00.000Z', device_sent_at: new Date(srv.agora()).toISOString(), ...ESCRITORIO });
+    expect(r.status).toBe(201);
+    const dia5 = await srv.req('/pontos?data_inicio=2024-03-05&data_fim=2024-03-05', { token: s.token });
+    const dia6 = await srv.req('/pontos?data_inicio=2024-03-06&data_fim=2024-03-06', { token: s.token });
+    expect(dia5.body.map((p: any) => p.id)).toEqual([r.body.id]);
+    expect(dia6.body).toEqual([]);
+  });
+
+  test('lists only the caller\'s own punches, with the fields the day cards read', async () => {
+    const r = await srv.req('/pontos', { token: ana.token });
+    expect(r.status).toBe(200);
+    expect(r.body.length).toBeGreaterThan(40);
+    expect(new Set(r.body.map((p: any) => p.usuario_id))).toEqual(new Set([ana.usuario.id]));
+    const statuses = new Set(r.body.map((p: any) => p.status));
+    expect(statuses).toEqual(new Set(['aprovado', 'pendente', 'rejeitado']));
+    expect(r.body[0]).toEqual(
+      expect.objectContaining({ id: expect.any(Number), tipo: expect.any(String), data_hora: expect.any(String), origem: expect.any(String), nsr: expect.any(Number) }),
+    );
+  });
+
+  test.each(['2024-13-01', '05/03/2024', '2024-02-30'])('an unreadable day %s answers 422', async (dia) => {
+    expect((await srv.req(`/pontos?data_inicio=${encodeURIComponent(dia)}`, { token: ana.token })).status).toBe(422);
+  });
+});
+
+describe('adjustment request', () => {
+  test('creates a pending punch with origem "ajuste" and the reason, once per client_uuid', async () => {
+    const uuid = novoUuid();
+    const corpo = { tipo: 'saida', data_hora: new Date(srv.agora() - 86400000).toISOString(), motivo: '  Esqueci de registrar ', client_uuid: uuid };
+    const r = await srv.req('/pontos/ajuste', { method: 'POST', token: ana.token, json: corpo });
+    expect(r.status).toBe(201);
+    expect(r.body).toEqual(expect.objectContaining({ status: 'pendente', origem: 'ajuste', motivo: 'Esqueci de registrar', foto_url: null }));
+    const de_novo = await srv.req('/pontos/ajuste', { method: 'POST', token: ana.token, json: corpo });
+    expect(de_novo.body).toEqual(expect.objectContaining({ id: r.body.id, status: 'ja_registrado' }));
+  });
+
+  test.each([
+    ['in the future', { data_hora: new Date(Date.now() + 86400000).toISOString() }, /futuro/],
+    ['with a short reason', { motivo: ' a ' }, /motivo/],
+    ['with an unknown type', { tipo: 'almoco' }, /Tipo de ponto/],
+  ])('refuses one %s', async (_r, extra, msg) => {
+    const corpo = { tipo: 'entrada', data_hora: new Date(srv.agora() - 3600000).toISOString(), motivo: 'Consulta médica', client_uuid: novoUuid(), ...extra };
+    const r = await srv.req('/pontos/ajuste', { method: 'POST', token: ana.token, json: corpo });
+    expect(r.status).toBe(422);
+    expect(r.body.detail).toMatch(msg);
+  });
+});
+
+describe('punch photo', () => {
+  let ponto: any;
+  beforeAll(async () => {
+    ponto = (await bater(ana.token, { tipo: 'intervalo_inicio', ...ESCRITORIO })).body;
+  });
+
+  test('is served to its owner with ?token=, as image/jpeg with nosniff', async () => {
+    const r = await srv.fetch(`${ponto.foto_url}?token=${encodeURIComponent(ana.token)}`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('image/jpeg');
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await r.arrayBuffer()).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  });
+
+  test('is served to the HR administrator of that company', async () => {
+    expect((await srv.fetch(`${ponto.foto_url}?token=${encodeURIComponent(rh.token)}`)).status).toBe(200);
+  });
+
+  test.each([
+    ['without a token', () => '', 401],
+    ['with a made-up token', () => 'x'.repeat(43), 401],
+    ['with another employee\'s token', () => beatriz.token, 404],
+  ])('is refused %s', async (_r, token, status) => {
+    const t = token();
+    const r = await srv.fetch(`${ponto.foto_url}${t ? `?token=${encodeURIComponent(t)}` : ''}`);
+    expect(r.status).toBe(status);
+    expect((await r.json()).detail).toEqual(expect.any(String));
+  });
+});
+
+describe('journey, paid break and places', () => {
+  test('the journey answers the object form with weekday records', async () => {
+    const r = await srv.req('/me/jornada', { token: ana.token });
+    expect(r.body.tem_jornada).toBe(true);
+    expect(r.body.dias).toHaveLength(5);
+    expect(r.body.dias[0]).toEqual({ dia_semana: 1, entrada: '08:00', intervalo_inicio: '12:00', intervalo_fim: '13:00', saida: '17:00' });
+  });
+
+  test('config-ponto tells the paid break of the current company', async () => {
+    const padaria = await srv.req('/me/config-ponto', { token: ana.token });
+    expect(padaria.body).toEqual(expect.objectContaining({ intervalo_remunerado: false, intervalo_remunerado_desde: null }));
+    const s = await srv.login('multi@horivo.dev');
+    const mercado = s.empresas.find((e: any) => e.papel_empresa === 'rh');
+    const t = (await srv.req('/auth/empresa', { method: 'POST', token: s.token, json: { empresa_id: mercado.id } })).body.token;
+    const cfg = await srv.req('/me/config-ponto', { token: t });
+    expect(cfg.body.intervalo_remunerado).toBe(true);
+    expect(cfg.body.intervalo_remunerado_desde).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  test('the extra locations of the company', async () => {
+    const r = await srv.req('/localizacoes', { token: ana.token });
+    expect(r.body).toEqual([expect.objectContaining({ nome: 'Filial Centro', raio_permitido: 150 })]);
+  });
+});
