@@ -69,7 +69,7 @@ export const DEFAULTS = {
   tokenRenewSeconds: 24 * 3600,
   uploadLimitBytes: 8 * 1024 * 1024,
   termsVersion: '2025.1',
-  kioskThreshold: 99,
+  kioskThreshold: 99.8,
   loginMaxFailures: 10,
   resetMaxFailures: 10,
 };

@@ -41,8 +41,11 @@ export async function lerFormulario(request: FastifyRequest, nomesArquivo: strin
       }
     }
   } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw grande();
-    throw err;
+    const code = (err as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw grande();
+    if (err instanceof HttpError || (typeof code === 'string' && code.startsWith('FST_'))) throw err;
+    // The form parser's own complaints (no boundary, a part cut short…): the body is at fault.
+    throw new HttpError(400, 'Formulário multipart inválido ou incompleto.');
   }
   return { campos, arquivos };
 }

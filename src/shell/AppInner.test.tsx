@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, cleanup, render, screen } from '@testing-library/react-native';
 
 import { api } from '../backend/api';
 import { apiCache } from '../backend/cache';
@@ -245,7 +245,11 @@ describe('session callbacks', () => {
 
 describe('health poll', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    // Unmount while the fake clock is still installed, so the poll's interval is cleared on it.
+    cleanup();
+    jest.useRealTimers();
+  });
 
   test('runs at once and then every 10000 ms, the result reaching the home screen', async () => {
     m.loadSession.mockResolvedValue(SESSAO);
@@ -282,15 +286,21 @@ describe('health poll', () => {
     m.health.mockImplementation(
       () => new Promise((ok, falha) => pendentes.push({ ok: () => ok({}), falha: () => falha(new Error('x')) })),
     );
-    process.stderr.write('A\n'); await montar(); process.stderr.write('B\n');
+    process.stderr.write('L5 ' + pendentes.length + '\n');
+    await montar();
+    process.stderr.write('L6 ' + pendentes.length + '\n');
     await act(async () => jest.advanceTimersByTime(10000));
-    process.stderr.write('C\n'); expect(pendentes).toHaveLength(2); process.stderr.write('D\n');
+    expect(pendentes).toHaveLength(2);
+    process.stderr.write('L8 ' + pendentes.length + '\n');
     expect(screen.getByText('tela-home Ana Souza desconhecido fila=0')).toBeTruthy();
+    process.stderr.write('L9 ' + pendentes.length + '\n');
 
     await act(async () => pendentes[1].ok());
     expect(screen.getByText('tela-home Ana Souza online fila=0')).toBeTruthy();
+    process.stderr.write('L12 ' + pendentes.length + '\n');
     await act(async () => pendentes[0].falha());
     expect(screen.getByText('tela-home Ana Souza offline fila=0')).toBeTruthy();
+    process.stderr.write('L14 ' + pendentes.length + '\n');
   });
 
   test('checkHealth answers true when online and false when offline', async () => {
