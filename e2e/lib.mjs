@@ -164,6 +164,24 @@ export class ServerProcess {
     }
   }
 
+  /** Runs a command of the server's CLI (e.g. "approve-kiosk CODE") on the same database; gives its output. */
+  async cli(args, { timeout = 60000 } = {}) {
+    const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
+    const child = spawn(tsx, [this.entry, ...args], {
+      cwd: ROOT,
+      env: { ...process.env, ...this.env, HORIVO_PORT: String(this.port) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let saida = '';
+    child.stdout.on('data', (c) => (saida += c));
+    child.stderr.on('data', (c) => (saida += c));
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeout);
+    const [code] = await once(child, 'exit');
+    clearTimeout(timer);
+    if (code !== 0) throw new Error(`server ${args.join(' ')} falhou (código ${code}): ${saida.trim()}`);
+    return saida;
+  }
+
   tail(n = 40) {
     return this.output.slice(-n).join('\n');
   }
@@ -225,7 +243,9 @@ export async function startStaticServer(rootDir) {
       res.end();
       return;
     }
-    createReadStream(arquivo).pipe(res);
+    const leitura = createReadStream(arquivo);
+    leitura.on('error', () => res.destroy());
+    leitura.pipe(res);
   });
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
@@ -302,6 +322,16 @@ export function createHelpers({ server, appUrl, dbPath }) {
       return loc;
     },
 
+    /**
+     * Clicks an element that never holds still (a pulsing button): waits until it is visible and enabled,
+     * then clicks its centre without Playwright's stability wait.
+     */
+    async press(locator, { timeout = 20000 } = {}) {
+      await locator.waitFor({ state: 'visible', timeout });
+      await waitFor(() => locator.isEnabled(), { timeout, message: 'elemento desabilitado' });
+      await locator.click({ force: true, timeout });
+    },
+
     /** The login form's parts, by what the user reads (labels and the button's name). */
     loginLocators(page) {
       return {
@@ -335,6 +365,11 @@ export function createHelpers({ server, appUrl, dbPath }) {
     /** Brings the backend back on the same port and database. */
     async startServer() {
       await server.start();
+    },
+
+    /** Authorises a kiosk pairing code through the server's development command (demo company by default). */
+    async approveKiosk(codigo, cnpj) {
+      return server.cli(['approve-kiosk', String(codigo), ...(cnpj ? [String(cnpj)] : [])]);
     },
 
     /** Calls the reference server directly (setup, faults, admin routes). */

@@ -7,8 +7,9 @@
 //   npm run e2e -- shell punch       only scenario files or names containing one of the words
 //
 // Environment: CHROMIUM_PATH (else chromium / chromium-browser / google-chrome on PATH),
-// E2E_TIMEOUT_MS (per scenario, default 90000), E2E_SERVER_PORT (fixed backend port) with
-// E2E_REUSE_EXPORT=1 (skip the export when the last one was built for the same address).
+// E2E_TIMEOUT_MS (per scenario, default 90000), E2E_SERVER_PORT (fixed backend port, else a free one).
+// Each run exports into its own folder under .e2e-tmp/ (removed at the end), so runs may overlap;
+// failure screenshots and page logs stay in .e2e-tmp/.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, createWriteStream } from 'node:fs';
@@ -21,8 +22,7 @@ import { chromium } from 'playwright-core';
 import { createHelpers, E2E_DIR, freePort, ROOT, ServerProcess, startStaticServer, TMP_DIR } from './lib.mjs';
 
 const SCENARIO_DIR = join(E2E_DIR, 'scenarios');
-const WEB_DIR = join(TMP_DIR, 'web');
-const STAMP = join(WEB_DIR, '.horivo-backend-url');
+const WEB_DIR = join(TMP_DIR, `web-${process.pid}`);
 const DEFAULT_TIMEOUT = Number(process.env.E2E_TIMEOUT_MS) || 90000;
 const EXPORT_TIMEOUT = 10 * 60 * 1000;
 
@@ -37,6 +37,7 @@ function limparSincrono() {
   server?.killNow();
   estatico?.closeNow();
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  rmSync(WEB_DIR, { recursive: true, force: true });
 }
 process.on('exit', limparSincrono);
 for (const sinal of ['SIGINT', 'SIGTERM']) {
@@ -97,11 +98,7 @@ function bundleTem(texto) {
 }
 
 async function exportarWeb(serverUrl) {
-  if (process.env.E2E_REUSE_EXPORT === '1' && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === serverUrl) {
-    log(`(export web reaproveitado para ${serverUrl})`);
-    return;
-  }
-  const logFile = join(TMP_DIR, 'export.log');
+  const logFile = join(TMP_DIR, `export-${process.pid}.log`);
   rmSync(logFile, { force: true });
   const expo = join(ROOT, 'node_modules', '.bin', 'expo');
   const env = { PONTO_BACKEND_URL: serverUrl, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
@@ -116,7 +113,7 @@ async function exportarWeb(serverUrl) {
     // The backend address is baked into the bundle; a warm transform cache may still hold an older one.
     if (bundleTem(serverUrl)) {
       log(`export web pronto em ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-      writeFileSync(STAMP, serverUrl);
+      rmSync(logFile, { force: true });
       return;
     }
   }

@@ -1,5 +1,4 @@
 #!/usr/bin/env node
-/* eslint-env node */
 // `npm start`: the reference backend on 127.0.0.1:8000 (demo data, kiosk demo rule on) and the app in
 // Expo's web server on port 8081, pointed at that backend. Prints the app's address and the demo
 // logins; Ctrl-C stops both. Settings: HORIVO_* of server/README.md (HORIVO_PORT, HORIVO_DB, …) and
@@ -30,8 +29,8 @@ let encerrando = false;
 function prefixar(stream, rotulo, aoLer) {
   const rl = createInterface({ input: stream });
   rl.on('line', (linha) => {
-    aoLer?.(linha);
     process.stdout.write(`${rotulo} ${linha}\n`);
+    aoLer?.(linha);
   });
 }
 

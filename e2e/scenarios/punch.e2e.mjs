@@ -106,6 +106,22 @@ async function tokenAdmin(helpers, empresaId) {
   throw new Error('nenhum administrador de demonstração consegue entrar');
 }
 
+/**
+ * Presses a punch button. The suggested one pulses without end, so it never holds still for the
+ * browser's stability check: wait until nothing covers the screen (toasts, the processing overlay)
+ * and the button is enabled, then press it where it is.
+ */
+async function tocar(page, helpers, botao) {
+  await botao.waitFor({ state: 'visible', timeout: 30000 });
+  await helpers.waitFor(
+    async () =>
+      (await page.locator('[data-testid="toast-layer"], [data-testid="processing-overlay"]').count()) === 0 &&
+      (await botao.isEnabled()),
+    { timeout: 30000, message: 'o botão de ponto não ficou livre' },
+  );
+  await botao.click({ force: true });
+}
+
 /** The "Registrar Entrada" button, as the main button or as a tile. */
 function botaoEntrada(page) {
   return page.getByRole('button', { name: /^Registrar Entrada/ }).first();
@@ -124,7 +140,7 @@ export const scenarios = [
       await entrar(page, helpers);
       const [{ ultimo }] = helpers.dbQuery('SELECT COALESCE(MAX(id), 0) AS ultimo FROM pontos WHERE usuario_id = ?', [uid]);
 
-      await botaoEntrada(page).click();
+      await tocar(page, helpers, botaoEntrada(page));
       await helpers.waitForText(page, 'Ponto registrado!', { timeout: 30000 });
       await helpers.waitForText(page, /m do escritório$/);
 
@@ -151,7 +167,8 @@ export const scenarios = [
         message: `o ponto das ${hora} não apareceu em "Atividade recente"`,
       });
       await page.getByRole('tab', { name: /^Histórico/ }).first().click();
-      await helpers.waitForText(page, hora, { timeout: 20000 });
+      // A time pill of the day card reads "{sigla} {hh:mm}".
+      await helpers.waitForText(page, new RegExp(`^[A-Z?]{1,2} ${hora}$`), { timeout: 20000 });
       assert.deepEqual(await filaGuardada(page), []);
     },
   },
@@ -170,7 +187,7 @@ export const scenarios = [
       try {
         // The health poll (every 10 s) notices the backend is gone.
         await helpers.waitForText(page, 'Sem conexão · pontos serão salvos localmente', { timeout: 40000 });
-        await page.getByRole('button', { name: /^Registrar / }).first().click();
+        await tocar(page, helpers, page.getByRole('button', { name: /^Registrar / }).first());
         await helpers.waitForText(page, 'Offline · salvo localmente (1 na fila)', { timeout: 30000 });
         const fila = await filaGuardada(page);
         assert.equal(fila.length, 1);
@@ -209,9 +226,9 @@ export const scenarios = [
       });
       assert.ok(falha.ok, `não consegui ligar a falha (${falha.status})`);
       try {
-        await page.getByRole('button', { name: /^Registrar / }).first().click();
+        await tocar(page, helpers, page.getByRole('button', { name: /^Registrar / }).first());
         await helpers.waitForText(page, 'Falha ao enviar · salvo offline (1 na fila)', { timeout: 30000 });
-        await page.getByRole('button', { name: /^Registrar / }).first().click();
+        await tocar(page, helpers, page.getByRole('button', { name: /^Registrar / }).first());
         await helpers.waitForText(page, 'Falha ao enviar · salvo offline (2 na fila)', { timeout: 30000 });
         const [a, b] = (await filaGuardada(page)).map((e) => e.client_uuid);
 

@@ -76,6 +76,7 @@ export const scenarios = [
     async run({ page, helpers }) {
       await helpers.stopServer();
       try {
+        await assert.rejects(helpers.serverFetch('/health'), 'o backend deveria estar parado');
         await helpers.open(page);
         await helpers.waitForLogin(page, { timeout: 30000 });
         assert.equal(await page.locator('[data-testid="app-loading"]').count(), 0);

@@ -33,6 +33,8 @@ export class Limitador {
   }
 
   registrar(chave: string): void {
+    // Many distinct keys (made-up identifiers) must not grow the table without end.
+    if (this.eventos.size > 10000) this.podar();
     const lista = this.eventos.get(chave) ?? [];
     lista.push(this.now());
     this.eventos.set(chave, lista);
@@ -42,6 +44,11 @@ export class Limitador {
   consumir(chave: string, max: number, janelaMs: number, mensagem: string): void {
     this.verificar(chave, max, janelaMs, mensagem);
     this.registrar(chave);
+  }
+
+  /** Drops the events older than the longest window in use (one hour). */
+  private podar(): void {
+    for (const chave of [...this.eventos.keys()]) this.vivos(chave, 60 * 60 * 1000);
   }
 
   limpar(chave: string): void {

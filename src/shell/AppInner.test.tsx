@@ -244,9 +244,9 @@ describe('session callbacks', () => {
 });
 
 describe('health poll', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
   afterEach(() => {
-    // Unmount while the fake clock is still installed, so the poll's interval is cleared on it.
+    // Unmount while the fake clock is still installed, so the poll's interval is cleared on that clock.
     cleanup();
     jest.useRealTimers();
   });
@@ -286,34 +286,27 @@ describe('health poll', () => {
     m.health.mockImplementation(
       () => new Promise((ok, falha) => pendentes.push({ ok: () => ok({}), falha: () => falha(new Error('x')) })),
     );
-    process.stderr.write('L5 ' + pendentes.length + '\n');
     await montar();
-    process.stderr.write('L6 ' + pendentes.length + '\n');
     await act(async () => jest.advanceTimersByTime(10000));
     expect(pendentes).toHaveLength(2);
-    process.stderr.write('L8 ' + pendentes.length + '\n');
     expect(screen.getByText('tela-home Ana Souza desconhecido fila=0')).toBeTruthy();
-    process.stderr.write('L9 ' + pendentes.length + '\n');
 
     await act(async () => pendentes[1].ok());
     expect(screen.getByText('tela-home Ana Souza online fila=0')).toBeTruthy();
-    process.stderr.write('L12 ' + pendentes.length + '\n');
     await act(async () => pendentes[0].falha());
     expect(screen.getByText('tela-home Ana Souza offline fila=0')).toBeTruthy();
-    process.stderr.write('L14 ' + pendentes.length + '\n');
   });
 
   test('checkHealth answers true when online and false when offline', async () => {
     m.loadSession.mockResolvedValue(SESSAO);
     await montar();
-    m.health.mockResolvedValueOnce({});
-    await expect(mockTelas.home.checkHealth()).resolves.toBe(true);
-    m.health.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    let r: boolean | undefined;
+    const respostas: boolean[] = [];
+    m.health.mockResolvedValueOnce({}).mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await act(async () => {
-      r = await mockTelas.home.checkHealth();
+      respostas.push(await mockTelas.home.checkHealth());
+      respostas.push(await mockTelas.home.checkHealth());
     });
-    expect(r).toBe(false);
+    expect(respostas).toEqual([true, false]);
     expect(screen.getByText('tela-home Ana Souza offline fila=0')).toBeTruthy();
   });
 });

@@ -6,7 +6,7 @@ import type { Ctx } from '../contexto';
 import { enviarCorreio } from '../correio';
 import { cnpjValido, cpfValido, soDigitos } from '../documentos';
 import { HttpError, badRequest, conflict, forbidden, unauthorized, unprocessable } from '../errors';
-import { paginaHtml } from '../html';
+import { CABECALHOS_PAGINA, paginaHtml } from '../html';
 import { hashPassword, newSecret, sha256, sixDigitCode, verifyPassword } from '../security';
 import { empresaPorId, empresaPublica, empresasDoUsuario, registroSessao, usuarioPublico } from '../sessao';
 import { iso } from '../tempo';
@@ -126,7 +126,7 @@ export function rotasConta(app: FastifyInstance, ctx: Ctx, baseUrl: () => string
           | { usuario_id: number; expira_em: number; usado_em: number | null }
           | undefined)
       : undefined;
-    reply.type('text/html; charset=utf-8');
+    reply.headers(CABECALHOS_PAGINA);
     if (!row || row.usado_em !== null || row.expira_em <= agora) {
       return reply
         .code(400)

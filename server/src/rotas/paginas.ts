@@ -166,7 +166,7 @@ export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
       if (p.local_nome) linhas.push(['Local', p.local_nome]);
       const corpo = `<h1>Comprovante de Registro de Ponto do Trabalhador</h1>
 <table>${linhas.map(([k, v]) => `<tr><th>${esc(k)}</th><td>${esc(v)}</td></tr>`).join('')}</table>
-<p class="nota">Horário de Brasília (${esc(ctx.s.timeZone)}). Emitido em ${esc(fmtData.format(new Date(ctx.now())))} às ${esc(
+<p class="nota">Horários no fuso ${esc(ctx.s.timeZone)}. Emitido em ${esc(fmtData.format(new Date(ctx.now())))} às ${esc(
         fmtHora.format(new Date(ctx.now())),
       )}.</p>`;
       return reply.headers({ ...CABECALHOS_PAGINA, 'Cache-Control': 'no-store' }).send(paginaHtml('Comprovante de ponto', corpo));
