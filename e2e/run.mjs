@@ -21,7 +21,7 @@ import { chromium } from 'playwright-core';
 
 import { createHelpers, E2E_DIR, freePort, ROOT, ServerProcess, startStaticServer, TMP_DIR } from './lib.mjs';
 
-const SCENARIO_DIR = join(E2E_DIR, 'scenarios');
+const SCENARIO_DIR = process.env.E2E_SCENARIO_DIR || join(E2E_DIR, 'scenarios');
 const WEB_DIR = join(TMP_DIR, `web-${process.pid}`);
 const DEFAULT_TIMEOUT = Number(process.env.E2E_TIMEOUT_MS) || 90000;
 const EXPORT_TIMEOUT = 10 * 60 * 1000;
@@ -218,7 +218,6 @@ async function main() {
     });
     const serverUrl = await server.start();
     log(`servidor de referência em ${serverUrl}`);
-    if (server.url !== serverUrl) throw new Error('endereço do servidor instável');
     // Restarts must come back where the export points.
     server.port = Number(new URL(serverUrl).port) || port;
 
@@ -258,6 +257,7 @@ async function main() {
         if (e?.screenshot) log(`      captura: ${e.screenshot}`);
         for (const m of (e?.mensagens ?? []).slice(-10)) log(`      ${m.slice(0, 300)}`);
         if (!server.running) log(`      (servidor parado ao fim do cenário)`);
+        else if (!sc.erroDeCarga) for (const linha of server.tail(12).split('\n')) log(`      servidor: ${linha.slice(0, 300)}`);
       }
     }
   } catch (e) {

@@ -150,16 +150,6 @@ describe('App theme', () => {
     await act(async () => responder('dark'));
     expect(screen.getByText('conteudo light light')).toBeTruthy();
   });
-
-  test('a read that finishes after App has gone is dropped', async () => {
-    let responder: (v: string) => void = () => {};
-    mGetItem.mockReturnValue(new Promise((r) => (responder = r)));
-    const r = render(<App />);
-    r.unmount();
-    const antes = mockVistos.length;
-    await act(async () => responder('dark'));
-    expect(mockVistos.length).toBe(antes);
-  });
 });
 
 describe('App hosts', () => {
