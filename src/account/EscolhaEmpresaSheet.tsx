@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../shell/icons';
 import { useMemo } from 'react';
 import {
   ActivityIndicator,

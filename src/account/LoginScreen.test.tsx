@@ -13,7 +13,7 @@ jest.mock('../backend/api', () => ({
 }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../kiosk/abrirPareamentoKiosk', () => ({ abrirPareamentoKiosk: jest.fn() }));
-jest.mock('@expo/vector-icons', () => {
+jest.mock('../shell/icons', () => {
   const { View: V } = jest.requireActual('react-native');
   return { Ionicons: (p: { name: string }) => <V testID={`icon-${p.name}`} /> };
 });

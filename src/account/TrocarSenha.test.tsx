@@ -10,7 +10,7 @@ import { TrocarSenhaModal } from './TrocarSenhaModal';
 jest.mock('../backend/api', () => ({ api: { trocarSenha: jest.fn() } }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../shell/feedback', () => ({ toastSuccess: jest.fn(), toastError: jest.fn(), toastWarn: jest.fn() }));
-jest.mock('@expo/vector-icons', () => {
+jest.mock('../shell/icons', () => {
   const { View } = jest.requireActual('react-native');
   return { Ionicons: (p: { name: string }) => <View testID={`icon-${p.name}`} /> };
 });

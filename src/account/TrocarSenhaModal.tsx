@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../shell/icons';
 import { Text, View } from 'react-native';
 
 import { BottomSheetModal } from '../shell/BottomSheetModal';

@@ -1,6 +1,6 @@
 // The only screen of a paired tablet: anyone taps a punch type, takes a front-camera photo and
 // sees who the backend recognised. Fixed dark look, whatever the app's theme.
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../shell/icons';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';

@@ -6,7 +6,7 @@ import { ThemeContext, type ThemeMode } from '../shell/theme';
 import { getQueue } from '../storage/localStore';
 import { PerfilTab } from './PerfilTab';
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('../shell/icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
   return { Ionicons: Icon };

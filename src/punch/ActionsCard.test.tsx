@@ -7,7 +7,7 @@ import { ActionsCard, estadoAcoes } from './ActionsCard';
 import type { Ponto } from './tipos';
 
 // The icon font loader needs the Expo asset runtime, absent under Jest; a plain view keeps testIDs.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('../shell/icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
   return { Ionicons: Icon };

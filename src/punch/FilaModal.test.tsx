@@ -11,7 +11,7 @@ import type { PontoPendente } from '../storage/types';
 import { AVISO_TOKEN, FilaModal, linhaPosicao } from './FilaModal';
 import { runQueue } from './queueRun';
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('../shell/icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { name?: string }) => <View testID={`icon-${props.name}`} />;
   return { Ionicons: Icon };

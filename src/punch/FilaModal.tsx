@@ -1,7 +1,7 @@
 // The offline queue sheet: every waiting punch with its photo and last failure, and the means to send
 // or discard one or all of them. Sending goes through the shared queue engine, so it never overlaps
 // the automatic flush; after every operation the sheet shows what the store really holds.
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../shell/icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,

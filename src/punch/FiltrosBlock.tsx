@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../shell/icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CampoDataHora } from '../shell/CampoDataHora';

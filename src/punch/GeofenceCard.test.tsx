@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { colors } from '../shell/theme';
 import { GeofenceCard } from './GeofenceCard';
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('../shell/icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
   return { Ionicons: Icon };

@@ -5,7 +5,7 @@ import { HistoricoTab, type HistoricoTabProps } from './HistoricoTab';
 import type { Ponto } from './tipos';
 
 // The icon font loader needs the Expo asset runtime, absent under Jest.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('../shell/icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
   return { Ionicons: Icon };

@@ -9,7 +9,7 @@ import { baterPonto } from './baterPonto';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 import { useAutoFlush } from './useAutoFlush';
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('../shell/icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
   return { Ionicons: Icon };

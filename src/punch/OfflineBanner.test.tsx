@@ -3,7 +3,7 @@ import React from 'react';
 
 import { OfflineBanner, textoDoBanner } from './OfflineBanner';
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('../shell/icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { name?: string }) => <View testID={`icon-${props.name}`} />;
   return { Ionicons: Icon };

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { PasswordInput } from './PasswordInput';
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('./icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { name?: string }) => <View testID={`icon-${props.name}`} />;
   return { Ionicons: Icon };

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from './icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Text } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from './icons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Platform, Text, View } from 'react-native';
 

@@ -9,7 +9,7 @@ import { ToastHost } from './ToastHost';
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 jest.mock('../platform/accessibility', () => ({ announce: jest.fn() }));
-jest.mock('@expo/vector-icons', () => {
+jest.mock('./icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { name?: string }) => <View testID={`icon-${props.name}`} />;
   return { Ionicons: Icon };

@@ -7,7 +7,7 @@ import { SuccessOverlayHost } from './SuccessOverlayHost';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('./icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { name?: string }) => <View testID={`icon-${props.name}`} />;
   return { Ionicons: Icon };
