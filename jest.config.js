@@ -1,5 +1,10 @@
 /** Two projects: the app (jest-expo, React Native renderer) and the reference server (plain Node). */
+// The first test of a screen file pays for loading its module graph; on a busy CI machine that alone can
+// pass Jest's 5 s default, so the per-test limit is a generous guard against hangs, not a speed goal.
+const testTimeout = 30000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
