@@ -24,7 +24,7 @@ jest.mock('../../src/platform/multipart', () => ({
   filePart: async (uri: string, name: string, type: string) => {
     const buf = mockFotos.get(uri);
     if (!buf) throw new Error(`foto ausente: ${uri}`);
-    return new Blob([new Uint8Array(buf)], { type });
+    return new File([new Uint8Array(buf)], name, { type });
   },
 }));
 

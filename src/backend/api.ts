@@ -93,8 +93,6 @@ export interface DiaFuncionamento {
   hora_fecha: string | null;
 }
 
-const ORDEM_FILTROS_ADMIN = ['data_inicio', 'data_fim', 'status', 'usuario_id'] as const;
-
 export const api = Object.freeze({
   // ---- authentication and account ----
   health: () => get('/health'),
@@ -164,14 +162,10 @@ export const api = Object.freeze({
     }),
 
   // ---- team administration ----
-  adminListarPontos: (token: Token, filtros: FiltrosAdminPontos = {}) => {
-    const f = filtros ?? {};
-    const conhecidos = ORDEM_FILTROS_ADMIN.map((k) => [k, f[k]] as const);
-    const outros = Object.keys(f)
-      .filter((k) => !(ORDEM_FILTROS_ADMIN as readonly string[]).includes(k))
-      .map((k) => [k, f[k]] as const);
-    return get(`/admin/pontos?${formQuery([...conhecidos, ...outros])}`, token);
-  },
+  // Every filter entry, in the order the caller built the filters (callers use data_inicio,
+  // data_fim, status, usuario_id).
+  adminListarPontos: (token: Token, filtros: FiltrosAdminPontos = {}) =>
+    get(`/admin/pontos?${formQuery(Object.entries(filtros ?? {}))}`, token),
   adminAtualizarStatus: (token: Token, id: Id, status: string, motivo?: string | null) =>
     send(PATCH, `/admin/pontos/${seg(id)}/status`, token, { status, motivo_admin: textoOuNulo(motivo) }),
   adminListarUsuarios: (token: Token) => get('/admin/usuarios', token),
@@ -267,7 +261,8 @@ export const api = Object.freeze({
   consultoriaAvaliarSugestao: (token: Token, id: Id, avaliacao: { status: string; motivo?: string | null }) =>
     send(PATCH, `/admin/consultoria/escala/sugeridas/${seg(id)}/avaliar`, token, {
       status: avaliacao?.status,
-      motivo: avaliacao?.motivo ?? null,
+      // Sent as given: an approval carries no reason at all.
+      motivo: avaliacao?.motivo,
     }),
 
   // ---- kiosk ----
