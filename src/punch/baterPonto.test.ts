@@ -246,6 +246,7 @@ describe('baterPonto: failures', () => {
     ['a 500 answer', httpError(500, 'Erro interno')],
     ['a time-out', new ApiError('Tempo de resposta esgotado · verifique sua conexão', { timeout: true, transient: true })],
     ['a connection failure', new TypeError('Network request failed')],
+    ['a successful answer that was not JSON', httpError(200, 'Resposta inesperada do servidor')],
   ])('%s: queued with its photo, warning toast', async (_l, err) => {
     criarPonto.mockRejectedValue(err);
     const { ctx, events } = makeCtx();
@@ -373,6 +374,8 @@ describe('baterPonto: success', () => {
   test.each([
     [0, 'Entrada · 0 m do escritório'],
     [149.5, 'Entrada · 150 m do escritório'],
+    // Written the Brazilian way, like the same punch on its day card.
+    [1234.5, 'Entrada · 1.235 m do escritório'],
     [null, 'Entrada'],
     [undefined, 'Entrada'],
   ])('distance %p gives the subtitle "%s"', async (dist, subtitle) => {
@@ -385,6 +388,7 @@ describe('baterPonto: success', () => {
   test.each([
     [undefined, 'Status: pendente · aguardando aprovação'],
     [212.4, 'Status: pendente · aguardando aprovação (212 m do escritório)'],
+    [1499.6, 'Status: pendente · aguardando aprovação (1.500 m do escritório)'],
   ])('pending answer with distance %p warns "%s"', async (dist, text) => {
     criarPonto.mockResolvedValue({ id: 2, tipo: 'entrada', status: 'pendente', distancia_m: dist });
     const { ctx, getPontos } = makeCtx();

@@ -59,6 +59,9 @@ export const LOCATION_TIMEOUT_MS = 15000;
 
 const CAMERA_OPTIONS = { front: true, quality: 0.5 };
 
+// Whole metres written the Brazilian way ("1.234"), as the day card and the geofence card write them.
+const fmtMetros = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 0 });
+
 /** The label of a type in the types table, or the raw id. */
 function rotulo(tipo: string | null | undefined): string {
   return tipoInfo(tipo)?.label ?? String(tipo ?? '');
@@ -114,7 +117,7 @@ function mostrarSucesso(ctx: BaterPontoCtx, record: PontoPendente, answer: Respo
   }
   const dist = answer?.distancia_m;
   const temDist = dist !== undefined && dist !== null && Number.isFinite(Number(dist));
-  const metros = temDist ? Math.round(Number(dist)) : 0;
+  const metros = temDist ? fmtMetros.format(Math.round(Number(dist))) : '';
   if (temDist) subtitle += ` · ${metros} m do escritório`;
   showSuccessOverlay({
     title: answer?.status === 'ja_registrado' ? 'Ponto já estava registrado!' : 'Ponto registrado!',
