@@ -45,6 +45,21 @@ function preencherValido() {
 
 beforeEach(() => jest.clearAllMocks());
 
+test('shows its texts exactly', () => {
+  setup();
+  for (const texto of [
+    'Criar conta',
+    'Cadastre sua conta de colaborador. Depois, o RH da sua empresa vai liberar o vínculo pra você registrar ponto. Se você sabe o CNPJ, informe abaixo pra acelerar.',
+    'Se souber o CNPJ, vamos avisar o RH dessa empresa pra liberar seu vínculo. Sem CNPJ, sua conta é criada mas você não consegue registrar ponto até alguém te vincular.',
+  ]) {
+    expect(screen.getAllByText(texto).length).toBeGreaterThan(0);
+  }
+  for (const placeholder of ['000.000.000-00', '(00) 90000-0000', 'Mínimo 8 caracteres', 'Repita a senha', '00.000.000/0000-00']) {
+    expect(screen.getByPlaceholderText(placeholder)).toBeTruthy();
+  }
+  expect(screen.getAllByText('(opcional)', { exact: false })).toHaveLength(2);
+});
+
 describe('live validation', () => {
   test('an error shows only once its field has lost focus, with a red frame', () => {
     setup();

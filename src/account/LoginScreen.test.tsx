@@ -130,6 +130,18 @@ describe('login', () => {
   });
 });
 
+test('shows the texts of its layout exactly', () => {
+  setup();
+  expect(screen.getByText('E-mail ou CPF')).toBeTruthy();
+  expect(screen.getByText('Entre com seu e-mail OU seu CPF (apenas números).')).toBeTruthy();
+  expect(screen.getByText('Senha')).toBeTruthy();
+  expect(screen.getByPlaceholderText('••••••')).toBeTruthy();
+  expect(screen.getByText('Esqueci minha senha')).toBeTruthy();
+  expect(screen.getByText('Não tem conta?')).toBeTruthy();
+  expect(screen.getByText('Cadastre-se')).toBeTruthy();
+  expect(screen.getByText(new RegExp(`${new Date().getFullYear()}.*Horivo`))).toBeTruthy();
+});
+
 describe('company chooser', () => {
   test.each([
     [8, false],

@@ -37,6 +37,24 @@ async function irParaCodigo() {
 
 beforeEach(() => jest.clearAllMocks());
 
+test('shows the texts of both stages exactly', async () => {
+  setup();
+  expect(
+    screen.getByText(
+      'Informe seu e-mail ou CPF. Enviamos um código de 6 dígitos pro e-mail cadastrado (válido 15 min). Sem e-mail no cadastro? Fale com o RH pra redefinir.',
+    ),
+  ).toBeTruthy();
+  expect(screen.getByText('E-mail ou CPF')).toBeTruthy();
+  await irParaCodigo();
+  expect(
+    screen.getByText('Digite o código de 6 dígitos que enviamos pro seu e-mail cadastrado e crie uma nova senha.'),
+  ).toBeTruthy();
+  expect(screen.getByPlaceholderText('000000')).toBeTruthy();
+  expect(screen.getByPlaceholderText('mínimo 6 caracteres')).toBeTruthy();
+  expect(screen.getByText('Nova senha')).toBeTruthy();
+  expect(screen.getByText('Redefinir senha')).toBeTruthy();
+});
+
 describe('request stage', () => {
   test('starts with the login identifier and sends it trimmed under email', async () => {
     setup('  529.982.247-25 ');

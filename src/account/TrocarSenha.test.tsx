@@ -127,6 +127,33 @@ describe.each(variantes)('$nome', ({ salvar, sucesso, montar }) => {
   });
 });
 
+test.each([
+  [
+    'voluntary',
+    () => render(<TrocarSenhaModal visible token="tok" onClose={jest.fn()} />),
+    'Alterar senha',
+    'Sua nova senha precisa ter no mínimo 6 caracteres e ser diferente da atual.',
+  ],
+  [
+    'forced',
+    () => render(<TrocarSenhaInicialModal visible token="tok" onTrocada={jest.fn()} onLogout={jest.fn()} />),
+    'Defina sua senha',
+    'Por segurança, troque a senha padrão antes de continuar. Mínimo 6 caracteres.',
+  ],
+])('the %s sheet shows its texts exactly', (_nome, montar, titulo, dica) => {
+  montar();
+  expect(screen.getByText(titulo)).toBeTruthy();
+  expect(screen.getByText(dica)).toBeTruthy();
+  for (const [rotulo, placeholder] of [
+    ['Senha atual', 'senha atual'],
+    ['Nova senha', 'mínimo 6 caracteres'],
+    ['Confirmar nova senha', 'repita a nova senha'],
+  ]) {
+    expect(screen.getByText(rotulo)).toBeTruthy();
+    expect(screen.getByPlaceholderText(placeholder)).toBeTruthy();
+  }
+});
+
 describe('the forced sheet stays in place', () => {
   function montarForcado() {
     const onTrocada = jest.fn();

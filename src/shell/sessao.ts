@@ -4,8 +4,10 @@ function ehObjeto(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+// Any text with at least one character counts: a name the backend stores as blanks is still the user's record,
+// and refusing it would leave that user unable to log in at all.
 function textoPreenchido(v: unknown): v is string {
-  return typeof v === 'string' && v.trim() !== '';
+  return typeof v === 'string' && v !== '';
 }
 
 /** A session (or login answer) the home screen can work with: a user object with a name. */

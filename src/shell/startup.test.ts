@@ -74,6 +74,13 @@ describe('carregarInicio', () => {
     expect(m.clearSession).not.toHaveBeenCalled();
   });
 
+  test('a stored session whose nome is not empty is kept, even when it is only blanks', async () => {
+    const emBranco = { token: 't', usuario: { id: 1, nome: '   ' } };
+    m.loadSession.mockResolvedValue(emBranco);
+    await expect(carregarInicio()).resolves.toEqual({ tipo: 'normal', session: emBranco, queueSize: 0 });
+    expect(m.clearSession).not.toHaveBeenCalled();
+  });
+
   test('no stored session is simply absent: nothing is cleared', async () => {
     m.getQueue.mockResolvedValue(fila);
     await expect(carregarInicio()).resolves.toEqual({ tipo: 'normal', session: null, queueSize: 3 });
@@ -83,7 +90,6 @@ describe('carregarInicio', () => {
   test.each([
     ['a user without nome', { token: 't', usuario: { id: 1 } }],
     ['an empty nome', { token: 't', usuario: { id: 1, nome: '' } }],
-    ['a blank nome', { token: 't', usuario: { id: 1, nome: '   ' } }],
     ['no user object', { token: 't', usuario: null }],
     ['a user that is a text', { token: 't', usuario: 'Ana' }],
     ['no token', { usuario: { id: 1, nome: 'Ana' } }],
