@@ -16,27 +16,7 @@ jest.mock('../shell/icons', () => {
   const Icon = (props: { name?: string }) => <View testID={`icon-${props.name}`} />;
   return { Ionicons: Icon };
 });
-jest.mock('../platform/keyValue', () => {
-  const store = new Map<string, string>();
-  const tick = async () => {
-    for (let i = 0; i < 3; i++) await Promise.resolve();
-  };
-  return {
-    __store: store,
-    getItem: jest.fn(async (k: string) => {
-      await tick();
-      return store.has(k) ? store.get(k)! : null;
-    }),
-    setItem: jest.fn(async (k: string, v: string) => {
-      await tick();
-      store.set(k, v);
-    }),
-    removeItem: jest.fn(async (k: string) => {
-      await tick();
-      store.delete(k);
-    }),
-  };
-});
+jest.mock('../platform/keyValue', () => jest.requireActual('../testing/memoryKeyValue').createMemoryKeyValue());
 jest.mock('../platform/secureStore', () => ({ getSecureStoreFacility: () => null }));
 jest.mock('../platform/files', () => ({
   documentDirectory: () => 'file:///docs/',

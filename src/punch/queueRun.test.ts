@@ -12,28 +12,7 @@ import { PAUSA_ENTRE_ENVIOS_MS, runQueue, type QueueRunResult } from './queueRun
 import { sincronizarFila } from './sincronizarFila';
 import { AUTO_FLUSH_MS, useAutoFlush } from './useAutoFlush';
 
-jest.mock('../platform/keyValue', () => {
-  const store = new Map<string, string>();
-  // Each access takes a few turns of the event loop, like the real store, so operations interleave.
-  const tick = async () => {
-    for (let i = 0; i < 3; i++) await Promise.resolve();
-  };
-  return {
-    __store: store,
-    getItem: jest.fn(async (k: string) => {
-      await tick();
-      return store.has(k) ? store.get(k)! : null;
-    }),
-    setItem: jest.fn(async (k: string, v: string) => {
-      await tick();
-      store.set(k, v);
-    }),
-    removeItem: jest.fn(async (k: string) => {
-      await tick();
-      store.delete(k);
-    }),
-  };
-});
+jest.mock('../platform/keyValue', () => jest.requireActual('../testing/memoryKeyValue').createMemoryKeyValue());
 jest.mock('../platform/secureStore', () => ({ getSecureStoreFacility: () => null }));
 jest.mock('../platform/files', () => ({
   documentDirectory: () => 'file:///docs/',
