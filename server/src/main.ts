@@ -30,7 +30,7 @@ function aprovarKiosk(args: string[]): number {
     }
     const r = autorizarPareamento(db, Date.now(), codigo, empresa.id, null, null);
     console.log(`Código ${r.codigo} autorizado: dispositivo "${r.nome}" da empresa ${empresa.razao_social}.`);
-    console.log('O tablet recebe o token na próxima consulta de status.');
+    console.log('O tablet recebe sua chave de acesso na próxima consulta de status.');
     return 0;
   } catch (err) {
     const texto = err instanceof HttpError && typeof err.detail === 'string' ? err.detail : String((err as Error).message ?? err);
