@@ -47,13 +47,14 @@ describe('carregarInicio over the stored records', () => {
   test.each([
     ['text that is not JSON', 'não é json'],
     ['JSON that is not a list', '{"client_uuid":"u1"}'],
-  ])('"@ponto_queue" holding %s: replaced by an empty queue, the valid session kept', async (_caso, bruto) => {
+  ])('"@ponto_queue" holding %s: kept aside, replaced by an empty queue, the valid session kept', async (_caso, bruto) => {
     const sessao = { token: 'abc', usuario: { id: 7, nome: 'Ana' }, empresa: null, empresas: [] };
     await AsyncStorage.setItem('@session', JSON.stringify(sessao));
     await AsyncStorage.setItem('@ponto_queue', bruto);
 
     await expect(carregarInicio()).resolves.toEqual({ tipo: 'normal', session: sessao, queueSize: 0 });
     expect(await AsyncStorage.getItem('@ponto_queue')).toBe('[]');
+    expect(await AsyncStorage.getItem('@ponto_queue_ilegivel')).toBe(bruto);
   });
 
   test('a stored kiosk token wins over a stored session', async () => {

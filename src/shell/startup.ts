@@ -1,13 +1,15 @@
 import type { Session } from '../backend/types';
 import { getBaseUrl } from '../backend/client';
 import { devLog } from '../platform/devLog';
-import { removeItem } from '../platform/keyValue';
+import { getItem, removeItem, setItem } from '../platform/keyValue';
 import { clearSession, getQueue, loadSession, setQueue } from '../storage/localStore';
 import { getSecure } from '../storage/secureStore';
 import { sessaoArmazenadaValida } from './sessao';
 
 export const KIOSK_TOKEN_KEY = '@kiosk_token';
 const QUEUE_KEY = '@ponto_queue';
+/** Where the raw text of a queue that could not be read is kept, so its punches can still be recovered by hand. */
+export const QUEUE_ILEGIVEL_KEY = '@ponto_queue_ilegivel';
 
 /** Where start-up leaves the app: a paired kiosk, or the normal flow with the session found (if any). */
 export type Inicio =
@@ -50,7 +52,14 @@ async function contarFila(): Promise<number> {
     const fila: unknown = await getQueue();
     return Array.isArray(fila) ? fila.length : 0;
   } catch (e) {
-    devLog('[inicio] fila offline ilegível, descartada:', e instanceof Error ? e.message : String(e));
+    devLog('[inicio] fila offline ilegível, guardada à parte:', e instanceof Error ? e.message : String(e));
+    // Queued punches are legal records: keep the unreadable text aside before the queue starts over.
+    try {
+      const bruto = await getItem(QUEUE_KEY);
+      if (bruto !== null) await setItem(QUEUE_ILEGIVEL_KEY, bruto);
+    } catch {
+      // Keeping the copy is best effort; start-up must go on.
+    }
     try {
       await setQueue([]);
     } catch {
