@@ -1,18 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 
-export type CameraPermission = 'granted' | 'denied' | 'undetermined';
+import type { CameraPermission, TakePhotoOptions, TakePhotoResult } from './cameraTypes';
 
-export interface TakePhotoOptions {
-  front: boolean;
-  quality: number;
-}
-
-export interface TakePhotoResult {
-  uri: string | null;
-  cancelled: boolean;
-  /** Set when the camera itself failed (not when the user cancelled). */
-  error?: unknown;
-}
+export type { CameraPermission, TakePhotoOptions, TakePhotoResult } from './cameraTypes';
 
 function asPermission(status: string | undefined): CameraPermission {
   return status === 'granted' || status === 'denied' ? status : 'undetermined';

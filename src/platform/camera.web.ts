@@ -1,18 +1,9 @@
 // Browsers have no camera API that returns a single still the way the phone's camera app does, so the
 // capture goes through a file input: on phones `capture="user"` opens the front camera, on desktops the
 // user picks a picture. The result is a data URL, which stays readable after the input is gone.
-export type CameraPermission = 'granted' | 'denied' | 'undetermined';
+import type { CameraPermission, TakePhotoOptions, TakePhotoResult } from './cameraTypes';
 
-export interface TakePhotoOptions {
-  front: boolean;
-  quality: number;
-}
-
-export interface TakePhotoResult {
-  uri: string | null;
-  cancelled: boolean;
-  error?: unknown;
-}
+export type { CameraPermission, TakePhotoOptions, TakePhotoResult } from './cameraTypes';
 
 // How long after the window gets its focus back a missing 'change' counts as a cancel, for browsers
 // that do not fire the input's 'cancel' event.

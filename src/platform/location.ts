@@ -1,17 +1,8 @@
 import * as Location from 'expo-location';
 
-export type LocationPermission = 'granted' | 'denied' | 'undetermined';
+import type { Coords, LocationPermission, PositionOptions } from './locationTypes';
 
-export interface Coords {
-  latitude: number;
-  longitude: number;
-}
-
-export interface PositionOptions {
-  accuracy: 'balanced';
-  /** Reading limit; without it the reading may wait as long as the device takes. */
-  timeoutMs?: number;
-}
+export type { Coords, LocationPermission, PositionOptions } from './locationTypes';
 
 function asPermission(status: string | undefined): LocationPermission {
   return status === 'granted' || status === 'denied' ? status : 'undetermined';

@@ -1,16 +1,8 @@
 // Browser position through navigator.geolocation; the permission state comes from navigator.permissions
 // where the browser has it.
-export type LocationPermission = 'granted' | 'denied' | 'undetermined';
+import type { Coords, LocationPermission, PositionOptions } from './locationTypes';
 
-export interface Coords {
-  latitude: number;
-  longitude: number;
-}
-
-export interface PositionOptions {
-  accuracy: 'balanced';
-  timeoutMs?: number;
-}
+export type { Coords, LocationPermission, PositionOptions } from './locationTypes';
 
 // GeolocationPositionError.PERMISSION_DENIED
 const PERMISSION_DENIED = 1;

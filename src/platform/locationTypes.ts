@@ -1,0 +1,13 @@
+// Types shared by the phone and browser position readers, so that both variants keep one surface.
+export type LocationPermission = 'granted' | 'denied' | 'undetermined';
+
+export interface Coords {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PositionOptions {
+  accuracy: 'balanced';
+  /** Reading limit; without it the reading may wait as long as the device takes. */
+  timeoutMs?: number;
+}
