@@ -29,7 +29,7 @@ import {
   type CadastroValores,
   type CampoCadastro,
 } from './cadastroForm';
-import { mensagemDe } from './loginFlow';
+import { mensagemDe } from '../shell/erro';
 import { maskCNPJ, maskCPF, maskTelefone } from './validacao';
 
 export interface CadastroColabModalProps {

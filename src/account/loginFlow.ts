@@ -6,19 +6,12 @@
 import { api } from '../backend/api';
 import type { EmpresaDoUsuario, Id, Session } from '../backend/types';
 import { showAlert } from '../platform/alert';
+import { mensagemDe } from '../shell/erro';
 
 export type ResultadoLogin =
   | { tipo: 'sessao'; sessao: Session }
   | { tipo: 'escolher'; pendente: Session; empresas: EmpresaDoUsuario[] }
   | { tipo: 'falha' };
-
-export function mensagemDe(e: unknown): string {
-  if (e && typeof e === 'object' && 'message' in e) {
-    const m = (e as { message?: unknown }).message;
-    if (typeof m === 'string') return m;
-  }
-  return typeof e === 'string' ? e : '';
-}
 
 function objetoSimples(v: unknown): Record<string, unknown> | null {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;

@@ -3,6 +3,7 @@
 // is shown and the next person tries again.
 import type { KioskBaterPontoResposta } from '../backend/types';
 import type { AlertButton } from '../platform/alert';
+import { mensagemDe } from '../shell/erro';
 
 export const POSICAO_LIMITE_MS = 4000;
 
@@ -58,11 +59,6 @@ function lerPosicao(deps: KioskPunchDeps): Promise<Posicao> {
       },
     );
   });
-}
-
-function mensagemDe(e: unknown): string {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' ? m : '';
 }
 
 export async function baterPontoKiosk(

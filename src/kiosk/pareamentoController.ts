@@ -7,6 +7,7 @@
 // and once a token was handed over nothing else is.
 import type { KioskParearSolicitarResposta, KioskParearStatusResposta } from '../backend/types';
 import type { OnPaired } from './abrirPareamentoKiosk';
+import { mensagemDe, statusDe } from '../shell/erro';
 
 export const POLL_MS = 3000;
 export const COUNTDOWN_MS = 1000;
@@ -86,16 +87,6 @@ export function textoContagem(prazo: number, agora: number): { texto: string; ac
   if (!Number.isFinite(resto) || resto <= 0) return { texto: MSG.expirou, acabou: true };
   const segundos = Math.floor(resto / 1000);
   return { texto: `Expira em ${Math.floor(segundos / 60)}:${dois(segundos % 60)}`, acabou: false };
-}
-
-function mensagemDe(e: unknown): string {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m ? m : MSG.tokenRejeitado;
-}
-
-function statusDe(e: unknown): number | undefined {
-  const s = (e as { status?: unknown } | null)?.status;
-  return typeof s === 'number' ? s : undefined;
 }
 
 export class PareamentoController {
@@ -279,10 +270,10 @@ export class PareamentoController {
         if (abertura !== this.abertura) return;
         this.entregue = false;
         // The code way stopped when the token was handed over; it starts again on request.
-        this.set({ visible: true, tokenError: mensagemDe(e), codigo: '', statusText: '', countdownText: '' });
+        this.set({ visible: true, tokenError: mensagemDe(e) || MSG.tokenRejeitado, codigo: '', statusText: '', countdownText: '' });
       }
     } catch (e) {
-      if (abertura === this.abertura) this.set({ tokenError: mensagemDe(e) });
+      if (abertura === this.abertura) this.set({ tokenError: mensagemDe(e) || MSG.tokenRejeitado });
     } finally {
       if (abertura === this.abertura) this.set({ busy: false });
     }

@@ -22,8 +22,9 @@ import { deletePhoto } from '../shell/photos';
 import { colors, useTheme } from '../shell/theme';
 import { getQueue, removeFromQueue } from '../storage/localStore';
 import type { PontoPendente } from '../storage/types';
-import { esperarEnvioDe, mensagemDe, plural, runQueue, statusDe } from './queueRun';
+import { esperarEnvioDe, plural, runQueue } from './queueRun';
 import { tipoInfo } from './tipos';
+import { statusDe, textoDoErro } from '../shell/erro';
 
 export interface FilaModalProps {
   visible: boolean;
@@ -126,7 +127,7 @@ export function FilaModal({ visible, onClose, token, onChange, checkHealth, usua
       (fila) => {
         if (valido && vivo.current) setLista(fila);
       },
-      (e) => toastError(`Falha: ${mensagemDe(e)}`),
+      (e) => toastError(`Falha: ${textoDoErro(e)}`),
     );
     return () => {
       valido = false;
@@ -138,7 +139,7 @@ export function FilaModal({ visible, onClose, token, onChange, checkHealth, usua
     try {
       await op();
     } catch (e) {
-      toastError(`Falha: ${mensagemDe(e)}`);
+      toastError(`Falha: ${textoDoErro(e)}`);
     } finally {
       if (vivo.current) setRodando(false);
     }
@@ -170,7 +171,7 @@ export function FilaModal({ visible, onClose, token, onChange, checkHealth, usua
           if (vivo.current) setTokenRecusado(true);
           toastError('Sessão expirada · faça login novamente');
         } else {
-          toastError(`Falha: ${mensagemDe(erro)}`);
+          toastError(`Falha: ${textoDoErro(erro)}`);
         }
       } else if (!r.remaining.some((e) => e.client_uuid === uuid)) {
         // Another run (the automatic flush) sent it while this one waited.

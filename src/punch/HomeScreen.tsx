@@ -45,6 +45,7 @@ import type { Ponto } from './tipos';
 import { useAutoFlush } from './useAutoFlush';
 import { useCarregarConfigPonto } from './useCarregarConfigPonto';
 import { useHomeTimers } from './useHomeTimers';
+import { textoDoErro } from '../shell/erro';
 
 export interface HomeScreenProps {
   session: Session;
@@ -76,11 +77,6 @@ const DIAS_RECENTES = 3;
 function meioDiaDe(key: string): Date {
   const [a, m, d] = key.split('-').map(Number);
   return new Date(a, m - 1, d, 12);
-}
-
-function mensagemDe(e: unknown): string {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m ? m : String(e);
 }
 
 /** The logged-in user's screen: header, offline banner, six tabs and every sheet they open. */
@@ -182,7 +178,7 @@ export function HomeScreen({
       if (!vivo) return;
       registerForPushAsync(token)
         .then((r) => devLog('[push] registro:', r.motivo, r.detalhe ?? ''))
-        .catch((e: unknown) => devLog('[push] falha:', mensagemDe(e)));
+        .catch((e: unknown) => devLog('[push] falha:', textoDoErro(e)));
     })();
     return () => {
       vivo = false;
@@ -248,7 +244,7 @@ export function HomeScreen({
       setTermoStatus(st && typeof st === 'object' ? st : null);
       toastSuccess('Obrigado — você já pode registrar seu ponto');
     } catch (e) {
-      toastError(`Falha: ${mensagemDe(e)}`);
+      toastError(`Falha: ${textoDoErro(e)}`);
     } finally {
       setTermoBusy(false);
     }
@@ -264,7 +260,7 @@ export function HomeScreen({
         const base = await getBaseUrl();
         await openBrowser(`${base}${caminhoDocumento(tipo)}`);
       } catch (e) {
-        toastError(`Falha: ${mensagemDe(e)}`);
+        toastError(`Falha: ${textoDoErro(e)}`);
       }
     },
     [sairComConfirmacao],

@@ -18,8 +18,8 @@ import { deletePhoto, persistPhoto } from '../shell/photos';
 import { enqueue } from '../storage/localStore';
 import type { PontoPendente } from '../storage/types';
 import { inserirOtimista, tipoFinal, type RespostaCriarPonto } from './otimista';
-import { mensagemDe, statusDe } from './queueRun';
 import { tipoInfo, type Ponto } from './tipos';
+import { statusDe, textoDoErro } from '../shell/erro';
 
 export interface BaterPontoCtx {
   token: string;
@@ -154,7 +154,7 @@ export async function baterPonto(tipo: string, ctx: BaterPontoCtx): Promise<void
       alertaRetry(
         ctx,
         tipo,
-        `Erro ao salvar a foto: ${mensagemDe(e)}\n\nTente de novo — se persistir, peça um Ajuste de Ponto (o RH avalia).`,
+        `Erro ao salvar a foto: ${textoDoErro(e)}\n\nTente de novo — se persistir, peça um Ajuste de Ponto (o RH avalia).`,
       );
       return;
     }
@@ -210,7 +210,7 @@ export async function baterPonto(tipo: string, ctx: BaterPontoCtx): Promise<void
     } catch (e) {
       hideProcessingOverlay();
       const st = statusDe(e);
-      if (st !== null && st >= 400 && st <= 499) {
+      if (st !== undefined && st >= 400 && st <= 499) {
         const m = (e as { message?: unknown })?.message;
         showAlert('Ponto não registrado', typeof m === 'string' && m !== '' ? m : MSG_RECUSADO);
         const recusada = copia;
@@ -238,7 +238,7 @@ export async function baterPonto(tipo: string, ctx: BaterPontoCtx): Promise<void
       copia = null;
       await apagarFoto(orfa);
     }
-    toastError(`Erro inesperado: ${mensagemDe(e)}`);
+    toastError(`Erro inesperado: ${textoDoErro(e)}`);
   } finally {
     ctx.setBusy(false);
   }

@@ -8,28 +8,15 @@ import { api } from '../backend/api';
 import { deletePhoto } from '../shell/photos';
 import { getQueue, patchQueue, removeFromQueue, sessionEpoch } from '../storage/localStore';
 import type { PontoPendente } from '../storage/types';
+import { mensagemDe, statusDe } from '../shell/erro';
 
 /** Pause after every attempted entry, so a long queue does not flood the backend. */
 export const PAUSA_ENTRE_ENVIOS_MS = 400;
 
-/** The HTTP status an error carries, or null for time-outs, connection failures and other errors. */
-export function statusDe(e: unknown): number | null {
-  const s = (e as { status?: unknown } | null | undefined)?.status;
-  return typeof s === 'number' && Number.isFinite(s) ? s : null;
-}
-
-/** The error's own message when it has one, else the error written as text. */
-export function mensagemDe(e: unknown): string {
-  const m = (e as { message?: unknown } | null | undefined)?.message;
-  if (typeof m === 'string' && m !== '') return m;
-  return String(e);
-}
-
 /** The reason kept in an entry whose send failed: the first 160 characters of the message. */
 export function motivoDaFalha(e: unknown): string {
-  const m = (e as { message?: unknown } | null | undefined)?.message;
-  if (typeof m === 'string' && m !== '') return m.slice(0, 160);
-  return 'Falha de rede';
+  const m = mensagemDe(e);
+  return m ? m.slice(0, 160) : 'Falha de rede';
 }
 
 /** "s" unless the count is exactly 1. */

@@ -3,22 +3,10 @@ import { useEffect, useState } from 'react';
 import { api } from '../backend/api';
 import { logarErro } from '../storage/localStore';
 import { aplicarConfigPontoPausaPaga } from './pausaPaga';
+import { statusDe, textoDoErro } from '../shell/erro';
 
 /** Waits after the first and the second failed attempt; the third failure is logged. */
 export const CONFIG_PONTO_ESPERAS_MS = [1500, 3000] as const;
-
-function mensagemDe(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
-    return (e as { message: string }).message;
-  }
-  return String(e);
-}
-
-function statusDe(e: unknown): number {
-  const s = e && typeof e === 'object' ? (e as { status?: unknown }).status : undefined;
-  return typeof s === 'number' ? s : 0;
-}
 
 /**
  * Loads the company's paid-break setting when the screen opens and whenever the token changes,
@@ -61,8 +49,8 @@ export function useCarregarConfigPonto(token: string): boolean {
             await logarErro({
               method: 'GET',
               path: '/me/config-ponto',
-              status: statusDe(e),
-              message: `Config de pausa remunerada nao carregou: ${mensagemDe(e)}`,
+              status: statusDe(e) ?? 0,
+              message: `Config de pausa remunerada nao carregou: ${textoDoErro(e)}`,
             });
           } catch {
             // The error log is best effort.

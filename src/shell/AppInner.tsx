@@ -21,12 +21,9 @@ import { carregarInicio, KIOSK_TOKEN_KEY } from './startup';
 import { colors, useTheme } from './theme';
 import { sessaoComTokenRenovado } from './tokenRenovado';
 import { verificarAtualizacao } from './updateCheck';
+import { textoDoErro } from './erro';
 
 export type ServerStatus = 'desconhecido' | 'online' | 'offline';
-
-function mensagemDe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export function AppInner() {
   const { resolved } = useTheme();
@@ -67,7 +64,7 @@ export function AppInner() {
       const nova = sessaoComTokenRenovado(sessionRef.current, token);
       if (!nova) return;
       definirSessao(nova);
-      saveSession(nova).catch((e: unknown) => devLog('[sessao] falha ao salvar o token renovado:', mensagemDe(e)));
+      saveSession(nova).catch((e: unknown) => devLog('[sessao] falha ao salvar o token renovado:', textoDoErro(e)));
     });
     return () => {
       setOnAuthExpired(null);
@@ -89,7 +86,7 @@ export function AppInner() {
           setQueueSize(inicio.queueSize);
         }
       })
-      .catch((e: unknown) => devLog('[inicio] falha inesperada:', mensagemDe(e)))
+      .catch((e: unknown) => devLog('[inicio] falha inesperada:', textoDoErro(e)))
       .finally(() => {
         if (vivo) setLoading(false);
       });
@@ -131,14 +128,14 @@ export function AppInner() {
           const restante: unknown = await descartarFilaDeOutros(usuarioId);
           if (Array.isArray(restante) && montado.current) setQueueSize(restante.length);
         } catch (e) {
-          devLog('[login] falha ao revisar a fila offline:', mensagemDe(e));
+          devLog('[login] falha ao revisar a fila offline:', textoDoErro(e));
         }
       }
       try {
         await saveSession(payload);
       } catch (e) {
         // The login itself succeeded: the user goes on, and only the next start asks to log in again.
-        devLog('[login] falha ao salvar a sessão:', mensagemDe(e));
+        devLog('[login] falha ao salvar a sessão:', textoDoErro(e));
       }
       definirSessao(payload);
     },
@@ -162,7 +159,7 @@ export function AppInner() {
       await clearSession();
       if (montado.current) setQueueSize(0);
     } catch (e) {
-      devLog('[sessao] falha ao limpar a sessão:', mensagemDe(e));
+      devLog('[sessao] falha ao limpar a sessão:', textoDoErro(e));
     }
     try {
       apiCache.clear();

@@ -2,6 +2,7 @@ import { apiCache } from '../backend/cache';
 import { devLog } from '../platform/devLog';
 import { clearSession } from '../storage/localStore';
 import { toastError } from './feedback';
+import { textoDoErro } from './erro';
 
 /** Parallel requests failing with 401 at once must end the session only once. */
 export const JANELA_EXPIRACAO_MS = 4000;
@@ -31,7 +32,7 @@ export function criarTratadorExpiracao({ aoComecar, aoExpirar, agora = Date.now 
     try {
       await clearSession({ manterFila: true });
     } catch (e) {
-      devLog('[sessao] falha ao limpar a sessão expirada:', e instanceof Error ? e.message : String(e));
+      devLog('[sessao] falha ao limpar a sessão expirada:', textoDoErro(e));
     }
     try {
       apiCache.clear();

@@ -5,6 +5,7 @@ import { getItem, removeItem, setItem } from '../platform/keyValue';
 import { clearSession, getQueue, loadSession, setQueue } from '../storage/localStore';
 import { getSecure } from '../storage/secureStore';
 import { sessaoArmazenadaValida } from './sessao';
+import { textoDoErro } from './erro';
 
 export const KIOSK_TOKEN_KEY = '@kiosk_token';
 const QUEUE_KEY = '@ponto_queue';
@@ -22,7 +23,7 @@ async function lerKioskToken(): Promise<string | null> {
     return typeof token === 'string' && token !== '' ? token : null;
   } catch (e) {
     // An unreadable secure store must not keep the device on the loading screen.
-    devLog('[inicio] falha ao ler o token do kiosk:', e instanceof Error ? e.message : String(e));
+    devLog('[inicio] falha ao ler o token do kiosk:', textoDoErro(e));
     return null;
   }
 }
@@ -33,7 +34,7 @@ async function lerSessao(): Promise<Session | null> {
     sessao = await loadSession();
   } catch (e) {
     // A stored session that cannot be read is as good as an invalid one.
-    devLog('[inicio] sessão salva ilegível:', e instanceof Error ? e.message : String(e));
+    devLog('[inicio] sessão salva ilegível:', textoDoErro(e));
     sessao = undefined;
   }
   if (sessao === null) return null;
@@ -42,7 +43,7 @@ async function lerSessao(): Promise<Session | null> {
     // Queued punches are records of their owner: only the session goes, the queue and its photos stay.
     await clearSession({ manterFila: true });
   } catch (e) {
-    devLog('[inicio] falha ao limpar a sessão inválida:', e instanceof Error ? e.message : String(e));
+    devLog('[inicio] falha ao limpar a sessão inválida:', textoDoErro(e));
   }
   return null;
 }
@@ -52,7 +53,7 @@ async function contarFila(): Promise<number> {
     const fila: unknown = await getQueue();
     return Array.isArray(fila) ? fila.length : 0;
   } catch (e) {
-    devLog('[inicio] fila offline ilegível, guardada à parte:', e instanceof Error ? e.message : String(e));
+    devLog('[inicio] fila offline ilegível, guardada à parte:', textoDoErro(e));
     // Queued punches are legal records: keep the unreadable text aside before the queue starts over.
     try {
       const bruto = await getItem(QUEUE_KEY);
@@ -82,7 +83,7 @@ export async function carregarInicio(): Promise<Inicio> {
     await getBaseUrl();
   } catch (e) {
     // Requests will report the missing address themselves.
-    devLog('[inicio] endereço do backend indisponível:', e instanceof Error ? e.message : String(e));
+    devLog('[inicio] endereço do backend indisponível:', textoDoErro(e));
   }
 
   const kioskToken = await lerKioskToken();

@@ -1,5 +1,6 @@
 import { devLog } from '../platform/devLog';
 import { checkForUpdate, fetchUpdate, isEnabled, reload } from '../platform/updates';
+import { textoDoErro } from './erro';
 
 /**
  * Over-the-air update: check, download, restart, each step waiting for the one before and none taken
@@ -16,6 +17,6 @@ export async function verificarAtualizacao(ativo: () => boolean): Promise<void> 
     if (!baixada || !ativo()) return;
     await reload();
   } catch (e) {
-    devLog('[updates] verificação ignorada:', e instanceof Error ? e.message : String(e));
+    devLog('[updates] verificação ignorada:', textoDoErro(e));
   }
 }
