@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../backend/api';
 import { openBrowser } from '../platform/browser';
 import { toastError } from '../shell/feedback';
-import { fmtMin, hhmm } from '../shell/format';
+import { fmtMetros, fmtMin, hhmm } from '../shell/format';
 import { colors, getResolvedTheme, getStyles, radius, spacing, useTheme } from '../shell/theme';
 import { formatDayHeader, rotuloBatida, workedMinutes, type DiaResumido } from './dia';
 import { StatusBadge } from './StatusBadge';
@@ -20,7 +20,6 @@ export interface DayCardProps {
   onLightbox: (uri: string, info: string) => void;
 }
 
-const fmtMetros = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 0 });
 
 const NOTA_REJEITADO =
   'Ponto rejeitado pelo RH — este registro é definitivo. Se precisar, faça um novo ajuste em "Ajustar ponto"; ele passará por nova avaliação.';
@@ -89,7 +88,7 @@ function BlocoBatida({
         <View style={l.linha}>
           <StatusBadge status={ponto.status} />
           {distancia !== null ? (
-            <Text style={g.daySub}>{`📍 ${fmtMetros.format(Math.round(distancia))} m do escritório`}</Text>
+            <Text style={g.daySub}>{`📍 ${fmtMetros(distancia)} m do escritório`}</Text>
           ) : null}
         </View>
         {ponto.foto_reutilizada === true ? <Text style={g.warningText}>⚠ Foto reutilizada</Text> : null}

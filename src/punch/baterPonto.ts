@@ -13,7 +13,7 @@ import {
   toastInfo,
   toastWarn,
 } from '../shell/feedback';
-import { uuid } from '../shell/format';
+import { fmtMetros, uuid } from '../shell/format';
 import { deletePhoto, persistPhoto } from '../shell/photos';
 import { enqueue } from '../storage/localStore';
 import type { PontoPendente } from '../storage/types';
@@ -60,7 +60,6 @@ export const LOCATION_TIMEOUT_MS = 15000;
 const CAMERA_OPTIONS = { front: true, quality: 0.5 };
 
 // Whole metres written the Brazilian way ("1.234"), as the day card and the geofence card write them.
-const fmtMetros = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 0 });
 
 /** The label of a type in the types table, or the raw id. */
 function rotulo(tipo: string | null | undefined): string {
@@ -117,7 +116,7 @@ function mostrarSucesso(ctx: BaterPontoCtx, record: PontoPendente, answer: Respo
   }
   const dist = answer?.distancia_m;
   const temDist = dist !== undefined && dist !== null && Number.isFinite(Number(dist));
-  const metros = temDist ? fmtMetros.format(Math.round(Number(dist))) : '';
+  const metros = temDist ? fmtMetros(Number(dist)) : '';
   if (temDist) subtitle += ` · ${metros} m do escritório`;
   showSuccessOverlay({
     title: answer?.status === 'ja_registrado' ? 'Ponto já estava registrado!' : 'Ponto registrado!',

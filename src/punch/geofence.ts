@@ -1,3 +1,4 @@
+import { fmtMetros } from '../shell/format';
 import { haversineMeters, type Coordenadas } from './geo';
 
 export type { Coordenadas };
@@ -91,7 +92,7 @@ export function estadoGeofence(args: {
       melhor = local;
     }
   }
-  const metros = fmtNumero.format(Math.round(menor));
+  const metros = fmtMetros(menor);
   const nomeLocal = melhor.sede ? 'do escritório' : `de ${melhor.nome}`;
   if (menor <= melhor.raio) {
     return {

@@ -1,4 +1,4 @@
-import { fmtCnpj, fmtMin, formatDateTime, initialsOf, isAdminInSession, nomeEmpresa, uuid } from './format';
+import { fmtCnpj, fmtMetros, fmtMin, formatDateTime, initialsOf, isAdminInSession, nomeEmpresa, uuid } from './format';
 
 describe('initialsOf', () => {
   test.each([
@@ -113,6 +113,19 @@ describe('fmtMin', () => {
     [6000, '100h'],
   ])('%p → %p', (minutes, expected) => {
     expect(fmtMin(minutes)).toBe(expected);
+  });
+});
+
+describe('fmtMetros', () => {
+  test.each([
+    [0, '0'],
+    [12.4, '12'],
+    [12.5, '13'],
+    [999.5, '1.000'],
+    [1234.5, '1.235'],
+    [150000, '150.000'],
+  ])('%p → %p', (metres, expected) => {
+    expect(fmtMetros(metres)).toBe(expected);
   });
 });
 

@@ -125,6 +125,13 @@ export function hhmm(value: DateTimeInput): string {
   return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
+const FMT_METROS = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 0 });
+
+/** A distance in whole metres (halves up), with pt-BR digit grouping: 1234.5 gives "1.235". */
+export function fmtMetros(metres: number): string {
+  return FMT_METROS.format(Math.round(metres));
+}
+
 /** A duration in minutes as "7h", "7h05" or "-1h30"; "0h" for zero or nothing. */
 export function fmtMin(minutes: number | null | undefined): string {
   if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes === 0) return '0h';
