@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import type { EmpresaDoUsuario, Session } from '../backend/types';
 import { abrirPareamentoKiosk } from '../kiosk/abrirPareamentoKiosk';
 import { colors, radius, shadow, spacing, useTheme } from '../shell/theme';
+import { PasswordInput } from '../shell/PasswordInput';
 import { useKeyboardHeight } from '../shell/useKeyboardHeight';
 import { CadastroColabModal } from './CadastroColabModal';
 import { EscolhaEmpresaSheet } from './EscolhaEmpresaSheet';
@@ -25,7 +26,6 @@ export function LoginScreen({ onLogin, onAtivarKiosk }: LoginScreenProps) {
 
   const [identificador, setIdentificador] = useState('');
   const [senha, setSenha] = useState('');
-  const [mostrarSenha, setMostrarSenha] = useState(false);
   const [busy, setBusy] = useState(false);
   const [empresas, setEmpresas] = useState<EmpresaDoUsuario[] | null>(null);
   const [pendente, setPendente] = useState<Session | null>(null);
@@ -118,33 +118,18 @@ export function LoginScreen({ onLogin, onAtivarKiosk }: LoginScreenProps) {
         <Text style={s.hint}>Entre com seu e-mail OU seu CPF (apenas números).</Text>
 
         <Text style={s.label}>Senha</Text>
-        <View>
-          <TextInput
-            ref={senhaRef}
-            value={senha}
-            onChangeText={setSenha}
-            placeholder="••••••"
-            placeholderTextColor={colors.textSubtle}
-            secureTextEntry={!mostrarSenha}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="password"
-            returnKeyType="go"
-            onSubmitEditing={() => void handleLogin()}
-            accessibilityLabel="Senha"
-            testID="login-senha"
-            style={[s.input, s.inputWithButton]}
-          />
-          <Pressable
-            onPress={() => setMostrarSenha((v) => !v)}
-            accessibilityRole="button"
-            accessibilityLabel={mostrarSenha ? 'Ocultar senha' : 'Mostrar senha'}
-            hitSlop={8}
-            style={s.eye}
-          >
-            <Ionicons name={mostrarSenha ? 'eye-off-outline' : 'eye-outline'} size={22} color={colors.textMuted} />
-          </Pressable>
-        </View>
+        <PasswordInput
+          ref={senhaRef}
+          value={senha}
+          onChangeText={setSenha}
+          placeholder="••••••"
+          autoComplete="password"
+          returnKeyType="go"
+          onSubmitEditing={() => void handleLogin()}
+          accessibilityLabel="Senha"
+          testID="login-senha"
+          style={s.input}
+        />
 
         <Pressable
           onPress={() => void handleLogin()}
@@ -237,8 +222,6 @@ function makeStyles() {
       fontSize: 16,
       color: colors.text,
     },
-    inputWithButton: { paddingRight: 46 },
-    eye: { position: 'absolute', right: spacing.md, top: 0, bottom: 0, justifyContent: 'center' },
     hint: { fontSize: 12, color: colors.textSubtle, marginTop: spacing.xs },
     primary: {
       marginTop: spacing.xxl,

@@ -27,6 +27,13 @@ describe('PasswordInput', () => {
     expect(screen.getByRole('button', { name: 'Mostrar senha' })).toBeTruthy();
   });
 
+  test('hands its text field to the ref, so a form can move the focus into it', () => {
+    const ref = { current: null as TextInput | null };
+    render(<PasswordInput ref={ref} value="" onChangeText={jest.fn()} />);
+    expect(ref.current).not.toBeNull();
+    expect(typeof ref.current?.focus).toBe('function');
+  });
+
   test('is a plain single-line password field with room for the eye button', () => {
     render(<PasswordInput value="" onChangeText={jest.fn()} style={{ marginTop: 4 }} />);
     const props = field().props;

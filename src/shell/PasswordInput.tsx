@@ -1,5 +1,5 @@
 import { Ionicons } from './icons';
-import { useState } from 'react';
+import { type Ref, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -26,6 +26,8 @@ export interface PasswordInputProps {
   accessibilityLabel?: string;
   editable?: boolean;
   testID?: string;
+  /** The text field itself, so a form can move the focus into it. */
+  ref?: Ref<TextInput>;
 }
 
 /** Single-line password field; the eye button shows or hides the characters. */
@@ -41,6 +43,7 @@ export function PasswordInput({
   accessibilityLabel,
   editable,
   testID,
+  ref,
 }: PasswordInputProps) {
   useTheme();
   const [shown, setShown] = useState(false);
@@ -49,6 +52,7 @@ export function PasswordInput({
   return (
     <View style={local.wrap}>
       <TextInput
+        ref={ref}
         testID={testID}
         value={value}
         onChangeText={onChangeText}
