@@ -16,7 +16,7 @@ import {
 
 import { api } from '../backend/api';
 import { showAlert } from '../platform/alert';
-import { colors, radius, spacing, useTheme } from '../shell/theme';
+import { colors, getStyles, radius, spacing, useTheme } from '../shell/theme';
 import { useKeyboardHeight } from '../shell/useKeyboardHeight';
 import {
   CADASTRO_VAZIO,
@@ -332,16 +332,7 @@ function makeStyles() {
     field: { marginBottom: spacing.md },
     label: { fontSize: 14, fontWeight: '600', color: colors.textMuted, marginBottom: spacing.xs },
     suffix: { fontWeight: '400', color: colors.textSubtle },
-    input: {
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.bg,
-      borderRadius: radius.md,
-      paddingHorizontal: spacing.lg,
-      paddingVertical: spacing.md,
-      fontSize: 16,
-      color: colors.text,
-    },
+    input: getStyles().input,
     inputWithIcon: { paddingRight: 46 },
     inputError: { borderColor: VERMELHO },
     trailing: { position: 'absolute', right: spacing.md, top: 0, bottom: 0, justifyContent: 'center' },

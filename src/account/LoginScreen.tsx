@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import type { EmpresaDoUsuario, Session } from '../backend/types';
 import { abrirPareamentoKiosk } from '../kiosk/abrirPareamentoKiosk';
-import { colors, radius, shadow, spacing, useTheme } from '../shell/theme';
+import { colors, getStyles, radius, shadow, spacing, useTheme } from '../shell/theme';
 import { PasswordInput } from '../shell/PasswordInput';
 import { useKeyboardHeight } from '../shell/useKeyboardHeight';
 import { CadastroColabModal } from './CadastroColabModal';
@@ -212,16 +212,7 @@ function makeStyles() {
     },
     logo: { alignItems: 'center', marginBottom: spacing.xxl * 1.5 },
     label: { fontSize: 14, fontWeight: '600', color: colors.textMuted, marginBottom: spacing.xs, marginTop: spacing.md },
-    input: {
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.bg,
-      borderRadius: radius.md,
-      paddingHorizontal: spacing.lg,
-      paddingVertical: spacing.md,
-      fontSize: 16,
-      color: colors.text,
-    },
+    input: getStyles().input,
     hint: { fontSize: 12, color: colors.textSubtle, marginTop: spacing.xs },
     primary: {
       marginTop: spacing.xxl,

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet } from 'react-native';
 
-import { colors, radius, spacing } from '../shell/theme';
+import { colors, getStyles, radius, spacing } from '../shell/theme';
 
 /** Styles shared by the password sheets; built at drawing time so they follow the current look. */
 export function makeSheetStyles() {
@@ -18,16 +18,7 @@ export function makeSheetStyles() {
     title: { fontSize: 20, fontWeight: '700', color: colors.text, flexShrink: 1 },
     hint: { fontSize: 14, color: colors.textMuted, marginBottom: spacing.sm, lineHeight: 20 },
     label: { fontSize: 14, fontWeight: '600', color: colors.textMuted, marginTop: spacing.sm, marginBottom: spacing.xs },
-    input: {
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.bg,
-      borderRadius: radius.md,
-      paddingHorizontal: spacing.lg,
-      paddingVertical: spacing.md,
-      fontSize: 16,
-      color: colors.text,
-    },
+    input: getStyles().input,
     code: {
       fontSize: 28,
       textAlign: 'center',
