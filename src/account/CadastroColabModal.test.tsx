@@ -8,7 +8,7 @@ import { CadastroColabModal } from './CadastroColabModal';
 
 jest.mock('../backend/api', () => ({ api: { cadastrarColaborador: jest.fn() } }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../shell/icons', () => {
+jest.mock('../shell/ui/icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (p: { name: string; accessibilityLabel?: string }) => (
     <View testID={`icon-${p.name}`} accessibilityLabel={p.accessibilityLabel} />

@@ -1,4 +1,4 @@
-import { Ionicons } from '../shell/icons';
+import { Ionicons } from '../shell/ui/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -16,8 +16,8 @@ import {
 
 import { api } from '../backend/api';
 import { showAlert } from '../platform/alert';
-import { colors, getStyles, radius, spacing, useTheme } from '../shell/theme';
-import { useKeyboardHeight } from '../shell/useKeyboardHeight';
+import { colors, getStyles, radius, spacing, useTheme } from '../shell/ui/theme';
+import { useKeyboardHeight } from '../shell/ui/useKeyboardHeight';
 import {
   CADASTRO_VAZIO,
   MAX_DIGITOS,
@@ -29,7 +29,7 @@ import {
   type CadastroValores,
   type CampoCadastro,
 } from './cadastroForm';
-import { mensagemDe } from '../shell/erro';
+import { mensagemDe } from '../shell/ui/erro';
 import { maskCNPJ, maskCPF, maskTelefone } from './validacao';
 
 export interface CadastroColabModalProps {

@@ -1,4 +1,4 @@
-import { Ionicons } from '../shell/icons';
+import { Ionicons } from '../shell/ui/icons';
 import { useMemo } from 'react';
 import {
   ActivityIndicator,
@@ -12,8 +12,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { initialsOf } from '../shell/format';
-import { colors, radius, spacing, useTheme } from '../shell/theme';
+import { initialsOf } from '../shell/ui/format';
+import { colors, radius, spacing, useTheme } from '../shell/ui/theme';
 import {
   dicaEscolhaEmpresa,
   empresasVisiveis,

@@ -5,7 +5,7 @@ import { ApiError } from '../backend/ApiError';
 import type { EmpresaDoUsuario, Session } from '../backend/types';
 import { abrirPareamentoKiosk } from '../kiosk/abrirPareamentoKiosk';
 import { showAlert } from '../platform/alert';
-import { ThemeContext } from '../shell/theme';
+import { ThemeContext } from '../shell/ui/theme';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../backend/api', () => ({
@@ -13,7 +13,7 @@ jest.mock('../backend/api', () => ({
 }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../kiosk/abrirPareamentoKiosk', () => ({ abrirPareamentoKiosk: jest.fn() }));
-jest.mock('../shell/icons', () => {
+jest.mock('../shell/ui/icons', () => {
   const { View: V } = jest.requireActual('react-native');
   return { Ionicons: (p: { name: string }) => <V testID={`icon-${p.name}`} /> };
 });

@@ -1,12 +1,12 @@
-import { Ionicons } from '../shell/icons';
+import { Ionicons } from '../shell/ui/icons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { EmpresaDoUsuario, Session } from '../backend/types';
 import { abrirPareamentoKiosk } from '../kiosk/abrirPareamentoKiosk';
-import { colors, getStyles, radius, shadow, spacing, useTheme } from '../shell/theme';
-import { PasswordInput } from '../shell/PasswordInput';
-import { useKeyboardHeight } from '../shell/useKeyboardHeight';
+import { colors, getStyles, radius, shadow, spacing, useTheme } from '../shell/ui/theme';
+import { PasswordInput } from '../shell/ui/PasswordInput';
+import { useKeyboardHeight } from '../shell/ui/useKeyboardHeight';
 import { CadastroColabModal } from './CadastroColabModal';
 import { EscolhaEmpresaSheet } from './EscolhaEmpresaSheet';
 import { HorivoLogo } from './HorivoLogo';

@@ -1,12 +1,12 @@
-import { Ionicons } from '../shell/icons';
+import { Ionicons } from '../shell/ui/icons';
 import { useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { api } from '../backend/api';
-import { BottomSheetModal } from '../shell/BottomSheetModal';
-import { toastError, toastSuccess, toastWarn } from '../shell/feedback';
-import { PasswordInput } from '../shell/PasswordInput';
-import { colors, useTheme } from '../shell/theme';
+import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
+import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
+import { PasswordInput } from '../shell/ui/PasswordInput';
+import { colors, useTheme } from '../shell/ui/theme';
 import {
   codigoReset,
   erroConfirmarReset,

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { useTheme } from '../shell/theme';
+import { useTheme } from '../shell/ui/theme';
 import { makeSheetStyles } from './sheetStyles';
 
 export interface SheetBotoesProps {

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { PasswordInput } from '../shell/PasswordInput';
+import { PasswordInput } from '../shell/ui/PasswordInput';
 import { makeSheetStyles } from './sheetStyles';
 
 export interface TrocaSenhaCamposProps {

@@ -3,14 +3,14 @@ import { Modal } from 'react-native';
 
 import { api } from '../backend/api';
 import { ApiError } from '../backend/ApiError';
-import { toastError, toastSuccess, toastWarn } from '../shell/feedback';
+import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { TrocarSenhaInicialModal } from './TrocarSenhaInicialModal';
 import { TrocarSenhaModal } from './TrocarSenhaModal';
 
 jest.mock('../backend/api', () => ({ api: { trocarSenha: jest.fn() } }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../shell/feedback', () => ({ toastSuccess: jest.fn(), toastError: jest.fn(), toastWarn: jest.fn() }));
-jest.mock('../shell/icons', () => {
+jest.mock('../shell/ui/feedback', () => ({ toastSuccess: jest.fn(), toastError: jest.fn(), toastWarn: jest.fn() }));
+jest.mock('../shell/ui/icons', () => {
   const { View } = jest.requireActual('react-native');
   return { Ionicons: (p: { name: string }) => <View testID={`icon-${p.name}`} /> };
 });

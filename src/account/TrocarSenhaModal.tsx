@@ -1,8 +1,8 @@
-import { Ionicons } from '../shell/icons';
+import { Ionicons } from '../shell/ui/icons';
 import { Text, View } from 'react-native';
 
-import { BottomSheetModal } from '../shell/BottomSheetModal';
-import { colors, useTheme } from '../shell/theme';
+import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
+import { colors, useTheme } from '../shell/ui/theme';
 import { SheetBotoes } from './SheetBotoes';
 import { makeSheetStyles } from './sheetStyles';
 import { TrocaSenhaCampos } from './TrocaSenhaCampos';

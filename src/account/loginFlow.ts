@@ -6,7 +6,7 @@
 import { api } from '../backend/api';
 import type { EmpresaDoUsuario, Id, Session } from '../backend/types';
 import { showAlert } from '../platform/alert';
-import { mensagemDe } from '../shell/erro';
+import { mensagemDe } from '../shell/ui/erro';
 
 export type ResultadoLogin =
   | { tipo: 'sessao'; sessao: Session }

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet } from 'react-native';
 
-import { colors, getStyles, radius, spacing } from '../shell/theme';
+import { colors, getStyles, radius, spacing } from '../shell/ui/theme';
 
 /** Styles shared by the password sheets; built at drawing time so they follow the current look. */
 export function makeSheetStyles() {

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { api } from '../backend/api';
-import { toastError, toastSuccess, toastWarn } from '../shell/feedback';
+import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { erroTrocaSenha, mensagemFalha } from './senhaRegras';
 
 /**

@@ -15,7 +15,7 @@ jest.mock('../platform/camera', () => ({
 jest.mock('../platform/location', () => ({ requestForegroundPermission: jest.fn(), getCurrentPosition: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 // The icon font loader needs the Expo asset runtime, absent under Jest; a named view stands in.
-jest.mock('../shell/icons', () => {
+jest.mock('../shell/ui/icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { name: string }) => <View testID={`icone-${props.name}`} />;
   return { Ionicons: Icon };

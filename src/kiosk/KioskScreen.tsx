@@ -1,6 +1,6 @@
 // The only screen of a paired tablet: anyone taps a punch type, takes a front-camera photo and
 // sees who the backend recognised. Fixed dark look, whatever the app's theme.
-import { Ionicons } from '../shell/icons';
+import { Ionicons } from '../shell/ui/icons';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -10,7 +10,7 @@ import { showAlert } from '../platform/alert';
 import { requestCameraPermission, takePhoto } from '../platform/camera';
 import { getCurrentPosition, requestForegroundPermission } from '../platform/location';
 import { TIPOS_PONTO } from '../punch/tipos';
-import { hhmm } from '../shell/format';
+import { hhmm } from '../shell/ui/format';
 import { baterPontoKiosk, type KioskPunchDeps, type ResultadoKiosk } from './kioskPunch';
 import { dataPorExtenso, linhaConfianca, linhaResultado, tituloResultado } from './kioskTextos';
 import { useKioskInfo } from './useKioskInfo';

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, radius, spacing, useTheme } from '../shell/theme';
+import { colors, radius, spacing, useTheme } from '../shell/ui/theme';
 import type { PareamentoDeps } from './pareamentoController';
 import { usePareamento } from './usePareamento';
 

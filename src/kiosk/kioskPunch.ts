@@ -3,7 +3,7 @@
 // is shown and the next person tries again.
 import type { KioskBaterPontoResposta } from '../backend/types';
 import type { AlertButton } from '../platform/alert';
-import { mensagemDe } from '../shell/erro';
+import { mensagemDe } from '../shell/ui/erro';
 
 export const POSICAO_LIMITE_MS = 4000;
 

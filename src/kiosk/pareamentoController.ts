@@ -7,7 +7,7 @@
 // and once a token was handed over nothing else is.
 import type { KioskParearSolicitarResposta, KioskParearStatusResposta } from '../backend/types';
 import type { OnPaired } from './abrirPareamentoKiosk';
-import { mensagemDe, statusDe } from '../shell/erro';
+import { mensagemDe, statusDe } from '../shell/ui/erro';
 
 export const POLL_MS = 3000;
 export const COUNTDOWN_MS = 1000;

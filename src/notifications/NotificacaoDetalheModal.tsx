@@ -1,7 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
-import { BottomSheetModal } from '../shell/BottomSheetModal';
-import { getStyles, useTheme } from '../shell/theme';
+import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
+import { getStyles, useTheme } from '../shell/ui/theme';
 import type { Notificacao } from './NotificacoesModal';
 
 /** Where a notification's link leads: a web address, or a tab of the home screen. */

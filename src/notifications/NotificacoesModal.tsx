@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { BottomSheetModal } from '../shell/BottomSheetModal';
-import { colors, getStyles, useTheme } from '../shell/theme';
+import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
+import { colors, getStyles, useTheme } from '../shell/ui/theme';
 
 /** A notification as `listarNotificacoes` lists it. */
 export interface Notificacao {

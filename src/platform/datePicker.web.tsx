@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '../shell/theme';
+import { colors, radius, spacing } from '../shell/ui/theme';
 import { applyPickedText, isAfterLimit, pickerLimitText, pickerText } from './datePickerText';
 import type { DateTimePickerDialogProps } from './datePickerTypes';
 

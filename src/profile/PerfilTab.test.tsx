@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Session } from '../backend/types';
 import { showAlert } from '../platform/alert';
-import { ThemeContext, type ThemeMode } from '../shell/theme';
+import { ThemeContext, type ThemeMode } from '../shell/ui/theme';
 import { getQueue } from '../storage/localStore';
 import { PerfilTab } from './PerfilTab';
 
-jest.mock('../shell/icons', () => {
+jest.mock('../shell/ui/icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
   return { Ionicons: Icon };

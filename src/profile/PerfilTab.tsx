@@ -1,11 +1,11 @@
-import { Ionicons } from '../shell/icons';
+import { Ionicons } from '../shell/ui/icons';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Session } from '../backend/types';
 import { showAlert } from '../platform/alert';
-import { nomeEmpresa } from '../shell/format';
-import { colors, getStyles, spacing, useTheme, type ThemeMode } from '../shell/theme';
+import { nomeEmpresa } from '../shell/ui/format';
+import { colors, getStyles, spacing, useTheme, type ThemeMode } from '../shell/ui/theme';
 import { getQueue } from '../storage/localStore';
 
 export interface PerfilTabProps {

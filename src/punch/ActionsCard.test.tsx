@@ -2,12 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { colors } from '../shell/ui/theme';
 import { ActionsCard, estadoAcoes } from './ActionsCard';
 import type { Ponto } from './tipos';
 
 // The icon font loader needs the Expo asset runtime, absent under Jest; a plain view keeps testIDs.
-jest.mock('../shell/icons', () => {
+jest.mock('../shell/ui/icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
   return { Ionicons: Icon };

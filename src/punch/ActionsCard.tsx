@@ -1,8 +1,8 @@
-import { Ionicons } from '../shell/icons';
+import { Ionicons } from '../shell/ui/icons';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, useTheme } from '../shell/theme';
+import { colors, useTheme } from '../shell/ui/theme';
 import { nextTipoSugerido } from './dia';
 import { TIPOS_PONTO, _ehPausaTipo, _ehS, type Ponto, type TipoPonto, type TipoPontoInfo } from './tipos';
 

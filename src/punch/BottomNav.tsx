@@ -1,9 +1,9 @@
-import { Ionicons } from '../shell/icons';
+import { Ionicons } from '../shell/ui/icons';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors, getStyles, useTheme } from '../shell/theme';
+import { colors, getStyles, useTheme } from '../shell/ui/theme';
 import type { IoniconName } from './tipos';
 
 export type TabId = 'home' | 'historico' | 'equipe' | 'ausencias' | 'espelho' | 'perfil';

@@ -2,21 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../backend/api';
 import { openBrowser } from '../platform/browser';
-import { toastError } from '../shell/feedback';
-import { getStyles } from '../shell/theme';
+import { toastError } from '../shell/ui/feedback';
+import { getStyles } from '../shell/ui/theme';
 import { DayCard, type DayCardProps } from './DayCard';
 import { groupByDay } from './dia';
 import type { Ponto } from './tipos';
 
 // The icon font loader needs the Expo asset runtime, absent under Jest.
-jest.mock('../shell/icons', () => {
+jest.mock('../shell/ui/icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
   return { Ionicons: Icon };
 });
 jest.mock('../backend/api', () => ({ api: { gerarUrlComprovante: jest.fn() } }));
 jest.mock('../platform/browser', () => ({ openBrowser: jest.fn() }));
-jest.mock('../shell/feedback', () => ({ toastError: jest.fn() }));
+jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn() }));
 
 const gerarUrl = api.gerarUrlComprovante as unknown as jest.Mock;
 const abrir = openBrowser as unknown as jest.Mock;

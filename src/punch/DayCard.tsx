@@ -1,12 +1,12 @@
-import { Ionicons } from '../shell/icons';
+import { Ionicons } from '../shell/ui/icons';
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../backend/api';
 import { openBrowser } from '../platform/browser';
-import { toastError } from '../shell/feedback';
-import { fmtMetros, fmtMin, hhmm } from '../shell/format';
-import { colors, getResolvedTheme, getStyles, radius, spacing, useTheme } from '../shell/theme';
+import { toastError } from '../shell/ui/feedback';
+import { fmtMetros, fmtMin, hhmm } from '../shell/ui/format';
+import { colors, getResolvedTheme, getStyles, radius, spacing, useTheme } from '../shell/ui/theme';
 import { formatDayHeader, rotuloBatida, workedMinutes, type DiaResumido } from './dia';
 import { StatusBadge } from './StatusBadge';
 import { siglaTipo, tipoInfo, type Ponto } from './tipos';

@@ -4,14 +4,14 @@ import React from 'react';
 
 import { api } from '../backend/api';
 import { ApiError } from '../backend/ApiError';
-import { toastError, toastInfo, toastSuccess, toastWarn } from '../shell/feedback';
-import { formatDateTime } from '../shell/format';
-import { deletePhoto } from '../shell/photos';
+import { toastError, toastInfo, toastSuccess, toastWarn } from '../shell/ui/feedback';
+import { formatDateTime } from '../shell/ui/format';
+import { deletePhoto } from '../shell/ui/photos';
 import type { PontoPendente } from '../storage/types';
 import { AVISO_TOKEN, FilaModal, linhaPosicao } from './FilaModal';
 import { runQueue } from './queueRun';
 
-jest.mock('../shell/icons', () => {
+jest.mock('../shell/ui/icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { name?: string }) => <View testID={`icon-${props.name}`} />;
   return { Ionicons: Icon };
@@ -26,13 +26,13 @@ jest.mock('../platform/files', () => ({
   copy: jest.fn(async () => undefined),
   displayUri: jest.fn(async (p: string) => `shown:${p}`),
 }));
-jest.mock('../shell/photos', () => ({
+jest.mock('../shell/ui/photos', () => ({
   PHOTO_DIR: 'ponto_fotos/',
   photoDirPath: () => 'file:///docs/ponto_fotos/',
   persistPhoto: jest.fn(),
   deletePhoto: jest.fn(async () => undefined),
 }));
-jest.mock('../shell/feedback', () => ({
+jest.mock('../shell/ui/feedback', () => ({
   toast: jest.fn(),
   toastInfo: jest.fn(),
   toastWarn: jest.fn(),

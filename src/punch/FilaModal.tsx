@@ -1,7 +1,7 @@
 // The offline queue sheet: every waiting punch with its photo and last failure, and the means to send
 // or discard one or all of them. Sending goes through the shared queue engine, so it never overlaps
 // the automatic flush; after every operation the sheet shows what the store really holds.
-import { Ionicons } from '../shell/icons';
+import { Ionicons } from '../shell/ui/icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,15 +16,15 @@ import {
 } from 'react-native';
 
 import { displayUri } from '../platform/files';
-import { toastError, toastInfo, toastSuccess, toastWarn } from '../shell/feedback';
-import { formatDateTime } from '../shell/format';
-import { deletePhoto } from '../shell/photos';
-import { colors, useTheme } from '../shell/theme';
+import { toastError, toastInfo, toastSuccess, toastWarn } from '../shell/ui/feedback';
+import { formatDateTime } from '../shell/ui/format';
+import { deletePhoto } from '../shell/ui/photos';
+import { colors, useTheme } from '../shell/ui/theme';
 import { getQueue, removeFromQueue } from '../storage/localStore';
 import type { PontoPendente } from '../storage/types';
 import { esperarEnvioDe, plural, runQueue } from './queueRun';
 import { tipoInfo } from './tipos';
-import { statusDe, textoDoErro } from '../shell/erro';
+import { statusDe, textoDoErro } from '../shell/ui/erro';
 
 export interface FilaModalProps {
   visible: boolean;

@@ -1,8 +1,8 @@
-import { Ionicons } from '../shell/icons';
+import { Ionicons } from '../shell/ui/icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CampoDataHora } from '../shell/CampoDataHora';
-import { colors, getStyles, spacing, useTheme } from '../shell/theme';
+import { CampoDataHora } from '../shell/ui/CampoDataHora';
+import { colors, getStyles, spacing, useTheme } from '../shell/ui/theme';
 import type { Filtro } from './periodoDoFiltro';
 
 const CHIPS: readonly { id: Filtro; label: string }[] = [

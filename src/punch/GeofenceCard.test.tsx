@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { colors } from '../shell/theme';
+import { colors } from '../shell/ui/theme';
 import { GeofenceCard } from './GeofenceCard';
 
-jest.mock('../shell/icons', () => {
+jest.mock('../shell/ui/icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
   return { Ionicons: Icon };

@@ -1,7 +1,7 @@
-import { Ionicons } from '../shell/icons';
+import { Ionicons } from '../shell/ui/icons';
 import { Text, View } from 'react-native';
 
-import { colors, getStyles, useTheme } from '../shell/theme';
+import { colors, getStyles, useTheme } from '../shell/ui/theme';
 import { estadoGeofence, type Coordenadas, type EmpresaGeo, type EstadoGeofence } from './geofence';
 import type { IoniconName } from './tipos';
 

@@ -5,16 +5,16 @@ import { HistoricoTab, type HistoricoTabProps } from './HistoricoTab';
 import type { Ponto } from './tipos';
 
 // The icon font loader needs the Expo asset runtime, absent under Jest.
-jest.mock('../shell/icons', () => {
+jest.mock('../shell/ui/icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
   return { Ionicons: Icon };
 });
 jest.mock('../backend/api', () => ({ api: { gerarUrlComprovante: jest.fn() } }));
 jest.mock('../platform/browser', () => ({ openBrowser: jest.fn() }));
-jest.mock('../shell/feedback', () => ({ toastError: jest.fn() }));
+jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn() }));
 // The date picker is the platform's dialog; here a stand-in that exposes what it was given.
-jest.mock('../shell/CampoDataHora', () => {
+jest.mock('../shell/ui/CampoDataHora', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     CampoDataHora: (p: { value: Date; maximumDate?: Date }) => (

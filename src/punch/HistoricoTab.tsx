@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { colors, getStyles, spacing, useTheme } from '../shell/theme';
+import { colors, getStyles, spacing, useTheme } from '../shell/ui/theme';
 import { DayCard } from './DayCard';
 import { groupByDayWithDividers, type ItemHistorico } from './dia';
 import { FiltrosBlock, type FiltrosBlockProps } from './FiltrosBlock';

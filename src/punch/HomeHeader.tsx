@@ -1,8 +1,8 @@
-import { Ionicons } from '../shell/icons';
+import { Ionicons } from '../shell/ui/icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { initialsOf } from '../shell/format';
-import { colors, getStyles, useTheme } from '../shell/theme';
+import { initialsOf } from '../shell/ui/format';
+import { colors, getStyles, useTheme } from '../shell/ui/theme';
 import { textoBadge } from './BottomNav';
 import { urlComToken } from './urlFoto';
 

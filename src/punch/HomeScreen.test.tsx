@@ -9,7 +9,7 @@ import { baterPonto } from './baterPonto';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 import { useAutoFlush } from './useAutoFlush';
 
-jest.mock('../shell/icons', () => {
+jest.mock('../shell/ui/icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
   return { Ionicons: Icon };
@@ -39,8 +39,8 @@ jest.mock('../platform/camera', () => ({ requestCameraPermission: jest.fn(() => 
 jest.mock('../platform/browser', () => ({ openBrowser: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/devLog', () => ({ devLog: jest.fn() }));
-jest.mock('../shell/push', () => ({ registerForPushAsync: jest.fn(() => Promise.resolve({ token: 'segredo', motivo: 'success' })) }));
-jest.mock('../shell/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn() }));
+jest.mock('../shell/app/push', () => ({ registerForPushAsync: jest.fn(() => Promise.resolve({ token: 'segredo', motivo: 'success' })) }));
+jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn() }));
 jest.mock('../storage/localStore', () => ({
   getQueue: jest.fn(() => Promise.resolve([])),
   logarErro: jest.fn(() => Promise.resolve()),

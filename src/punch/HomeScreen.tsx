@@ -8,20 +8,20 @@ import { getBaseUrl } from '../backend/client';
 import type { Session } from '../backend/types';
 import { NotificacaoDetalheModal, type AlvoNotificacao } from '../notifications/NotificacaoDetalheModal';
 import { NotificacoesModal, type Notificacao } from '../notifications/NotificacoesModal';
-import { TermoAceiteModal, caminhoDocumento, type TipoDocumentoLegal } from '../notifications/TermoConsentModal';
+import { TermoAceiteModal, caminhoDocumento, type TipoDocumentoLegal } from '../notifications/TermoAceiteModal';
 import { openBrowser } from '../platform/browser';
 import { requestCameraPermission } from '../platform/camera';
 import { devLog } from '../platform/devLog';
 import { requestForegroundPermission } from '../platform/location';
 import { confirmarSaida, PerfilTab } from '../profile/PerfilTab';
-import { LightboxModal } from '../profile/PhotoLightbox';
-import { toastError, toastSuccess } from '../shell/feedback';
-import { isAdminInSession, localDateKey, nomeEmpresa } from '../shell/format';
-import { registerForPushAsync } from '../shell/push';
-import { colors, getStyles, spacing, useTheme } from '../shell/theme';
+import { LightboxModal } from '../profile/LightboxModal';
+import { toastError, toastSuccess } from '../shell/ui/feedback';
+import { isAdminInSession, localDateKey, nomeEmpresa } from '../shell/ui/format';
+import { registerForPushAsync } from '../shell/app/push';
+import { colors, getStyles, spacing, useTheme } from '../shell/ui/theme';
 import type { PontoPendente } from '../storage/types';
-import { AssistenteModal } from '../support/AssistenteModal';
-import { SuporteModal } from '../support/SuporteChatModal';
+import { IAAssistenteModal } from '../support/IAAssistenteModal';
+import { SuporteModal } from '../support/SuporteModal';
 import { EquipeTab } from '../team/EquipeTab';
 import { AjusteModal } from '../timesheet/AjusteModal';
 import { EspelhoTab } from '../timesheet/EspelhoTab';
@@ -45,7 +45,7 @@ import type { Ponto } from './tipos';
 import { useAutoFlush } from './useAutoFlush';
 import { useCarregarConfigPonto } from './useCarregarConfigPonto';
 import { useHomeTimers } from './useHomeTimers';
-import { textoDoErro } from '../shell/erro';
+import { textoDoErro } from '../shell/ui/erro';
 
 export interface HomeScreenProps {
   session: Session;
@@ -454,7 +454,7 @@ export function HomeScreen({
         token={token}
         onAfterRead={zerarSuporteNaoLidas}
       />
-      <AssistenteModal
+      <IAAssistenteModal
         visible={assistenteAberto}
         onClose={() => setAssistenteAberto(false)}
         token={token}

@@ -5,7 +5,7 @@ import { JornadaProgress } from './JornadaProgress';
 import type { Ponto } from './tipos';
 
 // The icon font loader needs the Expo asset runtime, absent under Jest.
-jest.mock('../shell/icons', () => {
+jest.mock('../shell/ui/icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
   return { Ionicons: Icon };

@@ -1,10 +1,10 @@
-import { Ionicons } from '../shell/icons';
+import { Ionicons } from '../shell/ui/icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../backend/api';
-import { fmtMin } from '../shell/format';
-import { colors, getStyles, useTheme } from '../shell/theme';
+import { fmtMin } from '../shell/ui/format';
+import { colors, getStyles, useTheme } from '../shell/ui/theme';
 import { progressoHoje } from './dia';
 import type { Ponto } from './tipos';
 

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { OfflineBanner, textoDoBanner } from './OfflineBanner';
 
-jest.mock('../shell/icons', () => {
+jest.mock('../shell/ui/icons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = (props: { name?: string }) => <View testID={`icon-${props.name}`} />;
   return { Ionicons: Icon };

@@ -1,8 +1,8 @@
-import { Ionicons } from '../shell/icons';
+import { Ionicons } from '../shell/ui/icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, useTheme } from '../shell/theme';
+import { colors, useTheme } from '../shell/ui/theme';
 
 export interface OfflineBannerProps {
   /** Only the status "online" counts as online. */

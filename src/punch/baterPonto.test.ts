@@ -3,8 +3,8 @@ import { ApiError } from '../backend/ApiError';
 import { showAlert } from '../platform/alert';
 import { requestCameraPermission, takePhoto } from '../platform/camera';
 import { getCurrentPosition } from '../platform/location';
-import * as feedback from '../shell/feedback';
-import { deletePhoto, persistPhoto } from '../shell/photos';
+import * as feedback from '../shell/ui/feedback';
+import { deletePhoto, persistPhoto } from '../shell/ui/photos';
 import { enqueue } from '../storage/localStore';
 import type { PontoPendente } from '../storage/types';
 import { baterPonto, type BaterPontoCtx } from './baterPonto';
@@ -21,7 +21,7 @@ jest.mock('../platform/location', () => ({
   requestForegroundPermission: jest.fn(),
 }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../shell/feedback', () => ({
+jest.mock('../shell/ui/feedback', () => ({
   toast: jest.fn(),
   toastInfo: jest.fn(),
   toastWarn: jest.fn(),
@@ -31,7 +31,7 @@ jest.mock('../shell/feedback', () => ({
   hideProcessingOverlay: jest.fn(),
   showSuccessOverlay: jest.fn(),
 }));
-jest.mock('../shell/photos', () => ({ persistPhoto: jest.fn(), deletePhoto: jest.fn(async () => undefined) }));
+jest.mock('../shell/ui/photos', () => ({ persistPhoto: jest.fn(), deletePhoto: jest.fn(async () => undefined) }));
 jest.mock('../storage/localStore', () => ({
   enqueue: jest.fn(),
   getQueue: jest.fn(async () => []),

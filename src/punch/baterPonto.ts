@@ -12,14 +12,14 @@ import {
   toastError,
   toastInfo,
   toastWarn,
-} from '../shell/feedback';
-import { fmtMetros, uuid } from '../shell/format';
-import { deletePhoto, persistPhoto } from '../shell/photos';
+} from '../shell/ui/feedback';
+import { fmtMetros, uuid } from '../shell/ui/format';
+import { deletePhoto, persistPhoto } from '../shell/ui/photos';
 import { enqueue } from '../storage/localStore';
 import type { PontoPendente } from '../storage/types';
 import { inserirOtimista, tipoFinal, type RespostaCriarPonto } from './otimista';
 import { tipoInfo, type Ponto } from './tipos';
-import { statusDe, textoDoErro } from '../shell/erro';
+import { statusDe, textoDoErro } from '../shell/ui/erro';
 
 export interface BaterPontoCtx {
   token: string;

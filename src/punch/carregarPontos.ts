@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { api } from '../backend/api';
-import { localDateKey } from '../shell/format';
+import { localDateKey } from '../shell/ui/format';
 import { getQueue } from '../storage/localStore';
 import type { PontoPendente } from '../storage/types';
 import type { Periodo } from './periodoDoFiltro';

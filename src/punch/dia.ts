@@ -2,7 +2,7 @@
 // device's time zone (a night shift falls into two days) and reads the clock only for "today".
 // Each punch instant is parsed once per call; sorting works on the parsed numbers, so grouping a
 // long history stays O(n log n).
-import { fmtMin, localDateKey } from '../shell/format';
+import { fmtMin, localDateKey } from '../shell/ui/format';
 import { _pausaPagaNoDia } from './pausaPaga';
 import {
   _ehE,

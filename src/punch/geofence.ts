@@ -1,4 +1,4 @@
-import { fmtMetros } from '../shell/format';
+import { fmtMetros } from '../shell/ui/format';
 import { haversineMeters, type Coordenadas } from './geo';
 
 export type { Coordenadas };

@@ -1,4 +1,4 @@
-import { localDateKey } from '../shell/format';
+import { localDateKey } from '../shell/ui/format';
 
 export type Filtro = 'hoje' | 'semana' | 'mes' | 'custom' | 'all';
 

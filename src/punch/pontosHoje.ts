@@ -1,6 +1,6 @@
 // Today's punches as the punch buttons see them: the listed ones of today, then today's queued ones
 // that the list does not hold yet, each shown as pending.
-import { localDateKey } from '../shell/format';
+import { localDateKey } from '../shell/ui/format';
 import type { Ponto } from './tipos';
 
 /** What is read of a queued entry. */

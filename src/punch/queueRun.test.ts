@@ -4,8 +4,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { api } from '../backend/api';
 import { ApiError } from '../backend/ApiError';
-import { toastSuccess } from '../shell/feedback';
-import { deletePhoto } from '../shell/photos';
+import { toastSuccess } from '../shell/ui/feedback';
+import { deletePhoto } from '../shell/ui/photos';
 import { clearSession, enqueue, removeFromQueue } from '../storage/localStore';
 import type { PontoPendente } from '../storage/types';
 import { PAUSA_ENTRE_ENVIOS_MS, runQueue, type QueueRunResult } from './queueRun';
@@ -22,13 +22,13 @@ jest.mock('../platform/files', () => ({
   copy: jest.fn(async () => undefined),
   displayUri: jest.fn(async (p: string) => p),
 }));
-jest.mock('../shell/photos', () => ({
+jest.mock('../shell/ui/photos', () => ({
   PHOTO_DIR: 'ponto_fotos/',
   photoDirPath: () => 'file:///docs/ponto_fotos/',
   persistPhoto: jest.fn(),
   deletePhoto: jest.fn(async () => undefined),
 }));
-jest.mock('../shell/feedback', () => ({
+jest.mock('../shell/ui/feedback', () => ({
   toast: jest.fn(),
   toastInfo: jest.fn(),
   toastWarn: jest.fn(),

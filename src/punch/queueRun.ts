@@ -5,10 +5,10 @@
 // entries appended meanwhile survive and entries discarded meanwhile are not revived. Once the session
 // ended (the store's epoch moved), a run stores nothing at all.
 import { api } from '../backend/api';
-import { deletePhoto } from '../shell/photos';
+import { deletePhoto } from '../shell/ui/photos';
 import { getQueue, patchQueue, removeFromQueue, sessionEpoch } from '../storage/localStore';
 import type { PontoPendente } from '../storage/types';
-import { mensagemDe, statusDe } from '../shell/erro';
+import { mensagemDe, statusDe } from '../shell/ui/erro';
 
 /** Pause after every attempted entry, so a long queue does not flood the backend. */
 export const PAUSA_ENTRE_ENVIOS_MS = 400;

@@ -1,7 +1,7 @@
 // The home screen's automatic flush of the offline queue. It sends through the shared queue engine,
 // so it never overlaps another run: when one is already going this trigger is simply dropped (the
 // next trigger, at the latest the 90-second timer, tries again).
-import { toastSuccess } from '../shell/feedback';
+import { toastSuccess } from '../shell/ui/feedback';
 import type { PontoPendente } from '../storage/types';
 import { plural, runQueue } from './queueRun';
 

@@ -1,6 +1,6 @@
 // The punch record shared by the whole app and the tables of punch types.
 // No React Native import here: this module also runs under plain Node (benchmarks).
-import type { Ionicons } from '../shell/icons';
+import type { Ionicons } from '../shell/ui/icons';
 import type { ComponentProps } from 'react';
 
 export type TipoPonto = 'entrada' | 'intervalo_inicio' | 'intervalo_fim' | 'saida';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { api } from '../backend/api';
 import { logarErro } from '../storage/localStore';
 import { aplicarConfigPontoPausaPaga } from './pausaPaga';
-import { statusDe, textoDoErro } from '../shell/erro';
+import { statusDe, textoDoErro } from '../shell/ui/erro';
 
 /** Waits after the first and the second failed attempt; the third failure is logged. */
 export const CONFIG_PONTO_ESPERAS_MS = [1500, 3000] as const;

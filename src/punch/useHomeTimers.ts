@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { api } from '../backend/api';
 import type { Notificacao } from '../notifications/NotificacoesModal';
-import type { TermoStatus } from '../notifications/TermoConsentModal';
+import type { TermoStatus } from '../notifications/TermoAceiteModal';
 import { getCurrentPosition } from '../platform/location';
 import type { Coordenadas, ZonaGeo } from './geofence';
 

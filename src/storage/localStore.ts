@@ -3,7 +3,7 @@
 // one key runs after the one before it (keyLock), so concurrent appends are all kept.
 import type { Session } from '../backend/types';
 import { getItem, removeItem, setItem } from '../platform/keyValue';
-import { deletePhoto, photoDirPath } from '../shell/photos';
+import { deletePhoto, photoDirPath } from '../shell/ui/photos';
 import { exists, remove } from '../platform/files';
 import { withKeyLock } from './keyLock';
 import { getSecure, removeSecure, SECURE_KEYS, setSecure } from './secureStore';

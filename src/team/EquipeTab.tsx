@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import type { Session } from '../backend/types';
-import { getStyles, useTheme } from '../shell/theme';
+import { getStyles, useTheme } from '../shell/ui/theme';
 
 export interface EquipeTabProps {
   token: string;

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import { BottomSheetModal } from '../shell/BottomSheetModal';
-import { getStyles, useTheme } from '../shell/theme';
+import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
+import { getStyles, useTheme } from '../shell/ui/theme';
 
 export interface AjusteModalProps {
   visible: boolean;

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { getStyles, useTheme } from '../shell/theme';
+import { getStyles, useTheme } from '../shell/ui/theme';
 
 export interface EspelhoTabProps {
   token: string;

@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 
 import type { Ponto } from '../punch/tipos';
-import { BottomSheetModal } from '../shell/BottomSheetModal';
-import { getStyles, useTheme } from '../shell/theme';
+import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
+import { getStyles, useTheme } from '../shell/ui/theme';
 
 export interface JornadaDetalheModalProps {
   visible: boolean;

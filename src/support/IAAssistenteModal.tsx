@@ -1,0 +1,26 @@
+import { Text } from 'react-native';
+
+import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
+import { getStyles, useTheme } from '../shell/ui/theme';
+
+export interface IAAssistenteModalProps {
+  visible: boolean;
+  onClose: () => void;
+  token: string;
+  /** The user's name; the greeting uses its first word. */
+  nomeUsuario: string;
+}
+
+/** Nara, the text-and-voice assistant. */
+export function IAAssistenteModal({ visible, onClose }: IAAssistenteModalProps) {
+  useTheme();
+  const g = getStyles();
+  return (
+    <BottomSheetModal visible={visible} onClose={onClose} testID="assistente-modal">
+      <Text style={g.sheetTitle} accessibilityRole="header">
+        Assistente IA Nara
+      </Text>
+      <Text style={g.sheetHint}>Em breve: tire dúvidas sobre seu ponto com a Nara.</Text>
+    </BottomSheetModal>
+  );
+}

@@ -1,0 +1,28 @@
+import { Text } from 'react-native';
+
+import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
+import { getStyles, useTheme } from '../shell/ui/theme';
+
+export interface SuporteModalProps {
+  visible: boolean;
+  onClose: () => void;
+  token: string;
+  /** After every successful load, so that the host can set its unread count to zero. */
+  onAfterRead?: () => void;
+}
+
+/** The support chat. */
+export function SuporteModal({ visible, onClose }: SuporteModalProps) {
+  useTheme();
+  const g = getStyles();
+  return (
+    <BottomSheetModal visible={visible} onClose={onClose} testID="suporte-modal">
+      <Text style={g.sheetTitle} accessibilityRole="header">
+        Suporte
+      </Text>
+      <Text style={g.sheetHint}>Em breve: converse com o suporte por aqui.</Text>
+    </BottomSheetModal>
+  );
+}
+
+export { SuporteModal as SuporteChatModal };
