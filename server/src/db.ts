@@ -213,6 +213,46 @@ const MIGRATIONS: string[] = [
     UNIQUE (usuario_id, expo_token)
   );
   `,
+  // 2: absence requests and uploaded attachments
+  `
+  CREATE TABLE anexos (
+    id INTEGER PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    empresa_id INTEGER REFERENCES empresas(id),
+    arquivo TEXT NOT NULL UNIQUE,
+    tipo_mime TEXT NOT NULL,
+    tamanho INTEGER NOT NULL,
+    nome_original TEXT,
+    criado_em TEXT NOT NULL
+  );
+
+  CREATE TABLE ausencias (
+    id INTEGER PRIMARY KEY,
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    tipo TEXT NOT NULL,
+    data_inicio TEXT NOT NULL,
+    data_fim TEXT NOT NULL,
+    hora_inicio TEXT,
+    hora_fim TEXT,
+    status TEXT NOT NULL DEFAULT 'pendente',
+    motivo TEXT,
+    motivo_admin TEXT,
+    abona_horas INTEGER,
+    minutos_abono INTEGER,
+    criado_em TEXT NOT NULL,
+    decidido_em TEXT,
+    decidido_por INTEGER REFERENCES usuarios(id)
+  );
+  CREATE INDEX ausencias_usuario_periodo ON ausencias(usuario_id, empresa_id, data_inicio, data_fim);
+
+  CREATE TABLE ausencia_anexos (
+    ausencia_id INTEGER NOT NULL REFERENCES ausencias(id),
+    anexo_id INTEGER NOT NULL REFERENCES anexos(id),
+    ordem INTEGER NOT NULL,
+    PRIMARY KEY (ausencia_id, anexo_id)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
