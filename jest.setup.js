@@ -1,5 +1,17 @@
 /* global jest */
+// Set-up of every app test file, before the test framework loads.
+
 // Native modules that have no JS fallback under Jest.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Icons draw an empty view named after the glyph ("icon-camera"): no font loading, and tests can find them.
+jest.mock('./src/shell/ui/icons', () => ({ Ionicons: jest.requireActual('./src/testing/IconStub').IconStub }));
+jest.mock('@expo/vector-icons/Ionicons', () => ({
+  __esModule: true,
+  default: jest.requireActual('./src/testing/IconStub').IconStub,
+}));
+
+// The platform facilities have test doubles next to them (src/platform/__mocks__): a test asks for the
+// ones it needs with `jest.mock('…/platform/camera')` and overrides their answers per test.

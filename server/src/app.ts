@@ -5,16 +5,21 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import type { Resposta } from '../../src/backend/contrato';
 
 import { resolveSettings, type ServerOptions } from './config';
 import { Limitador, type Ctx } from './contexto';
-import { installCors } from './cors';
+import { aplicarCors, installCors } from './cors';
 import { openDatabase } from './db';
-import { HttpError, installErrorHandling } from './errors';
+import { CABECALHOS_API, HttpError, erroDoFramework, installErrorHandling, responderErroDeCliente, sendError } from './errors';
 import { Faults, parseFaults } from './faults';
+import { rotasAusencias } from './rotas/ausencias';
 import { rotasAvisos } from './rotas/avisos';
+import { rotasConsultoria } from './rotas/consultoria';
 import { rotasConta } from './rotas/conta';
+import { rotasEspelho } from './rotas/espelho';
 import { rotasFalhas } from './rotas/falhas';
 import { rotasKiosk } from './rotas/kiosk';
 import { rotasPaginas } from './rotas/paginas';
@@ -24,8 +29,23 @@ import { seedDemo } from './seed';
 export type { ServerOptions } from './config';
 
 const JSON_LIMIT = 1024 * 1024;
+/** Longest request address (path and query) a route is given; the app's are far shorter. */
+const MAX_URL = 4096;
 
-/** The request line as it may be logged: secrets in the query are masked. */
+const NOME_SECRETO = /token|^(ut|secret|senha|password|codigo|code)$/i;
+// A value with a long run of the characters of random keys (base64, base64url, hex, JWT) is taken
+// for a secret whatever its parameter is called; dates, ids and short words are not that long.
+const VALOR_SECRETO = /[A-Za-z0-9_.~+/=-]{20,}/;
+
+function decodificar(texto: string): string {
+  try {
+    return decodeURIComponent(texto.replace(/\+/g, ' '));
+  } catch {
+    return texto;
+  }
+}
+
+/** The request line as it may be logged: secrets in the query are masked (never throws). */
 export function caminhoParaLog(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
@@ -33,8 +53,10 @@ export function caminhoParaLog(url: string): string {
     .slice(q + 1)
     .split('&')
     .map((p) => {
-      const [k] = p.split('=');
-      return /^(token|ut|secret|senha|password)$/i.test(decodeURIComponent(k ?? '')) ? `${k}=***` : p;
+      const eq = p.indexOf('=');
+      const k = eq < 0 ? p : p.slice(0, eq);
+      const v = eq < 0 ? '' : p.slice(eq + 1);
+      return NOME_SECRETO.test(decodificar(k)) || VALOR_SECRETO.test(decodificar(v)) ? `${k}=***` : p;
     });
   return `${url.slice(0, q)}?${params.join('&')}`;
 }
@@ -47,6 +69,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const faults = new Faults(s.enableFaults || regras.length > 0);
   faults.add(regras);
 
+  /** One log line per request, written when its connection is done with it (answered or not). */
+  const registrarAoFim = (request: FastifyRequest, reply: FastifyReply) => {
+    if (!s.logRequests) return;
+    reply.raw.once('close', () => {
+      const status = reply.raw.writableFinished ? String(reply.raw.statusCode) : 'sem-resposta';
+      s.log(`${request.method} ${caminhoParaLog(request.url)} ${status} ${reply.elapsedTime.toFixed(0)}ms req=${request.id}`);
+    });
+  };
+
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_LIMIT,
@@ -54,6 +85,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     genReqId: () => randomBytes(8).toString('hex'),
     routerOptions: { maxParamLength: 200, ignoreTrailingSlash: true },
     return503OnClosing: true,
+    // A malformed or over-long address fails before any hook runs: answered here in the usual form.
+    frameworkErrors: (err, request, reply) => {
+      registrarAoFim(request, reply);
+      reply.header('X-Request-Id', request.id).headers(CABECALHOS_API);
+      aplicarCors(request, reply, s.corsOrigins);
+      const [status, detail] = erroDoFramework(err);
+      sendError(reply, status, detail);
+    },
+    clientErrorHandler: (err, socket) => responderErroDeCliente(err, socket, s.log),
   });
   const ctx: Ctx = { db, s, faults, now: s.clock, limite: new Limitador(s.clock) };
   app.addHook('onClose', async () => db.close());
@@ -66,9 +106,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   app.addHook('onRequest', async (request, reply) => {
+    registrarAoFim(request, reply);
     reply.header('X-Request-Id', request.id);
   });
+  // Every answer, errors and fault answers included; a route that means otherwise sets its own.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', CABECALHOS_API['X-Content-Type-Options']);
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', CABECALHOS_API['Cache-Control']);
+    return payload;
+  });
   installCors(app, s.corsOrigins);
+  app.addHook('onRequest', async (request) => {
+    if (request.url.length > MAX_URL) throw new HttpError(414, 'Endereço longo demais.');
+  });
   faults.install(app);
 
   // The client sends "Content-Type: application/json" on every request, bodiless POSTs included.
@@ -89,17 +139,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   installErrorHandling(app, s.log);
 
-  if (s.logRequests) {
-    app.addHook('onResponse', async (request, reply) => {
-      s.log(`${request.method} ${caminhoParaLog(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms req=${request.id}`);
-    });
-  }
-
-  app.get('/health', async () => ({ status: 'ok', versao: 1 }));
+  app.get('/health', async () => ({ status: 'ok', versao: 1 }) satisfies Resposta<'health'>);
   rotasConta(app, ctx, baseUrl);
   rotasPontos(app, ctx);
   rotasPaginas(app, ctx);
   rotasAvisos(app, ctx);
+  rotasAusencias(app, ctx);
+  rotasEspelho(app, ctx);
+  rotasConsultoria(app, ctx);
   rotasKiosk(app, ctx);
   rotasFalhas(app, ctx);
 

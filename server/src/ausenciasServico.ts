@@ -47,3 +47,19 @@ export function cobreDia(a: Pick<AusenciaRow, 'data_inicio' | 'data_fim'>, key: 
 export function ehParcial(a: Pick<AusenciaRow, 'hora_inicio' | 'hora_fim'>): boolean {
   return !!a.hora_inicio && !!a.hora_fim;
 }
+
+/**
+ * Minutes that an absence credits as worked on one day it covers, for a day expecting `previstoMin`:
+ * none unless it was approved with the hours credited; the whole journey when HR left the minutes
+ * empty (and always for whole-journey types, which never carry minutes); otherwise its minutes,
+ * which count per covered day, never beyond the day's journey.
+ */
+export function minutosAbonadosNoDia(
+  a: Pick<AusenciaRow, 'status' | 'abona_horas' | 'minutos_abono' | 'data_inicio' | 'data_fim'>,
+  key: string,
+  previstoMin: number,
+): number {
+  if (a.status !== 'aprovado' || a.abona_horas !== 1 || !cobreDia(a, key)) return 0;
+  const previsto = Math.max(0, previstoMin);
+  return a.minutos_abono === null ? previsto : Math.min(Math.max(0, a.minutos_abono), previsto);
+}

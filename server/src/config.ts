@@ -44,6 +44,8 @@ export interface ServerOptions {
   termsVersion?: string;
   /** Failed logins per identifier within 15 minutes before 429. */
   loginMaxFailures?: number;
+  /** Failed logins per client address (any identifiers) within 15 minutes before 429. */
+  loginMaxFailuresPerAddress?: number;
   /** Failed reset-code confirmations per client address within 15 minutes before 429. */
   resetMaxFailures?: number;
   /** Where development mail goes; the default prints it to the server log. */
@@ -71,6 +73,7 @@ export const DEFAULTS = {
   termsVersion: '2025.1',
   kioskThreshold: 99.8,
   loginMaxFailures: 10,
+  loginMaxFailuresPerAddress: 50,
   resetMaxFailures: 10,
 };
 
@@ -92,6 +95,7 @@ export function resolveSettings(opts: ServerOptions): Settings {
     publicUrl: opts.publicUrl,
     termsVersion: opts.termsVersion ?? DEFAULTS.termsVersion,
     loginMaxFailures: opts.loginMaxFailures ?? DEFAULTS.loginMaxFailures,
+    loginMaxFailuresPerAddress: opts.loginMaxFailuresPerAddress ?? DEFAULTS.loginMaxFailuresPerAddress,
     resetMaxFailures: opts.resetMaxFailures ?? DEFAULTS.resetMaxFailures,
     onMail: opts.onMail,
     logRequests: opts.logRequests ?? false,

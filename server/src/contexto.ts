@@ -32,18 +32,38 @@ export class Limitador {
     if (this.vivos(chave, janelaMs).length >= max) throw tooMany(mensagem, Math.ceil(janelaMs / 1000));
   }
 
-  registrar(chave: string): void {
+  registrar(chave: string): number {
     // Many distinct keys (made-up identifiers) must not grow the table without end.
     if (this.eventos.size > 10000) this.podar();
     const lista = this.eventos.get(chave) ?? [];
-    lista.push(this.now());
+    const t = this.now();
+    lista.push(t);
     this.eventos.set(chave, lista);
+    return t;
   }
 
   /** verificar + registrar. */
   consumir(chave: string, max: number, janelaMs: number, mensagem: string): void {
     this.verificar(chave, max, janelaMs, mensagem);
     this.registrar(chave);
+  }
+
+  /**
+   * Counts one attempt under every key before the attempt is judged, all in one step: throws 429
+   * (counting nothing) when any key already reached its limit. Counting first is what keeps a burst
+   * of concurrent attempts, each waiting on a password hash, from all passing the check. Gives back
+   * the function that takes the attempt back, for one that turned out right.
+   */
+  tentativa(limites: readonly { chave: string; max: number }[], janelaMs: number, mensagem: string): () => void {
+    for (const l of limites) this.verificar(l.chave, l.max, janelaMs, mensagem);
+    const marcas = limites.map((l) => [l.chave, this.registrar(l.chave)] as const);
+    return () => {
+      for (const [chave, t] of marcas) {
+        const lista = this.eventos.get(chave);
+        const i = lista ? lista.lastIndexOf(t) : -1;
+        if (lista && i >= 0) lista.splice(i, 1);
+      }
+    };
   }
 
   /** Drops the events older than the longest window in use (one hour). */

@@ -1,6 +1,6 @@
 // Cross-origin access for the web build, which is served from another origin in development.
 // No cookies are involved (bearer tokens only), so credentials are never allowed.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const LOCAL = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const ALLOW_HEADERS = 'Authorization, Content-Type, X-Origem';
@@ -12,16 +12,21 @@ export function origemPermitida(origin: string, extras: string[]): boolean {
   return extras.includes('*') || extras.includes(origin.replace(/\/$/, ''));
 }
 
+/** The CORS headers of an answer to this request; true when its origin may read it. */
+export function aplicarCors(request: FastifyRequest, reply: FastifyReply, extras: string[]): boolean {
+  const origin = request.headers.origin;
+  const permitida = typeof origin === 'string' && origemPermitida(origin, extras.map((o) => o.replace(/\/$/, '')));
+  if (permitida) {
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Access-Control-Expose-Headers', EXPOSE_HEADERS);
+  }
+  reply.header('Vary', 'Origin');
+  return permitida;
+}
+
 export function installCors(app: FastifyInstance, extras: string[]): void {
-  const lista = extras.map((o) => o.replace(/\/$/, ''));
   app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    const permitida = typeof origin === 'string' && origemPermitida(origin, lista);
-    if (permitida) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Access-Control-Expose-Headers', EXPOSE_HEADERS);
-    }
-    reply.header('Vary', 'Origin');
+    const permitida = aplicarCors(request, reply, extras);
     if (request.method === 'OPTIONS') {
       if (permitida) {
         reply.header('Access-Control-Allow-Methods', ALLOW_METHODS);

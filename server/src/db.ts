@@ -253,18 +253,147 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (ausencia_id, anexo_id)
   );
   `,
+  // 3: staffing consultancy: hourly sales, opening hours, roles, schedule suggestions
+  `
+  CREATE TABLE vendas_horarias (
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    dia TEXT NOT NULL,
+    hora INTEGER NOT NULL CHECK (hora BETWEEN 0 AND 23),
+    valor_centavos INTEGER NOT NULL CHECK (valor_centavos >= 0),
+    qtd_vendas INTEGER NOT NULL DEFAULT 0 CHECK (qtd_vendas >= 0),
+    origem TEXT NOT NULL,
+    atualizado_em TEXT NOT NULL,
+    PRIMARY KEY (empresa_id, dia, hora)
+  );
+
+  CREATE TABLE funcionamento (
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    dia_semana INTEGER NOT NULL CHECK (dia_semana BETWEEN 0 AND 6),
+    fechado INTEGER NOT NULL,
+    hora_abre TEXT,
+    hora_fecha TEXT,
+    PRIMARY KEY (empresa_id, dia_semana)
+  );
+
+  CREATE TABLE cargos (
+    id INTEGER PRIMARY KEY,
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    nome TEXT NOT NULL,
+    cor TEXT,
+    ativo INTEGER NOT NULL DEFAULT 1,
+    cobertura_minima_pico INTEGER NOT NULL,
+    cobertura_minima_intermediario INTEGER NOT NULL,
+    cobertura_minima_calmo INTEGER NOT NULL,
+    criado_em TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX cargos_nome ON cargos(empresa_id, nome COLLATE NOCASE);
+
+  CREATE TABLE funcionario_cargos (
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    cargo_id INTEGER NOT NULL REFERENCES cargos(id),
+    atribuido_em TEXT NOT NULL,
+    PRIMARY KEY (empresa_id, usuario_id)
+  );
+  CREATE INDEX funcionario_cargos_cargo ON funcionario_cargos(cargo_id);
+
+  CREATE TABLE sugestoes_escala (
+    id INTEGER PRIMARY KEY,
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    status TEXT NOT NULL DEFAULT 'pendente',
+    tipo_escala TEXT NOT NULL,
+    periodo_inicio TEXT NOT NULL,
+    periodo_fim TEXT NOT NULL,
+    dias_analise INTEGER NOT NULL,
+    parametros TEXT NOT NULL,
+    criado_em TEXT NOT NULL,
+    criado_por INTEGER REFERENCES usuarios(id),
+    decidido_em TEXT,
+    decidido_por INTEGER REFERENCES usuarios(id),
+    motivo_rejeicao TEXT
+  );
+  CREATE INDEX sugestoes_escala_empresa ON sugestoes_escala(empresa_id, criado_em);
+
+  CREATE TABLE turnos_sugeridos (
+    id INTEGER PRIMARY KEY,
+    sugestao_id INTEGER NOT NULL REFERENCES sugestoes_escala(id),
+    data TEXT NOT NULL,
+    dia_semana INTEGER NOT NULL,
+    hora_inicio INTEGER NOT NULL,
+    hora_fim INTEGER NOT NULL,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    funcionario_nome TEXT NOT NULL,
+    cargo_id INTEGER,
+    cargo_nome TEXT
+  );
+  CREATE INDEX turnos_sugeridos_sugestao ON turnos_sugeridos(sugestao_id);
+  `,
+  // 4: timesheet: the company's hour-bank rules, the monthly signature and its history
+  `
+  ALTER TABLE empresas ADD COLUMN banco_horas INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE empresas ADD COLUMN sabado_compensado_min INTEGER;
+  ALTER TABLE empresas ADD COLUMN debito_sabados INTEGER NOT NULL DEFAULT 0;
+
+  CREATE TABLE espelho_assinaturas (
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    ano INTEGER NOT NULL,
+    mes INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    assinado_em TEXT,
+    ip TEXT,
+    hash TEXT,
+    conteudo TEXT,
+    motivo_contestacao TEXT,
+    contestado_em TEXT,
+    corrigido_em TEXT,
+    corrigido_por INTEGER REFERENCES usuarios(id),
+    PRIMARY KEY (usuario_id, empresa_id, ano, mes)
+  );
+  CREATE INDEX espelho_assinaturas_empresa ON espelho_assinaturas(empresa_id, status);
+
+  CREATE TABLE espelho_eventos (
+    id INTEGER PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    ano INTEGER NOT NULL,
+    mes INTEGER NOT NULL,
+    evento TEXT NOT NULL,
+    motivo TEXT,
+    ip TEXT,
+    hash TEXT,
+    por INTEGER REFERENCES usuarios(id),
+    em TEXT NOT NULL
+  );
+  CREATE INDEX espelho_eventos_mes ON espelho_eventos(usuario_id, empresa_id, ano, mes);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-export function openDatabase(path: string): DB {
+/**
+ * How long a statement waits for another process's write lock. The driver waits synchronously, which
+ * holds up every request of the server, so the wait is short and a request that still finds the
+ * database locked answers 503 (see errors.ts). A command-line tool may wait longer.
+ */
+export const ESPERA_TRAVA_MS = 50;
+
+/** Opens the file and applies the migrations (waiting up to 5 s for a lock while migrating). */
+export function openDatabase(path: string, esperaTravaMs = ESPERA_TRAVA_MS): DB {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
+  db.pragma(`busy_timeout = ${Math.max(0, Math.round(esperaTravaMs))}`);
   return db;
+}
+
+/** A database that another process holds locked: a passing condition, not a fault of the request. */
+export function ehBancoOcupado(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
 }
 
 export function migrate(db: DB): void {
@@ -281,7 +410,7 @@ export function migrate(db: DB): void {
     db.transaction(() => {
       db.exec(step);
       db.prepare('UPDATE schema_version SET version = ?').run(next);
-    })();
+    }).immediate();
     current = next;
   }
 }

@@ -1,6 +1,11 @@
 // Error answers: every failure leaves as JSON {"detail": ..., "request_id": ...} with a Portuguese text
 // (or the detail object that a client screen reads), never as a stack trace.
+import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ErroResposta } from '../../src/backend/contrato';
+import { ehBancoOcupado } from './db';
 
 export type Detail = string | Record<string, unknown>;
 
@@ -43,6 +48,7 @@ const POR_CODIGO: Record<string, [number, string]> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Envie o formulário como multipart/form-data.'],
   FST_INVALID_JSON_FIELD_ERROR: [400, 'Campo JSON inválido no formulário.'],
   FST_ERR_BAD_URL: [400, 'Endereço inválido.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'Endereço longo demais.'],
   FST_ERR_ASYNC_CONSTRAINT: [400, 'Requisição inválida.'],
 };
 
@@ -58,11 +64,52 @@ const POR_STATUS: Record<number, string> = {
   413: 'Corpo da requisição grande demais.',
   415: 'Tipo de conteúdo não suportado.',
   422: 'Dados inválidos.',
+  414: 'Endereço longo demais.',
   429: 'Muitas requisições. Aguarde um pouco e tente de novo.',
+  431: 'Cabeçalhos da requisição grandes demais.',
 };
 
+export const DETALHE_OCUPADO = 'Servidor ocupado, tente novamente em instantes.';
+
+/** Headers of every answer of the API: nothing in it is to be kept by a cache or guessed at by a browser. */
+export const CABECALHOS_API: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-store',
+};
+
+/** Status and text for an error the framework raises before any route runs (a malformed address). */
+export function erroDoFramework(err: FastifyError): [number, string] {
+  return POR_CODIGO[err.code] ?? [400, 'Requisição inválida.'];
+}
+
+/**
+ * A request the HTTP parser could not read (headers too large, garbage, a slow client): answered on
+ * the socket in the same JSON form, without echoing anything of the request.
+ */
+export function responderErroDeCliente(err: NodeJS.ErrnoException, socket: Socket, log: (line: string) => void): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, titulo, detail] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', POR_STATUS[431]]
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', POR_STATUS[408]]
+        : [400, 'Bad Request', 'Requisição inválida.'];
+  log(`[cliente] requisição ilegível (${err.code ?? 'sem código'}): ${status}`);
+  if (socket.writable) {
+    const corpo = JSON.stringify({ detail });
+    const cabecalhos = Object.entries(CABECALHOS_API).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+    socket.write(
+      `HTTP/1.1 ${status} ${titulo}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(corpo)}\r\n${cabecalhos}Connection: close\r\n\r\n${corpo}`,
+    );
+  }
+  socket.destroy();
+}
+
 export function sendError(reply: FastifyReply, status: number, detail: Detail): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send({ detail, request_id: reply.request.id });
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ detail, request_id: reply.request.id } satisfies ErroResposta);
 }
 
 export function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
@@ -70,6 +117,12 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
     if (err instanceof HttpError) {
       for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
       return sendError(reply, err.statusCode, err.detail);
+    }
+    // Another process holds the database's write lock: the request may simply be sent again.
+    if (ehBancoOcupado(err)) {
+      log(`[ocupado] ${request.method} ${request.routeOptions?.url ?? '?'} req=${request.id}: banco de dados travado por outro processo`);
+      reply.header('Retry-After', '1');
+      return sendError(reply, 503, DETALHE_OCUPADO);
     }
     const code = (err as FastifyError).code;
     const mapped = code ? POR_CODIGO[code] : undefined;

@@ -1,9 +1,10 @@
 // Faults on demand, for tests of the client's failure handling: chosen paths answer 503/502/500 with
 // an HTML page, 429, hang past the client's time limit, drop the connection, or answer 200 with a
-// body that is not JSON, either for the next N matching requests or at a rate.
+// body that is not JSON, either for the next N matching requests or at a rate. A rule acts either
+// before the route runs (nothing is stored) or after it (the work is stored, the answer is lost).
 import type { Socket } from 'node:net';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { unprocessable } from './errors';
 
@@ -22,6 +23,8 @@ export interface FaultRule {
   rate?: number;
   /** "hang": how long the request is held before the connection is closed (default 65000 ms). */
   delay_ms?: number;
+  /** true: the route runs and stores its work first; only its answer is replaced (or lost). */
+  apos?: boolean;
 }
 
 interface ActiveRule extends FaultRule {
@@ -58,6 +61,11 @@ function asRule(raw: unknown): FaultRule {
   num('count', (n) => Number.isInteger(n) && n > 0);
   num('rate', (n) => n > 0 && n <= 1);
   num('delay_ms', (n) => Number.isInteger(n) && n >= 0 && n <= 600000);
+  const apos = r.apos;
+  if (apos === true || apos === 'true' || apos === '1') rule.apos = true;
+  else if (!(apos === undefined || apos === null || apos === false || apos === '' || apos === 'false' || apos === '0')) {
+    throw unprocessable('Regra de falha: "apos" deve ser true ou false.');
+  }
   return rule;
 }
 
@@ -102,12 +110,12 @@ const PAGINA_HTML = (status: number, titulo: string) =>
 export class Faults {
   private rules: ActiveRule[] = [];
   private nextId = 1;
-  private readonly hanging = new Set<{ timer: NodeJS.Timeout; socket: Socket }>();
+  private readonly hanging = new Set<{ timer: NodeJS.Timeout; socket: Socket; fim?: () => void }>();
 
   constructor(public readonly enabled: boolean) {}
 
   list(): (FaultRule & { id: number; remaining: number | null; hits: number })[] {
-    return this.rules.map(({ id, path, kind, method, count, rate, delay_ms, hits }) => ({
+    return this.rules.map(({ id, path, kind, method, count, rate, delay_ms, apos, hits }) => ({
       id,
       path,
       kind,
@@ -115,6 +123,7 @@ export class Faults {
       ...(count !== undefined ? { count } : {}),
       ...(rate !== undefined ? { rate } : {}),
       ...(delay_ms !== undefined ? { delay_ms } : {}),
+      ...(apos ? { apos } : {}),
       remaining: count === undefined ? null : count - hits,
       hits,
     }));
@@ -146,58 +155,103 @@ export class Faults {
   }
 
   install(app: FastifyInstance): void {
+    // Rules of the "after" phase wait here for the route's answer.
+    const depois = new WeakMap<FastifyRequest, ActiveRule>();
+
     app.addHook('onRequest', async (request, reply) => {
       if (this.rules.length === 0 || request.method === 'OPTIONS') return;
       const path = request.url.split('?')[0];
       if (path === '/admin/_faults') return;
       const rule = this.take(request.method, path);
       if (!rule) return;
+      if (rule.apos) {
+        depois.set(request, rule);
+        return;
+      }
       switch (rule.kind) {
-        case '503':
-          return reply.code(503).type('text/html; charset=utf-8').send(PAGINA_HTML(503, 'Service Temporarily Unavailable'));
-        case '502':
-          return reply.code(502).type('text/html; charset=utf-8').send(PAGINA_HTML(502, 'Bad Gateway'));
-        case '500':
-          return reply.code(500).type('text/html; charset=utf-8').send(PAGINA_HTML(500, 'Internal Server Error'));
-        case '429':
-          return reply
-            .code(429)
-            .header('Retry-After', '5')
-            .send({ detail: 'Muitas requisições. Aguarde um pouco e tente de novo.', request_id: request.id });
-        case 'nonjson':
-          return reply
-            .code(200)
-            .type('text/html; charset=utf-8')
-            .send('<!DOCTYPE html><html><body><h1>Portal de acesso</h1><p>Faça login na rede para continuar.</p></body></html>\n');
         case 'drop':
           reply.hijack();
           request.raw.socket.destroy();
           return;
-        case 'hang': {
+        case 'hang':
           reply.hijack();
-          const socket = request.raw.socket;
-          const entry = {
-            socket,
-            timer: setTimeout(() => {
-              this.hanging.delete(entry);
-              socket.destroy();
-            }, rule.delay_ms ?? DEFAULT_HANG_MS),
-          };
-          this.hanging.add(entry);
-          socket.once('close', () => {
-            clearTimeout(entry.timer);
-            this.hanging.delete(entry);
-          });
+          this.segurar(request.raw.socket, rule);
           return;
+        default:
+          return this.responder(request, reply, rule.kind);
+      }
+    });
+
+    app.addHook('onSend', async (request, reply, payload) => {
+      const rule = depois.get(request);
+      if (!rule) return payload;
+      depois.delete(request);
+      switch (rule.kind) {
+        case 'drop':
+          request.raw.socket.destroy();
+          return payload;
+        case 'hang':
+          return new Promise<unknown>((resolve) => this.segurar(request.raw.socket, rule, () => resolve(payload)));
+        default: {
+          const [status, headers, corpo] = this.resposta(request, rule.kind);
+          reply.code(status).headers(headers);
+          return corpo;
         }
       }
     });
+
     app.addHook('preClose', async () => {
       for (const h of this.hanging) {
         clearTimeout(h.timer);
         h.socket.destroy();
+        h.fim?.();
       }
       this.hanging.clear();
     });
+  }
+
+  /** Holds the connection without an answer, then closes it. */
+  private segurar(socket: Socket, rule: ActiveRule, fim?: () => void): void {
+    const entry = {
+      socket,
+      fim,
+      timer: setTimeout(() => {
+        this.hanging.delete(entry);
+        socket.destroy();
+        fim?.();
+      }, rule.delay_ms ?? DEFAULT_HANG_MS),
+    };
+    this.hanging.add(entry);
+    socket.once('close', () => {
+      if (!this.hanging.has(entry)) return;
+      clearTimeout(entry.timer);
+      this.hanging.delete(entry);
+      fim?.();
+    });
+  }
+
+  private resposta(request: FastifyRequest, kind: Exclude<FaultKind, 'drop' | 'hang'>): [number, Record<string, string>, string] {
+    const html = { 'Content-Type': 'text/html; charset=utf-8' };
+    switch (kind) {
+      case '503':
+        return [503, html, PAGINA_HTML(503, 'Service Temporarily Unavailable')];
+      case '502':
+        return [502, html, PAGINA_HTML(502, 'Bad Gateway')];
+      case '500':
+        return [500, html, PAGINA_HTML(500, 'Internal Server Error')];
+      case '429':
+        return [
+          429,
+          { 'Content-Type': 'application/json; charset=utf-8', 'Retry-After': '5' },
+          JSON.stringify({ detail: 'Muitas requisições. Aguarde um pouco e tente de novo.', request_id: request.id }),
+        ];
+      case 'nonjson':
+        return [200, html, '<!DOCTYPE html><html><body><h1>Portal de acesso</h1><p>Faça login na rede para continuar.</p></body></html>\n'];
+    }
+  }
+
+  private responder(request: FastifyRequest, reply: FastifyReply, kind: Exclude<FaultKind, 'drop' | 'hang'>): FastifyReply {
+    const [status, headers, corpo] = this.resposta(request, kind);
+    return reply.code(status).headers(headers).send(corpo);
   }
 }

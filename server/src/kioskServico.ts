@@ -1,5 +1,6 @@
 // Pairing a shared tablet: a code shown on the tablet, authorised by an administrator (admin route
 // or the `approve-kiosk` command), then exchanged once for the kiosk token against the pairing secret.
+import type { Resposta } from '../../src/backend/contrato';
 import type { DB } from './db';
 import { conflict, notFound } from './errors';
 import { newSecret, pairingCode, sha256 } from './security';
@@ -18,7 +19,12 @@ interface PareamentoRow {
   dispositivo_id: number | null;
 }
 
-export function solicitarPareamento(db: DB, agora: number, fingerprint: string | null, nomeSugerido: string | null) {
+export function solicitarPareamento(
+  db: DB,
+  agora: number,
+  fingerprint: string | null,
+  nomeSugerido: string | null,
+): Resposta<'kioskParearSolicitar'> {
   const secret = newSecret();
   const vivo = db.prepare("SELECT 1 FROM kiosk_pareamentos WHERE codigo = ? AND status = 'aguardando' AND expira_em > ?");
   let codigo = pairingCode();
@@ -56,7 +62,7 @@ export function autorizarPareamento(db: DB, agora: number, codigoBruto: string, 
  * The tablet's poll. Once approved, the kiosk token is made and handed over exactly once; the
  * server keeps only its hash, so a later poll cannot repeat it.
  */
-export function statusPareamento(db: DB, agora: number, secret: string) {
+export function statusPareamento(db: DB, agora: number, secret: string): Resposta<'kioskParearStatus'> {
   const row = db.prepare('SELECT * FROM kiosk_pareamentos WHERE secret_hash = ?').get(sha256(secret)) as PareamentoRow | undefined;
   if (!row) throw notFound('Pareamento não encontrado. Gere um novo código.');
   if (row.status === 'aprovado' && row.empresa_id !== null) {
@@ -69,7 +75,7 @@ export function statusPareamento(db: DB, agora: number, secret: string) {
         .run(row.empresa_id, row.nome ?? `Tablet ${row.codigo}`, sha256(token), iso(agora));
       db.prepare('UPDATE kiosk_pareamentos SET dispositivo_id = ? WHERE id = ?').run(disp.lastInsertRowid, row.id);
       return Number(disp.lastInsertRowid);
-    })();
+    }).immediate();
     if (entregue !== null) {
       return { status: 'aprovado', token, dispositivo: { id: entregue, nome: row.nome } };
     }

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { settingsFromEnv } from './config';
 import { openDatabase } from './db';
-import { soDigitos } from './documentos';
+import { normalizarCnpj } from './documentos';
 import { HttpError } from './errors';
 import { autorizarPareamento } from './kioskServico';
 import { DEMO } from './seed';
@@ -18,9 +18,10 @@ function aprovarKiosk(args: string[]): number {
     return 2;
   }
   const { options } = settingsFromEnv();
-  const db = openDatabase(options.dbPath);
+  // A command may wait for the running server's write a while longer than a request would.
+  const db = openDatabase(options.dbPath, 5000);
   try {
-    const cnpj = soDigitos(cnpjArg ?? DEMO.empresa.cnpj);
+    const cnpj = normalizarCnpj(cnpjArg ?? DEMO.empresa.cnpj);
     const empresa = db.prepare('SELECT id, razao_social FROM empresas WHERE cnpj = ?').get(cnpj) as
       | { id: number; razao_social: string }
       | undefined;

@@ -1,5 +1,6 @@
 // Punch registration shared by the app punch, the adjustment request and the kiosk: the type rule,
 // the distance rule, the per-company NSR and the one-punch-per-client_uuid guarantee.
+import type { CriarPontoResposta } from '../../src/backend/contrato';
 import type { Ctx } from './contexto';
 import type { EmpresaRow } from './sessao';
 import { lugarMaisProximo, raioEfetivo, type Lugar, type Proximo } from './geo';
@@ -162,7 +163,7 @@ export function registrarPonto(ctx: Ctx, p: NovoPonto): { ponto: PontoRow; novo:
     return { ponto, novo: true };
   });
   try {
-    return tx();
+    return tx.immediate();
   } catch (err) {
     // Another process sharing the database got there first: the unique index keeps one punch.
     if (p.clientUuid !== null && ehUnicidade(err)) {
@@ -173,8 +174,8 @@ export function registrarPonto(ctx: Ctx, p: NovoPonto): { ponto: PontoRow; novo:
   }
 }
 
-/** A punch as the client lists it. */
-export function pontoPublico(p: PontoRow, usuarioNome?: string) {
+/** A punch as the client lists it (and as the answer of a new punch). */
+export function pontoPublico(p: PontoRow, usuarioNome?: string): CriarPontoResposta & { id: number } {
   return {
     id: p.id,
     usuario_id: p.usuario_id,

@@ -5,6 +5,8 @@ import { guardarFoto } from './fotos';
 import { lugarMaisProximo } from './geo';
 import { retratoDemo } from './png';
 import { hashPassword } from './security';
+import { seedAusencias } from './seedAusencias';
+import { seedEspelho } from './seedEspelho';
 import { instanteLocal, iso, partesLocais } from './tempo';
 
 export const DEMO = {
@@ -183,7 +185,9 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
     aviso.run(mercado, null, 'comunicado', 'Inventário no sábado', 'Equipe da loja: inventário geral no sábado a partir das 7h.', null, diasAtras(5));
     for (const n of [boasVindas, feriado]) lida.run(n, ids.colaborador, criado);
 
+    seedAusencias(ctx, padaria);
+    seedEspelho(ctx, padaria, mercado);
     db.prepare("INSERT INTO meta (chave, valor) VALUES ('demo_seed', ?)").run(SEED_VERSAO);
-  })();
+  }).immediate();
   return true;
 }

@@ -1,4 +1,5 @@
 // The records the client keeps: the Session of the login answer and its parts.
+import type { EmpresaDoUsuarioPublica, EmpresaPublica, UsuarioPublico } from '../../src/backend/contrato';
 import type { UsuarioRow } from './auth';
 import type { Ctx } from './contexto';
 
@@ -18,7 +19,7 @@ export function empresaPorId(ctx: Ctx, id: number): EmpresaRow | undefined {
   return ctx.db.prepare('SELECT * FROM empresas WHERE id = ?').get(id) as EmpresaRow | undefined;
 }
 
-export function empresaPublica(e: EmpresaRow) {
+export function empresaPublica(e: EmpresaRow): EmpresaPublica {
   return {
     id: e.id,
     razao_social: e.razao_social,
@@ -31,7 +32,7 @@ export function empresaPublica(e: EmpresaRow) {
   };
 }
 
-export function usuarioPublico(u: UsuarioRow) {
+export function usuarioPublico(u: UsuarioRow): UsuarioPublico {
   return {
     id: u.id,
     nome: u.nome,
@@ -45,7 +46,7 @@ export function usuarioPublico(u: UsuarioRow) {
   };
 }
 
-export function empresasDoUsuario(ctx: Ctx, usuarioId: number) {
+export function empresasDoUsuario(ctx: Ctx, usuarioId: number): EmpresaDoUsuarioPublica[] {
   const rows = ctx.db
     .prepare(
       `SELECT e.*, v.papel_empresa FROM vinculos v JOIN empresas e ON e.id = v.empresa_id
@@ -63,7 +64,11 @@ export function empresasDoUsuario(ctx: Ctx, usuarioId: number) {
 }
 
 /** Session record (without the token) of a user acting in a company or in none. */
-export function registroSessao(ctx: Ctx, usuario: UsuarioRow, empresaId: number | null) {
+export function registroSessao(
+  ctx: Ctx,
+  usuario: UsuarioRow,
+  empresaId: number | null,
+): { usuario: UsuarioPublico; empresa: EmpresaPublica | null; empresas: EmpresaDoUsuarioPublica[] } {
   const empresa = empresaId === null ? undefined : empresaPorId(ctx, empresaId);
   return {
     usuario: usuarioPublico(usuario),

@@ -94,11 +94,25 @@ export function chaveDoDia(ms: number, timeZone: string): string {
 
 export const iso = (ms: number) => new Date(ms).toISOString();
 
-/** An ISO 8601 date-time text as milliseconds, or null when it cannot be read. */
+// Date and time of day, optional seconds and fraction, optional offset. A bare date is refused
+// because its time zone would be a guess.
+const INSTANTE_RE = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+
+/**
+ * An ISO 8601 date-time text as milliseconds, or null when it cannot be read. A date or time that
+ * does not exist (30 February, 24:00, 10:60) is refused rather than carried into the next day.
+ */
 export function lerInstante(text: unknown): number | null {
   if (typeof text !== 'string' || text.length > 40) return null;
-  // A date-time with a time part; a bare date is refused because its time zone would be a guess.
-  if (!/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(text)) return null;
+  const m = INSTANTE_RE.exec(text);
+  if (!m) return null;
+  if (!lerDia(`${m[1]}-${m[2]}-${m[3]}`)) return null;
+  if (Number(m[4]) > 23 || Number(m[5]) > 59 || (m[6] !== undefined && Number(m[6]) > 59)) return null;
+  const fuso = m[7];
+  if (fuso && fuso.toUpperCase() !== 'Z') {
+    const [h, min] = [Number(fuso.slice(1, 3)), Number(fuso.slice(-2))];
+    if (h > 18 || min > 59) return null;
+  }
   const ms = Date.parse(text);
   return Number.isFinite(ms) ? ms : null;
 }

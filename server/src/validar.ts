@@ -39,10 +39,23 @@ export function textoOpcional(c: Corpo, campo: string, opts: TextoOpts = {}): st
   return texto(c, campo, opts);
 }
 
+const DECIMAL_RE = /^[+-]?\d+(\.\d+)?$/;
+
+/**
+ * A number given as a JSON number or as plain decimal text ("-23.5", "10"); NaN for anything else.
+ * `Number()` alone would also read "0x10", "1e3", "Infinity" and blanks (as 0).
+ */
+export function lerDecimal(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN;
+  if (typeof v !== 'string' || v.length > 40) return NaN;
+  const t = v.trim();
+  return DECIMAL_RE.test(t) ? Number(t) : NaN;
+}
+
 export function numeroOpcional(c: Corpo, campo: string): number | null {
   const v = c[campo];
   if (v === undefined || v === null || v === '') return null;
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  const n = lerDecimal(v);
   if (!Number.isFinite(n)) throw unprocessable(`O campo ${campo} deve ser um número.`);
   return n;
 }
@@ -81,8 +94,8 @@ export function coordenadas(lat: unknown, lon: unknown): { latitude: number; lon
   const vazio = (v: unknown) => v === undefined || v === null || v === '';
   if (vazio(lat) && vazio(lon)) return null;
   if (vazio(lat) || vazio(lon)) throw unprocessable('Envie latitude e longitude juntas.');
-  const la = Number(lat);
-  const lo = Number(lon);
+  const la = lerDecimal(lat);
+  const lo = lerDecimal(lon);
   if (!Number.isFinite(la) || la < -90 || la > 90) throw unprocessable('Latitude inválida.');
   if (!Number.isFinite(lo) || lo < -180 || lo > 180) throw unprocessable('Longitude inválida.');
   return { latitude: la, longitude: lo };

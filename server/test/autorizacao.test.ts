@@ -79,12 +79,15 @@ describe('receipt and data download', () => {
   }
 
   test('the receipt names the NSR, the employee with CPF, the company with CNPJ, date, time and type', async () => {
-    const ponto = (await srv.req('/pontos', { method: 'POST', token: ana.token, body: formPonto({ tipo: 'entrada', data_hora: '2025-03-10T11:04:05.000Z', device_sent_at: new Date(srv.agora()).toISOString(), ...ESCRITORIO }) })).body;
+    // A day long before the demo punches, at 08:04:05 in São Paulo (UTC-3).
+    const dia = new Date(srv.agora() - 300 * 86400000).toISOString().slice(0, 10);
+    const [ano, mes, d] = dia.split('-');
+    const ponto = (await srv.req('/pontos', { method: 'POST', token: ana.token, body: formPonto({ tipo: 'entrada', data_hora: `${dia}T11:04:05.000Z`, device_sent_at: new Date(srv.agora()).toISOString(), ...ESCRITORIO }) })).body;
     const r = await srv.fetch(`/pontos/${ponto.id}/comprovante?ut=${encodeURIComponent(await ut(ana.token, 'comprovante'))}`);
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toMatch(/text\/html/);
     const html = await r.text();
-    for (const t of [String(ponto.nsr).padStart(9, '0'), 'Ana Paula Souza', '529.982.247-25', 'Padaria Pão Dourado Ltda', '12.345.678/0001-95', '10/03/2025', '08:04:05', 'Entrada']) {
+    for (const t of [String(ponto.nsr).padStart(9, '0'), 'Ana Paula Souza', '529.982.247-25', 'Padaria Pão Dourado Ltda', '12.345.678/0001-95', `${d}/${mes}/${ano}`, '08:04:05', 'Entrada']) {
       expect(html).toContain(t);
     }
   });

@@ -170,6 +170,17 @@ describe('self-registration and e-mail confirmation', () => {
     expect(avisos.body.items.some((n: any) => n.titulo === 'Novo pedido de vínculo')).toBe(true);
   });
 
+  test('a company of alphanumeric CNPJ is found whatever the case and punctuation typed', async () => {
+    srv.escrever("INSERT INTO empresas (razao_social, cnpj, criado_em) VALUES ('Oficina Alfa Ltda', '12ABC34501DE35', ?)", new Date().toISOString());
+    const corpo = { ...base, email: 'gabriel@exemplo.com.br', cpf: '12345678909', cnpj_empresa: '12.abc.345/01de-35' };
+    const errado = await srv.req('/auth/cadastrar-colaborador', { method: 'POST', json: { ...corpo, cnpj_empresa: '12.ABC.345/01DE-36' } });
+    expect(errado.status).toBe(422);
+    expect(errado.body.detail).toMatch(/CNPJ inválido/);
+    const r = await srv.req('/auth/cadastrar-colaborador', { method: 'POST', json: corpo });
+    expect(r.status).toBe(201);
+    expect(r.body.solicitacao_empresa).toEqual(expect.objectContaining({ razao_social: 'Oficina Alfa Ltda', status: 'pendente' }));
+  });
+
   test.each([
     ['e-mail', { email: 'COLABORADOR@horivo.dev', cpf: '15350946056' }, /e-mail/],
     ['CPF', { email: 'outra@exemplo.com', cpf: '529.982.247-25' }, /CPF/],

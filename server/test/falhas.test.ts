@@ -1,5 +1,5 @@
 import { parseFaults } from '../src/faults';
-import { iniciarServidor, type ServidorDeTeste } from './servidorDeTeste';
+import { ESCRITORIO, formPonto, iniciarServidor, novoUuid, type ServidorDeTeste } from './servidorDeTeste';
 
 describe('fault rules', () => {
   test('the short text form and the JSON form read alike', () => {
@@ -10,7 +10,15 @@ describe('fault rules', () => {
     expect(parseFaults('[{"path":"/health","kind":"drop","rate":0.5}]')).toEqual([{ path: '/health', kind: 'drop', rate: 0.5 }]);
   });
 
-  test.each(['path=/x,kind=404', 'kind=503', 'path=/x,kind=503,count=0', 'path=/x,kind=503,rate=2', '{broken'])('refuses %s', (text) => {
+  test('the phase after the route: apos=true in either form, absent or false for the usual one', () => {
+    expect(parseFaults('path=/pontos,kind=drop,apos=true;path=/me,kind=500,apos=0')).toEqual([
+      { path: '/pontos', kind: 'drop', apos: true },
+      { path: '/me', kind: '500' },
+    ]);
+    expect(parseFaults({ path: '/pontos', kind: '503', apos: true })).toEqual([{ path: '/pontos', kind: '503', apos: true }]);
+  });
+
+  test.each(['path=/x,kind=404', 'kind=503', 'path=/x,kind=503,count=0', 'path=/x,kind=503,rate=2', '{broken', 'path=/x,kind=500,apos=talvez'])('refuses %s', (text) => {
     expect(() => parseFaults(text)).toThrow();
   });
 });
@@ -86,6 +94,53 @@ describe('faults on demand', () => {
   test('"hang" holds the request and then closes it without an answer', async () => {
     await srv.req('/admin/_faults', { method: 'POST', token: admin, json: { path: '/health', kind: 'hang', delay_ms: 50, count: 1 } });
     await expect(srv.fetch('/health')).rejects.toThrow();
+  });
+
+  describe('after the route has stored its work', () => {
+    let ana: string;
+    beforeAll(async () => {
+      ana = (await srv.login('colaborador@horivo.dev')).token;
+    });
+    const bater = (uuid: string) =>
+      srv.fetch('/pontos', { method: 'POST', headers: { Authorization: `Bearer ${ana}` }, body: formPonto({ client_uuid: uuid, tipo: 'intervalo_inicio', ...ESCRITORIO }) });
+    const guardados = (uuid: string) => srv.query('SELECT id FROM pontos WHERE client_uuid = ?', uuid).length;
+
+    test.each([
+      ['500', 500],
+      ['503', 503],
+      ['502', 502],
+    ])('kind %s: the punch is stored, the answer is a %i page, and sending it again finds it', async (kind, status) => {
+      await srv.req('/admin/_faults', { method: 'POST', token: admin, json: { path: '/pontos', method: 'POST', kind, count: 1, apos: true } });
+      const uuid = novoUuid();
+      const r = await bater(uuid);
+      expect(r.status).toBe(status);
+      expect(r.headers.get('content-type')).toMatch(/text\/html/);
+      expect(await r.text()).toMatch(/^<!DOCTYPE html>/);
+      expect(guardados(uuid)).toBe(1);
+      const de_novo = await bater(uuid);
+      expect(de_novo.status).toBe(200);
+      expect((await de_novo.json()).status).toBe('ja_registrado');
+      expect(guardados(uuid)).toBe(1);
+    });
+
+    test.each([
+      ['drop', {}],
+      ['hang', { delay_ms: 50 }],
+    ])('kind %s: the punch is stored and the connection closes without an answer', async (kind, extra) => {
+      await srv.req('/admin/_faults', { method: 'POST', token: admin, json: { path: '/pontos', kind, count: 1, apos: true, ...extra } });
+      const uuid = novoUuid();
+      await expect(bater(uuid)).rejects.toThrow();
+      expect(guardados(uuid)).toBe(1);
+      expect((await bater(uuid)).status).toBe(200);
+    });
+
+    test('the usual phase stores nothing; the rule list tells the phase', async () => {
+      const regras = await srv.req('/admin/_faults', { method: 'POST', token: admin, json: [{ path: '/pontos', kind: '500', count: 1 }, { path: '/me', kind: 'drop', apos: true }] });
+      expect(regras.body.rules.map((r: any) => r.apos ?? false)).toEqual([false, true]);
+      const uuid = novoUuid();
+      expect((await bater(uuid)).status).toBe(500);
+      expect(guardados(uuid)).toBe(0);
+    });
   });
 
   test('the fault routes need an administrator', async () => {

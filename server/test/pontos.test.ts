@@ -134,14 +134,53 @@ describe('answer fields', () => {
   });
 });
 
+describe('punch times that cannot be right', () => {
+  const DIA = 86400 * 1000;
+  const haDias = (n: number) => new Date(srv.agora() - n * DIA).toISOString();
+  const casos: [string, () => string][] = [
+    ['30 February', () => '2026-02-30T10:00:00-03:00'],
+    ['29 February of a common year', () => '2025-02-29T10:00:00-03:00'],
+    ['31 April', () => '2026-04-31T10:00:00-03:00'],
+    ['the year 1900', () => '1900-01-02T10:00:00Z'],
+    ['the year 0', () => '0000-01-02T10:00:00Z'],
+    ['401 days ago', () => haDias(401)],
+    ['an hour from now (sent with a clock as far ahead)', () => new Date(srv.agora() + 3600 * 1000).toISOString()],
+  ];
+
+  test.each(casos)('a punch dated %s answers 422 and stores nothing', async (_r, quando) => {
+    const uuid = novoUuid();
+    const dataHora = quando();
+    const r = await bater(rh.token, { tipo: 'intervalo_inicio', data_hora: dataHora, device_sent_at: dataHora, client_uuid: uuid, ...ESCRITORIO });
+    expect(r.status).toBe(422);
+    expect(typeof r.body.detail).toBe('string');
+    expect(srv.query('SELECT 1 FROM pontos WHERE client_uuid = ?', uuid)).toHaveLength(0);
+  });
+
+  test.each(casos)('an adjustment dated %s answers 422', async (_r, quando) => {
+    const corpo = { tipo: 'saida', data_hora: quando(), motivo: 'Esqueci de registrar', client_uuid: novoUuid() };
+    const r = await srv.req('/pontos/ajuste', { method: 'POST', token: ana.token, json: corpo });
+    expect(r.status).toBe(422);
+  });
+
+  test('a punch or an adjustment of 399 days ago is still taken', async () => {
+    const quando = haDias(399);
+    expect((await bater(rh.token, { tipo: 'intervalo_inicio', data_hora: quando, ...ESCRITORIO })).status).toBe(201);
+    const ajuste = await srv.req('/pontos/ajuste', { method: 'POST', token: ana.token, json: { tipo: 'saida', data_hora: quando, motivo: 'Esqueci', client_uuid: novoUuid() } });
+    expect(ajuste.status).toBe(201);
+    expect(ajuste.body.data_hora).toBe(quando);
+  });
+});
+
 describe('listing by local calendar day', () => {
   test('a punch at 23:30 in São Paulo belongs to that day, not to the next one in UTC', async () => {
     const s = await srv.login('troca@horivo.dev');
-    // 2024-03-05 23:30 at UTC-3 is 2024-03-06 02:30 UTC.
-    const r = await bater(s.token, { tipo: 'saida', data_hora: '2024-03-06T02:30:00.000Z', device_sent_at: new Date(srv.agora()).toISOString(), ...ESCRITORIO });
+    // 23:30 at UTC-3 of a day ten days ago is 02:30 UTC of the next day.
+    const dia = new Date(srv.agora() - 10 * 86400000).toISOString().slice(0, 10);
+    const seguinte = new Date(Date.parse(`${dia}T00:00:00Z`) + 86400000).toISOString().slice(0, 10);
+    const r = await bater(s.token, { tipo: 'saida', data_hora: `${seguinte}T02:30:00.000Z`, device_sent_at: new Date(srv.agora()).toISOString(), ...ESCRITORIO });
     expect(r.status).toBe(201);
-    const dia5 = await srv.req('/pontos?data_inicio=2024-03-05&data_fim=2024-03-05', { token: s.token });
-    const dia6 = await srv.req('/pontos?data_inicio=2024-03-06&data_fim=2024-03-06', { token: s.token });
+    const dia5 = await srv.req(`/pontos?data_inicio=${dia}&data_fim=${dia}`, { token: s.token });
+    const dia6 = await srv.req(`/pontos?data_inicio=${seguinte}&data_fim=${seguinte}`, { token: s.token });
     expect(dia5.body.map((p: any) => p.id)).toEqual([r.body.id]);
     expect(dia6.body).toEqual([]);
   });

@@ -84,6 +84,99 @@ describe('bad input answers 4xx with a Portuguese detail, never 500', () => {
   });
 });
 
+describe('addresses the framework cannot route still answer in the usual form', () => {
+  const longo = 'x'.repeat(300);
+  const casos: [string, number, () => string][] = [
+    ['a broken percent-encoding in the path', 400, () => `/pontos/%E0%A4%A/foto?token=${token}`],
+    ['a broken percent-encoding in the path, no query', 400, () => '/pontos/%E0%A4%A'],
+    ['an over-long path parameter', 414, () => `/pontos/${longo}/foto?token=${token}`],
+    ['an over-long query', 414, () => `/pontos?data_inicio=${'x'.repeat(6000)}&token=${token}`],
+    ['a query past the size of the request head', 431, () => `/pontos?data_inicio=${'x'.repeat(20000)}&token=${token}`],
+  ];
+
+  test.each(casos)('%s: %i with a Portuguese detail, echoing neither address nor token', async (_r, status, caminho) => {
+    const r = await srv.fetch(caminho(), { headers: { Authorization: `Bearer ${token}`, Origin: 'http://localhost:8081' } });
+    expect(r.status).toBe(status);
+    expect(r.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(r.headers.get('cache-control')).toBe('no-store');
+    const texto = await r.text();
+    const body = JSON.parse(texto);
+    expect(Object.keys(body).filter((k) => k !== 'request_id')).toEqual(['detail']);
+    expect(body.detail).toMatch(/^(Endereço|Cabeçalhos)/);
+    expect(texto).not.toContain(token);
+    expect(texto).not.toContain('pontos');
+    expect((await srv.fetch('/health')).status).toBe(200);
+  });
+
+  test('one that reached the server is readable by the web build and names its request', async () => {
+    const r = await srv.fetch('/pontos/%E0%A4%A', { headers: { Origin: 'http://localhost:8081' } });
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    const body = await r.json();
+    expect(body.request_id).toEqual(expect.any(String));
+    expect(r.headers.get('x-request-id')).toBe(body.request_id);
+  });
+});
+
+describe('coordinates are plain decimal numbers', () => {
+  const bater = (latitude: string, longitude: string) =>
+    srv.req('/pontos', { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: formPonto({ tipo: 'intervalo_inicio', latitude, longitude }) });
+
+  test.each([
+    ['hexadecimal', '0x10'],
+    ['an exponent', '1e1'],
+    ['blanks', '   '],
+    ['Infinity', 'Infinity'],
+    ['NaN', 'NaN'],
+    ['a decimal comma', '-23,55'],
+    ['two signs', '--23.5'],
+    ['a trailing word', '-23.5 graus'],
+  ])('%s is refused', async (_r, valor) => {
+    const r = await bater(valor, '-46.6333');
+    expect(r.status).toBe(422);
+    expect(r.body.detail).toBe('Latitude inválida.');
+    expect((await bater('-23.5505', valor)).body.detail).toBe('Longitude inválida.');
+  });
+
+  test.each([
+    ['-23.5505', '-46.6333'],
+    ['10', '20'],
+    [' -23.5 ', '0'],
+  ])('%s, %s is taken', async (lat, lon) => {
+    const r = await bater(lat, lon);
+    expect(r.status).toBe(201);
+    expect([r.body.latitude, r.body.longitude]).toEqual([Number(lat), Number(lon)]);
+  });
+});
+
+describe('answers carrying tokens or personal data are kept by no cache', () => {
+  test.each([
+    ['the login', 'POST', '/auth/login', () => json(JSON.stringify({ email: 'colaborador@horivo.dev', senha: 'senha-de-teste-1' }))],
+    ['the session record', 'GET', '/me', () => ({ headers: { Authorization: `Bearer ${token}` } })],
+    ['the punch list', 'GET', '/pontos', () => ({ headers: { Authorization: `Bearer ${token}` } })],
+    ['a refused login', 'POST', '/auth/login', () => json(JSON.stringify({ email: 'colaborador@horivo.dev', senha: 'errada' }))],
+    ['an answer without a token', 'GET', '/me', () => ({})],
+    ['an unknown route', 'GET', '/nao-existe', () => ({})],
+    ['the health check', 'GET', '/health', () => ({})],
+  ])('%s: no-store and nosniff', async (_r, method, path, init) => {
+    const r = await srv.fetch(path, { method, ...init() });
+    expect(r.headers.get('cache-control')).toBe('no-store');
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test('a punch photo, fetched with the token in its address, too', async () => {
+    const p = await srv.req('/pontos', { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: formPonto({ tipo: 'intervalo_inicio' }) });
+    const r = await srv.fetch(`${p.body.foto_url}?token=${encodeURIComponent(token)}`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('cache-control')).toBe('no-store');
+  });
+
+  test('a public page is not sniffed either', async () => {
+    const r = await srv.fetch('/termos-uso');
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
 describe('cross-origin access of the web build', () => {
   test.each(['http://localhost:8081', 'http://127.0.0.1:41234'])('a preflight from %s is allowed with the app\'s headers', async (origin) => {
     const r = await srv.fetch('/pontos', {

@@ -23,4 +23,32 @@ describe('local calendar days as UTC instants', () => {
     expect(lerInstante(1709692200000)).toBeNull();
     expect(lerInstante('2024-13-06T02:30:00Z')).toBeNull();
   });
+
+  test.each([
+    ['30 February', '2026-02-30T10:00:00-03:00'],
+    ['29 February of a common year', '2025-02-29T10:00:00Z'],
+    ['31 April', '2026-04-31T10:00:00Z'],
+    ['day 0', '2026-04-00T10:00:00Z'],
+    ['month 0', '2026-00-10T10:00:00Z'],
+    ['year 0', '0000-01-01T10:00:00Z'],
+    ['hour 24', '2026-04-10T24:00:00Z'],
+    ['minute 60', '2026-04-10T10:60:00Z'],
+    ['second 60', '2026-04-10T10:00:60Z'],
+    ['an offset of 25 hours', '2026-04-10T10:00:00+25:00'],
+    ['text after the time', '2026-04-10T10:00:00Z e mais'],
+    ['a week date', '2026-W15-5T10:00:00Z'],
+  ])('a date-time that does not exist is refused, not moved: %s', (_r, texto) => {
+    expect(lerInstante(texto)).toBeNull();
+  });
+
+  test.each([
+    ['29 February of a leap year', '2024-02-29T10:00:00Z', '2024-02-29T10:00:00.000Z'],
+    ['the last instant of a year', '2026-12-31T23:59:59.999Z', '2026-12-31T23:59:59.999Z'],
+    ['an offset ahead of UTC', '2026-03-01T01:30:00+05:30', '2026-02-28T20:00:00.000Z'],
+    ['an offset without colon', '2026-03-01T01:30:00-0300', '2026-03-01T04:30:00.000Z'],
+    ['no seconds', '2026-03-01T01:30Z', '2026-03-01T01:30:00.000Z'],
+    ['a space for the T', '2026-03-01 01:30:00Z', '2026-03-01T01:30:00.000Z'],
+  ])('a real date-time is read: %s', (_r, texto, esperado) => {
+    expect(new Date(lerInstante(texto)!).toISOString()).toBe(esperado);
+  });
 });

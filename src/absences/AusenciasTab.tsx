@@ -1,19 +1,14 @@
 import { Text, View } from 'react-native';
 
-import type { Session } from '../backend/types';
-import { getStyles, useTheme } from '../shell/ui/theme';
+import { useTheme } from '../shell/ui/theme';
 
 export interface AusenciasTabProps {
-  token: string;
-  session: Session;
-  baseForImg: string;
   onLightbox: (uri: string, info: string) => void;
 }
 
 /** The absences tab. */
 export function AusenciasTab(_props: AusenciasTabProps) {
-  useTheme();
-  const g = getStyles();
+  const { styles: g } = useTheme();
   return (
     <View style={g.emptyState} testID="ausencias-tab">
       <Text style={g.emptyStateTitle} accessibilityRole="header">

@@ -7,14 +7,7 @@ import { showAlert } from '../platform/alert';
 import { CadastroColabModal } from './CadastroColabModal';
 
 jest.mock('../backend/api', () => ({ api: { cadastrarColaborador: jest.fn() } }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../shell/ui/icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Icon = (p: { name: string; accessibilityLabel?: string }) => (
-    <View testID={`icon-${p.name}`} accessibilityLabel={p.accessibilityLabel} />
-  );
-  return { Ionicons: Icon };
-});
+jest.mock('../platform/alert');
 
 const cadastrar = api.cadastrarColaborador as jest.Mock;
 const alertMock = showAlert as jest.Mock;
@@ -170,6 +163,22 @@ describe('sending', () => {
     // touched marks are forgotten: typing a short name again shows no error until blur
     digitar('Nome completo', 'Jo');
     expect(screen.queryByText('Mín 3 caracteres')).toBeNull();
+  });
+
+  test('an alphanumeric CNPJ typed in lower case is shown in upper case, validates and goes as typed', async () => {
+    setup();
+    preencherValido();
+    expect(campo('CNPJ da empresa').props.keyboardType).not.toBe('numeric');
+    digitar('CNPJ da empresa', '12.abc.345/01de-3');
+    sair('CNPJ da empresa');
+    expect(screen.getByText('Faltam 1 dígitos')).toBeTruthy();
+    digitar('CNPJ da empresa', '12.abc.345/01de-35');
+    expect(campo('CNPJ da empresa').props.value).toBe('12.ABC.345/01DE-35');
+    expect(screen.getByLabelText('CNPJ da empresa válido')).toBeTruthy();
+    cadastrar.mockResolvedValue({});
+    expect(desabilitado()).toBe(false);
+    await act(async () => fireEvent.press(botao()));
+    expect(cadastrar.mock.calls[0][0]).toMatchObject({ cnpj_empresa: '12ABC34501DE35' });
   });
 
   test('optional fields left empty go as null', async () => {

@@ -1,13 +1,11 @@
 import { Ionicons } from '../shell/ui/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
   type KeyboardTypeOptions,
@@ -16,7 +14,9 @@ import {
 
 import { api } from '../backend/api';
 import { showAlert } from '../platform/alert';
-import { colors, getStyles, radius, spacing, useTheme } from '../shell/ui/theme';
+import { Button } from '../shell/ui/Button';
+import { TextField } from '../shell/ui/TextField';
+import { CORES_CADASTRO, radius, SCRIM, spacing, useTheme, useThemedStyles, type Palette } from '../shell/ui/theme';
 import { useKeyboardHeight } from '../shell/ui/useKeyboardHeight';
 import {
   CADASTRO_VAZIO,
@@ -30,7 +30,7 @@ import {
   type CampoCadastro,
 } from './cadastroForm';
 import { mensagemDe } from '../shell/ui/erro';
-import { maskCNPJ, maskCPF, maskTelefone } from './validacao';
+import { maskCNPJ, maskCPF, maskTelefone, normalizaCNPJ } from './validacao';
 
 export interface CadastroColabModalProps {
   visible: boolean;
@@ -39,16 +39,14 @@ export interface CadastroColabModalProps {
   onSucesso: (email: string) => void;
 }
 
-const VERDE = '#10b981';
-const VERMELHO = '#dc2626';
 /** Wait for the keyboard to settle before scrolling the focused field into place. */
 const ATRASO_ROLAGEM_MS = 120;
 /** Room left above the focused field. */
 const MARGEM_TOPO = 50;
 
 export function CadastroColabModal({ visible, onClose, onSucesso }: CadastroColabModalProps) {
-  useTheme();
-  const s = makeStyles();
+  const { colors } = useTheme();
+  const s = useThemedStyles(makeCadastroStyles);
   const { height } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
 
@@ -121,29 +119,31 @@ export function CadastroColabModal({ visible, onClose, onSucesso }: CadastroCola
         style={s.field}
         testID={`cadastro-campo-${nome}`}
       >
-        <Text style={s.label}>
-          {rotulo}
-          {opts.sufixo ? <Text style={s.suffix}> {opts.sufixo}</Text> : null}
-        </Text>
-        <View>
-          <TextInput
-            {...input}
-            accessibilityLabel={rotulo}
-            testID={`cadastro-${nome}`}
-            placeholderTextColor={colors.textSubtle}
-            onFocus={() => rolarPara(nome)}
-            onBlur={() => tocar(nome)}
-            style={[s.input, opts.ok || opts.botao ? s.inputWithIcon : null, erro ? s.inputError : null]}
-          />
-          {opts.botao ??
+        <TextField
+          {...input}
+          label={rotulo}
+          labelNote={opts.sufixo}
+          testID={`cadastro-${nome}`}
+          onFocus={() => rolarPara(nome)}
+          onBlur={() => tocar(nome)}
+          error={erro}
+          errorColor={CORES_CADASTRO.erro}
+          trailing={
+            opts.botao ??
             (opts.ok ? (
               <View style={s.trailing} pointerEvents="none">
-                <Ionicons name="checkmark-circle" size={22} color={VERDE} accessibilityLabel={`${rotulo} válido`} />
+                <Ionicons
+                  name="checkmark-circle"
+                  size={22}
+                  color={CORES_CADASTRO.valido}
+                  accessibilityLabel={`${rotulo} válido`}
+                />
               </View>
-            ) : null)}
-        </View>
-        {erro ? <Text style={s.error}>{erro}</Text> : null}
-        {opts.abaixo}
+            ) : null)
+          }
+        >
+          {opts.abaixo}
+        </TextField>
       </View>
     );
   };
@@ -175,8 +175,6 @@ export function CadastroColabModal({ visible, onClose, onSucesso }: CadastroCola
         <Text style={[s.meterText, { color: d.forca.cor }]}>Força: {d.forca.label}</Text>
       </View>
     ) : null;
-
-  const bloqueado = enviando || !d.completo;
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
@@ -272,9 +270,12 @@ export function CadastroColabModal({ visible, onClose, onSucesso }: CadastroCola
               'CNPJ da empresa',
               {
                 value: maskCNPJ(valores.cnpj),
-                onChangeText: (t) => set('cnpj', digitosAte(t, MAX_DIGITOS.cnpj)),
+                onChangeText: (t) => set('cnpj', normalizaCNPJ(t)),
                 placeholder: '00.000.000/0000-00',
-                keyboardType: 'numeric',
+                // Letters too: CNPJs issued since July 2026 may have them.
+                keyboardType: 'default',
+                autoCapitalize: 'characters',
+                autoCorrect: false,
                 maxLength: MAX_ENTRADA.cnpj,
               },
               {
@@ -289,24 +290,17 @@ export function CadastroColabModal({ visible, onClose, onSucesso }: CadastroCola
               },
             )}
 
-            <Pressable
+            <Button
+              label="Criar conta"
+              size="large"
+              raised={false}
+              icon="checkmark"
               onPress={() => void submeter()}
-              disabled={bloqueado}
-              accessibilityRole="button"
-              accessibilityLabel="Criar conta"
-              accessibilityState={{ disabled: bloqueado, busy: enviando }}
+              disabled={!d.completo}
+              busy={enviando}
               testID="cadastro-criar"
-              style={[s.primary, bloqueado && s.primaryOff]}
-            >
-              {enviando ? (
-                <ActivityIndicator color="#ffffff" />
-              ) : (
-                <>
-                  <Ionicons name="checkmark" size={20} color="#ffffff" />
-                  <Text style={s.primaryText}>Criar conta</Text>
-                </>
-              )}
-            </Pressable>
+              style={s.primary}
+            />
           </ScrollView>
         </View>
       </View>
@@ -314,11 +308,11 @@ export function CadastroColabModal({ visible, onClose, onSucesso }: CadastroCola
   );
 }
 
-function makeStyles() {
+function makeCadastroStyles(p: Readonly<Palette>) {
   return StyleSheet.create({
-    backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'flex-end' },
+    backdrop: { flex: 1, backgroundColor: SCRIM.sheet, justifyContent: 'flex-end' },
     card: {
-      backgroundColor: colors.card,
+      backgroundColor: p.card,
       borderTopLeftRadius: radius.xxl,
       borderTopRightRadius: radius.xxl,
       paddingHorizontal: spacing.xxl,
@@ -326,36 +320,17 @@ function makeStyles() {
       paddingBottom: spacing.md,
     },
     header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    title: { fontSize: 20, fontWeight: '700', color: colors.text },
-    hint: { fontSize: 13, color: colors.textMuted, marginTop: spacing.xs, marginBottom: spacing.md },
+    title: { fontSize: 20, fontWeight: '700', color: p.text },
+    hint: { fontSize: 13, color: p.textMuted, marginTop: spacing.xs, marginBottom: spacing.md },
     scroll: { flexGrow: 0 },
     field: { marginBottom: spacing.md },
-    label: { fontSize: 14, fontWeight: '600', color: colors.textMuted, marginBottom: spacing.xs },
-    suffix: { fontWeight: '400', color: colors.textSubtle },
-    input: getStyles().input,
-    inputWithIcon: { paddingRight: 46 },
-    inputError: { borderColor: VERMELHO },
     trailing: { position: 'absolute', right: spacing.md, top: 0, bottom: 0, justifyContent: 'center' },
-    error: { color: VERMELHO, fontSize: 12, marginTop: spacing.xs },
     meter: { marginTop: spacing.sm },
     bars: { flexDirection: 'row', gap: spacing.xs },
     bar: { flex: 1, height: 5, borderRadius: 3 },
     meterText: { fontSize: 12, fontWeight: '600', marginTop: spacing.xs },
-    separator: { height: 1, backgroundColor: colors.borderSoft, marginVertical: spacing.md },
-    note: { fontSize: 12, color: colors.textSubtle, marginTop: spacing.xs },
-    primary: {
-      marginTop: spacing.md,
-      marginBottom: spacing.lg,
-      backgroundColor: colors.primary,
-      borderRadius: radius.md,
-      paddingVertical: spacing.lg,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: spacing.sm,
-      minHeight: 54,
-    },
-    primaryOff: { opacity: 0.55 },
-    primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+    separator: { height: 1, backgroundColor: p.borderSoft, marginVertical: spacing.md },
+    note: { fontSize: 12, color: p.textSubtle, marginTop: spacing.xs },
+    primary: { marginTop: spacing.md, marginBottom: spacing.lg },
   });
 }

@@ -12,8 +12,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { Button } from '../shell/ui/Button';
 import { initialsOf } from '../shell/ui/format';
-import { colors, radius, spacing, useTheme } from '../shell/ui/theme';
+import { radius, SCRIM, spacing, useTheme, useThemedStyles, WHITE, type Palette } from '../shell/ui/theme';
 import {
   dicaEscolhaEmpresa,
   empresasVisiveis,
@@ -47,10 +48,9 @@ export function EscolhaEmpresaSheet<T extends EmpresaEscolhivel>({
   onEscolher,
   onCancelar,
 }: EscolhaEmpresaSheetProps<T>) {
-  useTheme(); // redraws when the look switches
+  const { colors } = useTheme();
   const { height } = useWindowDimensions();
-  // Styles read the live palette at drawing time.
-  const s = makeStyles();
+  const s = useThemedStyles(makeEscolhaStyles);
   const total = empresas?.length ?? 0;
   const comFiltro = mostrarFiltroEmpresas(total);
   const lista = useMemo(() => (empresas ? empresasVisiveis(empresas, filtro) : []), [empresas, filtro]);
@@ -123,39 +123,37 @@ export function EscolhaEmpresaSheet<T extends EmpresaEscolhivel>({
 
           {busy && <ActivityIndicator color={colors.accent} style={s.busy} />}
 
-          <Pressable onPress={onCancelar} accessibilityRole="button" style={s.cancel}>
-            <Text style={s.cancelText}>Cancelar</Text>
-          </Pressable>
+          <Button variant="secondary" size="compact" label="Cancelar" onPress={onCancelar} style={s.cancel} />
         </View>
       </View>
     </Modal>
   );
 }
 
-function makeStyles() {
+function makeEscolhaStyles(p: Readonly<Palette>) {
   return StyleSheet.create({
-    backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'flex-end' },
+    backdrop: { flex: 1, backgroundColor: SCRIM.sheet, justifyContent: 'flex-end' },
     card: {
-      backgroundColor: colors.card,
+      backgroundColor: p.card,
       borderTopLeftRadius: radius.xxl,
       borderTopRightRadius: radius.xxl,
       padding: spacing.xxl,
       paddingBottom: spacing.lg,
     },
-    title: { fontSize: 20, fontWeight: '700', color: colors.text },
-    hint: { fontSize: 14, color: colors.textMuted, marginTop: spacing.xs, marginBottom: spacing.md },
+    title: { fontSize: 20, fontWeight: '700', color: p.text },
+    hint: { fontSize: 14, color: p.textMuted, marginTop: spacing.xs, marginBottom: spacing.md },
     filterRow: {
       flexDirection: 'row',
       alignItems: 'center',
       gap: spacing.sm,
       borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.bg,
+      borderColor: p.border,
+      backgroundColor: p.bg,
       borderRadius: radius.md,
       paddingHorizontal: spacing.md,
       marginBottom: spacing.sm,
     },
-    filterInput: { flex: 1, paddingVertical: spacing.md, fontSize: 15, color: colors.text },
+    filterInput: { flex: 1, paddingVertical: spacing.md, fontSize: 15, color: p.text },
     list: { flex: 1 },
     row: {
       flexDirection: 'row',
@@ -163,7 +161,7 @@ function makeStyles() {
       gap: spacing.md,
       paddingVertical: spacing.md,
       borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.borderSoft,
+      borderBottomColor: p.borderSoft,
     },
     rowPressed: { opacity: 0.6 },
     rowBusy: { opacity: 0.5 },
@@ -171,24 +169,17 @@ function makeStyles() {
       width: 40,
       height: 40,
       borderRadius: 20,
-      backgroundColor: colors.primary,
+      backgroundColor: p.primary,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    avatarText: { color: '#ffffff', fontWeight: '700', fontSize: 15 },
+    avatarText: { color: WHITE, fontWeight: '700', fontSize: 15 },
     rowText: { flex: 1 },
-    rowTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
-    rowSub: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
-    empty: { textAlign: 'center', color: colors.textMuted, marginTop: spacing.xxl },
+    rowTitle: { fontSize: 15, fontWeight: '600', color: p.text },
+    rowSub: { fontSize: 13, color: p.textMuted, marginTop: 2 },
+    empty: { textAlign: 'center', color: p.textMuted, marginTop: spacing.xxl },
     busy: { marginVertical: spacing.sm },
-    cancel: {
-      marginTop: spacing.md,
-      paddingVertical: spacing.md,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-      alignItems: 'center',
-    },
-    cancelText: { color: colors.text, fontWeight: '600', fontSize: 15 },
+    // The row is only as tall as its text.
+    cancel: { marginTop: spacing.md, minHeight: 0 },
   });
 }

@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-export type HorivoLogoVariant = 'horivo-logo' | 'horivo-logo-white';
+import { LOGO } from '../shell/ui/theme';
 
-const BRAND_BLUE = '#2563eb';
-const INK = '#0f172a';
+export type HorivoLogoVariant = 'horivo-logo' | 'horivo-logo-white';
 
 /**
  * The product mark: a clock face whose hands form a check mark (a punch that was recorded),
@@ -12,9 +11,9 @@ const INK = '#0f172a';
  */
 export function HorivoLogo({ variant = 'horivo-logo', size = 64 }: { variant?: HorivoLogoVariant; size?: number }) {
   const white = variant === 'horivo-logo-white';
-  const ring = white ? '#ffffff' : BRAND_BLUE;
-  const face = white ? 'transparent' : BRAND_BLUE;
-  const hands = '#ffffff';
+  const ring = white ? LOGO.claro : LOGO.azul;
+  const face = white ? 'transparent' : LOGO.azul;
+  const hands = LOGO.claro;
   return (
     <View style={styles.row} testID={variant} accessible accessibilityRole="image" accessibilityLabel="Horivo">
       <Svg width={size} height={size} viewBox="0 0 64 64">
@@ -32,7 +31,7 @@ export function HorivoLogo({ variant = 'horivo-logo', size = 64 }: { variant?: H
           fill="none"
         />
       </Svg>
-      <Text style={[styles.word, { fontSize: size * 0.52, color: white ? '#ffffff' : INK }]}>Horivo</Text>
+      <Text style={[styles.word, { fontSize: size * 0.52, color: white ? LOGO.claro : LOGO.tinta }]}>Horivo</Text>
     </View>
   );
 }

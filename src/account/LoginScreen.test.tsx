@@ -5,18 +5,14 @@ import { ApiError } from '../backend/ApiError';
 import type { EmpresaDoUsuario, Session } from '../backend/types';
 import { abrirPareamentoKiosk } from '../kiosk/abrirPareamentoKiosk';
 import { showAlert } from '../platform/alert';
-import { ThemeContext } from '../shell/ui/theme';
+import { buildThemeValue, ThemeContext } from '../shell/ui/theme';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../backend/api', () => ({
   api: { login: jest.fn(), escolherEmpresa: jest.fn(), reenviarVerificacao: jest.fn() },
 }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alert');
 jest.mock('../kiosk/abrirPareamentoKiosk', () => ({ abrirPareamentoKiosk: jest.fn() }));
-jest.mock('../shell/ui/icons', () => {
-  const { View: V } = jest.requireActual('react-native');
-  return { Ionicons: (p: { name: string }) => <V testID={`icon-${p.name}`} /> };
-});
 // The sheets have their own tests; here only what the login screen hands them matters.
 jest.mock('./CadastroColabModal', () => {
   const { Text: T, View: V } = jest.requireActual('react-native');
@@ -273,7 +269,7 @@ describe('doors', () => {
     ['dark', 'horivo-logo-white'],
   ] as const)('the %s look shows the %s logo', (resolved, logo) => {
     render(
-      <ThemeContext.Provider value={{ mode: resolved, resolved, setMode: () => {} }}>
+      <ThemeContext.Provider value={buildThemeValue(resolved, resolved, () => {})}>
         <LoginScreen onLogin={jest.fn()} />
       </ThemeContext.Provider>,
     );

@@ -1,11 +1,12 @@
-import { Ionicons } from '../shell/ui/icons';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import type { EmpresaDoUsuario, Session } from '../backend/types';
 import { abrirPareamentoKiosk } from '../kiosk/abrirPareamentoKiosk';
-import { colors, getStyles, radius, shadow, spacing, useTheme } from '../shell/ui/theme';
+import { Button } from '../shell/ui/Button';
 import { PasswordInput } from '../shell/ui/PasswordInput';
+import { TextField } from '../shell/ui/TextField';
+import { spacing, useTheme, useThemedStyles, type Palette } from '../shell/ui/theme';
 import { useKeyboardHeight } from '../shell/ui/useKeyboardHeight';
 import { CadastroColabModal } from './CadastroColabModal';
 import { EscolhaEmpresaSheet } from './EscolhaEmpresaSheet';
@@ -22,7 +23,7 @@ export interface LoginScreenProps {
 export function LoginScreen({ onLogin, onAtivarKiosk }: LoginScreenProps) {
   const { resolved } = useTheme();
   const keyboard = useKeyboardHeight();
-  const s = makeStyles();
+  const s = useThemedStyles(makeLoginStyles);
 
   const [identificador, setIdentificador] = useState('');
   const [senha, setSenha] = useState('');
@@ -99,12 +100,13 @@ export function LoginScreen({ onLogin, onAtivarKiosk }: LoginScreenProps) {
           <HorivoLogo variant={resolved === 'dark' ? 'horivo-logo-white' : 'horivo-logo'} />
         </View>
 
-        <Text style={s.label}>E-mail ou CPF</Text>
-        <TextInput
+        <TextField
+          label="E-mail ou CPF"
+          labelStyle={s.label}
+          hint="Entre com seu e-mail OU seu CPF (apenas números)."
           value={identificador}
           onChangeText={setIdentificador}
           placeholder="voce@empresa.com.br ou CPF"
-          placeholderTextColor={colors.textSubtle}
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="email-address"
@@ -113,12 +115,11 @@ export function LoginScreen({ onLogin, onAtivarKiosk }: LoginScreenProps) {
           onSubmitEditing={() => senhaRef.current?.focus()}
           accessibilityLabel="E-mail ou CPF"
           testID="login-identificador"
-          style={s.input}
         />
-        <Text style={s.hint}>Entre com seu e-mail OU seu CPF (apenas números).</Text>
 
-        <Text style={s.label}>Senha</Text>
         <PasswordInput
+          label="Senha"
+          labelStyle={s.label}
           ref={senhaRef}
           value={senha}
           onChangeText={setSenha}
@@ -128,27 +129,18 @@ export function LoginScreen({ onLogin, onAtivarKiosk }: LoginScreenProps) {
           onSubmitEditing={() => void handleLogin()}
           accessibilityLabel="Senha"
           testID="login-senha"
-          style={s.input}
         />
 
-        <Pressable
+        <Button
+          label="Entrar"
+          size="large"
+          icon="arrow-forward"
+          iconPosition="end"
           onPress={() => void handleLogin()}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel="Entrar"
-          accessibilityState={{ disabled: busy, busy }}
+          busy={busy}
           testID="login-entrar"
-          style={({ pressed }) => [s.primary, (pressed || busy) && s.primaryDim]}
-        >
-          {busy ? (
-            <ActivityIndicator color="#ffffff" />
-          ) : (
-            <>
-              <Text style={s.primaryText}>Entrar</Text>
-              <Ionicons name="arrow-forward" size={20} color="#ffffff" />
-            </>
-          )}
-        </Pressable>
+          style={s.entrar}
+        />
 
         <Pressable onPress={() => setResetAberto(true)} accessibilityRole="link" style={s.linkBox}>
           <Text style={s.link}>Esqueci minha senha</Text>
@@ -198,9 +190,9 @@ export function LoginScreen({ onLogin, onAtivarKiosk }: LoginScreenProps) {
   );
 }
 
-function makeStyles() {
+function makeLoginStyles(p: Readonly<Palette>) {
   return StyleSheet.create({
-    page: { flex: 1, backgroundColor: colors.bg },
+    page: { flex: 1, backgroundColor: p.bg },
     content: {
       flexGrow: 1,
       justifyContent: 'center',
@@ -211,28 +203,13 @@ function makeStyles() {
       alignSelf: 'center',
     },
     logo: { alignItems: 'center', marginBottom: spacing.xxl * 1.5 },
-    label: { fontSize: 14, fontWeight: '600', color: colors.textMuted, marginBottom: spacing.xs, marginTop: spacing.md },
-    input: getStyles().input,
-    hint: { fontSize: 12, color: colors.textSubtle, marginTop: spacing.xs },
-    primary: {
-      marginTop: spacing.xxl,
-      backgroundColor: colors.primary,
-      borderRadius: radius.md,
-      paddingVertical: spacing.lg,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: spacing.sm,
-      minHeight: 54,
-      ...shadow(2),
-    },
-    primaryDim: { opacity: 0.75 },
-    primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+    label: { marginTop: spacing.md },
+    entrar: { marginTop: spacing.xxl },
     linkBox: { alignItems: 'center', paddingVertical: spacing.md, marginTop: spacing.sm },
-    link: { color: colors.accent, fontWeight: '600', fontSize: 15 },
+    link: { color: p.accent, fontWeight: '600', fontSize: 15 },
     signupRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: spacing.xs },
-    muted: { color: colors.textMuted, fontSize: 15 },
-    kioskLink: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
-    footer: { textAlign: 'center', color: colors.textSubtle, fontSize: 12, marginTop: spacing.xxl },
+    muted: { color: p.textMuted, fontSize: 15 },
+    kioskLink: { color: p.textMuted, fontSize: 13, textAlign: 'center' },
+    footer: { textAlign: 'center', color: p.textSubtle, fontSize: 12, marginTop: spacing.xxl },
   });
 }

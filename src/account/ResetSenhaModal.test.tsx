@@ -6,12 +6,8 @@ import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { ResetSenhaModal } from './ResetSenhaModal';
 
 jest.mock('../backend/api', () => ({ api: { resetSolicitar: jest.fn(), resetConfirmar: jest.fn() } }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alert');
 jest.mock('../shell/ui/feedback', () => ({ toastSuccess: jest.fn(), toastError: jest.fn(), toastWarn: jest.fn() }));
-jest.mock('../shell/ui/icons', () => {
-  const { View } = jest.requireActual('react-native');
-  return { Ionicons: (p: { name: string }) => <View testID={`icon-${p.name}`} /> };
-});
 
 const solicitar = api.resetSolicitar as jest.Mock;
 const confirmar = api.resetConfirmar as jest.Mock;

@@ -1,12 +1,13 @@
 import { Ionicons } from '../shell/ui/icons';
 import { useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { api } from '../backend/api';
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { PasswordInput } from '../shell/ui/PasswordInput';
-import { colors, useTheme } from '../shell/ui/theme';
+import { TextField } from '../shell/ui/TextField';
+import { useTheme, useThemedStyles } from '../shell/ui/theme';
 import {
   codigoReset,
   erroConfirmarReset,
@@ -28,8 +29,8 @@ type Etapa = 'request' | 'confirm';
 
 /** Two-stage password reset: a code is mailed, then the code and a new password are sent. */
 export function ResetSenhaModal({ visible, onClose, emailInicial }: ResetSenhaModalProps) {
-  useTheme();
-  const s = makeSheetStyles();
+  const { colors } = useTheme();
+  const s = useThemedStyles(makeSheetStyles);
   const [etapa, setEtapa] = useState<Etapa>('request');
   const [identificador, setIdentificador] = useState(emailInicial ?? '');
   const [codigo, setCodigo] = useState('');
@@ -109,12 +110,12 @@ export function ResetSenhaModal({ visible, onClose, emailInicial }: ResetSenhaMo
             Informe seu e-mail ou CPF. Enviamos um código de 6 dígitos pro e-mail cadastrado (válido 15 min). Sem
             e-mail no cadastro? Fale com o RH pra redefinir.
           </Text>
-          <Text style={s.label}>E-mail ou CPF</Text>
-          <TextInput
+          <TextField
+            label="E-mail ou CPF"
+            labelStyle={s.label}
             value={identificador}
             onChangeText={setIdentificador}
             placeholder="voce@empresa.com.br ou CPF"
-            placeholderTextColor={colors.textSubtle}
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
@@ -122,7 +123,6 @@ export function ResetSenhaModal({ visible, onClose, emailInicial }: ResetSenhaMo
             onSubmitEditing={solicitar}
             accessibilityLabel="E-mail ou CPF para redefinir"
             testID="reset-identificador"
-            style={s.input}
           />
           <SheetBotoes
             secundario={{ rotulo: 'Cancelar', onPress: onClose }}
@@ -135,24 +135,25 @@ export function ResetSenhaModal({ visible, onClose, emailInicial }: ResetSenhaMo
           <Text style={s.hint}>
             Digite o código de 6 dígitos que enviamos pro seu e-mail cadastrado e crie uma nova senha.
           </Text>
-          <Text style={s.label}>Código de 6 dígitos</Text>
           {/* No maxLength: a pasted "123-456" must keep its six digits; the handler cuts to six. */}
-          <TextInput
+          <TextField
+            label="Código de 6 dígitos"
+            labelStyle={s.label}
             value={codigo}
             onChangeText={(t) => setCodigo(limparCodigoDigitado(t))}
             placeholder="000000"
-            placeholderTextColor={colors.textSubtle}
             keyboardType="number-pad"
             autoComplete="one-time-code"
             accessibilityLabel="Código de 6 dígitos"
             testID="reset-codigo"
-            style={[s.input, s.code]}
+            style={s.code}
           />
           <Pressable onPress={() => setEtapa('request')} accessibilityRole="link" disabled={busy}>
             <Text style={s.link}>Não recebeu? Enviar novamente</Text>
           </Pressable>
-          <Text style={s.label}>Nova senha</Text>
           <PasswordInput
+            label="Nova senha"
+            labelStyle={s.label}
             value={novaSenha}
             onChangeText={setNovaSenha}
             placeholder="mínimo 6 caracteres"

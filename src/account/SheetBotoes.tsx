@@ -1,7 +1,7 @@
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../shell/ui/theme';
-import { makeSheetStyles } from './sheetStyles';
+import { Button } from '../shell/ui/Button';
+import { spacing } from '../shell/ui/theme';
 
 export interface SheetBotoesProps {
   /** The way out ("Cancelar", "Sair"); disabled while busy. */
@@ -15,30 +15,30 @@ export interface SheetBotoesProps {
 
 /** The button row at the foot of the password sheets. */
 export function SheetBotoes({ secundario, primario, busy, largo }: SheetBotoesProps) {
-  useTheme();
-  const s = makeSheetStyles();
   return (
     <View style={s.buttons}>
-      <Pressable
+      <Button
+        variant="secondary"
+        size="compact"
+        label={secundario.rotulo}
         onPress={secundario.onPress}
         disabled={busy}
-        accessibilityRole="button"
-        accessibilityLabel={secundario.rotulo}
-        accessibilityState={{ disabled: busy }}
-        style={[s.secondary, busy && s.dim]}
-      >
-        <Text style={s.secondaryText}>{secundario.rotulo}</Text>
-      </Pressable>
-      <Pressable
+        style={s.um}
+      />
+      <Button
+        size="compact"
+        raised={false}
+        label={primario.rotulo}
         onPress={primario.onPress}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityLabel={primario.rotulo}
-        accessibilityState={{ disabled: busy, busy }}
-        style={[s.primary, largo && s.primaryWide]}
-      >
-        {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={s.primaryText}>{primario.rotulo}</Text>}
-      </Pressable>
+        busy={busy}
+        style={largo ? s.dois : s.um}
+      />
     </View>
   );
 }
+
+const s = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
+  um: { flex: 1 },
+  dois: { flex: 2 },
+});

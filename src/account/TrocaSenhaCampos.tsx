@@ -1,6 +1,5 @@
-import { Text } from 'react-native';
-
 import { PasswordInput } from '../shell/ui/PasswordInput';
+import { useThemedStyles } from '../shell/ui/theme';
 import { makeSheetStyles } from './sheetStyles';
 
 export interface TrocaSenhaCamposProps {
@@ -16,11 +15,12 @@ export interface TrocaSenhaCamposProps {
 
 /** The three fields of both password change sheets. */
 export function TrocaSenhaCampos(p: TrocaSenhaCamposProps) {
-  const s = makeSheetStyles();
+  const s = useThemedStyles(makeSheetStyles);
   return (
     <>
-      <Text style={s.label}>Senha atual</Text>
       <PasswordInput
+        label="Senha atual"
+        labelStyle={s.label}
         value={p.atual}
         onChangeText={p.onAtual}
         placeholder="senha atual"
@@ -28,8 +28,9 @@ export function TrocaSenhaCampos(p: TrocaSenhaCamposProps) {
         autoComplete="current-password"
         returnKeyType="next"
       />
-      <Text style={s.label}>Nova senha</Text>
       <PasswordInput
+        label="Nova senha"
+        labelStyle={s.label}
         value={p.nova}
         onChangeText={p.onNova}
         placeholder="mínimo 6 caracteres"
@@ -37,8 +38,9 @@ export function TrocaSenhaCampos(p: TrocaSenhaCamposProps) {
         autoComplete="new-password"
         returnKeyType="next"
       />
-      <Text style={s.label}>Confirmar nova senha</Text>
       <PasswordInput
+        label="Confirmar nova senha"
+        labelStyle={s.label}
         value={p.confirma}
         onChangeText={p.onConfirma}
         placeholder="repita a nova senha"

@@ -8,12 +8,8 @@ import { TrocarSenhaInicialModal } from './TrocarSenhaInicialModal';
 import { TrocarSenhaModal } from './TrocarSenhaModal';
 
 jest.mock('../backend/api', () => ({ api: { trocarSenha: jest.fn() } }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alert');
 jest.mock('../shell/ui/feedback', () => ({ toastSuccess: jest.fn(), toastError: jest.fn(), toastWarn: jest.fn() }));
-jest.mock('../shell/ui/icons', () => {
-  const { View } = jest.requireActual('react-native');
-  return { Ionicons: (p: { name: string }) => <View testID={`icon-${p.name}`} /> };
-});
 
 const trocar = api.trocarSenha as jest.Mock;
 

@@ -1,8 +1,9 @@
 import { Ionicons } from '../shell/ui/icons';
 import { Text, View } from 'react-native';
 
+import { useSessao } from '../shell/session/sessionStore';
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
-import { colors, useTheme } from '../shell/ui/theme';
+import { useTheme, useThemedStyles } from '../shell/ui/theme';
 import { SheetBotoes } from './SheetBotoes';
 import { makeSheetStyles } from './sheetStyles';
 import { TrocaSenhaCampos } from './TrocaSenhaCampos';
@@ -10,10 +11,9 @@ import { useTrocaSenha } from './useTrocaSenha';
 
 export interface TrocarSenhaInicialModalProps {
   visible: boolean;
-  /** The session token. */
-  token: string;
   /** After a successful change; the owner hides the sheet. */
   onTrocada: () => void;
+  /** "Sair" was pressed; the owner confirms and ends the session. */
   onLogout: () => void;
 }
 
@@ -21,9 +21,10 @@ export interface TrocarSenhaInicialModalProps {
 const ignorar = () => {};
 
 /** Forced change of a default password before the user may continue. */
-export function TrocarSenhaInicialModal({ visible, token, onTrocada, onLogout }: TrocarSenhaInicialModalProps) {
-  useTheme();
-  const s = makeSheetStyles();
+export function TrocarSenhaInicialModal({ visible, onTrocada, onLogout }: TrocarSenhaInicialModalProps) {
+  const { token } = useSessao();
+  const { colors } = useTheme();
+  const s = useThemedStyles(makeSheetStyles);
   const f = useTrocaSenha(visible, token, 'Senha atualizada · seja bem-vindo(a)!', onTrocada);
 
   return (

@@ -1,8 +1,9 @@
 import { Ionicons } from '../shell/ui/icons';
 import { Text, View } from 'react-native';
 
+import { useSessao } from '../shell/session/sessionStore';
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
-import { colors, useTheme } from '../shell/ui/theme';
+import { useTheme, useThemedStyles } from '../shell/ui/theme';
 import { SheetBotoes } from './SheetBotoes';
 import { makeSheetStyles } from './sheetStyles';
 import { TrocaSenhaCampos } from './TrocaSenhaCampos';
@@ -10,15 +11,14 @@ import { useTrocaSenha } from './useTrocaSenha';
 
 export interface TrocarSenhaModalProps {
   visible: boolean;
-  /** The session token. */
-  token: string;
   onClose: () => void;
 }
 
 /** Voluntary password change from the profile. */
-export function TrocarSenhaModal({ visible, token, onClose }: TrocarSenhaModalProps) {
-  useTheme();
-  const s = makeSheetStyles();
+export function TrocarSenhaModal({ visible, onClose }: TrocarSenhaModalProps) {
+  const { token } = useSessao();
+  const { colors } = useTheme();
+  const s = useThemedStyles(makeSheetStyles);
   const f = useTrocaSenha(visible, token, 'Senha atualizada com sucesso', onClose);
 
   return (

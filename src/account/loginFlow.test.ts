@@ -12,7 +12,7 @@ import {
 jest.mock('../backend/api', () => ({
   api: { login: jest.fn(), escolherEmpresa: jest.fn(), reenviarVerificacao: jest.fn() },
 }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alert');
 
 const mockApi = api as unknown as Record<'login' | 'escolherEmpresa' | 'reenviarVerificacao', jest.Mock>;
 const alertMock = showAlert as jest.Mock;

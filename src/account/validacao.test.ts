@@ -1,4 +1,4 @@
-import { calcularForcaSenha, maskCNPJ, maskCPF, maskTelefone, validaCNPJ, validaCPF } from './validacao';
+import { calcularForcaSenha, maskCNPJ, maskCPF, maskTelefone, normalizaCNPJ, validaCNPJ, validaCPF } from './validacao';
 
 // Check digits computed here independently, from the revenue service's rules, to build fixtures.
 function cpfCom(base9: string): string {
@@ -122,6 +122,63 @@ describe('validaCNPJ', () => {
   });
 });
 
+// Independent of the code under test: each character is worth its character code minus 48.
+function cnpjAlfanumericoCom(base12: string): string {
+  const dv = (chars: string) => {
+    let s = 0;
+    let w = 2;
+    for (let i = chars.length - 1; i >= 0; i--) {
+      s += (chars.charCodeAt(i) - 48) * w;
+      w = w === 9 ? 2 : w + 1;
+    }
+    const r = s % 11;
+    return r < 2 ? 0 : 11 - r;
+  };
+  const d1 = dv(base12);
+  return `${base12}${d1}${dv(base12 + d1)}`;
+}
+
+describe('validaCNPJ, alphanumeric (issued since July 2026)', () => {
+  const rand = gerador(11);
+  const ALFABETO = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+  const validos = Array.from({ length: 300 }, () =>
+    cnpjAlfanumericoCom(Array.from({ length: 12 }, () => ALFABETO[Math.floor(rand() * ALFABETO.length)]).join('')),
+  );
+
+  test('the rule gives the revenue service\'s own example', () => {
+    expect(cnpjAlfanumericoCom('12ABC34501DE')).toBe('12ABC34501DE35');
+  });
+
+  test('accepts generated valid numbers, bare, masked and in lower case', () => {
+    for (const cnpj of validos) {
+      expect(validaCNPJ(cnpj)).toBe(true);
+      expect(validaCNPJ(maskCNPJ(cnpj))).toBe(true);
+      expect(validaCNPJ(cnpj.toLowerCase())).toBe(true);
+    }
+  });
+
+  test('refuses every one of them with a check digit changed', () => {
+    for (const cnpj of validos) {
+      const i = 12 + Math.floor(rand() * 2);
+      expect(validaCNPJ(cnpj.slice(0, i) + String((Number(cnpj[i]) + 1 + Math.floor(rand() * 9)) % 10) + cnpj.slice(i + 1))).toBe(false);
+    }
+  });
+
+  test.each([
+    ['12.ABC.345/01DE-35', true],
+    ['12ABC34501DE35', true],
+    ['12.abc.345/01de-35', true],
+    ['12ABC34501DE45', false],
+    ['12ABC34501DE36', false],
+    ['12ABC34501DE3A', false],
+    ['12ABC34501DE3', false],
+    ['12ABC34501DE350', false],
+    ['12ÁBC34501DE35', false],
+  ])('%p → %p', (text, expected) => {
+    expect(validaCNPJ(text)).toBe(expected);
+  });
+});
+
 describe('masks', () => {
   test.each([
     ['', ''],
@@ -153,8 +210,25 @@ describe('masks', () => {
     ['12345678901234', '12.345.678/9012-34'],
     ['1234567890123456', '12.345.678/9012-34'],
     ['12.345.678/9012-34', '12.345.678/9012-34'],
+    ['12abc', '12.ABC'],
+    ['12ABC345', '12.ABC.345'],
+    ['12abc34501de', '12.ABC.345/01DE'],
+    ['12abc34501de35', '12.ABC.345/01DE-35'],
+    ['12ABC34501DEX3Y5', '12.ABC.345/01DE-35'],
+    ['12ABC34501DE3599', '12.ABC.345/01DE-35'],
   ])('maskCNPJ %p → %p', (text, expected) => {
     expect(maskCNPJ(text)).toBe(expected);
+  });
+
+  test.each([
+    ['', ''],
+    [null, ''],
+    ['12.abc.345/01de-35', '12ABC34501DE35'],
+    ['11.222.333/0001-81', '11222333000181'],
+    ['ç12-ab', '12AB'],
+    ['12ABC34501DEF35', '12ABC34501DE35'],
+  ])('normalizaCNPJ %p → %p', (text, expected) => {
+    expect(normalizaCNPJ(text)).toBe(expected);
   });
 
   test.each([

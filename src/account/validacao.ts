@@ -1,7 +1,31 @@
 // Brazilian document checks (CPF, CNPJ), the typing masks and the password strength meter.
-// All accept any text, including none, and never raise.
+// All accept any text, including none, and never raise. A CNPJ is either 14 digits or, as issued
+// since July 2026, 12 letters or digits followed by two numeric check digits.
+
+import { COR_FORCA_VAZIA, CORES_FORCA_SENHA } from '../shell/ui/palette';
 
 const digitsOf = (text: string | null | undefined): string => String(text ?? '').replace(/\D/g, '');
+
+const CNPJ_ALFANUMERICO = /^[0-9A-Z]{12}\d{2}$/;
+
+/**
+ * The CNPJ characters of a text as typed so far: letters in upper case and digits, at most 14, of
+ * which the last two (the check digits) are digits only; punctuation and anything else is dropped.
+ */
+export function normalizaCNPJ(text: string | null | undefined): string {
+  let out = '';
+  for (const ch of String(text ?? '').toUpperCase()) {
+    if (out.length >= 14) break;
+    if (/[0-9]/.test(ch) || (out.length < 12 && /[A-Z]/.test(ch))) out += ch;
+  }
+  return out;
+}
+
+/** The 14 characters checked: the alphanumeric form when the text has it, else its digits as before. */
+function cnpjOf(text: string | null | undefined): string {
+  const alnum = String(text ?? '').toUpperCase().replace(/[^0-9A-Z]/g, '');
+  return CNPJ_ALFANUMERICO.test(alnum) ? alnum : digitsOf(text);
+}
 
 const allSame = (d: string): boolean => /^(\d)\1*$/.test(d);
 
@@ -22,8 +46,11 @@ function cpfDigit(d: string, weights: readonly number[]): number {
   return r === 10 ? 0 : r;
 }
 
+// Each CNPJ character is worth its character code minus 48: digits their value, "A" 17 … "Z" 42.
 function cnpjDigit(d: string, weights: readonly number[]): number {
-  const r = weighted(d, weights) % 11;
+  let sum = 0;
+  for (let i = 0; i < weights.length; i++) sum += (d.charCodeAt(i) - 48) * weights[i];
+  const r = sum % 11;
   return r < 2 ? 0 : 11 - r;
 }
 
@@ -34,8 +61,8 @@ export function validaCPF(text: string | null | undefined): boolean {
 }
 
 export function validaCNPJ(text: string | null | undefined): boolean {
-  const d = digitsOf(text);
-  if (d.length !== 14 || allSame(d)) return false;
+  const d = cnpjOf(text);
+  if (!CNPJ_ALFANUMERICO.test(d) || allSame(d)) return false;
   return cnpjDigit(d, CNPJ_W1) === Number(d[12]) && cnpjDigit(d, CNPJ_W2) === Number(d[13]);
 }
 
@@ -48,9 +75,9 @@ export function maskCPF(text: string | null | undefined): string {
   return `${d.slice(0, 3)}.${d.slice(3, 6)}.${d.slice(6, 9)}-${d.slice(9)}`;
 }
 
-/** dd.ddd.ddd/dddd-dd, as far as the digits go. */
+/** dd.ddd.ddd/dddd-dd, as far as the characters go (letters allowed in the first twelve). */
 export function maskCNPJ(text: string | null | undefined): string {
-  const d = digitsOf(text).slice(0, 14);
+  const d = normalizaCNPJ(text);
   if (d.length <= 2) return d;
   if (d.length <= 5) return `${d.slice(0, 2)}.${d.slice(2)}`;
   if (d.length <= 8) return `${d.slice(0, 2)}.${d.slice(2, 5)}.${d.slice(5)}`;
@@ -75,17 +102,17 @@ export interface ForcaSenha {
 }
 
 const NIVEIS: readonly Omit<ForcaSenha, 'score'>[] = [
-  { label: 'Muito fraca', cor: '#dc2626' },
-  { label: 'Fraca', cor: '#f59e0b' },
-  { label: 'Razoável', cor: '#eab308' },
-  { label: 'Boa', cor: '#84cc16' },
-  { label: 'Forte', cor: '#10b981' },
+  { label: 'Muito fraca', cor: CORES_FORCA_SENHA[0] },
+  { label: 'Fraca', cor: CORES_FORCA_SENHA[1] },
+  { label: 'Razoável', cor: CORES_FORCA_SENHA[2] },
+  { label: 'Boa', cor: CORES_FORCA_SENHA[3] },
+  { label: 'Forte', cor: CORES_FORCA_SENHA[4] },
 ];
 
 /** A 0-4 rating of a new password. Accented letters are neither lower nor upper case: they count as symbols. */
 export function calcularForcaSenha(password: string | null | undefined): ForcaSenha {
   const s = String(password ?? '');
-  if (s.length === 0) return { score: 0, label: '', cor: '#94a3b8' };
+  if (s.length === 0) return { score: 0, label: '', cor: COR_FORCA_VAZIA };
   const length = Array.from(s).length;
   let points = 0;
   if (length >= 8) points++;

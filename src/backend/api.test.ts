@@ -2,25 +2,17 @@
 // and which ones use the cache.
 import * as http from '../platform/http';
 import * as localStore from '../storage/localStore';
-import { api } from './api';
+import { api, type Api } from './api';
 import { apiCache } from './cache';
 import { setBaseUrl, setOnAuthExpired } from './client';
+import type { Operacao, Resposta } from './contrato';
 import { json, resp, sentOf } from './fakeHttp';
 
-jest.mock('../platform/http', () => ({
-  httpFetch: jest.fn(),
-  newAbortController: () => new AbortController(),
-}));
-jest.mock('../platform/keyValue', () => ({
-  getItem: jest.fn(async () => null),
-  setItem: jest.fn(async () => undefined),
-  removeItem: jest.fn(async () => undefined),
-}));
-jest.mock('../platform/buildInfo', () => ({ getExtra: () => undefined, appVersion: () => null, isDev: () => false }));
-jest.mock('../platform/devLog', () => ({ devLog: jest.fn() }));
-jest.mock('../platform/multipart', () => ({
-  filePart: jest.fn(async (uri: string, name: string, type: string) => new File([uri], name, { type })),
-}));
+jest.mock('../platform/http');
+jest.mock('../platform/keyValue');
+jest.mock('../platform/buildInfo');
+jest.mock('../platform/devLog');
+jest.mock('../platform/multipart');
 jest.mock('../storage/localStore', () => ({ logarErro: jest.fn(() => Promise.resolve()) }));
 
 
@@ -52,14 +44,20 @@ async function wire(call: () => Promise<unknown>) {
 type Row = [string, () => Promise<unknown>, string, string, unknown, string | null];
 const B = `Bearer ${TK}`;
 
+// Bodies built by the caller go out exactly as given.
+const CADASTRO = { nome_completo: 'Ana Souza', email: 'a@b.c', cpf: '11144477735', senha: 'segredo-1', telefone: null, cnpj_empresa: null };
+const AJUSTE = { tipo: 'entrada', data_hora: '2025-03-05T11:00:00.000Z', motivo: 'Esqueci de registrar', client_uuid: 'u-1' };
+const AUSENCIA = { tipo: 'atestado', motivo: null, anexo_url: '/anexos/1.jpg', anexos_extra: [], data_inicio: '2025-03-05', data_fim: '2025-03-05' };
+const APARELHO = { brand: 'Moto', model: 'g8', os: '11' };
+
 // [label, call, method, path, body, Authorization]
 const TABLE: Row[] = [
   // authentication and account
   ['health', () => api.health(), 'GET', '/health', undefined, null],
   ['login', () => api.login('ana@x.com', 'segredo'), 'POST', '/auth/login', { email: 'ana@x.com', senha: 'segredo' }, null],
   ['escolherEmpresa', () => api.escolherEmpresa(TK, 4), 'POST', '/auth/empresa', { empresa_id: 4 }, B],
-  ['cadastrarColaborador', () => api.cadastrarColaborador({ nome_completo: 'Ana', telefone: null }), 'POST', '/auth/cadastrar-colaborador', { nome_completo: 'Ana', telefone: null }, null],
-  ['signup', () => api.signup({ email: 'a@b.c' }), 'POST', '/auth/cadastrar-colaborador', { email: 'a@b.c' }, null],
+  ['cadastrarColaborador', () => api.cadastrarColaborador(CADASTRO), 'POST', '/auth/cadastrar-colaborador', CADASTRO, null],
+  ['signup', () => api.signup(CADASTRO), 'POST', '/auth/cadastrar-colaborador', CADASTRO, null],
   ['reenviarVerificacao', () => api.reenviarVerificacao('a@b.c'), 'POST', '/auth/reenviar-verificacao', { email: 'a@b.c' }, null],
   ['resetSolicitar', () => api.resetSolicitar('a@b.c'), 'POST', '/auth/reset/request', { email: 'a@b.c' }, null],
   ['resetConfirmar', () => api.resetConfirmar('123456', 'Nova#2025'), 'POST', '/auth/reset/confirm', { token: '123456', nova_senha: 'Nova#2025' }, null],
@@ -70,7 +68,7 @@ const TABLE: Row[] = [
   ['me', () => api.me(TK), 'GET', '/me', undefined, B],
   ['meStatus', () => api.meStatus(TK), 'GET', '/me/status', undefined, B],
   // punches, journey and timesheet
-  ['criarAjuste', () => api.criarAjuste(TK, { tipo: 'entrada', motivo: 'x' }), 'POST', '/pontos/ajuste', { tipo: 'entrada', motivo: 'x' }, B],
+  ['criarAjuste', () => api.criarAjuste(TK, AJUSTE), 'POST', '/pontos/ajuste', AJUSTE, B],
   ['listarPontos without dates', () => api.listarPontos(TK, {}), 'GET', '/pontos', undefined, B],
   ['listarPontos without argument', () => api.listarPontos(TK), 'GET', '/pontos', undefined, B],
   ['listarPontos with both dates', () => api.listarPontos(TK, { data_fim: '2025-03-31', data_inicio: '2025-03-01' }), 'GET', '/pontos?data_inicio=2025-03-01&data_fim=2025-03-31', undefined, B],
@@ -85,7 +83,7 @@ const TABLE: Row[] = [
   ['espelhoAssinar', () => api.espelhoAssinar(TK, 3, 2025), 'POST', '/me/espelho/assinar', { mes: 3, ano: 2025 }, B],
   ['espelhoContestar', () => api.espelhoContestar(TK, 3, 2025, 'falta'), 'POST', '/me/espelho/contestar', { mes: 3, ano: 2025, motivo: 'falta' }, B],
   // absences
-  ['criarAusencia', () => api.criarAusencia(TK, { tipo: 'atestado', anexos_extra: [] }), 'POST', '/ausencias', { tipo: 'atestado', anexos_extra: [] }, B],
+  ['criarAusencia', () => api.criarAusencia(TK, AUSENCIA), 'POST', '/ausencias', AUSENCIA, B],
   ['listarAusencias', () => api.listarAusencias(TK), 'GET', '/ausencias', undefined, B],
   ['adminListarAusencias with status', () => api.adminListarAusencias(TK, 'pendente'), 'GET', '/admin/ausencias?status=pendente', undefined, B],
   ['adminListarAusencias without status', () => api.adminListarAusencias(TK), 'GET', '/admin/ausencias', undefined, B],
@@ -159,10 +157,10 @@ const TABLE: Row[] = [
   ['removerAvatar', () => api.removerAvatar(TK), 'DELETE', '/me/avatar', undefined, B],
   [
     'registrarPushToken',
-    () => api.registrarPushToken(TK, 'ExponentPushToken[x]', 'android', { brand: 'Moto' }),
+    () => api.registrarPushToken(TK, 'ExponentPushToken[x]', 'android', APARELHO),
     'POST',
     '/me/push-token',
-    { expo_token: 'ExponentPushToken[x]', plataforma: 'android', device_info: { brand: 'Moto' } },
+    { expo_token: 'ExponentPushToken[x]', plataforma: 'android', device_info: APARELHO },
     B,
   ],
   ['revogarPushToken', () => api.revogarPushToken(TK, 'ExponentPushToken[x]'), 'DELETE', '/me/push-token', { expo_token: 'ExponentPushToken[x]' }, B],
@@ -274,7 +272,18 @@ const OPERATIONS = [
   'kioskInfo', 'kioskParearSolicitar', 'kioskParearStatus', 'kioskBaterPonto',
 ];
 
+// Checked by the type check, not at run time: the contract declares exactly the operations of `api`,
+// and each of them answers what the contract says (uploads may also give null; the URL builders give
+// an address).
+type Iguais<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Multipart = 'criarPonto' | 'kioskBaterPonto' | 'uploadAnexo' | 'uploadAvatar' | 'chatAssistenteVoz';
+type Endereco = 'gerarUrlComprovante' | 'gerarUrlExportarDados' | 'exportarMeusDadosUrl';
+type Esperado<O extends Operacao> = O extends Multipart ? Resposta<O> | null : O extends Endereco ? string : Resposta<O>;
+type ForaDoContrato = { [O in Operacao]: Iguais<Awaited<ReturnType<Api[O]>>, Esperado<O>> extends true ? never : O }[Operacao];
+const contratoDeTodas: [Iguais<keyof Api, Operacao>, Iguais<ForaDoContrato, never>] = [true, true];
+
 test('every operation of the catalogue exists, and the object is read-only', () => {
+  expect(contratoDeTodas).toEqual([true, true]);
   expect(OPERATIONS.filter((name) => typeof (api as Record<string, unknown>)[name] !== 'function')).toEqual([]);
   expect(Object.keys(api).sort()).toEqual([...OPERATIONS].sort());
   expect(Object.isFrozen(api)).toBe(true);

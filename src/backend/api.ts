@@ -4,17 +4,20 @@
 // another endpoint; numbers, ids and plain words come out unchanged.
 import { ApiError } from './ApiError';
 import { getBaseUrl, request } from './client';
-import { chatAssistenteVoz, criarPonto, kioskBaterPonto, uploadAnexo, uploadAvatar } from './uploads';
 import type {
-  EscolherEmpresaResposta,
+  Corpo,
+  FiltrosAdminPontos,
   Id,
-  KioskInfo,
-  KioskParearSolicitarResposta,
-  KioskParearStatusResposta,
+  KioskParearCorpo,
   MensagemChat,
-  Session,
-  UrlTokenResposta,
-} from './types';
+  Operacao,
+  PeriodoPontos,
+  PushTokenCorpo,
+  Resposta,
+  SyncDominioCorpo,
+  SyncDominioOpcoes,
+} from './contrato';
+import { chatAssistenteVoz, criarPonto, kioskBaterPonto, uploadAnexo, uploadAvatar } from './uploads';
 
 type Token = string;
 type Valor = string | number | boolean | null | undefined;
@@ -48,12 +51,14 @@ const PUT = 'PUT';
 const PATCH = 'PATCH';
 const DELETE = 'DELETE';
 
-function get<T = unknown>(path: string, token?: Token | null, extra: { cache?: 'no-cache'; tokenKind?: 'kiosk' } = {}) {
-  return request<T>(path, { method: 'GET', token, ...extra });
+/** A GET of operation `O`, answering what the contract says `O` answers. */
+function get<O extends Operacao>(path: string, token?: Token | null, extra: { cache?: 'no-cache'; tokenKind?: 'kiosk' } = {}) {
+  return request<Resposta<O>>(path, { method: 'GET', token, ...extra });
 }
 
-function send<T = unknown>(method: string, path: string, token?: Token | null, body?: unknown) {
-  return request<T>(path, { method, token, body });
+/** A write of operation `O` with the contract's body of `O`. */
+function send<O extends Operacao>(method: string, path: string, token?: Token | null, body?: Corpo<O>) {
+  return request<Resposta<O>>(path, { method, token, body });
 }
 
 function textoOuNulo(v: string | null | undefined): string | null {
@@ -61,73 +66,50 @@ function textoOuNulo(v: string | null | undefined): string | null {
 }
 
 async function urlToken(token: Token, finalidade: string): Promise<string> {
-  const r = await send<UrlTokenResposta | null>(POST, '/me/url-token', token, { finalidade });
-  const ut = r && typeof r === 'object' ? r.ut : undefined;
+  const r = await send<'criarUrlToken'>(POST, '/me/url-token', token, { finalidade });
+  // Checked as it comes: a malformed answer must not become an address.
+  const ut: unknown = r && typeof r === 'object' ? r.ut : undefined;
   if (typeof ut !== 'string' || ut === '') throw new ApiError('Resposta inválida do servidor', { transient: true });
   return ut;
 }
 
-export interface PeriodoPontos {
-  data_inicio?: string | null;
-  data_fim?: string | null;
-}
-
-export interface FiltrosAdminPontos {
-  data_inicio?: string | null;
-  data_fim?: string | null;
-  status?: string | null;
-  usuario_id?: Id | null;
-  [filtro: string]: Valor;
-}
-
-export interface SyncDominioOpcoes {
-  modo?: string | null;
-  empresa_ids?: Id[] | null;
-  confirma?: boolean | null;
-}
-
-export interface DiaFuncionamento {
-  dia_semana: number;
-  fechado: boolean;
-  hora_abre: string | null;
-  hora_fecha: string | null;
-}
-
 export const api = Object.freeze({
   // ---- authentication and account ----
-  health: () => get('/health'),
-  login: (email: string, senha: string) => send<Session>(POST, '/auth/login', null, { email, senha }),
-  escolherEmpresa: (token: Token, empresa_id: Id) => send<EscolherEmpresaResposta>(POST, '/auth/empresa', token, { empresa_id }),
-  cadastrarColaborador: (body: object) => send(POST, '/auth/cadastrar-colaborador', null, body),
-  signup: (body: object) => send(POST, '/auth/cadastrar-colaborador', null, body),
-  reenviarVerificacao: (email: string) => send(POST, '/auth/reenviar-verificacao', null, { email }),
-  resetSolicitar: (email: string) => send(POST, '/auth/reset/request', null, { email }),
+  health: () => get<'health'>('/health'),
+  login: (email: string, senha: string) => send<'login'>(POST, '/auth/login', null, { email, senha }),
+  escolherEmpresa: (token: Token, empresa_id: Id) => send<'escolherEmpresa'>(POST, '/auth/empresa', token, { empresa_id }),
+  cadastrarColaborador: (body: Corpo<'cadastrarColaborador'>) =>
+    send<'cadastrarColaborador'>(POST, '/auth/cadastrar-colaborador', null, body),
+  signup: (body: Corpo<'signup'>) => send<'signup'>(POST, '/auth/cadastrar-colaborador', null, body),
+  reenviarVerificacao: (email: string) => send<'reenviarVerificacao'>(POST, '/auth/reenviar-verificacao', null, { email }),
+  resetSolicitar: (email: string) => send<'resetSolicitar'>(POST, '/auth/reset/request', null, { email }),
   // `token` here is the reset code, sent in the body, never as a bearer token.
-  resetConfirmar: (token: string, nova_senha: string) => send(POST, '/auth/reset/confirm', null, { token, nova_senha }),
+  resetConfirmar: (token: string, nova_senha: string) =>
+    send<'resetConfirmar'>(POST, '/auth/reset/confirm', null, { token, nova_senha }),
   trocarSenha: (token: Token, senha_atual: string, senha_nova: string) =>
-    send(POST, '/me/trocar-senha', token, { senha_atual, senha_nova }),
-  totpSetup: (token: Token) => send(POST, '/auth/2fa/setup', token),
-  totpEnable: (token: Token, codigo: string) => send(POST, '/auth/2fa/enable', token, { codigo }),
-  totpDisable: (token: Token, codigo: string) => send(POST, '/auth/2fa/disable', token, { codigo }),
-  me: (token: Token) => get('/me', token),
-  meStatus: (token: Token) => get('/me/status', token, { cache: 'no-cache' }),
+    send<'trocarSenha'>(POST, '/me/trocar-senha', token, { senha_atual, senha_nova }),
+  totpSetup: (token: Token) => send<'totpSetup'>(POST, '/auth/2fa/setup', token),
+  totpEnable: (token: Token, codigo: string) => send<'totpEnable'>(POST, '/auth/2fa/enable', token, { codigo }),
+  totpDisable: (token: Token, codigo: string) => send<'totpDisable'>(POST, '/auth/2fa/disable', token, { codigo }),
+  me: (token: Token) => get<'me'>('/me', token),
+  meStatus: (token: Token) => get<'meStatus'>('/me/status', token, { cache: 'no-cache' }),
 
   // ---- punches, journey and timesheet ----
   criarPonto,
-  criarAjuste: (token: Token, body: object) => send(POST, '/pontos/ajuste', token, body),
+  criarAjuste: (token: Token, body: Corpo<'criarAjuste'>) => send<'criarAjuste'>(POST, '/pontos/ajuste', token, body),
   listarPontos: (token: Token, periodo: PeriodoPontos = {}) => {
     const q = formQuery([
       ['data_inicio', periodo?.data_inicio],
       ['data_fim', periodo?.data_fim],
     ]);
-    return get(q ? `/pontos?${q}` : '/pontos', token, { cache: 'no-cache' });
+    return get<'listarPontos'>(q ? `/pontos?${q}` : '/pontos', token, { cache: 'no-cache' });
   },
-  configPonto: (token: Token) => get('/me/config-ponto', token),
-  minhaJornada: (token: Token) => get('/me/jornada', token),
-  listarLocalizacoes: (token: Token) => get('/localizacoes', token),
-  bancoHoras: (token: Token) => get('/banco-horas', token),
+  configPonto: (token: Token) => get<'configPonto'>('/me/config-ponto', token),
+  minhaJornada: (token: Token) => get<'minhaJornada'>('/me/jornada', token),
+  listarLocalizacoes: (token: Token) => get<'listarLocalizacoes'>('/localizacoes', token),
+  bancoHoras: (token: Token) => get<'bancoHoras'>('/banco-horas', token),
   espelho: (token: Token, mes?: number | string | null, ano?: number | string | null) =>
-    get(
+    get<'espelho'>(
       `/espelho?${formQuery([
         ['mes', mes],
         ['ano', ano],
@@ -135,17 +117,18 @@ export const api = Object.freeze({
       token,
     ),
   espelhoAssinatura: (token: Token, mes: number | string, ano: number | string) =>
-    get(`/me/espelho/assinatura?mes=${seg(mes)}&ano=${seg(ano)}`, token, { cache: 'no-cache' }),
-  espelhoAssinar: (token: Token, mes: number | string, ano: number | string) => send(POST, '/me/espelho/assinar', token, { mes, ano }),
+    get<'espelhoAssinatura'>(`/me/espelho/assinatura?mes=${seg(mes)}&ano=${seg(ano)}`, token, { cache: 'no-cache' }),
+  espelhoAssinar: (token: Token, mes: number | string, ano: number | string) =>
+    send<'espelhoAssinar'>(POST, '/me/espelho/assinar', token, { mes, ano }),
   espelhoContestar: (token: Token, mes: number | string, ano: number | string, motivo: string) =>
-    send(POST, '/me/espelho/contestar', token, { mes, ano, motivo }),
+    send<'espelhoContestar'>(POST, '/me/espelho/contestar', token, { mes, ano, motivo }),
 
   // ---- absences and attachments ----
   uploadAnexo,
-  criarAusencia: (token: Token, body: object) => send(POST, '/ausencias', token, body),
-  listarAusencias: (token: Token) => get('/ausencias', token),
+  criarAusencia: (token: Token, body: Corpo<'criarAusencia'>) => send<'criarAusencia'>(POST, '/ausencias', token, body),
+  listarAusencias: (token: Token) => get<'listarAusencias'>('/ausencias', token),
   adminListarAusencias: (token: Token, status?: string | null) =>
-    get(vazio(status) ? '/admin/ausencias' : `/admin/ausencias?status=${seg(status)}`, token),
+    get<'adminListarAusencias'>(vazio(status) ? '/admin/ausencias' : `/admin/ausencias?status=${seg(status)}`, token),
   adminAprovarAusencia: (
     token: Token,
     id: Id,
@@ -154,7 +137,7 @@ export const api = Object.freeze({
     abona?: unknown,
     minutos?: number | string | null,
   ) =>
-    send(PATCH, `/admin/ausencias/${seg(id)}/status`, token, {
+    send<'adminAprovarAusencia'>(PATCH, `/admin/ausencias/${seg(id)}/status`, token, {
       status,
       motivo_admin: textoOuNulo(motivo),
       abona_horas: abona === undefined || abona === null ? null : Boolean(abona),
@@ -165,36 +148,39 @@ export const api = Object.freeze({
   // Every filter entry, in the order the caller built the filters (callers use data_inicio,
   // data_fim, status, usuario_id).
   adminListarPontos: (token: Token, filtros: FiltrosAdminPontos = {}) =>
-    get(`/admin/pontos?${formQuery(Object.entries(filtros ?? {}))}`, token),
+    get<'adminListarPontos'>(`/admin/pontos?${formQuery(Object.entries(filtros ?? {}))}`, token),
   adminAtualizarStatus: (token: Token, id: Id, status: string, motivo?: string | null) =>
-    send(PATCH, `/admin/pontos/${seg(id)}/status`, token, { status, motivo_admin: textoOuNulo(motivo) }),
-  adminListarUsuarios: (token: Token) => get('/admin/usuarios', token),
-  adminEquipeStatusHoje: (token: Token) => get('/admin/equipe/status-hoje', token),
-  criarComunicado: (token: Token, body: object) => send(POST, '/admin/notificacoes', token, body),
-  listarComunicados: (token: Token) => get('/admin/notificacoes', token),
-  excluirComunicado: (token: Token, id: Id) => send(DELETE, `/admin/notificacoes/${seg(id)}`, token),
+    send<'adminAtualizarStatus'>(PATCH, `/admin/pontos/${seg(id)}/status`, token, { status, motivo_admin: textoOuNulo(motivo) }),
+  adminListarUsuarios: (token: Token) => get<'adminListarUsuarios'>('/admin/usuarios', token),
+  adminEquipeStatusHoje: (token: Token) => get<'adminEquipeStatusHoje'>('/admin/equipe/status-hoje', token),
+  criarComunicado: (token: Token, body: Corpo<'criarComunicado'>) =>
+    send<'criarComunicado'>(POST, '/admin/notificacoes', token, body),
+  listarComunicados: (token: Token) => get<'listarComunicados'>('/admin/notificacoes', token),
+  excluirComunicado: (token: Token, id: Id) => send<'excluirComunicado'>(DELETE, `/admin/notificacoes/${seg(id)}`, token),
   adminSyncDominio: (token: Token, opcoes: SyncDominioOpcoes = {}) => {
     const o = opcoes ?? {};
-    const body: Record<string, unknown> = { modo: o.modo || 'completo' };
+    const body: SyncDominioCorpo = { modo: o.modo || 'completo' };
     if (o.empresa_ids !== undefined && o.empresa_ids !== null) body.empresa_ids = o.empresa_ids;
     if (o.confirma === true) body.confirma = true;
-    return send(POST, '/admin/sync/dominio', token, body);
+    return send<'adminSyncDominio'>(POST, '/admin/sync/dominio', token, body);
   },
   adminSyncDominioHistorico: (token: Token, limit: number | null = 30) =>
-    get(`/admin/sync/dominio/historico?limit=${seg(limit ?? 30)}`, token),
-  adminListarUsuarioProtegidos: (token: Token, usuario_id: Id) => get(`/admin/usuarios/${seg(usuario_id)}/protegidos`, token),
+    get<'adminSyncDominioHistorico'>(`/admin/sync/dominio/historico?limit=${seg(limit ?? 30)}`, token),
+  adminListarUsuarioProtegidos: (token: Token, usuario_id: Id) =>
+    get<'adminListarUsuarioProtegidos'>(`/admin/usuarios/${seg(usuario_id)}/protegidos`, token),
   adminDesprotegerUsuario: (token: Token, usuario_id: Id, campo: string) =>
-    send(DELETE, `/admin/usuarios/${seg(usuario_id)}/protegidos/${seg(campo)}`, token),
-  adminListarEmpresaProtegidos: (token: Token) => get('/admin/empresa/protegidos', token),
-  adminDesprotegerEmpresa: (token: Token, campo: string) => send(DELETE, `/admin/empresa/protegidos/${seg(campo)}`, token),
+    send<'adminDesprotegerUsuario'>(DELETE, `/admin/usuarios/${seg(usuario_id)}/protegidos/${seg(campo)}`, token),
+  adminListarEmpresaProtegidos: (token: Token) => get<'adminListarEmpresaProtegidos'>('/admin/empresa/protegidos', token),
+  adminDesprotegerEmpresa: (token: Token, campo: string) =>
+    send<'adminDesprotegerEmpresa'>(DELETE, `/admin/empresa/protegidos/${seg(campo)}`, token),
 
   // ---- profile, privacy and push ----
   uploadAvatar,
-  removerAvatar: (token: Token) => send(DELETE, '/me/avatar', token),
-  registrarPushToken: (token: Token, expo_token: string, plataforma: string, device_info: unknown) =>
-    send(POST, '/me/push-token', token, { expo_token, plataforma, device_info }),
-  revogarPushToken: (token: Token, expo_token: string) => send(DELETE, '/me/push-token', token, { expo_token }),
-  criarUrlToken: (token: Token, finalidade: string) => send<UrlTokenResposta>(POST, '/me/url-token', token, { finalidade }),
+  removerAvatar: (token: Token) => send<'removerAvatar'>(DELETE, '/me/avatar', token),
+  registrarPushToken: (token: Token, expo_token: string, plataforma: string, device_info: PushTokenCorpo['device_info']) =>
+    send<'registrarPushToken'>(POST, '/me/push-token', token, { expo_token, plataforma, device_info }),
+  revogarPushToken: (token: Token, expo_token: string) => send<'revogarPushToken'>(DELETE, '/me/push-token', token, { expo_token }),
+  criarUrlToken: (token: Token, finalidade: string) => send<'criarUrlToken'>(POST, '/me/url-token', token, { finalidade }),
   /** Address of the punch receipt, carrying a short-lived URL token instead of the session token. */
   gerarUrlComprovante: async (token: Token, ponto_id: Id): Promise<string> => {
     const ut = await urlToken(token, 'comprovante');
@@ -208,72 +194,77 @@ export const api = Object.freeze({
   exportarMeusDadosUrl: async (format: string = 'json'): Promise<string> =>
     `${await getBaseUrl()}/me/exportar-dados?format=${seg(format || 'json')}`,
   solicitarEliminacao: (token: Token, motivo?: string | null) =>
-    send(POST, '/me/solicitar-eliminacao', token, { motivo: textoOuNulo(motivo) }),
-  statusEliminacao: (token: Token) => get('/me/solicitacao-eliminacao', token),
+    send<'solicitarEliminacao'>(POST, '/me/solicitar-eliminacao', token, { motivo: textoOuNulo(motivo) }),
+  statusEliminacao: (token: Token) => get<'statusEliminacao'>('/me/solicitacao-eliminacao', token),
 
   // ---- notifications, terms, support and assistant ----
-  listarNotificacoes: (token: Token) => get('/me/notificacoes', token),
-  marcarNotifLida: (token: Token, id: Id) => send(POST, `/me/notificacoes/${seg(id)}/marcar-lida`, token),
-  marcarTodasNotifLidas: (token: Token) => send(POST, '/me/notificacoes/marcar-todas-lidas', token),
-  verificarTermoAceito: (token: Token) => get('/me/aceitou-termo', token),
-  aceitarTermo: (token: Token) => send(POST, '/me/aceitar-termo', token),
-  suporteConversa: (token: Token) => get('/me/suporte/conversa', token),
+  listarNotificacoes: (token: Token) => get<'listarNotificacoes'>('/me/notificacoes', token),
+  marcarNotifLida: (token: Token, id: Id) => send<'marcarNotifLida'>(POST, `/me/notificacoes/${seg(id)}/marcar-lida`, token),
+  marcarTodasNotifLidas: (token: Token) => send<'marcarTodasNotifLidas'>(POST, '/me/notificacoes/marcar-todas-lidas', token),
+  verificarTermoAceito: (token: Token) => get<'verificarTermoAceito'>('/me/aceitou-termo', token),
+  aceitarTermo: (token: Token) => send<'aceitarTermo'>(POST, '/me/aceitar-termo', token),
+  suporteConversa: (token: Token) => get<'suporteConversa'>('/me/suporte/conversa', token),
   suporteMensagens: (token: Token, opcoes: { desde?: string | null; limit?: number | null } = {}) => {
     const o = opcoes ?? {};
     const q = formQuery([
       ['limit', vazio(o.limit) ? 200 : o.limit],
       ['desde', o.desde],
     ]);
-    return get(`/me/suporte/mensagens?${q}`, token);
+    return get<'suporteMensagens'>(`/me/suporte/mensagens?${q}`, token);
   },
-  suporteEnviar: (token: Token, texto: string) => send(POST, '/me/suporte/enviar', token, { texto }),
+  suporteEnviar: (token: Token, texto: string) => send<'suporteEnviar'>(POST, '/me/suporte/enviar', token, { texto }),
   chatAssistente: (token: Token, opcoes: { pergunta: string; messages?: MensagemChat[] | null }) =>
-    send(POST, '/me/chat/assistente', token, { pergunta: opcoes?.pergunta, messages: opcoes?.messages ?? [] }),
+    send<'chatAssistente'>(POST, '/me/chat/assistente', token, { pergunta: opcoes?.pergunta, messages: opcoes?.messages ?? [] }),
   chatAssistenteVoz,
 
   // ---- staffing consultancy ----
-  consultoriaGetFuncionamento: (token: Token) => get('/admin/consultoria/funcionamento', token),
-  consultoriaPutFuncionamento: (token: Token, dias: DiaFuncionamento[]) => send(PUT, '/admin/consultoria/funcionamento', token, { dias }),
-  consultoriaListarCargos: (token: Token) => get('/admin/consultoria/cargos', token),
-  consultoriaCriarCargo: (token: Token, body: object) => send(POST, '/admin/consultoria/cargos', token, body),
-  consultoriaAtualizarCargo: (token: Token, id: Id, body: object) =>
-    send(PATCH, `/admin/consultoria/cargos/${seg(id)}`, token, body),
-  consultoriaExcluirCargo: (token: Token, id: Id) => send(DELETE, `/admin/consultoria/cargos/${seg(id)}`, token),
-  consultoriaListarFuncionarios: (token: Token) => get('/admin/consultoria/funcionarios', token),
+  consultoriaGetFuncionamento: (token: Token) => get<'consultoriaGetFuncionamento'>('/admin/consultoria/funcionamento', token),
+  consultoriaPutFuncionamento: (token: Token, dias: Corpo<'consultoriaPutFuncionamento'>['dias']) =>
+    send<'consultoriaPutFuncionamento'>(PUT, '/admin/consultoria/funcionamento', token, { dias }),
+  consultoriaListarCargos: (token: Token) => get<'consultoriaListarCargos'>('/admin/consultoria/cargos', token),
+  consultoriaCriarCargo: (token: Token, body: Corpo<'consultoriaCriarCargo'>) =>
+    send<'consultoriaCriarCargo'>(POST, '/admin/consultoria/cargos', token, body),
+  consultoriaAtualizarCargo: (token: Token, id: Id, body: Corpo<'consultoriaAtualizarCargo'>) =>
+    send<'consultoriaAtualizarCargo'>(PATCH, `/admin/consultoria/cargos/${seg(id)}`, token, body),
+  consultoriaExcluirCargo: (token: Token, id: Id) =>
+    send<'consultoriaExcluirCargo'>(DELETE, `/admin/consultoria/cargos/${seg(id)}`, token),
+  consultoriaListarFuncionarios: (token: Token) => get<'consultoriaListarFuncionarios'>('/admin/consultoria/funcionarios', token),
   consultoriaVincularCargo: (token: Token, usuario_id: Id, cargo_id: Id) =>
-    send(PUT, `/admin/consultoria/funcionarios/${seg(usuario_id)}/cargo`, token, { usuario_id, cargo_id }),
+    send<'consultoriaVincularCargo'>(PUT, `/admin/consultoria/funcionarios/${seg(usuario_id)}/cargo`, token, { usuario_id, cargo_id }),
   consultoriaDesvincularCargo: (token: Token, usuario_id: Id) =>
-    send(DELETE, `/admin/consultoria/funcionarios/${seg(usuario_id)}/cargo`, token),
+    send<'consultoriaDesvincularCargo'>(DELETE, `/admin/consultoria/funcionarios/${seg(usuario_id)}/cargo`, token),
   consultoriaMovimentoHorario: (token: Token, dias: number | null = 90) =>
-    get(`/admin/consultoria/analise/movimento-horario?dias=${seg(dias ?? 90)}`, token),
+    get<'consultoriaMovimentoHorario'>(`/admin/consultoria/analise/movimento-horario?dias=${seg(dias ?? 90)}`, token),
   consultoriaCurvaAbcHorarios: (token: Token, dias: number | null = 90) =>
-    get(`/admin/consultoria/analise/curva-abc-horarios?dias=${seg(dias ?? 90)}`, token),
-  consultoriaSugerirEscala: (token: Token, body: object) => send(POST, '/admin/consultoria/escala/sugerir', token, body),
+    get<'consultoriaCurvaAbcHorarios'>(`/admin/consultoria/analise/curva-abc-horarios?dias=${seg(dias ?? 90)}`, token),
+  consultoriaSugerirEscala: (token: Token, body: Corpo<'consultoriaSugerirEscala'>) =>
+    send<'consultoriaSugerirEscala'>(POST, '/admin/consultoria/escala/sugerir', token, body),
   consultoriaListarSugestoes: (token: Token, opcoes: { limit?: number | null; status?: string | null } = {}) => {
     const o = opcoes ?? {};
     const q = formQuery([
       ['limit', vazio(o.limit) ? 30 : o.limit],
       ['status', o.status],
     ]);
-    return get(`/admin/consultoria/escala/sugeridas?${q}`, token);
+    return get<'consultoriaListarSugestoes'>(`/admin/consultoria/escala/sugeridas?${q}`, token);
   },
-  consultoriaGetSugestao: (token: Token, id: Id) => get(`/admin/consultoria/escala/sugeridas/${seg(id)}`, token),
-  consultoriaAvaliarSugestao: (token: Token, id: Id, avaliacao: { status: string; motivo?: string | null }) =>
-    send(PATCH, `/admin/consultoria/escala/sugeridas/${seg(id)}/avaliar`, token, {
+  consultoriaGetSugestao: (token: Token, id: Id) =>
+    get<'consultoriaGetSugestao'>(`/admin/consultoria/escala/sugeridas/${seg(id)}`, token),
+  consultoriaAvaliarSugestao: (token: Token, id: Id, avaliacao: Corpo<'consultoriaAvaliarSugestao'>) =>
+    send<'consultoriaAvaliarSugestao'>(PATCH, `/admin/consultoria/escala/sugeridas/${seg(id)}/avaliar`, token, {
       status: avaliacao?.status,
       // Sent as given: an approval carries no reason at all.
       motivo: avaliacao?.motivo,
     }),
 
   // ---- kiosk ----
-  kioskInfo: (token: Token) => get<KioskInfo>('/kiosk/info', token, { tokenKind: 'kiosk' }),
-  kioskParearSolicitar: (opcoes: { fingerprint?: string | null; nome_sugerido?: string | null } = {}) =>
-    send<KioskParearSolicitarResposta>(POST, '/kiosk/parear/solicitar', null, {
+  kioskInfo: (token: Token) => get<'kioskInfo'>('/kiosk/info', token, { tokenKind: 'kiosk' }),
+  kioskParearSolicitar: (opcoes: Partial<KioskParearCorpo> = {}) =>
+    send<'kioskParearSolicitar'>(POST, '/kiosk/parear/solicitar', null, {
       fingerprint: opcoes?.fingerprint ?? null,
       nome_sugerido: opcoes?.nome_sugerido ?? null,
     }),
   kioskParearStatus: (secret: string) =>
-    get<KioskParearStatusResposta>(`/kiosk/parear/status?secret=${encodeURIComponent(secret)}`, null, { cache: 'no-cache' }),
+    get<'kioskParearStatus'>(`/kiosk/parear/status?secret=${encodeURIComponent(secret)}`, null, { cache: 'no-cache' }),
   kioskBaterPonto,
 });
 

@@ -3,6 +3,7 @@
 import * as devLogModule from '../platform/devLog';
 import * as http from '../platform/http';
 import * as localStore from '../storage/localStore';
+import { deviceKeyValue } from '../testing/memoryKeyValue';
 import { ApiError, MSG_REINICIANDO, MSG_SEM_URL, MSG_TIMEOUT } from './ApiError';
 import { apiCache } from './cache';
 import {
@@ -19,23 +20,13 @@ import {
 } from './client';
 import { json, resp, sentOf } from './fakeHttp';
 
-const mockPlain = new Map<string, string>();
+// The device's key-value store, which the mocked keyValue module reads and writes.
+const stored = deviceKeyValue();
 
-jest.mock('../platform/http', () => ({
-  httpFetch: jest.fn(),
-  newAbortController: () => new AbortController(),
-}));
-jest.mock('../platform/keyValue', () => ({
-  getItem: jest.fn(async (k: string) => (mockPlain.has(k) ? mockPlain.get(k)! : null)),
-  setItem: jest.fn(async (k: string, v: string) => {
-    mockPlain.set(k, v);
-  }),
-  removeItem: jest.fn(async (k: string) => {
-    mockPlain.delete(k);
-  }),
-}));
-jest.mock('../platform/buildInfo', () => ({ getExtra: jest.fn(() => undefined), appVersion: () => null, isDev: () => false }));
-jest.mock('../platform/devLog', () => ({ devLog: jest.fn() }));
+jest.mock('../platform/http');
+jest.mock('../platform/keyValue');
+jest.mock('../platform/buildInfo');
+jest.mock('../platform/devLog');
 jest.mock('../storage/localStore', () => ({ logarErro: jest.fn(() => Promise.resolve()) }));
 
 
@@ -62,7 +53,6 @@ async function caught(p: Promise<unknown>): Promise<ApiError> {
 beforeEach(async () => {
   jest.clearAllMocks();
   httpFetch.mockReset();
-  mockPlain.clear();
   apiCache.clear();
   setOnAuthExpired(null);
   setOnTokenRenovado(null);
@@ -80,7 +70,7 @@ describe('base address', () => {
     let bi!: jest.Mocked<typeof import('../platform/buildInfo')>;
     let dl!: jest.Mocked<typeof import('../platform/devLog')>;
     let net!: jest.Mocked<typeof import('../platform/http')>;
-    mockPlain.clear();
+    stored.clear();
     jest.isolateModules(() => {
       mod = jest.requireActual('./client');
       kv = jest.requireMock('../platform/keyValue');
@@ -95,7 +85,7 @@ describe('base address', () => {
 
   test('a stored "@base_url" wins over the build-time setting and is used unchanged', async () => {
     const { mod, bi } = fresh();
-    mockPlain.set('@base_url', 'https://ponto.example.com/');
+    stored.set('@base_url', 'https://ponto.example.com/');
     bi.getExtra.mockReturnValue('https://build.example.com');
     expect(await mod.getBaseUrl()).toBe('https://ponto.example.com/');
   });
@@ -111,13 +101,13 @@ describe('base address', () => {
     await expect(mod.getBaseUrl()).rejects.toThrow(MSG_SEM_URL);
     await expect(mod.request('/health')).rejects.toThrow('URL do backend não configurada. Configure na tela de login.');
     expect(net.httpFetch).not.toHaveBeenCalled();
-    mockPlain.set('@base_url', 'https://later.example.com');
+    stored.set('@base_url', 'https://later.example.com');
     expect(await mod.getBaseUrl()).toBe('https://later.example.com');
   });
 
   test('two first calls at the same time both get the same address', async () => {
     const { mod } = fresh();
-    mockPlain.set('@base_url', 'https://a.example.com');
+    stored.set('@base_url', 'https://a.example.com');
     expect(await Promise.all([mod.getBaseUrl(), mod.getBaseUrl()])).toEqual(['https://a.example.com', 'https://a.example.com']);
   });
 
@@ -131,7 +121,7 @@ describe('base address', () => {
     ['http://ponto.example.com', true],
   ])('%s is used; non-HTTPS warning: %p', async (address, warned) => {
     const { mod, dl } = fresh();
-    mockPlain.set('@base_url', address);
+    stored.set('@base_url', address);
     expect(await mod.getBaseUrl()).toBe(address);
     if (warned) expect(dl.devLog).toHaveBeenCalledWith('[api] BASE_URL não-HTTPS detectada:', address);
     else expect(dl.devLog).not.toHaveBeenCalled();

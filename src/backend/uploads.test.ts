@@ -9,20 +9,11 @@ import { setBaseUrl, setOnAuthExpired, setOnTokenRenovado } from './client';
 import { json, resp, sentOf } from './fakeHttp';
 import { chatAssistenteVoz, criarPonto, decimalText, kioskBaterPonto, uploadAnexo, uploadAvatar } from './uploads';
 
-jest.mock('../platform/http', () => ({
-  httpFetch: jest.fn(),
-  newAbortController: () => new AbortController(),
-}));
-jest.mock('../platform/keyValue', () => ({
-  getItem: jest.fn(async () => null),
-  setItem: jest.fn(async () => undefined),
-  removeItem: jest.fn(async () => undefined),
-}));
-jest.mock('../platform/buildInfo', () => ({ getExtra: () => undefined, appVersion: () => null, isDev: () => false }));
-jest.mock('../platform/devLog', () => ({ devLog: jest.fn() }));
-jest.mock('../platform/multipart', () => ({
-  filePart: jest.fn(async (uri: string, name: string, type: string) => new File([`bytes of ${uri}`], name, { type })),
-}));
+jest.mock('../platform/http');
+jest.mock('../platform/keyValue');
+jest.mock('../platform/buildInfo');
+jest.mock('../platform/devLog');
+jest.mock('../platform/multipart');
 jest.mock('../storage/localStore', () => ({ logarErro: jest.fn(() => Promise.resolve()) }));
 
 

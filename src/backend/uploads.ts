@@ -16,14 +16,7 @@ import {
   getBaseUrl,
   UPLOAD_TIMEOUT_MS,
 } from './client';
-import type {
-  ChatVozResposta,
-  CriarPontoResposta,
-  KioskBaterPontoResposta,
-  MensagemChat,
-  UploadAnexoResposta,
-  UploadAvatarResposta,
-} from './types';
+import type { MensagemChat, Resposta } from './contrato';
 
 export const HISTORICO_VOZ_MAX = 10;
 
@@ -100,7 +93,7 @@ async function appendArquivo(form: FormData, campo: string, uri: string, name: s
 }
 
 /** The punch with its photo. Failures are logged; 5xx, unreadable bodies and odd successes are `transient`. */
-export async function criarPonto(token: string, punch: PontoPendente): Promise<CriarPontoResposta | null> {
+export async function criarPonto(token: string, punch: PontoPendente): Promise<Resposta<'criarPonto'> | null> {
   const form = new FormData();
   form.append('tipo', String(punch.tipo));
   form.append('data_hora', String(punch.data_hora));
@@ -116,7 +109,7 @@ export async function criarPonto(token: string, punch: PontoPendente): Promise<C
   if (ok(a.status)) {
     if (parsed.ok || vazio(a.text)) {
       _invalidarDerivados();
-      return (parsed.ok ? parsed.value : null) as CriarPontoResposta | null;
+      return (parsed.ok ? parsed.value : null) as Resposta<'criarPonto'> | null;
     }
     const message = _erroNaoJson(a.status, a.text, a.contentType);
     _registrarErro({ method: 'POST', path: '/pontos', status: a.status, message, body: a.text.slice(0, 500) });
@@ -146,7 +139,7 @@ export interface KioskPunch {
 }
 
 /** The kiosk punch: no log, no session callbacks; a refusal carries the server's `resultado`. */
-export async function kioskBaterPonto(token: string, punch: KioskPunch): Promise<KioskBaterPontoResposta | null> {
+export async function kioskBaterPonto(token: string, punch: KioskPunch): Promise<Resposta<'kioskBaterPonto'> | null> {
   const form = new FormData();
   form.append('tipo', String(punch.tipo));
   if (punch.photoUri) await appendArquivo(form, 'foto', punch.photoUri, 'kiosk.jpg', 'image/jpeg');
@@ -156,7 +149,7 @@ export async function kioskBaterPonto(token: string, punch: KioskPunch): Promise
   const parsed = jsonOuNulo(a.text);
   if (ok(a.status)) {
     _invalidarDerivados();
-    return parsed.value as KioskBaterPontoResposta | null;
+    return parsed.value as Resposta<'kioskBaterPonto'> | null;
   }
   const detalhe = _mensagemDoDetalhe(parsed.value);
   const detailObj = detalhe.detailObj as Record<string, unknown> | null;
@@ -193,13 +186,13 @@ export async function uploadAnexo(
   uri: string,
   type: string = 'image/jpeg',
   name: string = 'anexo.jpg',
-): Promise<UploadAnexoResposta | null> {
-  return (await uploadArquivo(token, '/me/upload', uri, name || 'anexo.jpg', type || 'image/jpeg')) as UploadAnexoResposta | null;
+): Promise<Resposta<'uploadAnexo'> | null> {
+  return (await uploadArquivo(token, '/me/upload', uri, name || 'anexo.jpg', type || 'image/jpeg')) as Resposta<'uploadAnexo'> | null;
 }
 
 /** The profile photo; the answer carries the new `avatar_url`. */
-export async function uploadAvatar(token: string, uri: string): Promise<UploadAvatarResposta | null> {
-  return (await uploadArquivo(token, '/me/avatar', uri, 'avatar.jpg', 'image/jpeg')) as UploadAvatarResposta | null;
+export async function uploadAvatar(token: string, uri: string): Promise<Resposta<'uploadAvatar'> | null> {
+  return (await uploadArquivo(token, '/me/avatar', uri, 'avatar.jpg', 'image/jpeg')) as Resposta<'uploadAvatar'> | null;
 }
 
 /** A voice question to the assistant with the last 10 turns of the conversation. */
@@ -207,7 +200,7 @@ export async function chatAssistenteVoz(
   token: string,
   uri: string,
   history: readonly MensagemChat[] | null | undefined = [],
-): Promise<ChatVozResposta | null> {
+): Promise<Resposta<'chatAssistenteVoz'> | null> {
   const turnos = (history ?? []).slice(-HISTORICO_VOZ_MAX).map((m) => ({ role: m.role, content: m.content }));
   const form = new FormData();
   await appendArquivo(form, 'audio', uri, 'voz.m4a', 'audio/m4a');
@@ -215,7 +208,7 @@ export async function chatAssistenteVoz(
 
   const a = await send('/me/chat/assistente/voz', form, authHeaders(token));
   const parsed = jsonOuNulo(a.text);
-  if (ok(a.status)) return parsed.value as ChatVozResposta | null;
+  if (ok(a.status)) return parsed.value as Resposta<'chatAssistenteVoz'> | null;
   const detalhe = _mensagemDoDetalhe(parsed.value);
   throw new ApiError(detalhe.message ?? `Erro HTTP ${a.status}`, {
     status: a.status,

@@ -7,19 +7,9 @@ import { getCurrentPosition, requestForegroundPermission } from '../platform/loc
 import { KioskScreen } from './KioskScreen';
 
 jest.mock('../backend/api', () => ({ api: { kioskInfo: jest.fn(), kioskBaterPonto: jest.fn() } }));
-jest.mock('../platform/camera', () => ({
-  getCameraPermission: jest.fn(),
-  requestCameraPermission: jest.fn(),
-  takePhoto: jest.fn(),
-}));
-jest.mock('../platform/location', () => ({ requestForegroundPermission: jest.fn(), getCurrentPosition: jest.fn() }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-// The icon font loader needs the Expo asset runtime, absent under Jest; a named view stands in.
-jest.mock('../shell/ui/icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Icon = (props: { name: string }) => <View testID={`icone-${props.name}`} />;
-  return { Ionicons: Icon };
-});
+jest.mock('../platform/camera');
+jest.mock('../platform/location');
+jest.mock('../platform/alert');
 
 const kioskInfo = api.kioskInfo as jest.Mock;
 const kioskBaterPonto = api.kioskBaterPonto as jest.Mock;

@@ -11,6 +11,7 @@ import { requestCameraPermission, takePhoto } from '../platform/camera';
 import { getCurrentPosition, requestForegroundPermission } from '../platform/location';
 import { TIPOS_PONTO } from '../punch/tipos';
 import { hhmm } from '../shell/ui/format';
+import { KIOSK as K } from '../shell/ui/theme';
 import { baterPontoKiosk, type KioskPunchDeps, type ResultadoKiosk } from './kioskPunch';
 import { dataPorExtenso, linhaConfianca, linhaResultado, tituloResultado } from './kioskTextos';
 import { useKioskInfo } from './useKioskInfo';
@@ -18,17 +19,6 @@ import { useKioskInfo } from './useKioskInfo';
 export const RELOGIO_MS = 1000;
 export const RESULTADO_MS = 4000;
 export const DESPAREAR_PRESSAO_MS = 3000;
-
-const K = {
-  fundo: '#0b1220',
-  texto: '#ffffff',
-  suave: '#94a3b8',
-  ambar: '#f59e0b',
-  vermelho: '#ef4444',
-  sucesso: '#15803d',
-  falha: '#b91c1c',
-  botaoNeutro: '#1e293b',
-} as const;
 
 type LocationStatus = 'desconhecido' | 'ok' | 'negado' | 'erro';
 

@@ -1,9 +1,7 @@
 // The kiosk pairing sheet: mounted once by App, opened through abrirPareamentoKiosk.
 import {
-  ActivityIndicator,
   Modal,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,15 +9,13 @@ import {
   View,
 } from 'react-native';
 
-import { colors, radius, spacing, useTheme } from '../shell/ui/theme';
+import { Button } from '../shell/ui/Button';
+import { PAREAMENTO, radius, SCRIM, spacing, useTheme } from '../shell/ui/theme';
 import type { PareamentoDeps } from './pareamentoController';
 import { usePareamento } from './usePareamento';
 
 const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
-// The code panel keeps the same dark look in both themes.
-const PAINEL = { fundo: '#0f172a', codigo: '#ffffff', status: '#93c5fd' } as const;
-const ERRO = '#dc2626';
 
 export interface PareamentoKioskModalProps {
   /** Backend operations; the real ones by default. */
@@ -27,7 +23,8 @@ export interface PareamentoKioskModalProps {
 }
 
 export function PareamentoKioskModal({ deps }: PareamentoKioskModalProps = {}) {
-  useTheme(); // redraw when the look changes; colours are read from the live palette
+  // The card follows the look; the code panel keeps its own dark colours.
+  const { colors } = useTheme();
   const { state, controller } = usePareamento(deps);
   const { visible, mode, tokenInput, busy, tokenError, codigo, statusText, countdownText } = state;
 
@@ -69,15 +66,13 @@ export function PareamentoKioskModal({ deps }: PareamentoKioskModalProps = {}) {
                     {countdownText}
                   </Text>
                 )}
-                <Pressable
+                <Button
+                  variant="link"
+                  label="Gerar novo código"
                   onPress={() => void controller.gerarCodigo()}
-                  accessibilityRole="button"
-                  accessibilityLabel="Gerar novo código"
                   hitSlop={8}
                   style={styles.linkCentro}
-                >
-                  <Text style={[styles.link, { color: colors.accent }]}>Gerar novo código</Text>
-                </Pressable>
+                />
               </View>
             ) : (
               <View style={styles.secao}>
@@ -98,7 +93,7 @@ export function PareamentoKioskModal({ deps }: PareamentoKioskModalProps = {}) {
                   testID="pareamento-token"
                   style={[
                     styles.token,
-                    { color: colors.text, backgroundColor: colors.bg, borderColor: tokenError ? ERRO : colors.border },
+                    { color: colors.text, backgroundColor: colors.bg, borderColor: tokenError ? PAREAMENTO.erro : colors.border },
                   ]}
                 />
                 {tokenError !== '' && (
@@ -106,40 +101,31 @@ export function PareamentoKioskModal({ deps }: PareamentoKioskModalProps = {}) {
                     {tokenError}
                   </Text>
                 )}
-                <Pressable
+                <Button
+                  label="Parear tablet"
+                  raised={false}
                   onPress={() => void controller.parearComToken()}
-                  disabled={busy}
-                  accessibilityRole="button"
-                  accessibilityLabel="Parear tablet"
-                  accessibilityState={{ disabled: busy, busy }}
-                  style={[styles.botao, { backgroundColor: colors.primary }, busy && styles.desativado]}
-                >
-                  {busy && <ActivityIndicator color="#ffffff" />}
-                  <Text style={styles.botaoTexto}>Parear tablet</Text>
-                </Pressable>
+                  busy={busy}
+                  style={styles.botao}
+                />
               </View>
             )}
 
             <View style={styles.rodape}>
-              <Pressable
+              <Button
+                variant="link"
+                label={mode === 'codigo' ? 'Tenho um token (avançado)' : 'Usar código (recomendado)'}
                 onPress={() => controller.setMode(mode === 'codigo' ? 'token' : 'codigo')}
-                accessibilityRole="button"
                 hitSlop={8}
-              >
-                <Text style={[styles.link, { color: colors.accent }]}>
-                  {mode === 'codigo' ? 'Tenho um token (avançado)' : 'Usar código (recomendado)'}
-                </Text>
-              </Pressable>
-              <Pressable
+              />
+              <Button
+                variant="link"
+                label="Cancelar"
                 onPress={controller.close}
                 disabled={busy}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: busy }}
                 hitSlop={8}
-                style={busy ? styles.desativado : undefined}
-              >
-                <Text style={[styles.cancelar, { color: colors.textMuted }]}>Cancelar</Text>
-              </Pressable>
+                labelStyle={{ color: colors.textMuted }}
+              />
             </View>
           </View>
         </ScrollView>
@@ -149,7 +135,7 @@ export function PareamentoKioskModal({ deps }: PareamentoKioskModalProps = {}) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  backdrop: { flex: 1, backgroundColor: SCRIM.pairing },
   centro: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   card: {
     width: '100%',
@@ -163,18 +149,17 @@ const styles = StyleSheet.create({
   secao: { gap: spacing.md },
   instrucao: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
   painel: {
-    backgroundColor: PAINEL.fundo,
+    backgroundColor: PAREAMENTO.fundo,
     borderRadius: radius.lg,
     paddingVertical: spacing.xl,
     paddingHorizontal: spacing.lg,
     alignItems: 'center',
     gap: spacing.sm,
   },
-  codigo: { color: PAINEL.codigo, fontFamily: MONO, fontSize: 40, fontWeight: '700', letterSpacing: 8 },
-  status: { color: PAINEL.status, fontSize: 14, textAlign: 'center' },
+  codigo: { color: PAREAMENTO.codigo, fontFamily: MONO, fontSize: 40, fontWeight: '700', letterSpacing: 8 },
+  status: { color: PAREAMENTO.status, fontSize: 14, textAlign: 'center' },
   contagem: { fontSize: 13, textAlign: 'center' },
   linkCentro: { alignSelf: 'center', paddingVertical: spacing.xs },
-  link: { fontSize: 14, fontWeight: '600' },
   token: {
     borderWidth: 1,
     borderRadius: radius.md,
@@ -184,18 +169,8 @@ const styles = StyleSheet.create({
     fontSize: 13,
     textAlignVertical: 'top',
   },
-  erro: { color: ERRO, fontSize: 13 },
-  botao: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderRadius: radius.md,
-    minHeight: 48,
-    paddingHorizontal: spacing.lg,
-  },
-  botaoTexto: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
-  desativado: { opacity: 0.5 },
+  erro: { color: PAREAMENTO.erro, fontSize: 13 },
+  // As tall as the shared minimum, no taller.
+  botao: { paddingVertical: 0 },
   rodape: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.md },
-  cancelar: { fontSize: 14, fontWeight: '600' },
 });

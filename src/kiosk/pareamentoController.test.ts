@@ -1,5 +1,5 @@
 import type { KioskParearSolicitarResposta, KioskParearStatusResposta } from '../backend/types';
-import { MSG, PareamentoController, prazoDe, textoContagem, type PareamentoDeps } from './pareamentoController';
+import { PareamentoController, prazoDe, textoContagem, type PareamentoDeps } from './pareamentoController';
 
 /** A promise whose outcome the test decides. */
 function adiado<T>() {
@@ -36,6 +36,19 @@ function montar(overrides: Partial<PareamentoDeps> = {}) {
 }
 
 const TOKEN = 'k'.repeat(40);
+
+// What the sheet says, written out: a changed text must fail here, not follow along.
+const TEXTO = {
+  gerando: 'Gerando código…',
+  aguardando: 'Aguardando o administrador autorizar…',
+  autorizado: 'Autorizado! Entrando…',
+  muitasTentativas: 'Muitas tentativas. Aguarde um minuto.',
+  falhaCodigo: 'Não deu pra gerar o código. Toque em "Gerar novo código".',
+  expiradoBackend: 'Código expirou. Toque em "Gerar novo código".',
+  expirou: 'Código expirou.',
+  tokenCurto: 'Token muito curto. Copie o token completo do admin.',
+  tokenRejeitado: 'Token rejeitado pelo servidor.',
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -81,11 +94,11 @@ describe('the code way', () => {
   test('open asks for a code, shows it with its countdown, and polls every 3000 ms', async () => {
     const { ctrl, deps, onPaired } = montar();
     ctrl.open(onPaired);
-    expect(ctrl.getState()).toMatchObject({ visible: true, mode: 'codigo', codigo: '', statusText: MSG.gerando });
+    expect(ctrl.getState()).toMatchObject({ visible: true, mode: 'codigo', codigo: '', statusText: TEXTO.gerando });
     expect(deps.solicitar).toHaveBeenCalledWith({ fingerprint: null, nome_sugerido: null });
 
     await flush();
-    expect(ctrl.getState()).toMatchObject({ codigo: 'ABC123', statusText: MSG.aguardando, countdownText: 'Expira em 2:05' });
+    expect(ctrl.getState()).toMatchObject({ codigo: 'ABC123', statusText: TEXTO.aguardando, countdownText: 'Expira em 2:05' });
 
     jest.advanceTimersByTime(1000);
     expect(ctrl.getState().countdownText).toBe('Expira em 2:04');
@@ -107,18 +120,18 @@ describe('the code way', () => {
     jest.advanceTimersByTime(124000);
     expect(ctrl.getState().countdownText).toBe('Expira em 0:01');
     jest.advanceTimersByTime(1000);
-    expect(ctrl.getState().countdownText).toBe(MSG.expirou);
+    expect(ctrl.getState().countdownText).toBe(TEXTO.expirou);
     const antes = deps.status.mock.calls.length;
     jest.advanceTimersByTime(9000);
     expect(deps.status.mock.calls.length).toBe(antes + 3);
-    expect(ctrl.getState().statusText).toBe(MSG.aguardando);
+    expect(ctrl.getState().statusText).toBe(TEXTO.aguardando);
   });
 
   test('an unreadable expiry shows "Código expirou." at once; polling still runs', async () => {
     const { ctrl, deps, onPaired } = montar({ solicitar: jest.fn(() => Promise.resolve({ secret: 's', codigo: 'X1', expira_em: 'logo' })) });
     ctrl.open(onPaired);
     await flush();
-    expect(ctrl.getState().countdownText).toBe(MSG.expirou);
+    expect(ctrl.getState().countdownText).toBe(TEXTO.expirou);
     jest.advanceTimersByTime(3000);
     expect(deps.status).toHaveBeenCalledTimes(1);
   });
@@ -131,7 +144,7 @@ describe('the code way', () => {
     await flush();
     expect(onPaired).toHaveBeenCalledTimes(1);
     expect(onPaired).toHaveBeenCalledWith(TOKEN);
-    expect(ctrl.getState()).toMatchObject({ visible: false, statusText: MSG.autorizado });
+    expect(ctrl.getState()).toMatchObject({ visible: false, statusText: TEXTO.autorizado });
     const contagem = ctrl.getState().countdownText;
     jest.advanceTimersByTime(30000);
     expect(deps.status).toHaveBeenCalledTimes(1);
@@ -146,7 +159,7 @@ describe('the code way', () => {
     jest.advanceTimersByTime(3000);
     await flush();
     expect(onPaired).not.toHaveBeenCalled();
-    expect(ctrl.getState()).toMatchObject({ visible: true, statusText: MSG.aguardando });
+    expect(ctrl.getState()).toMatchObject({ visible: true, statusText: TEXTO.aguardando });
   });
 
   test('a failing callback is ignored in the code way', async () => {
@@ -156,7 +169,7 @@ describe('the code way', () => {
     await flush();
     jest.advanceTimersByTime(3000);
     await flush();
-    expect(ctrl.getState()).toMatchObject({ visible: false, statusText: MSG.autorizado });
+    expect(ctrl.getState()).toMatchObject({ visible: false, statusText: TEXTO.autorizado });
   });
 
   test('"expirado" from the backend stops both timers and asks for a new code', async () => {
@@ -165,7 +178,7 @@ describe('the code way', () => {
     await flush();
     jest.advanceTimersByTime(3000);
     await flush();
-    expect(ctrl.getState()).toMatchObject({ visible: true, statusText: MSG.expiradoBackend, countdownText: '' });
+    expect(ctrl.getState()).toMatchObject({ visible: true, statusText: TEXTO.expiradoBackend, countdownText: '' });
     jest.advanceTimersByTime(30000);
     expect(deps.status).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(0);
@@ -181,16 +194,16 @@ describe('the code way', () => {
     await flush();
     jest.advanceTimersByTime(3000);
     await flush();
-    expect(ctrl.getState().statusText).toBe(MSG.aguardando);
+    expect(ctrl.getState().statusText).toBe(TEXTO.aguardando);
     jest.advanceTimersByTime(3000);
     await flush();
     expect(onPaired).toHaveBeenCalledWith(TOKEN);
   });
 
   test.each([
-    ['429', Object.assign(new Error('x'), { status: 429 }), MSG.muitasTentativas],
-    ['500', Object.assign(new Error('x'), { status: 500 }), MSG.falhaCodigo],
-    ['no connection', new Error('Network request failed'), MSG.falhaCodigo],
+    ['429', Object.assign(new Error('x'), { status: 429 }), TEXTO.muitasTentativas],
+    ['500', Object.assign(new Error('x'), { status: 500 }), TEXTO.falhaCodigo],
+    ['no connection', new Error('Network request failed'), TEXTO.falhaCodigo],
   ])('a refused code request (%s) runs no timer', async (_label, erro, texto) => {
     const { ctrl, deps, onPaired } = montar({ solicitar: jest.fn(() => Promise.reject(erro)) });
     ctrl.open(onPaired);
@@ -216,7 +229,7 @@ describe('the code way', () => {
     pedidos[0].resolve(codigo('s-0', 'ZZZ000', 30));
     for (const k of ordem) pedidos[k + 1].resolve(respostas[k]);
     await flush();
-    expect(ctrl.getState()).toMatchObject({ codigo: 'BBB222', countdownText: 'Expira em 5:00', statusText: MSG.aguardando });
+    expect(ctrl.getState()).toMatchObject({ codigo: 'BBB222', countdownText: 'Expira em 5:00', statusText: TEXTO.aguardando });
     expect(jest.getTimerCount()).toBe(2);
     jest.advanceTimersByTime(3000);
     expect(deps.status).toHaveBeenCalledTimes(1);
@@ -241,7 +254,7 @@ describe('the code way', () => {
     await flush();
     poll.resolve({ status: 'expirado' });
     await flush();
-    expect(ctrl.getState()).toMatchObject({ codigo: 'BBB222', statusText: MSG.aguardando });
+    expect(ctrl.getState()).toMatchObject({ codigo: 'BBB222', statusText: TEXTO.aguardando });
     expect(ctrl.getState().countdownText).toBe('Expira em 2:02');
     expect(jest.getTimerCount()).toBe(2);
   });
@@ -292,7 +305,7 @@ describe('the code way', () => {
     await ctrl.parearComToken();
     await ctrl.gerarCodigo();
     expect(onPaired).toHaveBeenCalledTimes(1);
-    expect(ctrl.getState()).toMatchObject({ visible: false, statusText: MSG.autorizado });
+    expect(ctrl.getState()).toMatchObject({ visible: false, statusText: TEXTO.autorizado });
   });
 
   test('switching to the token way keeps the code, its polling and its countdown', async () => {
@@ -354,7 +367,7 @@ describe('the token way', () => {
     const { ctrl, deps, onPaired } = await aberto();
     ctrl.setTokenInput(texto);
     await ctrl.parearComToken();
-    expect(ctrl.getState()).toMatchObject({ tokenError: MSG.tokenCurto, busy: false, visible: true });
+    expect(ctrl.getState()).toMatchObject({ tokenError: TEXTO.tokenCurto, busy: false, visible: true });
     expect(deps.info).not.toHaveBeenCalled();
     expect(onPaired).not.toHaveBeenCalled();
   });
@@ -383,8 +396,8 @@ describe('the token way', () => {
 
   test.each([
     ['the backend message', Object.assign(new Error('Token inválido ou revogado'), { status: 401 }), 'Token inválido ou revogado'],
-    ['no message', Object.assign(new Error(''), { status: 403 }), MSG.tokenRejeitado],
-    ['not an error', 'falhou', MSG.tokenRejeitado],
+    ['no message', Object.assign(new Error(''), { status: 403 }), TEXTO.tokenRejeitado],
+    ['not an error', 'falhou', TEXTO.tokenRejeitado],
   ])('a rejected token shows %s', async (_label, erro, texto) => {
     const { ctrl, onPaired } = await aberto({ info: jest.fn(() => Promise.reject(erro)) });
     ctrl.setTokenInput(TOKEN);

@@ -1,7 +1,8 @@
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
-import { getStyles, useTheme } from '../shell/ui/theme';
+import { Button } from '../shell/ui/Button';
+import { useTheme } from '../shell/ui/theme';
 import type { Notificacao } from './NotificacoesModal';
 
 /** Where a notification's link leads: a web address, or a tab of the home screen. */
@@ -18,8 +19,7 @@ export interface NotificacaoDetalheModalProps {
 
 /** One notification in full. */
 export function NotificacaoDetalheModal({ visible, onClose, notif }: NotificacaoDetalheModalProps) {
-  useTheme();
-  const g = getStyles();
+  const { styles: g } = useTheme();
   if (!notif) return null;
   return (
     <BottomSheetModal visible={visible} onClose={onClose} testID="notificacao-detalhe-modal">
@@ -29,14 +29,7 @@ export function NotificacaoDetalheModal({ visible, onClose, notif }: Notificacao
       <Text style={g.sheetHint} selectable>
         {notif.mensagem ?? ''}
       </Text>
-      <Pressable
-        onPress={onClose}
-        style={g.secondaryButton}
-        accessibilityRole="button"
-        accessibilityLabel="Fechar detalhe da notificação"
-      >
-        <Text style={g.secondaryButtonText}>Fechar</Text>
-      </Pressable>
+      <Button variant="secondary" label="Fechar" onPress={onClose} accessibilityLabel="Fechar detalhe da notificação" />
     </BottomSheetModal>
   );
 }

@@ -1,7 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
-import { colors, getStyles, useTheme } from '../shell/ui/theme';
+import { Button } from '../shell/ui/Button';
+import { useTheme } from '../shell/ui/theme';
 
 /** A notification as `listarNotificacoes` lists it. */
 export interface Notificacao {
@@ -25,8 +26,7 @@ export interface NotificacoesModalProps {
 
 /** The notification centre. */
 export function NotificacoesModal({ visible, onClose, items, onTap, onMarcarTodas }: NotificacoesModalProps) {
-  useTheme();
-  const g = getStyles();
+  const { colors, styles: g } = useTheme();
   const algumaNaoLida = items.some((n) => !n.lida);
   return (
     <BottomSheetModal visible={visible} onClose={onClose} testID="notificacoes-modal">
@@ -35,9 +35,7 @@ export function NotificacoesModal({ visible, onClose, items, onTap, onMarcarToda
           Notificações
         </Text>
         {algumaNaoLida ? (
-          <Pressable onPress={onMarcarTodas} accessibilityRole="button" hitSlop={6}>
-            <Text style={g.linkText}>Marcar todas lidas</Text>
-          </Pressable>
+          <Button variant="link" label="Marcar todas lidas" onPress={onMarcarTodas} hitSlop={6} />
         ) : null}
       </View>
       {items.length === 0 ? (

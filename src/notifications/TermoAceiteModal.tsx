@@ -1,8 +1,9 @@
 import { Ionicons } from '../shell/ui/icons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
-import { colors, getStyles, spacing, useTheme } from '../shell/ui/theme';
+import { Button } from '../shell/ui/Button';
+import { spacing, useTheme } from '../shell/ui/theme';
 
 /** The answer of `verificarTermoAceito`. */
 export interface TermoStatus {
@@ -44,8 +45,7 @@ const ignorar = () => {};
 
 /** The terms-of-use consent (LGPD), shown until the user accepts the current version. */
 export function TermoAceiteModal({ visible, status, onAccept, onDismiss, busy }: TermoAceiteModalProps) {
-  useTheme();
-  const g = getStyles();
+  const { colors, styles: g } = useTheme();
   return (
     <BottomSheetModal visible={visible} onClose={ignorar} dismissable={false} dragToClose={false} testID="termo-modal">
       <View style={s.cabecalho}>
@@ -80,33 +80,22 @@ export function TermoAceiteModal({ visible, status, onAccept, onDismiss, busy }:
       </View>
       <Text style={g.hint}>{`Versão ${status?.versao_atual || '—'} · Ao aceitar, você confirma que leu e concorda.`}</Text>
       <View style={g.sheetButtonRow}>
-        <Pressable
+        <Button
+          variant="secondary"
+          label="Recusar e sair"
           onPress={() => onDismiss('sair')}
           disabled={busy}
-          style={[g.secondaryButton, s.recusar, busy ? g.buttonDisabled : null]}
-          accessibilityRole="button"
-          accessibilityLabel="Recusar e sair"
-          accessibilityState={{ disabled: busy }}
-        >
-          <Text style={g.secondaryButtonText}>Recusar e sair</Text>
-        </Pressable>
-        <Pressable
+          style={s.recusar}
+        />
+        <Button
+          label="Aceitar e continuar"
+          icon="checkmark"
+          iconSize={18}
           onPress={onAccept}
-          disabled={busy}
-          style={[g.primaryButton, s.aceitar, busy ? g.buttonDisabled : null]}
-          accessibilityRole="button"
+          busy={busy}
           accessibilityLabel="Aceitar termos"
-          accessibilityState={{ disabled: busy, busy }}
-        >
-          {busy ? (
-            <ActivityIndicator color="#ffffff" />
-          ) : (
-            <>
-              <Ionicons name="checkmark" size={18} color="#ffffff" />
-              <Text style={g.primaryButtonText}>Aceitar e continuar</Text>
-            </>
-          )}
-        </Pressable>
+          style={s.aceitar}
+        />
       </View>
     </BottomSheetModal>
   );

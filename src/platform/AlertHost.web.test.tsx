@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 // The browser variants, loaded explicitly (Jest resolves the Android files by default).
 import { showAlert } from './alert.web';
 import { AlertHost } from './AlertHost.web';
 import { answerAlert, currentAlert, escapeButton, orderAlertButtons } from './alertQueue';
+import { CORES_DE_TESTE } from '../testing/dialogColors';
 
 function buttonTexts(): string[] {
   return screen.getAllByRole('button').map((b) => {
@@ -23,7 +24,7 @@ afterEach(() => {
 
 describe('in-app alert dialog (web)', () => {
   test('shows the title, the message and every button, cancel first and destructive last', () => {
-    render(<AlertHost />);
+    render(<AlertHost cores={CORES_DE_TESTE} />);
     act(() =>
       showAlert('Sair da conta?', 'Você tem 2 ponto(s) na fila offline.', [
         { text: 'Sair e apagar', style: 'destructive' },
@@ -36,7 +37,7 @@ describe('in-app alert dialog (web)', () => {
   });
 
   test('three buttons all show, which the browser dialogs cannot do', () => {
-    render(<AlertHost />);
+    render(<AlertHost cores={CORES_DE_TESTE} />);
     act(() =>
       showAlert('Foto', undefined, [
         { text: 'Cancelar', style: 'cancel' },
@@ -49,7 +50,7 @@ describe('in-app alert dialog (web)', () => {
 
   test('a button closes the dialog and runs its action', () => {
     const onPress = jest.fn();
-    render(<AlertHost />);
+    render(<AlertHost cores={CORES_DE_TESTE} />);
     act(() => showAlert('Descartar?', 'msg', [{ text: 'Continuar editando', style: 'cancel' }, { text: 'Descartar', style: 'destructive', onPress }]));
     fireEvent.press(screen.getByRole('button', { name: 'Descartar' }));
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -58,7 +59,7 @@ describe('in-app alert dialog (web)', () => {
   });
 
   test('without buttons there is one "OK"', () => {
-    render(<AlertHost />);
+    render(<AlertHost cores={CORES_DE_TESTE} />);
     act(() => showAlert('Resposta inválida', 'URL: x'));
     expect(buttonTexts()).toEqual(['OK']);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -66,7 +67,7 @@ describe('in-app alert dialog (web)', () => {
   });
 
   test('alerts come one at a time, in order', () => {
-    render(<AlertHost />);
+    render(<AlertHost cores={CORES_DE_TESTE} />);
     act(() => {
       showAlert('Primeiro');
       showAlert('Segundo');
@@ -79,14 +80,14 @@ describe('in-app alert dialog (web)', () => {
 
   test('an alert raised before the host mounts is shown once it does', () => {
     showAlert('Antes do host');
-    render(<AlertHost />);
+    render(<AlertHost cores={CORES_DE_TESTE} />);
     expect(screen.getByText('Antes do host')).toBeTruthy();
   });
 
   test('Escape presses the cancel button', () => {
     const cancel = jest.fn();
     const destroy = jest.fn();
-    render(<AlertHost />);
+    render(<AlertHost cores={CORES_DE_TESTE} />);
     act(() => showAlert('T', 'M', [{ text: 'Apagar', style: 'destructive', onPress: destroy }, { text: 'Cancelar', style: 'cancel', onPress: cancel }]));
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(cancel).toHaveBeenCalledTimes(1);
@@ -94,10 +95,25 @@ describe('in-app alert dialog (web)', () => {
     expect(screen.queryByText('T')).toBeNull();
   });
 
+  test('draws in the colours it is handed and follows a new set while open', () => {
+    const { rerender } = render(<AlertHost cores={CORES_DE_TESTE} />);
+    act(() => showAlert('Excluir?', 'Sem volta.', [{ text: 'Cancelar', style: 'cancel' }, { text: 'Excluir', style: 'destructive' }]));
+    const fundo = () => StyleSheet.flatten(screen.UNSAFE_getByProps({ role: 'alertdialog' }).props.style).backgroundColor;
+    const corDoTexto = (t: string) => StyleSheet.flatten(screen.getByText(t).props.style).color;
+    expect(fundo()).toBe('cor-card');
+    expect(corDoTexto('Excluir?')).toBe('cor-text');
+    expect(corDoTexto('Cancelar')).toBe('cor-textMuted');
+    expect(corDoTexto('Excluir')).toBe('cor-danger');
+
+    rerender(<AlertHost cores={{ ...CORES_DE_TESTE, card: 'outro-card', danger: 'outro-danger' }} />);
+    expect(fundo()).toBe('outro-card');
+    expect(corDoTexto('Excluir')).toBe('outro-danger');
+  });
+
   test('Escape does not pick between two actions when there is no cancel button', () => {
     const a = jest.fn();
     const b = jest.fn();
-    render(<AlertHost />);
+    render(<AlertHost cores={CORES_DE_TESTE} />);
     act(() => showAlert('Escolha', undefined, [{ text: 'A', onPress: a }, { text: 'B', onPress: b }]));
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(a).not.toHaveBeenCalled();

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '../shell/ui/theme';
 import { answerAlert, escapeButton, subscribeAlerts, type QueuedAlert } from './alertQueue';
-import type { AlertButton } from './alertTypes';
+import type { AlertButton, AlertHostProps } from './alertTypes';
+import type { DialogColors } from './dialogColors';
 
 /**
  * In-app alert dialog for the browser. The Modal is mounted only while an alert
@@ -11,7 +11,7 @@ import type { AlertButton } from './alertTypes';
  * it; react-native-web then treats it as the active modal (focus stays inside,
  * Escape reaches it first).
  */
-export function AlertHost() {
+export function AlertHost({ cores }: AlertHostProps) {
   const [current, setCurrent] = useState<QueuedAlert | null>(null);
 
   useEffect(() => subscribeAlerts(setCurrent), []);
@@ -27,20 +27,20 @@ export function AlertHost() {
 
   return (
     <Modal key={current.id} visible transparent animationType="fade" onRequestClose={onEscape}>
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, { backgroundColor: cores.backdrop }]}>
         <View
           role="alertdialog"
           aria-modal
           aria-label={current.title}
-          style={[styles.card, { backgroundColor: colors.card }]}
+          style={[styles.card, { backgroundColor: cores.card }]}
         >
-          {current.title ? <Text style={[styles.title, { color: colors.text }]}>{current.title}</Text> : null}
+          {current.title ? <Text style={[styles.title, { color: cores.text }]}>{current.title}</Text> : null}
           {current.message ? (
-            <Text style={[styles.message, { color: colors.textMuted }]}>{current.message}</Text>
+            <Text style={[styles.message, { color: cores.textMuted }]}>{current.message}</Text>
           ) : null}
           <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
             {current.buttons.map((b, i) => (
-              <DialogButton key={`${i}-${b.text}`} button={b} onPress={() => answerAlert(current.id, b)} />
+              <DialogButton key={`${i}-${b.text}`} button={b} cores={cores} onPress={() => answerAlert(current.id, b)} />
             ))}
           </View>
         </View>
@@ -49,9 +49,9 @@ export function AlertHost() {
   );
 }
 
-function DialogButton({ button, onPress }: { button: AlertButton; onPress: () => void }) {
+function DialogButton({ button, cores, onPress }: { button: AlertButton; cores: DialogColors; onPress: () => void }) {
   const color =
-    button.style === 'destructive' ? colors.danger : button.style === 'cancel' ? colors.textMuted : colors.accent;
+    button.style === 'destructive' ? cores.danger : button.style === 'cancel' ? cores.textMuted : cores.accent;
   return (
     <Pressable
       role="button"
@@ -59,8 +59,8 @@ function DialogButton({ button, onPress }: { button: AlertButton; onPress: () =>
       onPress={onPress}
       style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
         styles.button,
-        (pressed || focused) && { backgroundColor: colors.borderSoft },
-        focused && { borderColor: colors.accent },
+        (pressed || focused) && { backgroundColor: cores.borderSoft },
+        focused && { borderColor: cores.accent },
       ]}
     >
       <Text style={[styles.buttonText, { color }]}>{button.text}</Text>
@@ -73,19 +73,18 @@ export default AlertHost;
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: spacing.xxl,
+    padding: 24,
   },
   card: {
     width: '100%',
     maxWidth: 420,
-    borderRadius: radius.lg,
-    paddingTop: spacing.xl,
-    paddingHorizontal: spacing.xl,
-    paddingBottom: spacing.md,
-    gap: spacing.sm,
+    borderRadius: 16,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+    gap: 8,
   },
   title: { fontSize: 18, fontWeight: '700' },
   message: { fontSize: 15, lineHeight: 21 },
@@ -93,14 +92,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    gap: spacing.xs,
-    marginTop: spacing.sm,
+    gap: 4,
+    marginTop: 8,
   },
   buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
   button: {
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: 12,
     paddingVertical: 10,
-    borderRadius: radius.sm,
+    borderRadius: 8,
     borderWidth: 2,
     borderColor: 'transparent',
     minHeight: 44,

@@ -2,6 +2,7 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { render } from '@testing-library/react-native';
 
 import { DateTimePickerDialog } from './datePicker';
+import { CORES_DE_TESTE } from '../testing/dialogColors';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn().mockResolvedValue(true) },
@@ -31,8 +32,8 @@ describe('system date/time dialog (Android)', () => {
 
   test('opens once on a 24-hour clock with the limit', () => {
     const max = new Date(2025, 2, 10);
-    const { rerender } = render(<DateTimePickerDialog value={value} mode="time" maximumDate={max} onAnswer={jest.fn()} />);
-    rerender(<DateTimePickerDialog value={value} mode="time" maximumDate={max} onAnswer={jest.fn()} />);
+    const { rerender } = render(<DateTimePickerDialog value={value} mode="time" maximumDate={max} onAnswer={jest.fn()} cores={CORES_DE_TESTE} />);
+    rerender(<DateTimePickerDialog value={value} mode="time" maximumDate={max} onAnswer={jest.fn()} cores={CORES_DE_TESTE} />);
     expect(open).toHaveBeenCalledTimes(1);
     expect(opened()).toMatchObject({ value, mode: 'time', is24Hour: true, maximumDate: max });
     expect(opened()).not.toHaveProperty('display');
@@ -44,7 +45,7 @@ describe('system date/time dialog (Android)', () => {
     ['a picker error', (a: OpenArgs) => a.onError(new Error('sem activity')), null],
   ])('answers %s exactly once', (_what, act_, expected) => {
     const onAnswer = jest.fn();
-    render(<DateTimePickerDialog value={value} mode="date" onAnswer={onAnswer} />);
+    render(<DateTimePickerDialog value={value} mode="date" onAnswer={onAnswer} cores={CORES_DE_TESTE} />);
     act_(opened());
     opened().onDismiss();
     expect(onAnswer).toHaveBeenCalledTimes(1);
@@ -53,7 +54,7 @@ describe('system date/time dialog (Android)', () => {
 
   test('closes the dialog when the field goes before an answer, and stays quiet after', () => {
     const onAnswer = jest.fn();
-    const { unmount } = render(<DateTimePickerDialog value={value} mode="date" onAnswer={onAnswer} />);
+    const { unmount } = render(<DateTimePickerDialog value={value} mode="date" onAnswer={onAnswer} cores={CORES_DE_TESTE} />);
     unmount();
     expect(dismiss).toHaveBeenCalledWith('date');
     opened().onDismiss();

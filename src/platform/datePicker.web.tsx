@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '../shell/ui/theme';
 import { applyPickedText, isAfterLimit, pickerLimitText, pickerText } from './datePickerText';
 import type { DateTimePickerDialogProps } from './datePickerTypes';
 
@@ -12,7 +11,7 @@ export type { DateTimePickerDialogProps, PickerMode } from './datePickerTypes';
  * around the browser's own <input type="date|time"> (24-hour in pt-BR).
  * Opens when mounted and answers once, like the Android dialog.
  */
-export function DateTimePickerDialog({ value, mode, maximumDate, onAnswer }: DateTimePickerDialogProps) {
+export function DateTimePickerDialog({ value, mode, maximumDate, onAnswer, cores }: DateTimePickerDialogProps) {
   const [text, setText] = useState(() => pickerText(value, mode));
   const answeredRef = useRef(false);
   const inputRef = useRef<HTMLInputElement | null>(null);
@@ -49,10 +48,10 @@ export function DateTimePickerDialog({ value, mode, maximumDate, onAnswer }: Dat
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => answer(null)}>
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, { backgroundColor: cores.backdrop }]}>
         <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Cancelar" onPress={() => answer(null)} />
-        <View role="dialog" aria-modal aria-label={title} style={[styles.card, { backgroundColor: colors.card }]}>
-          <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+        <View role="dialog" aria-modal aria-label={title} style={[styles.card, { backgroundColor: cores.card }]}>
+          <Text style={[styles.title, { color: cores.text }]}>{title}</Text>
           <input
             ref={inputRef}
             type={mode}
@@ -71,16 +70,16 @@ export function DateTimePickerDialog({ value, mode, maximumDate, onAnswer }: Dat
             style={{
               fontSize: 18,
               padding: '10px 12px',
-              borderRadius: radius.md,
-              border: `1px solid ${colors.border}`,
-              backgroundColor: colors.bg,
-              color: colors.text,
-              colorScheme: isLight(colors.bg) ? 'light' : 'dark',
+              borderRadius: 12,
+              border: `1px solid ${cores.border}`,
+              backgroundColor: cores.bg,
+              color: cores.text,
+              colorScheme: cores.scheme,
               fontFamily: 'inherit',
             }}
           />
           {tooLate && maximumDate ? (
-            <Text style={[styles.hint, { color: colors.dangerText }]}>
+            <Text style={[styles.hint, { color: cores.dangerText }]}>
               {mode === 'date'
                 ? `Escolha uma data até ${maximumDate.toLocaleDateString('pt-BR')}.`
                 : `Escolha um horário até ${pickerText(maximumDate, 'time')}.`}
@@ -88,16 +87,16 @@ export function DateTimePickerDialog({ value, mode, maximumDate, onAnswer }: Dat
           ) : null}
           <View style={styles.buttons}>
             <Pressable role="button" onPress={() => answer(null)} style={styles.button}>
-              <Text style={[styles.buttonText, { color: colors.textMuted }]}>Cancelar</Text>
+              <Text style={[styles.buttonText, { color: cores.textMuted }]}>Cancelar</Text>
             </Pressable>
             <Pressable
               role="button"
               onPress={confirm}
               disabled={!canConfirm}
               aria-disabled={!canConfirm}
-              style={[styles.button, { backgroundColor: colors.primary }, !canConfirm && styles.disabled]}
+              style={[styles.button, { backgroundColor: cores.primary }, !canConfirm && styles.disabled]}
             >
-              <Text style={[styles.buttonText, { color: '#ffffff' }]}>OK</Text>
+              <Text style={[styles.buttonText, { color: cores.onPrimary }]}>OK</Text>
             </Pressable>
           </View>
         </View>
@@ -106,30 +105,22 @@ export function DateTimePickerDialog({ value, mode, maximumDate, onAnswer }: Dat
   );
 }
 
-function isLight(hex: string): boolean {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  if (!m) return true;
-  const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h, 16));
-  return r * 0.299 + g * 0.587 + b * 0.114 > 140;
-}
-
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: spacing.xxl,
+    padding: 24,
   },
-  card: { width: '100%', maxWidth: 360, borderRadius: radius.lg, padding: spacing.xl, gap: spacing.md },
+  card: { width: '100%', maxWidth: 360, borderRadius: 16, padding: 20, gap: 12 },
   title: { fontSize: 17, fontWeight: '700' },
   hint: { fontSize: 13 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: {
     minHeight: 44,
     minWidth: 88,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.md,
+    paddingHorizontal: 16,
+    borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,3 +1,5 @@
+import type { DialogColors } from './dialogColors';
+
 export type PickerMode = 'date' | 'time';
 
 export interface DateTimePickerDialogProps {
@@ -8,4 +10,6 @@ export interface DateTimePickerDialogProps {
   maximumDate?: Date;
   /** Called once: the chosen date-time, or null when the picker was cancelled. */
   onAnswer: (picked: Date | null) => void;
+  /** The colours of the in-app dialog (browser); the system dialog keeps its own. */
+  cores: DialogColors;
 }

@@ -3,6 +3,8 @@ import { useContext } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { SCRIM, WHITE } from '../shell/ui/theme';
+
 export interface LightboxModalProps {
   visible: boolean;
   /** The image address, already carrying its token query when the server needs one. */
@@ -28,7 +30,7 @@ export function LightboxModal({ visible, uri, info, onClose }: LightboxModalProp
             accessibilityLabel="Fechar"
             style={s.fechar}
           >
-            <Ionicons name="close" size={30} color="#ffffff" />
+            <Ionicons name="close" size={30} color={WHITE} />
           </Pressable>
         </View>
         <View style={s.area}>{uri ? <Image source={{ uri }} style={s.imagem} resizeMode="contain" /> : null}</View>
@@ -40,9 +42,9 @@ export function LightboxModal({ visible, uri, info, onClose }: LightboxModalProp
 export { LightboxModal as PhotoLightbox };
 
 const s = StyleSheet.create({
-  fundo: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.92)' },
+  fundo: { flex: 1, backgroundColor: SCRIM.lightbox },
   topo: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
-  legenda: { flex: 1, color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  legenda: { flex: 1, color: WHITE, fontSize: 15, fontWeight: '600' },
   fechar: { padding: 4 },
   area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   imagem: { width: '100%', height: '100%' },

@@ -2,16 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Session } from '../backend/types';
 import { showAlert } from '../platform/alert';
-import { ThemeContext, type ThemeMode } from '../shell/ui/theme';
+import { buildThemeValue, ThemeContext, type ThemeMode } from '../shell/ui/theme';
 import { getQueue } from '../storage/localStore';
 import { PerfilTab } from './PerfilTab';
 
-jest.mock('../shell/ui/icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
-  return { Ionicons: Icon };
-});
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alert');
 jest.mock('../storage/localStore', () => ({ getQueue: jest.fn() }));
 
 const alerta = showAlert as unknown as jest.Mock;
@@ -28,7 +23,7 @@ function renderTab(mode: ThemeMode = 'system') {
   const onLogout = jest.fn();
   const setMode = jest.fn();
   render(
-    <ThemeContext.Provider value={{ mode, resolved: 'light', setMode }}>
+    <ThemeContext.Provider value={buildThemeValue(mode, 'light', setMode)}>
       <PerfilTab session={session} onLogout={onLogout} onUpdateSession={jest.fn()} baseForImg="" />
     </ThemeContext.Provider>,
   );

@@ -2,18 +2,11 @@ import { Ionicons } from '../shell/ui/icons';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Session } from '../backend/types';
 import { showAlert } from '../platform/alert';
+import { logoutSession, useSessao } from '../shell/session/sessionStore';
 import { nomeEmpresa } from '../shell/ui/format';
-import { colors, getStyles, spacing, useTheme, type ThemeMode } from '../shell/ui/theme';
-import { getQueue } from '../storage/localStore';
-
-export interface PerfilTabProps {
-  session: Session;
-  onLogout: () => void;
-  onUpdateSession: (s: Session) => void | Promise<void>;
-  baseForImg: string;
-}
+import { spacing, useTheme, type ThemeMode } from '../shell/ui/theme';
+import { getQueue } from '../storage/queueStore';
 
 const MODOS: readonly { id: ThemeMode; label: string }[] = [
   { id: 'system', label: 'Auto' },
@@ -53,9 +46,9 @@ export async function confirmarSaida(onLogout: () => void): Promise<void> {
 }
 
 /** The profile tab. */
-export function PerfilTab({ session, onLogout }: PerfilTabProps) {
-  const { mode, setMode } = useTheme();
-  const g = getStyles();
+export function PerfilTab() {
+  const { mode, setMode, colors, styles: g } = useTheme();
+  const { session } = useSessao();
   const saindo = useRef(false);
   const usuario = session?.usuario;
   const empresa = nomeEmpresa(session?.empresa);
@@ -64,7 +57,7 @@ export function PerfilTab({ session, onLogout }: PerfilTabProps) {
     if (saindo.current) return;
     saindo.current = true;
     try {
-      await confirmarSaida(onLogout);
+      await confirmarSaida(logoutSession);
     } finally {
       saindo.current = false;
     }

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { colors } from '../shell/ui/theme';
+import { LIGHT } from '../shell/ui/theme';
 import { ActionsCard, estadoAcoes } from './ActionsCard';
 import type { Ponto } from './tipos';
 
@@ -150,15 +150,15 @@ describe('ActionsCard', () => {
     expect(screen.getByTestId('marca-ajuste')).toBeTruthy();
     expect(screen.getByTestId('marca-vazio')).toBeTruthy();
     const cor = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
-    expect(cor('linha-entrada')).toBe(colors.success);
-    expect(cor('linha-intervalo_inicio')).toBe(colors.success);
-    expect(cor('linha-intervalo_fim')).toBe(colors.success);
+    expect(cor('linha-entrada')).toBe(LIGHT.success);
+    expect(cor('linha-intervalo_inicio')).toBe(LIGHT.success);
+    expect(cor('linha-intervalo_fim')).toBe(LIGHT.success);
     expect(screen.queryByTestId('linha-saida')).toBeNull();
   });
 
   test('a line stays soft when its type has only rejected punches', () => {
     renderCard({ pontosHoje: [p('entrada', 8, 'rejeitado')] });
     const cor = StyleSheet.flatten(screen.getByTestId('linha-entrada').props.style).backgroundColor;
-    expect(cor).toBe(colors.borderSoft);
+    expect(cor).toBe(LIGHT.borderSoft);
   });
 });

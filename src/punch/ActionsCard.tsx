@@ -1,8 +1,9 @@
 import { Ionicons } from '../shell/ui/icons';
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, useTheme } from '../shell/ui/theme';
+import { USE_NATIVE_DRIVER } from '../platform/animation';
+import { ON_COLOR, tint, useTheme, type Palette } from '../shell/ui/theme';
 import { nextTipoSugerido } from './dia';
 import { TIPOS_PONTO, _ehPausaTipo, _ehS, type Ponto, type TipoPonto, type TipoPontoInfo } from './tipos';
 
@@ -70,7 +71,7 @@ export function estadoAcoes(pontosHoje: readonly Ponto[] = [], intervaloPausa = 
 
 const curto = (label: string) => label.replace('Início ', 'Iní. ');
 
-function infoDe(tipo: string): TipoPontoInfo {
+function infoDe(tipo: string, colors: Readonly<Palette>): TipoPontoInfo {
   return (
     TIPOS_PONTO.find((t) => t.id === tipo) ?? {
       id: tipo as TipoPonto,
@@ -88,11 +89,10 @@ function usePulso(ativo: boolean): Animated.Value {
       escala.setValue(1);
       return undefined;
     }
-    const nativo = Platform.OS !== 'web';
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(escala, { toValue: 1.04, duration: 1100, easing: Easing.inOut(Easing.quad), useNativeDriver: nativo }),
-        Animated.timing(escala, { toValue: 1, duration: 1100, easing: Easing.inOut(Easing.quad), useNativeDriver: nativo }),
+        Animated.timing(escala, { toValue: 1.04, duration: 1100, easing: Easing.inOut(Easing.quad), useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(escala, { toValue: 1, duration: 1100, easing: Easing.inOut(Easing.quad), useNativeDriver: USE_NATIVE_DRIVER }),
       ]),
     );
     loop.start();
@@ -105,6 +105,7 @@ function usePulso(ativo: boolean): Animated.Value {
 }
 
 function MarcaIcone({ marca }: { marca: MarcaTipo }) {
+  const { colors } = useTheme();
   switch (marca) {
     case 'aprovado':
       return <Ionicons name="checkmark-circle" size={20} color={colors.success} testID="marca-aprovado" />;
@@ -118,9 +119,9 @@ function MarcaIcone({ marca }: { marca: MarcaTipo }) {
 }
 
 export function ActionsCard({ busy, onBater, onAjuste, pontosHoje = [], intervaloPausa = false }: ActionsCardProps) {
-  useTheme(); // redraw with the palette of the current look
+  const { colors } = useTheme();
   const estado = estadoAcoes(pontosHoje, intervaloPausa);
-  const principal = infoDe(estado.sugerido);
+  const principal = infoDe(estado.sugerido, colors);
   const escala = usePulso(!busy && !estado.jornadaCompleta);
   const outros = TIPOS_PONTO.filter((t) => t.id !== estado.sugerido);
 
@@ -157,7 +158,7 @@ export function ActionsCard({ busy, onBater, onAjuste, pontosHoje = [], interval
           ]}
         >
           <View style={styles.principalIcone}>
-            <Ionicons name={principal.icon} size={30} color="#ffffff" />
+            <Ionicons name={principal.icon} size={30} color={ON_COLOR.text} />
           </View>
           <View style={styles.flex1}>
             <Text style={styles.principalLegenda}>
@@ -165,7 +166,7 @@ export function ActionsCard({ busy, onBater, onAjuste, pontosHoje = [], interval
             </Text>
             <Text style={styles.principalRotulo}>{principal.label}</Text>
           </View>
-          <Ionicons name="camera" size={24} color="#ffffff" />
+          <Ionicons name="camera" size={24} color={ON_COLOR.text} />
         </Pressable>
       </Animated.View>
 
@@ -216,11 +217,11 @@ export function ActionsCard({ busy, onBater, onAjuste, pontosHoje = [], interval
                 { borderColor: colors.borderSoft, backgroundColor: colors.bg, opacity: busy ? 0.6 : pressed ? 0.8 : 1 },
               ]}
             >
-              <View style={[styles.tileIcone, { backgroundColor: `${t.color}22` }]}>
+              <View style={[styles.tileIcone, { backgroundColor: tint(t.color, 0x22 / 0xff) }]}>
                 <Ionicons name={t.icon} size={20} color={t.color} />
                 {feito && (
                   <View style={[styles.badge, { backgroundColor: colors.success }]} testID={`feito-${t.id}`}>
-                    <Ionicons name="checkmark" size={10} color="#ffffff" />
+                    <Ionicons name="checkmark" size={10} color={ON_COLOR.text} />
                   </View>
                 )}
               </View>
@@ -262,12 +263,12 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: ON_COLOR.iconDisc,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  principalLegenda: { color: 'rgba(255,255,255,0.9)', fontSize: 12, fontWeight: '600' },
-  principalRotulo: { color: '#ffffff', fontSize: 24, fontWeight: '800', marginTop: 2 },
+  principalLegenda: { color: ON_COLOR.secondaryText, fontSize: 12, fontWeight: '600' },
+  principalRotulo: { color: ON_COLOR.text, fontSize: 24, fontWeight: '800', marginTop: 2 },
   progresso: { flexDirection: 'row', alignItems: 'center' },
   passo: { alignItems: 'center', gap: 4, width: 62 },
   passoRotulo: { fontSize: 11, fontWeight: '600' },

@@ -3,7 +3,7 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors, getStyles, useTheme } from '../shell/ui/theme';
+import { useTheme } from '../shell/ui/theme';
 import type { IoniconName } from './tipos';
 
 export type TabId = 'home' | 'historico' | 'equipe' | 'ausencias' | 'espelho' | 'perfil';
@@ -37,8 +37,7 @@ export interface BottomNavProps {
 }
 
 export function BottomNav({ active, onChange, isAdmin, pendentesCount }: BottomNavProps) {
-  useTheme();
-  const g = getStyles();
+  const { colors, styles: g } = useTheme();
   // Read without requiring a provider: a screen drawn outside one simply has no inset.
   const insets = useContext(SafeAreaInsetsContext);
   const bottom = (insets?.bottom ?? 0) + 8;

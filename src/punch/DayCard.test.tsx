@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { api } from '../backend/api';
 import { openBrowser } from '../platform/browser';
 import { toastError } from '../shell/ui/feedback';
-import { getStyles } from '../shell/ui/theme';
+import { LIGHT, stylesFor } from '../shell/ui/theme';
 import { DayCard, type DayCardProps } from './DayCard';
 import { groupByDay } from './dia';
 import type { Ponto } from './tipos';
@@ -70,7 +70,7 @@ describe('DayCard', () => {
   test('all rejected: "Sem registros", rejected pills, no missing badge, total "0h"', () => {
     renderCard([ponto(3, 8, 0, 'entrada', { status: 'rejeitado' }), ponto(3, 12, 0, 'saida', { status: 'rejeitado' })]);
     expect(screen.getByText('Sem registros')).toBeTruthy();
-    const g = getStyles();
+    const g = stylesFor(LIGHT);
     for (const pill of screen.getAllByTestId('time-pill')) expect(pill).toHaveStyle(g.timePillRejected);
     expect(screen.queryByTestId('falta-badge')).toBeNull();
     abrirCard();

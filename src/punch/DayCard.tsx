@@ -4,9 +4,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../backend/api';
 import { openBrowser } from '../platform/browser';
+import { useSessao } from '../shell/session/sessionStore';
 import { toastError } from '../shell/ui/feedback';
 import { fmtMetros, fmtMin, hhmm } from '../shell/ui/format';
-import { colors, getResolvedTheme, getStyles, radius, spacing, useTheme } from '../shell/ui/theme';
+import { COR_TIPO_DESCONHECIDO, radius, SCRIM, spacing, useTheme, useThemedStyles, WHITE, type Palette } from '../shell/ui/theme';
 import { formatDayHeader, rotuloBatida, workedMinutes, type DiaResumido } from './dia';
 import { StatusBadge } from './StatusBadge';
 import { siglaTipo, tipoInfo, type Ponto } from './tipos';
@@ -14,8 +15,6 @@ import { urlComToken } from './urlFoto';
 
 export interface DayCardProps {
   day: DiaResumido<Ponto>;
-  baseForImg: string;
-  token: string;
   onAdicionarAjuste: (dateKey: string, tipo: string) => void;
   onLightbox: (uri: string, info: string) => void;
 }
@@ -24,7 +23,7 @@ export interface DayCardProps {
 const NOTA_REJEITADO =
   'Ponto rejeitado pelo RH — este registro é definitivo. Se precisar, faça um novo ajuste em "Ajustar ponto"; ele passará por nova avaliação.';
 
-function coresDoDia(status: string) {
+function coresDoDia(status: string, colors: Readonly<Palette>) {
   if (status === 'aprovado') return { bg: colors.successSoft, fg: colors.successText, dot: colors.success };
   if (status === 'rejeitado') return { bg: colors.dangerSoft, fg: colors.dangerText, dot: colors.danger };
   return { bg: colors.warningSoft, fg: colors.warningText, dot: colors.warning };
@@ -44,19 +43,16 @@ function BlocoBatida({
   ponto,
   sorted,
   porTipo,
-  baseForImg,
-  token,
   onLightbox,
 }: {
   ponto: Ponto;
   sorted: Ponto[];
   porTipo: boolean;
-  baseForImg: string;
-  token: string;
   onLightbox: DayCardProps['onLightbox'];
 }) {
-  const g = getStyles();
-  const l = estilosLocais();
+  const { token, baseForImg } = useSessao();
+  const { colors, styles: g } = useTheme();
+  const l = useThemedStyles(criarEstilos);
   const rotulo = rotuloBatida(ponto, sorted.indexOf(ponto), sorted, porTipo);
   const hora = hhmm(ponto.data_hora);
   const foto = ponto.foto_url ? urlComToken(baseForImg, ponto.foto_url, token ?? '') : null;
@@ -73,7 +69,7 @@ function BlocoBatida({
         >
           <Image source={{ uri: foto }} style={l.thumb} />
           <View style={l.expandir}>
-            <Ionicons name="expand" size={10} color="#ffffff" />
+            <Ionicons name="expand" size={10} color={WHITE} />
           </View>
         </Pressable>
       ) : (
@@ -121,10 +117,9 @@ function BlocoBatida({
 // An open card of today with an open stretch redraws now and then so that its total keeps growing.
 const TICK_MS = 30000;
 
-function DayCardBase({ day, baseForImg, token, onAdicionarAjuste, onLightbox }: DayCardProps) {
-  useTheme();
-  const g = getStyles();
-  const l = estilosLocais();
+function DayCardBase({ day, onAdicionarAjuste, onLightbox }: DayCardProps) {
+  const { colors, styles: g } = useTheme();
+  const l = useThemedStyles(criarEstilos);
   const [aberto, setAberto] = useState(false);
   const [, setTick] = useState(0);
   const emAndamento = day.ehHoje && day.entradaSemSaida;
@@ -135,7 +130,7 @@ function DayCardBase({ day, baseForImg, token, onAdicionarAjuste, onLightbox }: 
     return () => clearInterval(id);
   }, [aberto, emAndamento]);
 
-  const cores = coresDoDia(day.dayStatus);
+  const cores = coresDoDia(day.dayStatus, colors);
   const temBatidas = day.sorted.length > 0;
   const faltantes = temBatidas ? day.faltantes : [];
   const nFalta = faltantes.length;
@@ -207,7 +202,7 @@ function DayCardBase({ day, baseForImg, token, onAdicionarAjuste, onLightbox }: 
                     accessibilityRole="button"
                     accessibilityLabel={`Solicitar ajuste: ${info?.label ?? tipo}`}
                   >
-                    <Ionicons name={info?.icon ?? 'time-outline'} size={18} color={info?.color ?? '#64748b'} />
+                    <Ionicons name={info?.icon ?? 'time-outline'} size={18} color={info?.color ?? COR_TIPO_DESCONHECIDO} />
                     <Text style={[g.missingPunchText, l.flex]}>{info?.label ?? tipo}</Text>
                     <Text style={l.ajustar}>+ Ajustar</Text>
                     <Ionicons name="chevron-forward" size={16} color={colors.accent} />
@@ -223,8 +218,6 @@ function DayCardBase({ day, baseForImg, token, onAdicionarAjuste, onLightbox }: 
               ponto={p}
               sorted={day.sorted}
               porTipo={day.pausaPaga}
-              baseForImg={baseForImg}
-              token={token}
               onLightbox={onLightbox}
             />
           ))}
@@ -237,15 +230,8 @@ function DayCardBase({ day, baseForImg, token, onAdicionarAjuste, onLightbox }: 
 /** One day of punches: closed it shows the status line and time pills; open, totals and every punch. */
 export const DayCard = memo(DayCardBase);
 
-// Built once per look: a history shows many cards and each would otherwise rebuild its styles.
-let cache: { tema: string; s: ReturnType<typeof criarEstilos> } | null = null;
-function estilosLocais() {
-  const tema = getResolvedTheme();
-  if (!cache || cache.tema !== tema) cache = { tema, s: criarEstilos() };
-  return cache.s;
-}
-
-function criarEstilos() {
+// Built once per look and shared by every card (useThemedStyles): a history shows many of them.
+function criarEstilos(colors: Readonly<Palette>) {
   return StyleSheet.create({
     topo: { gap: spacing.sm },
     flex: { flex: 1 },
@@ -269,7 +255,7 @@ function criarEstilos() {
     thumb: { width: 56, height: 56, borderRadius: radius.sm, backgroundColor: colors.bg },
     semFoto: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.borderSoft },
     semFotoTexto: { fontSize: 9, fontWeight: '700', color: colors.textSubtle },
-    expandir: { position: 'absolute', right: 3, bottom: 3, backgroundColor: 'rgba(0,0,0,0.55)', borderRadius: 4, padding: 2 },
+    expandir: { position: 'absolute', right: 3, bottom: 3, backgroundColor: SCRIM.thumbnailMark, borderRadius: 4, padding: 2 },
     rotulo: { fontSize: 14, fontWeight: '600', color: colors.text },
     hora: { fontWeight: '800' },
     adminBox: { backgroundColor: colors.infoSoft, borderRadius: radius.sm, padding: spacing.sm },

@@ -1,10 +1,9 @@
 // The offline queue sheet: every waiting punch with its photo and last failure, and the means to send
 // or discard one or all of them. Sending goes through the shared queue engine, so it never overlaps
-// the automatic flush; after every operation the sheet shows what the store really holds.
+// the automatic flush; the sheet always shows what the queue store holds, read afresh at every opening.
 import { Ionicons } from '../shell/ui/icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Modal,
   Pressable,
@@ -19,22 +18,21 @@ import { displayUri } from '../platform/files';
 import { toastError, toastInfo, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { formatDateTime } from '../shell/ui/format';
 import { deletePhoto } from '../shell/ui/photos';
-import { colors, useTheme } from '../shell/ui/theme';
-import { getQueue, removeFromQueue } from '../storage/localStore';
+import { Button } from '../shell/ui/Button';
+import { SCRIM, useTheme } from '../shell/ui/theme';
+import { useSessao } from '../shell/session/sessionStore';
+import { getQueue, removeFromQueue, useFila, waitForSendOf } from '../storage/queueStore';
 import type { PontoPendente } from '../storage/types';
-import { esperarEnvioDe, plural, runQueue } from './queueRun';
+import { plural, runQueue } from './queueRun';
 import { tipoInfo } from './tipos';
 import { statusDe, textoDoErro } from '../shell/ui/erro';
 
 export interface FilaModalProps {
   visible: boolean;
   onClose(): void;
-  token: string;
-  /** Called with the stored queue's length after every change. */
-  onChange(n: number): void;
   checkHealth(): Promise<boolean>;
-  /** The logged-in user: punches queued by another user are not sent with this session. */
-  usuarioId?: number | string | null;
+  /** After a send that got at least one punch through (the host reloads its punch list). */
+  onSent?(): void;
 }
 
 export const AVISO_TOKEN =
@@ -78,6 +76,7 @@ function Miniatura({ path }: { path?: string | null }) {
       vivo = false;
     };
   }, [path]);
+  const { colors } = useTheme();
   const uri = path && mostrada?.path === path ? mostrada.uri : null;
   if (!uri) {
     return (
@@ -89,16 +88,19 @@ function Miniatura({ path }: { path?: string | null }) {
   return <Image source={{ uri }} style={styles.thumb} accessibilityIgnoresInvertColors />;
 }
 
-export function FilaModal({ visible, onClose, token, onChange, checkHealth, usuarioId }: FilaModalProps) {
-  useTheme();
+export function FilaModal({ visible, onClose, checkHealth, onSent }: FilaModalProps) {
+  const { colors } = useTheme();
   const { height } = useWindowDimensions();
-  const [lista, setLista] = useState<PontoPendente[]>([]);
+  const { token, session } = useSessao();
+  // The logged-in user: punches queued by another user are not sent with this session.
+  const usuarioId = session?.usuario?.id ?? null;
+  const lista = useFila().entries;
   const [rodando, setRodando] = useState(false);
   const [tokenRecusado, setTokenRecusado] = useState(false);
   const vivo = useRef(true);
-  const atual = useRef({ token, onChange, checkHealth, usuarioId, onClose });
+  const atual = useRef({ token, checkHealth, usuarioId, onClose, onSent });
   useEffect(() => {
-    atual.current = { token, onChange, checkHealth, usuarioId, onClose };
+    atual.current = { token, checkHealth, usuarioId, onClose, onSent };
   });
 
   // Every opening starts without the token notice.
@@ -115,23 +117,9 @@ export function FilaModal({ visible, onClose, token, onChange, checkHealth, usua
     };
   }, []);
 
-  const mostrar = useCallback((fila: PontoPendente[]) => {
-    if (vivo.current) setLista(fila);
-    atual.current.onChange(fila.length);
-  }, []);
-
   useEffect(() => {
     if (!visible) return;
-    let valido = true;
-    getQueue().then(
-      (fila) => {
-        if (valido && vivo.current) setLista(fila);
-      },
-      (e) => toastError(`Falha: ${textoDoErro(e)}`),
-    );
-    return () => {
-      valido = false;
-    };
+    getQueue().catch((e: unknown) => toastError(`Falha: ${textoDoErro(e)}`));
   }, [visible]);
 
   const operar = useCallback(async (op: () => Promise<void>) => {
@@ -162,8 +150,8 @@ export function FilaModal({ visible, onClose, token, onChange, checkHealth, usua
         whenBusy: 'wait',
       });
       if (r.stale || !r.remaining) return;
-      mostrar(r.remaining);
       if (r.sent > 0) {
+        atual.current.onSent?.();
         toastSuccess('Ponto enviado!');
       } else if (r.failed > 0) {
         const erro = r.errors[uuid];
@@ -187,7 +175,7 @@ export function FilaModal({ visible, onClose, token, onChange, checkHealth, usua
       setTokenRecusado(false);
       const r = await runQueue({ token: atual.current.token, ownerId: atual.current.usuarioId, whenBusy: 'wait' });
       if (r.stale || !r.remaining) return;
-      mostrar(r.remaining);
+      if (r.sent > 0) atual.current.onSent?.();
       if (r.saw401) {
         if (vivo.current) setTokenRecusado(true);
         toastError('Sessão expirada · faça login novamente');
@@ -208,11 +196,10 @@ export function FilaModal({ visible, onClose, token, onChange, checkHealth, usua
     void operar(async () => {
       const uuid = entry.client_uuid;
       // An entry being sent right now is discarded once its attempt is over.
-      await esperarEnvioDe(uuid);
+      await waitForSendOf(uuid);
       const guardada = (await getQueue()).find((e) => e.client_uuid === uuid);
-      const restante = await removeFromQueue([uuid]);
+      await removeFromQueue([uuid]);
       if (guardada) await apagarFoto(guardada.photoUri);
-      mostrar(restante);
       if (guardada) toastInfo('Item descartado');
       else toastSuccess('Ponto enviado!');
     });
@@ -221,12 +208,11 @@ export function FilaModal({ visible, onClose, token, onChange, checkHealth, usua
   const descartarTodos = () => {
     void operar(async () => {
       const guardadas = await getQueue();
-      await Promise.all(guardadas.map((e) => esperarEnvioDe(e.client_uuid)));
+      await Promise.all(guardadas.map((e) => waitForSendOf(e.client_uuid)));
       // Only what is stored now goes; the entries are removed by id, never by writing a list back.
       const atuais = await getQueue();
-      const restante = await removeFromQueue(atuais.map((e) => e.client_uuid));
+      await removeFromQueue(atuais.map((e) => e.client_uuid));
       await Promise.all(atuais.map((e) => apagarFoto(e.photoUri)));
-      mostrar(restante);
       toastInfo('Fila limpa');
       atual.current.onClose();
     });
@@ -312,32 +298,26 @@ export function FilaModal({ visible, onClose, token, onChange, checkHealth, usua
 
           {n > 0 && (
             <View style={styles.rodape}>
-              <Pressable
-                disabled={rodando}
+              <Button
+                variant="secondary"
+                label="Descartar tudo"
                 onPress={descartarTodos}
-                accessibilityRole="button"
-                accessibilityLabel="Descartar todos os pontos da fila"
-                accessibilityState={{ disabled: rodando }}
-                style={[styles.botao, styles.botaoDescartar, { borderColor: colors.danger, opacity: rodando ? 0.5 : 1 }]}
-                testID="fila-descartar-todos"
-              >
-                <Text style={[styles.botaoTexto, { color: colors.danger }]}>Descartar tudo</Text>
-              </Pressable>
-              <Pressable
                 disabled={rodando}
+                accessibilityLabel="Descartar todos os pontos da fila"
+                testID="fila-descartar-todos"
+                style={[styles.botao, styles.botaoDescartar, { borderColor: colors.danger }]}
+                labelStyle={[styles.botaoTexto, { color: colors.danger }]}
+              />
+              <Button
+                label="Tentar enviar todos"
+                raised={false}
                 onPress={tentarTodos}
-                accessibilityRole="button"
+                busy={rodando}
                 accessibilityLabel="Tentar reenviar todos"
-                accessibilityState={{ disabled: rodando, busy: rodando }}
-                style={[styles.botao, styles.botaoEnviar, { backgroundColor: colors.primary, opacity: rodando ? 0.7 : 1 }]}
                 testID="fila-tentar-todos"
-              >
-                {rodando ? (
-                  <ActivityIndicator color="#ffffff" />
-                ) : (
-                  <Text style={[styles.botaoTexto, { color: '#ffffff' }]}>Tentar enviar todos</Text>
-                )}
-              </Pressable>
+                style={[styles.botao, styles.botaoEnviar]}
+                labelStyle={styles.botaoTexto}
+              />
             </View>
           )}
         </View>
@@ -347,7 +327,7 @@ export function FilaModal({ visible, onClose, token, onChange, checkHealth, usua
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.55)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: SCRIM.sheet },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 20, paddingBottom: 28, gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   titulo: { fontSize: 18, fontWeight: '800' },
@@ -366,8 +346,8 @@ const styles = StyleSheet.create({
   miniBotao: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 8, alignItems: 'center' },
   miniTexto: { fontSize: 12, fontWeight: '700' },
   rodape: { flexDirection: 'row', gap: 10, marginTop: 4 },
-  botao: { height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  botaoDescartar: { flex: 1, borderWidth: 1 },
+  botao: { height: 46, minHeight: 0, paddingVertical: 0, borderRadius: 12 },
+  botaoDescartar: { flex: 1 },
   botaoEnviar: { flex: 2 },
   botaoTexto: { fontSize: 14, fontWeight: '700' },
 });

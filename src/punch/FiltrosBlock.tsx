@@ -2,7 +2,7 @@ import { Ionicons } from '../shell/ui/icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CampoDataHora } from '../shell/ui/CampoDataHora';
-import { colors, getStyles, spacing, useTheme } from '../shell/ui/theme';
+import { spacing, useTheme } from '../shell/ui/theme';
 import type { Filtro } from './periodoDoFiltro';
 
 const CHIPS: readonly { id: Filtro; label: string }[] = [
@@ -31,8 +31,7 @@ export interface FiltrosBlockProps {
 
 /** The history's period chips and, for "Período", the two date buttons. */
 export function FiltrosBlock(props: FiltrosBlockProps) {
-  useTheme();
-  const g = getStyles();
+  const { colors, styles: g } = useTheme();
   const hoje = new Date();
 
   return (

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { colors } from '../shell/ui/theme';
+import { LIGHT } from '../shell/ui/theme';
 import { GeofenceCard } from './GeofenceCard';
 
 jest.mock('../shell/ui/icons', () => {
@@ -18,9 +18,9 @@ describe('GeofenceCard', () => {
   });
 
   test.each([
-    ['inside', { latitude: -23.55, longitude: -46.63 }, 'Dentro da área permitida', colors.successSoft],
-    ['outside', { latitude: -23.56, longitude: -46.63 }, 'Fora da área permitida', colors.warningSoft],
-    ['waiting for a position', null, 'Buscando GPS…', colors.bg],
+    ['inside', { latitude: -23.55, longitude: -46.63 }, 'Dentro da área permitida', LIGHT.successSoft],
+    ['outside', { latitude: -23.56, longitude: -46.63 }, 'Fora da área permitida', LIGHT.warningSoft],
+    ['waiting for a position', null, 'Buscando GPS…', LIGHT.bg],
   ])('%s: title, colours, announced as an alert', (_n, currentCoords, titulo, fundo) => {
     render(<GeofenceCard empresa={empresa} currentCoords={currentCoords} locPerm="granted" zonas={[]} />);
     const card = screen.getByTestId('geofence-card');

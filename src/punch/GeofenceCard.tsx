@@ -1,7 +1,7 @@
 import { Ionicons } from '../shell/ui/icons';
 import { Text, View } from 'react-native';
 
-import { colors, getStyles, useTheme } from '../shell/ui/theme';
+import { useTheme, type Palette } from '../shell/ui/theme';
 import { estadoGeofence, type Coordenadas, type EmpresaGeo, type EstadoGeofence } from './geofence';
 import type { IoniconName } from './tipos';
 
@@ -12,7 +12,7 @@ export interface GeofenceCardProps {
   zonas: unknown;
 }
 
-function aparencia(tipo: EstadoGeofence['tipo']): { icon: IoniconName; fg: string; bg: string } {
+function aparencia(tipo: EstadoGeofence['tipo'], colors: Readonly<Palette>): { icon: IoniconName; fg: string; bg: string } {
   switch (tipo) {
     case 'dentro':
       return { icon: 'shield-checkmark', fg: colors.successText, bg: colors.successSoft };
@@ -28,11 +28,10 @@ function aparencia(tipo: EstadoGeofence['tipo']): { icon: IoniconName; fg: strin
 
 /** Whether the device is inside the area where punches are accepted without review (information only). */
 export function GeofenceCard({ empresa, currentCoords, locPerm, zonas }: GeofenceCardProps) {
-  useTheme();
+  const { colors, styles: g } = useTheme();
   const estado = estadoGeofence({ empresa, currentCoords, locPerm, zonas });
   if (!estado) return null;
-  const g = getStyles();
-  const { icon, fg, bg } = aparencia(estado.tipo);
+  const { icon, fg, bg } = aparencia(estado.tipo, colors);
   return (
     <View
       style={[g.geofenceCard, { backgroundColor: bg }]}

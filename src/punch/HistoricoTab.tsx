@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { colors, getStyles, spacing, useTheme } from '../shell/ui/theme';
+import { spacing, useTheme } from '../shell/ui/theme';
 import { DayCard } from './DayCard';
 import { groupByDayWithDividers, type ItemHistorico } from './dia';
 import { FiltrosBlock, type FiltrosBlockProps } from './FiltrosBlock';
@@ -12,8 +12,6 @@ export interface HistoricoTabProps {
   refreshing: boolean;
   onRefresh: () => void;
   filtros: FiltrosBlockProps;
-  baseForImg: string;
-  token: string;
   onAdicionarAjuste: (dateKey: string, tipo: string) => void;
   onLightbox: (uri: string, info: string) => void;
 }
@@ -28,19 +26,15 @@ export function HistoricoTab({
   refreshing,
   onRefresh,
   filtros,
-  baseForImg,
-  token,
   onAdicionarAjuste,
   onLightbox,
 }: HistoricoTabProps) {
-  const { resolved } = useTheme();
-  const g = getStyles();
+  const { resolved, colors, styles: g } = useTheme();
   const itens = useMemo(() => groupByDayWithDividers(pontos as Ponto[]), [pontos]);
 
   const renderItem = useCallback<ListRenderItem<Item>>(
     ({ item }) => {
       if (item._type === 'divider') {
-        const g = getStyles();
         return (
           <View style={g.historyDivider} accessibilityRole="header" testID="history-divider">
             <Text style={g.historyDividerText}>{item.label}</Text>
@@ -50,17 +44,11 @@ export function HistoricoTab({
       }
       return (
         <View style={s.linha}>
-          <DayCard
-            day={item}
-            baseForImg={baseForImg}
-            token={token}
-            onAdicionarAjuste={onAdicionarAjuste}
-            onLightbox={onLightbox}
-          />
+          <DayCard day={item} onAdicionarAjuste={onAdicionarAjuste} onLightbox={onLightbox} />
         </View>
       );
     },
-    [baseForImg, token, onAdicionarAjuste, onLightbox],
+    [g, onAdicionarAjuste, onLightbox],
   );
 
   return (

@@ -1,8 +1,9 @@
 import { Ionicons } from '../shell/ui/icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { initialsOf } from '../shell/ui/format';
-import { colors, getStyles, useTheme } from '../shell/ui/theme';
+import { useSessao } from '../shell/session/sessionStore';
+import { initialsOf, nomeEmpresa } from '../shell/ui/format';
+import { useTheme } from '../shell/ui/theme';
 import { textoBadge } from './BottomNav';
 import { urlComToken } from './urlFoto';
 
@@ -18,13 +19,9 @@ export function primeiroNome(nome: string | null | undefined): string {
   return String(nome ?? '').trim().split(/\s+/)[0] ?? '';
 }
 
+/** The user's name, avatar and company come from the session. */
 export interface HomeHeaderProps {
-  nome: string | null | undefined;
-  avatarUrl: string | null | undefined;
-  baseForImg: string;
-  token: string;
   serverStatus: string;
-  empresaNome: string | null;
   queueSize: number;
   notifNaoLidas: number;
   suporteDisponivel: boolean;
@@ -36,7 +33,7 @@ export interface HomeHeaderProps {
 }
 
 function Badge({ n, testID }: { n: number; testID: string }) {
-  const g = getStyles();
+  const { styles: g } = useTheme();
   if (n <= 0) return null;
   return (
     <View style={g.bellBadge} testID={testID}>
@@ -46,23 +43,25 @@ function Badge({ n, testID }: { n: number; testID: string }) {
 }
 
 export function HomeHeader(props: HomeHeaderProps) {
-  useTheme();
-  const g = getStyles();
+  const { colors, styles: g } = useTheme();
+  const { session, token, baseForImg } = useSessao();
+  const nome = session?.usuario?.nome;
+  const empresaNome = nomeEmpresa(session?.empresa);
   const online = props.serverStatus === 'online';
-  const foto = urlComToken(props.baseForImg, props.avatarUrl, props.token);
+  const foto = urlComToken(baseForImg, session?.usuario?.avatar_url, token);
 
   return (
     <View style={g.header}>
       <View style={s.esquerda}>
         <Text style={g.greeting}>{`${saudacao()},`}</Text>
         <Text style={[g.userName, s.nome]} numberOfLines={1}>
-          {primeiroNome(props.nome)}
+          {primeiroNome(nome)}
         </Text>
         <View style={g.statusRow}>
           <View style={[g.statusDot, online ? g.statusDotOnline : g.statusDotOffline]} testID="status-dot" />
           <Text style={g.statusText} numberOfLines={1}>
             {online ? 'online' : 'offline'}
-            {props.empresaNome ? ` · ${props.empresaNome}` : ''}
+            {empresaNome ? ` · ${empresaNome}` : ''}
           </Text>
           {props.queueSize > 0 ? (
             <View style={[g.queueBadge, s.fila]} accessibilityLabel={`${props.queueSize} na fila offline`} testID="queue-badge">
@@ -118,7 +117,7 @@ export function HomeHeader(props: HomeHeaderProps) {
           {foto ? (
             <Image source={{ uri: foto }} style={g.avatarImage} accessibilityIgnoresInvertColors testID="avatar-foto" />
           ) : (
-            <Text style={g.avatarText}>{initialsOf(props.nome)}</Text>
+            <Text style={g.avatarText}>{initialsOf(nome)}</Text>
           )}
         </Pressable>
       </View>

@@ -3,24 +3,24 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../backend/api';
+import { useSessao } from '../shell/session/sessionStore';
 import { fmtMin } from '../shell/ui/format';
-import { colors, getStyles, useTheme } from '../shell/ui/theme';
+import { useTheme } from '../shell/ui/theme';
 import { progressoHoje } from './dia';
 import type { Ponto } from './tipos';
 
 export interface JornadaProgressProps {
   pontos: readonly Ponto[];
   onPress?: () => void;
-  token: string;
 }
 
 // Redraw now and then so that an open stretch keeps counting while the screen stays up.
 const TICK_MS = 60000;
 
 /** Today's worked time against today's expected journey. */
-export function JornadaProgress({ pontos, onPress, token }: JornadaProgressProps) {
-  useTheme();
-  const g = getStyles();
+export function JornadaProgress({ pontos, onPress }: JornadaProgressProps) {
+  const { colors, styles: g } = useTheme();
+  const { token } = useSessao();
   // Kept with the token it was loaded for: another token's journey is not this user's.
   const [jornada, setJornada] = useState<{ token: string; resposta: unknown } | null>(null);
   const [, setTick] = useState(0);
@@ -29,7 +29,7 @@ export function JornadaProgress({ pontos, onPress, token }: JornadaProgressProps
     let vivo = true;
     api
       .minhaJornada(token)
-      .then((resposta: unknown) => {
+      .then((resposta) => {
         if (vivo) setJornada({ token, resposta });
       })
       .catch(() => {

@@ -2,7 +2,7 @@ import { Ionicons } from '../shell/ui/icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, useTheme } from '../shell/ui/theme';
+import { useTheme } from '../shell/ui/theme';
 
 export interface OfflineBannerProps {
   /** Only the status "online" counts as online. */
@@ -19,7 +19,7 @@ export function textoDoBanner(isOnline: boolean, queueSize: number): string | nu
 }
 
 export function OfflineBanner({ isOnline, queueSize, onPress }: OfflineBannerProps) {
-  useTheme(); // redraw with the palette of the current look
+  const { colors } = useTheme();
   const texto = textoDoBanner(isOnline, queueSize);
   if (texto === null) return null;
   const bg = isOnline ? colors.warningSoft : colors.dangerSoft;

@@ -1,11 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CORES_STATUS_PONTO } from '../shell/ui/theme';
+
 // Fixed colours: the badge reads the same in both looks, like a printed stamp.
-const CORES: Record<string, { fg: string; bg: string }> = {
-  aprovado: { fg: '#166534', bg: '#dcfce7' },
-  pendente: { fg: '#92400e', bg: '#fef3c7' },
-  rejeitado: { fg: '#991b1b', bg: '#fee2e2' },
-};
+const CORES: Readonly<Record<string, { fg: string; bg: string }>> = CORES_STATUS_PONTO;
 
 export interface StatusBadgeProps {
   status: string | null | undefined;

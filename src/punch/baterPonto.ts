@@ -15,7 +15,7 @@ import {
 } from '../shell/ui/feedback';
 import { fmtMetros, uuid } from '../shell/ui/format';
 import { deletePhoto, persistPhoto } from '../shell/ui/photos';
-import { enqueue } from '../storage/localStore';
+import { enqueue } from '../storage/queueStore';
 import type { PontoPendente } from '../storage/types';
 import { inserirOtimista, tipoFinal, type RespostaCriarPonto } from './otimista';
 import { tipoInfo, type Ponto } from './tipos';
@@ -30,8 +30,6 @@ export interface BaterPontoCtx {
   locPerm: string | null;
   setBusy(b: boolean): void;
   checkHealth(): Promise<boolean>;
-  onQueueChange(n: number): void;
-  setQueueCopy(q: PontoPendente[]): void;
   setPontos(updater: (prev: Ponto[]) => Ponto[]): void;
   carregarPontos(): void;
   /** Starts a new punch flow of the same type (from the alerts' "Tentar de novo"). */
@@ -195,8 +193,6 @@ export async function baterPonto(tipo: string, ctx: BaterPontoCtx): Promise<void
     if (!online) {
       const fila = await enqueue(record);
       copiaComDono = true;
-      ctx.onQueueChange(fila.length);
-      ctx.setQueueCopy(fila);
       hideProcessingOverlay();
       toastInfo(`Offline · salvo localmente (${fila.length} na fila)`);
       return;
@@ -205,7 +201,7 @@ export async function baterPonto(tipo: string, ctx: BaterPontoCtx): Promise<void
     showProcessingOverlay({ stage: STAGE_ENVIO });
     let answer: RespostaCriarPonto | null;
     try {
-      answer = ((await api.criarPonto(ctx.token, record)) ?? null) as RespostaCriarPonto | null;
+      answer = (await api.criarPonto(ctx.token, record)) ?? null;
     } catch (e) {
       hideProcessingOverlay();
       const st = statusDe(e);
@@ -219,8 +215,6 @@ export async function baterPonto(tipo: string, ctx: BaterPontoCtx): Promise<void
       }
       const fila = await enqueue(record);
       copiaComDono = true;
-      ctx.onQueueChange(fila.length);
-      ctx.setQueueCopy(fila);
       toastWarn(`Falha ao enviar · salvo offline (${fila.length} na fila)`);
       return;
     }

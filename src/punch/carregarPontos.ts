@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { api } from '../backend/api';
+import { useSessao } from '../shell/session/sessionStore';
 import { localDateKey } from '../shell/ui/format';
-import { getQueue } from '../storage/localStore';
-import type { PontoPendente } from '../storage/types';
+import { getQueue } from '../storage/queueStore';
 import type { Periodo } from './periodoDoFiltro';
 import type { Ponto } from './tipos';
 
@@ -57,24 +57,24 @@ export function listaDaResposta(answer: unknown): Ponto[] | null {
 }
 
 export interface CarregarPontosDeps {
-  token: string;
   periodo: Periodo;
   setPontos: (updater: (prev: Ponto[]) => Ponto[]) => void;
-  setQueueCopy: (q: PontoPendente[]) => void;
 }
 
 /**
- * The home screen's punch-list loader. Loads may overlap (pull-to-refresh, a filter change, the
- * refresh after a punch); only the latest one may change the list or clear the refreshing flag.
+ * The home screen's punch-list loader, with the session's token. Loads may overlap (pull-to-refresh, a
+ * filter change, the refresh after a punch); only the latest one may change the list or clear the
+ * refreshing flag.
  */
-export function useCarregarPontos({ token, periodo, setPontos, setQueueCopy }: CarregarPontosDeps) {
+export function useCarregarPontos({ periodo, setPontos }: CarregarPontosDeps) {
+  const { token } = useSessao();
   const [refreshing, setRefreshing] = useState(false);
   const contador = useRef(0);
   const vivo = useRef(true);
-  const atual = useRef({ token, periodo, setPontos, setQueueCopy });
+  const atual = useRef({ token, periodo, setPontos });
   // Before any effect of this render runs: a load started by a criteria change uses the new period.
   useLayoutEffect(() => {
-    atual.current = { token, periodo, setPontos, setQueueCopy };
+    atual.current = { token, periodo, setPontos };
   });
 
   useEffect(() => {
@@ -95,8 +95,8 @@ export function useCarregarPontos({ token, periodo, setPontos, setQueueCopy }: C
       const lista = listaDaResposta(resposta);
       if (lista && meu === contador.current) {
         atual.current.setPontos((prev) => mergeOtimistas(prev, lista, per));
-        const fila = await getQueue();
-        if (meu === contador.current) atual.current.setQueueCopy(Array.isArray(fila) ? fila : []);
+        // The queued punches of today are read afresh with the list (the queue store keeps them).
+        await getQueue();
       }
     } catch {
       // A failed load keeps the list as it was and shows nothing.

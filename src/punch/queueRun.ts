@@ -1,12 +1,20 @@
 // The one engine that sends queued punches: the queue sheet's "Tentar"/"Tentar enviar todos" and the
 // home screen's automatic flush all go through `runQueue`. Only one run sends at a time, so one entry
 // is never sent twice at once. A run never writes back a list it read earlier: it removes each sent
-// entry by client_uuid and patches each failure into whatever the store holds at that moment, so
-// entries appended meanwhile survive and entries discarded meanwhile are not revived. Once the session
-// ended (the store's epoch moved), a run stores nothing at all.
+// entry by client_uuid and patches each failure's reason into whatever the store holds at that moment,
+// so entries appended meanwhile survive and entries discarded meanwhile are not revived. Once the
+// session ended (the store's epoch moved), a run stores nothing at all.
 import { api } from '../backend/api';
 import { deletePhoto } from '../shell/ui/photos';
-import { getQueue, patchQueue, removeFromQueue, sessionEpoch } from '../storage/localStore';
+import {
+  belongsTo,
+  exclusiveSendingRun,
+  getQueue,
+  markSending,
+  patchLastErr,
+  removeFromQueue,
+  sessionEpoch,
+} from '../storage/queueStore';
 import type { PontoPendente } from '../storage/types';
 import { mensagemDe, statusDe } from '../shell/ui/erro';
 
@@ -25,14 +33,6 @@ export function plural(n: number): string {
 }
 
 type OwnerId = number | string | null | undefined;
-
-/** Whether an entry may be sent with the session of `ownerId` (entries without an owner may). */
-export function pertenceA(entry: PontoPendente, ownerId: OwnerId): boolean {
-  const dono = (entry as { usuario_id?: unknown }).usuario_id;
-  if (ownerId === undefined || ownerId === null || ownerId === '') return true;
-  if (dono === undefined || dono === null || dono === '') return true;
-  return String(dono) === String(ownerId);
-}
 
 export interface QueueRunOptions {
   token: string;
@@ -74,62 +74,12 @@ function emptyResult(): QueueRunResult {
   };
 }
 
-// Single flight: `pending` counts the running run and those waiting behind it; `tail` is the end of
-// the chain that the next run waits for.
-let pending = 0;
-let tail: Promise<void> = Promise.resolve();
-let inFlight: { uuid: string; done: Promise<void> } | null = null;
-const listeners = new Set<(running: boolean) => void>();
-
-function notify() {
-  const running = pending > 0;
-  listeners.forEach((l) => {
-    try {
-      l(running);
-    } catch {
-      // a listener's failure must not stop a run
-    }
-  });
-}
-
-/** True while a run is sending or waiting to send. */
-export function isQueueRunning(): boolean {
-  return pending > 0;
-}
-
-/** Tells `listener` whenever runs start or all of them end; gives the unsubscribe function. */
-export function subscribeQueueRunning(listener: (running: boolean) => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-/** Resolves once the entry is not being sent (at once when it is not in flight). */
-export function esperarEnvioDe(clientUuid: string): Promise<void> {
-  return inFlight && inFlight.uuid === clientUuid ? inFlight.done : Promise.resolve();
-}
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** One walk over the queue, as the only sending run (see exclusiveSendingRun). */
 export async function runQueue(opts: QueueRunOptions): Promise<QueueRunResult> {
-  if (opts.whenBusy === 'skip' && pending > 0) return { ...emptyResult(), skipped: true };
-  pending += 1;
-  if (pending === 1) notify();
-  const before = tail;
-  let release: () => void = () => {};
-  tail = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  try {
-    await before;
-    return await walk(opts);
-  } finally {
-    inFlight = null;
-    pending -= 1;
-    release();
-    if (pending === 0) notify();
-  }
+  const r = await exclusiveSendingRun(opts.whenBusy, () => walk(opts));
+  return r.skipped ? { ...emptyResult(), skipped: true } : r.value;
 }
 
 async function walk(opts: QueueRunOptions): Promise<QueueRunResult> {
@@ -146,7 +96,7 @@ async function walk(opts: QueueRunOptions): Promise<QueueRunResult> {
   const inicial = await getQueue();
   const alvos = inicial
     .filter((e) => (only ? only.has(e.client_uuid) : true))
-    .filter((e) => pertenceA(e, opts.ownerId))
+    .filter((e) => belongsTo(e, opts.ownerId))
     .map((e) => e.client_uuid);
 
   for (const uuid of alvos) {
@@ -158,13 +108,7 @@ async function walk(opts: QueueRunOptions): Promise<QueueRunResult> {
     if (ended()) return stale();
     if (!atual) continue;
 
-    let finish: () => void = () => {};
-    inFlight = {
-      uuid,
-      done: new Promise<void>((resolve) => {
-        finish = resolve;
-      }),
-    };
+    const finish = markSending(uuid);
     let erro: unknown = null;
     let enviado = false;
     try {
@@ -178,7 +122,7 @@ async function walk(opts: QueueRunOptions): Promise<QueueRunResult> {
       if (ended()) return stale();
       if (enviado) {
         try {
-          await removeFromQueue([uuid]);
+          if ((await removeFromQueue([uuid], { epoch })) === null) return stale();
           // The photo goes only once the entry is out of the store, so no stored entry points to a
           // deleted file.
           await deletePhoto(atual.photoUri ?? null);
@@ -198,13 +142,12 @@ async function walk(opts: QueueRunOptions): Promise<QueueRunResult> {
         if (st === 401) result.saw401 = true;
         if (st === 429) result.saw429 = true;
         try {
-          await patchQueue({ [uuid]: { _lastErr: motivoDaFalha(erro) } });
+          await patchLastErr({ [uuid]: motivoDaFalha(erro) }, { epoch });
         } catch {
           // the reason is only informative; the entry itself is still stored
         }
       }
     } finally {
-      inFlight = null;
       finish();
     }
     await sleep(PAUSA_ENTRE_ENVIOS_MS);

@@ -3,6 +3,8 @@
 import type { Ionicons } from '../shell/ui/icons';
 import type { ComponentProps } from 'react';
 
+import { CORES_TIPO_PONTO } from '../shell/ui/palette';
+
 export type TipoPonto = 'entrada' | 'intervalo_inicio' | 'intervalo_fim' | 'saida';
 export type StatusPonto = 'aprovado' | 'pendente' | 'rejeitado';
 
@@ -53,10 +55,10 @@ export interface TipoPontoInfo {
 
 /** In this order everywhere a row of types is drawn. */
 export const TIPOS_PONTO: readonly TipoPontoInfo[] = [
-  { id: 'entrada', label: 'Entrada', icon: 'log-in-outline', color: '#2563eb' },
-  { id: 'intervalo_inicio', label: 'Início Intervalo', icon: 'cafe-outline', color: '#f59e0b' },
-  { id: 'intervalo_fim', label: 'Fim Intervalo', icon: 'play-circle-outline', color: '#22c55e' },
-  { id: 'saida', label: 'Saída', icon: 'log-out-outline', color: '#ef4444' },
+  { id: 'entrada', label: 'Entrada', icon: 'log-in-outline', color: CORES_TIPO_PONTO.entrada },
+  { id: 'intervalo_inicio', label: 'Início Intervalo', icon: 'cafe-outline', color: CORES_TIPO_PONTO.intervalo_inicio },
+  { id: 'intervalo_fim', label: 'Fim Intervalo', icon: 'play-circle-outline', color: CORES_TIPO_PONTO.intervalo_fim },
+  { id: 'saida', label: 'Saída', icon: 'log-out-outline', color: CORES_TIPO_PONTO.saida },
 ];
 
 /** Types that start a stretch of work. */

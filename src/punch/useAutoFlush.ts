@@ -1,29 +1,28 @@
 // When the home screen flushes the offline queue by itself: as the server status becomes "online"
 // (and when the screen opens while it is), every 90 s while it stays online (the period starts over
-// at every status change), and whenever the punch list's criteria change while online.
+// at every status change), and whenever the punch list's criteria change while online. It sends with
+// the session's token and only the session user's entries.
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { PontoPendente } from '../storage/types';
+import { useSessao } from '../shell/session/sessionStore';
 import { sincronizarFila } from './sincronizarFila';
 
 export const AUTO_FLUSH_MS = 90000;
 
 export interface AutoFlushOptions {
-  token: string;
   serverStatus: string;
-  /** Changes whenever the punch list's criteria change (token, history filter, custom range). */
+  /** Changes whenever the punch list's criteria change (history filter, custom range). */
   criteriaKey: string;
-  onQueueChange(n: number): void;
-  setQueueCopy(q: PontoPendente[]): void;
   carregarPontos(): void;
-  sessionUserId?: number | string | null;
 }
 
 export function useAutoFlush(opts: AutoFlushOptions): void {
-  const atual = useRef(opts);
+  const { session, token } = useSessao();
+  const sessionUserId = session?.usuario?.id ?? null;
+  const atual = useRef({ ...opts, token, sessionUserId });
   // Declared first, so the triggers below always see this render's callbacks and token.
   useEffect(() => {
-    atual.current = opts;
+    atual.current = { ...opts, token, sessionUserId };
   });
   const vivo = useRef(true);
 
@@ -40,11 +39,6 @@ export function useAutoFlush(opts: AutoFlushOptions): void {
     sincronizarFila({
       token: o.token,
       sessionUserId: o.sessionUserId,
-      // The app-wide count is kept even when the screen has gone meanwhile.
-      onQueueChange: (n) => atual.current.onQueueChange(n),
-      setQueueCopy: (q) => {
-        if (vivo.current) atual.current.setQueueCopy(q);
-      },
       carregarPontos: () => {
         if (vivo.current) atual.current.carregarPontos();
       },
@@ -53,7 +47,7 @@ export function useAutoFlush(opts: AutoFlushOptions): void {
     });
   }, []);
 
-  const { serverStatus, criteriaKey, token } = opts;
+  const { serverStatus, criteriaKey } = opts;
 
   useEffect(() => {
     if (serverStatus !== 'online') return undefined;

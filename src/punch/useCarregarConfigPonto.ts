@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { api } from '../backend/api';
+import { useSessao } from '../shell/session/sessionStore';
 import { logarErro } from '../storage/localStore';
 import { aplicarConfigPontoPausaPaga } from './pausaPaga';
 import { statusDe, textoDoErro } from '../shell/ui/erro';
@@ -13,7 +14,8 @@ export const CONFIG_PONTO_ESPERAS_MS = [1500, 3000] as const;
  * with up to three attempts. Gives `intervaloPausa`. Nothing is applied once the screen closed or
  * the token changed meanwhile.
  */
-export function useCarregarConfigPonto(token: string): boolean {
+export function useCarregarConfigPonto(): boolean {
+  const { token } = useSessao();
   const [intervaloPausa, setIntervaloPausa] = useState(false);
 
   useEffect(() => {
@@ -30,10 +32,7 @@ export function useCarregarConfigPonto(token: string): boolean {
     (async () => {
       for (let tentativa = 0; tentativa < 3; tentativa++) {
         try {
-          const r = (await api.configPonto(token)) as {
-            intervalo_remunerado?: unknown;
-            intervalo_remunerado_desde?: unknown;
-          } | null;
+          const r = await api.configPonto(token);
           if (!vivo) return;
           aplicarConfigPontoPausaPaga(r);
           setIntervaloPausa(!!r?.intervalo_remunerado);

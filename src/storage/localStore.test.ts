@@ -1,25 +1,11 @@
-// Session, offline queue and error log. The key-value mock yields to the event loop inside every
-// read and write, so overlapping read-modify-writes really interleave unless they are serialised.
+// Session and error log, and the session's end wiping the offline queue. The key-value mock yields to
+// the event loop inside every read and write, so overlapping read-modify-writes really interleave
+// unless they are serialised.
 import * as files from '../platform/files';
 import * as keyValue from '../platform/keyValue';
 import type { Session } from '../backend/types';
-import {
-  clearSession,
-  descartarFilaDeOutros,
-  enqueue,
-  ERROR_LOG_KEY,
-  getQueue,
-  limparErros,
-  listarErros,
-  loadSession,
-  logarErro,
-  patchQueue,
-  QUEUE_KEY,
-  removeFromQueue,
-  saveSession,
-  sessionEpoch,
-  setQueue,
-} from './localStore';
+import { clearSession, ERROR_LOG_KEY, limparErros, listarErros, loadSession, logarErro, saveSession } from './localStore';
+import { enqueue, getQueue, getQueueSnapshot, QUEUE_KEY, resetQueueStore, sessionEpoch } from './queueStore';
 import type { PontoPendente } from './types';
 
 const mockPlain = new Map<string, string>();
@@ -94,6 +80,7 @@ beforeEach(() => {
   mockPlain.clear();
   mockSecure.clear();
   mockFolders.clear();
+  resetQueueStore();
   jest.clearAllMocks();
 });
 
@@ -124,6 +111,7 @@ describe('clearSession', () => {
     await clearSession();
     expect(await loadSession()).toBeNull();
     expect(mockPlain.has(QUEUE_KEY)).toBe(false);
+    expect(getQueueSnapshot().count).toBe(0);
     expect(fs.remove).toHaveBeenCalledWith(PHOTO_DIR);
     expect(mockFolders.has(PHOTO_DIR)).toBe(false);
   });
@@ -133,6 +121,7 @@ describe('clearSession', () => {
     await clearSession({ manterFila: true });
     expect(await loadSession()).toBeNull();
     expect((await getQueue()).map((e) => e.client_uuid)).toEqual(['a']);
+    expect(getQueueSnapshot().count).toBe(1);
     expect(fs.remove).not.toHaveBeenCalled();
   });
 
@@ -161,68 +150,6 @@ describe('clearSession', () => {
     await clearSession();
     await clearSession({ manterFila: true });
     expect(sessionEpoch()).toBe(before + 2);
-  });
-});
-
-describe('offline queue', () => {
-  test('enqueue on an empty store returns a list of one', async () => {
-    expect(await enqueue(ponto('a'))).toEqual([ponto('a')]);
-    expect(JSON.parse(mockPlain.get(QUEUE_KEY)!)).toEqual([ponto('a')]);
-  });
-
-  test('two enqueue calls at once both keep their entries, in call order', async () => {
-    await Promise.all([enqueue(ponto('a')), enqueue(ponto('b'))]);
-    expect((await getQueue()).map((e) => e.client_uuid)).toEqual(['a', 'b']);
-  });
-
-  test('getQueue waits for a write that started before it', async () => {
-    const writing = setQueue([ponto('x')]);
-    const read = getQueue();
-    await writing;
-    expect((await read).map((e) => e.client_uuid)).toEqual(['x']);
-  });
-
-  test('getQueue gives [] when absent and raises on text that is not JSON or not a list', async () => {
-    expect(await getQueue()).toEqual([]);
-    mockPlain.set(QUEUE_KEY, 'not json');
-    await expect(getQueue()).rejects.toThrow(SyntaxError);
-    mockPlain.set(QUEUE_KEY, '{"a":1}');
-    await expect(getQueue()).rejects.toThrow(TypeError);
-  });
-
-  test('removeFromQueue works on what is stored now, so an entry appended meanwhile survives', async () => {
-    await setQueue([ponto('a'), ponto('b')]);
-    const [, remaining] = await Promise.all([enqueue(ponto('c')), removeFromQueue(['a'])]);
-    expect(remaining.map((e) => e.client_uuid)).toEqual(['b', 'c']);
-    expect((await getQueue()).map((e) => e.client_uuid)).toEqual(['b', 'c']);
-  });
-
-  test('patchQueue patches only entries still present and never revives a removed one', async () => {
-    await setQueue([ponto('a'), ponto('b')]);
-    const [, list] = await Promise.all([removeFromQueue(['a']), patchQueue({ a: { _lastErr: 'x' }, b: { _lastErr: 'Falha de rede' } })]);
-    expect(list).toEqual([{ ...ponto('b'), _lastErr: 'Falha de rede' }]);
-    expect(await getQueue()).toEqual([{ ...ponto('b'), _lastErr: 'Falha de rede' }]);
-  });
-
-  test('patchQueue cannot change the identity of an entry', async () => {
-    await setQueue([ponto('a')]);
-    await patchQueue({ a: { client_uuid: 'z', _lastErr: 'e' } });
-    expect((await getQueue())[0].client_uuid).toBe('a');
-  });
-
-  test("descartarFilaDeOutros drops other users' entries with their photos and keeps unowned ones", async () => {
-    await setQueue([
-      ponto('mine', { usuario_id: 7 }),
-      ponto('mine-text', { usuario_id: '7' }),
-      ponto('other', { usuario_id: 8 }),
-      ponto('unowned'),
-      ponto('unowned-null', { usuario_id: null }),
-    ]);
-    const remaining = await descartarFilaDeOutros(7);
-    expect(remaining.map((e) => e.client_uuid)).toEqual(['mine', 'mine-text', 'unowned', 'unowned-null']);
-    expect((await getQueue()).map((e) => e.client_uuid)).toEqual(['mine', 'mine-text', 'unowned', 'unowned-null']);
-    expect(fs.remove).toHaveBeenCalledTimes(1);
-    expect(fs.remove).toHaveBeenCalledWith(`${PHOTO_DIR}other.jpg`);
   });
 });
 

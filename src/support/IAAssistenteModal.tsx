@@ -1,20 +1,18 @@
 import { Text } from 'react-native';
 
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
-import { getStyles, useTheme } from '../shell/ui/theme';
+import { useTheme } from '../shell/ui/theme';
 
 export interface IAAssistenteModalProps {
   visible: boolean;
   onClose: () => void;
-  token: string;
   /** The user's name; the greeting uses its first word. */
   nomeUsuario: string;
 }
 
 /** Nara, the text-and-voice assistant. */
 export function IAAssistenteModal({ visible, onClose }: IAAssistenteModalProps) {
-  useTheme();
-  const g = getStyles();
+  const { styles: g } = useTheme();
   return (
     <BottomSheetModal visible={visible} onClose={onClose} testID="assistente-modal">
       <Text style={g.sheetTitle} accessibilityRole="header">

@@ -1,20 +1,18 @@
 import { Text } from 'react-native';
 
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
-import { getStyles, useTheme } from '../shell/ui/theme';
+import { useTheme } from '../shell/ui/theme';
 
 export interface SuporteModalProps {
   visible: boolean;
   onClose: () => void;
-  token: string;
   /** After every successful load, so that the host can set its unread count to zero. */
   onAfterRead?: () => void;
 }
 
 /** The support chat. */
 export function SuporteModal({ visible, onClose }: SuporteModalProps) {
-  useTheme();
-  const g = getStyles();
+  const { styles: g } = useTheme();
   return (
     <BottomSheetModal visible={visible} onClose={onClose} testID="suporte-modal">
       <Text style={g.sheetTitle} accessibilityRole="header">

@@ -1,12 +1,8 @@
 import { Text, View } from 'react-native';
 
-import type { Session } from '../backend/types';
-import { getStyles, useTheme } from '../shell/ui/theme';
+import { useTheme } from '../shell/ui/theme';
 
 export interface EquipeTabProps {
-  token: string;
-  session: Session;
-  baseForImg: string;
   /** After a status change; the host refreshes its pending-punch badge. */
   onChanged?: () => void;
   onLightbox?: (uri: string, caption: string) => void;
@@ -14,8 +10,7 @@ export interface EquipeTabProps {
 
 /** The administrators' team tab. */
 export function EquipeTab(_props: EquipeTabProps) {
-  useTheme();
-  const g = getStyles();
+  const { styles: g } = useTheme();
   return (
     <View style={g.emptyState} testID="equipe-tab">
       <Text style={g.emptyStateTitle} accessibilityRole="header">

@@ -1,14 +1,13 @@
 import { Text } from 'react-native';
 
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
-import { getStyles, useTheme } from '../shell/ui/theme';
+import { useTheme } from '../shell/ui/theme';
 
 export interface AjusteModalProps {
   visible: boolean;
   onClose: () => void;
   /** After the request was accepted, with the server's answer. */
   onSaved?: (response: unknown) => void;
-  token: string;
   /** A punch type to start with, or none. */
   initialTipo?: string | null;
   /** The day (YYYY-MM-DD) to start with, or none. */
@@ -17,8 +16,7 @@ export interface AjusteModalProps {
 
 /** The punch adjustment request sheet. */
 export function AjusteModal({ visible, onClose }: AjusteModalProps) {
-  useTheme();
-  const g = getStyles();
+  const { styles: g } = useTheme();
   return (
     <BottomSheetModal visible={visible} onClose={onClose} testID="ajuste-modal">
       <Text style={g.sheetTitle} accessibilityRole="header">

@@ -1,15 +1,10 @@
 import { Text, View } from 'react-native';
 
-import { getStyles, useTheme } from '../shell/ui/theme';
-
-export interface EspelhoTabProps {
-  token: string;
-}
+import { useTheme } from '../shell/ui/theme';
 
 /** The monthly timesheet tab. */
-export function EspelhoTab(_props: EspelhoTabProps) {
-  useTheme();
-  const g = getStyles();
+export function EspelhoTab() {
+  const { styles: g } = useTheme();
   return (
     <View style={g.emptyState} testID="espelho-tab">
       <Text style={g.emptyStateTitle} accessibilityRole="header">

@@ -2,21 +2,18 @@ import { Text } from 'react-native';
 
 import type { Ponto } from '../punch/tipos';
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
-import { getStyles, useTheme } from '../shell/ui/theme';
+import { useTheme } from '../shell/ui/theme';
 
 export interface JornadaDetalheModalProps {
   visible: boolean;
   onClose: () => void;
   pontos: readonly Ponto[];
-  baseForImg: string;
-  token: string;
   onLightbox: (uri: string, info: string) => void;
 }
 
 /** Today's punches in detail ("Jornada de hoje"). */
 export function JornadaDetalheModal({ visible, onClose }: JornadaDetalheModalProps) {
-  useTheme();
-  const g = getStyles();
+  const { styles: g } = useTheme();
   return (
     <BottomSheetModal visible={visible} onClose={onClose} testID="jornada-detalhe-modal">
       <Text style={g.sheetTitle} accessibilityRole="header">

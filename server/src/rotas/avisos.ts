@@ -1,6 +1,8 @@
 // Notifications, terms acceptance, push tokens and the support conversation of the logged-in user.
 import type { FastifyInstance } from 'fastify';
 
+import type { Resposta } from '../../../src/backend/contrato';
+
 import { autenticar } from '../auth';
 import type { Ctx } from '../contexto';
 import { notFound, unprocessable } from '../errors';
@@ -29,10 +31,10 @@ export function rotasAvisos(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/me/notificacoes', async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
-    if (caller.empresaId === null) return { items: [], nao_lidas: 0 };
+    if (caller.empresaId === null) return { items: [], nao_lidas: 0 } satisfies Resposta<'listarNotificacoes'>;
     const rows = visiveis.all(caller.usuario.id, caller.empresaId, caller.usuario.id) as NotificacaoRow[];
     const items = rows.map((r) => ({ ...r, lida: !!r.lida }));
-    return { items, nao_lidas: items.filter((i) => !i.lida).length };
+    return { items, nao_lidas: items.filter((i) => !i.lida).length } satisfies Resposta<'listarNotificacoes'>;
   });
 
   app.post('/me/notificacoes/:id/marcar-lida', async (request, reply) => {
@@ -45,19 +47,19 @@ export function rotasAvisos(app: FastifyInstance, ctx: Ctx): void {
     ctx.db
       .prepare('INSERT OR IGNORE INTO notificacoes_lidas (notificacao_id, usuario_id, lida_em) VALUES (?, ?, ?)')
       .run(id, caller.usuario.id, iso(ctx.now()));
-    return { ok: true, id, lida: true };
+    return { ok: true, id, lida: true } satisfies Resposta<'marcarNotifLida'>;
   });
 
   app.post('/me/notificacoes/marcar-todas-lidas', async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
-    if (caller.empresaId === null) return { ok: true, marcadas: 0 };
+    if (caller.empresaId === null) return { ok: true, marcadas: 0 } satisfies Resposta<'marcarTodasNotifLidas'>;
     const info = ctx.db
       .prepare(
         `INSERT OR IGNORE INTO notificacoes_lidas (notificacao_id, usuario_id, lida_em)
          SELECT id, ?, ? FROM notificacoes WHERE empresa_id = ? AND (usuario_id IS NULL OR usuario_id = ?)`,
       )
       .run(caller.usuario.id, iso(ctx.now()), caller.empresaId, caller.usuario.id);
-    return { ok: true, marcadas: info.changes };
+    return { ok: true, marcadas: info.changes } satisfies Resposta<'marcarTodasNotifLidas'>;
   });
 
   app.get('/me/aceitou-termo', async (request, reply) => {
@@ -65,7 +67,7 @@ export function rotasAvisos(app: FastifyInstance, ctx: Ctx): void {
     const row = ctx.db
       .prepare('SELECT aceito_em FROM termos_aceites WHERE usuario_id = ? AND versao = ?')
       .get(caller.usuario.id, ctx.s.termsVersion) as { aceito_em: string } | undefined;
-    return { aceito: !!row, versao_atual: ctx.s.termsVersion, aceito_em: row?.aceito_em ?? null };
+    return { aceito: !!row, versao_atual: ctx.s.termsVersion, aceito_em: row?.aceito_em ?? null } satisfies Resposta<'verificarTermoAceito'>;
   });
 
   app.post('/me/aceitar-termo', async (request, reply) => {
@@ -73,7 +75,7 @@ export function rotasAvisos(app: FastifyInstance, ctx: Ctx): void {
     ctx.db
       .prepare('INSERT OR IGNORE INTO termos_aceites (usuario_id, versao, aceito_em) VALUES (?, ?, ?)')
       .run(caller.usuario.id, ctx.s.termsVersion, iso(ctx.now()));
-    return { ok: true, aceito: true, versao_atual: ctx.s.termsVersion };
+    return { ok: true, aceito: true, versao_atual: ctx.s.termsVersion } satisfies Resposta<'aceitarTermo'>;
   });
 
   app.post('/me/push-token', async (request, reply) => {
@@ -95,7 +97,7 @@ export function rotasAvisos(app: FastifyInstance, ctx: Ctx): void {
            device_info = excluded.device_info, atualizado_em = excluded.atualizado_em`,
       )
       .run(caller.usuario.id, expoToken, plataforma, infoTxt, iso(ctx.now()));
-    return { ok: true };
+    return { ok: true } satisfies Resposta<'registrarPushToken'>;
   });
 
   app.delete('/me/push-token', async (request, reply) => {
@@ -105,12 +107,17 @@ export function rotasAvisos(app: FastifyInstance, ctx: Ctx): void {
     const info = expoToken
       ? ctx.db.prepare('DELETE FROM push_tokens WHERE usuario_id = ? AND expo_token = ?').run(caller.usuario.id, expoToken)
       : ctx.db.prepare('DELETE FROM push_tokens WHERE usuario_id = ?').run(caller.usuario.id);
-    return { ok: true, removidos: info.changes };
+    return { ok: true, removidos: info.changes } satisfies Resposta<'revogarPushToken'>;
   });
 
   // The support team is reached through this conversation; the messages themselves arrive with the chat.
   app.get('/me/suporte/conversa', async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
-    return { id: caller.usuario.id, status: 'aberta', nao_lidas_empresa: 0, horario: 'Responde em horário comercial' };
+    return {
+      id: caller.usuario.id,
+      status: 'aberta',
+      nao_lidas_empresa: 0,
+      horario: 'Responde em horário comercial',
+    } satisfies Resposta<'suporteConversa'>;
   });
 }

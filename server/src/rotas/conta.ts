@@ -1,10 +1,12 @@
 // Login, company choice, self-registration, e-mail confirmation, password reset and change.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { EmailNaoVerificadoDetalhe, Resposta, SolicitacaoVinculo } from '../../../src/backend/contrato';
+
 import { autenticar, callerDoToken, criarSessao, papelNaEmpresa, revogarSessao, tokenDoPedido, type UsuarioRow } from '../auth';
 import type { Ctx } from '../contexto';
 import { enviarCorreio } from '../correio';
-import { cnpjValido, cpfValido, soDigitos } from '../documentos';
+import { cnpjValido, cpfValido, normalizarCnpj, soDigitos } from '../documentos';
 import { HttpError, badRequest, conflict, forbidden, unauthorized, unprocessable } from '../errors';
 import { CABECALHOS_PAGINA, paginaHtml } from '../html';
 import { hashPassword, newSecret, sha256, sixDigitCode, verifyPassword } from '../security';
@@ -58,25 +60,31 @@ export function rotasConta(app: FastifyInstance, ctx: Ctx, baseUrl: () => string
     if (identificador.trim() === '' || senha === '') throw unprocessable('Informe e-mail e senha.');
     const chave = `login:${chaveIdentificador(identificador)}`;
     const mensagemLimite = 'Muitas tentativas de login. Aguarde alguns minutos e tente de novo.';
-    ctx.limite.verificar(chave, ctx.s.loginMaxFailures, QUINZE_MIN, mensagemLimite);
+    // Counted as a failure until the password proves right, per account and per client address.
+    const devolver = ctx.limite.tentativa(
+      [
+        { chave, max: ctx.s.loginMaxFailures },
+        { chave: `login-ip:${ipDe(request)}`, max: ctx.s.loginMaxFailuresPerAddress },
+      ],
+      QUINZE_MIN,
+      mensagemLimite,
+    );
     const usuario = usuarioPorIdentificador(ctx, identificador);
     const ok = await verifyPassword(senha, usuario?.senha_hash ?? null);
-    if (!usuario || !ok || !usuario.ativo) {
-      ctx.limite.registrar(chave);
-      throw unauthorized('E-mail/CPF ou senha incorretos.');
-    }
+    if (!usuario || !ok || !usuario.ativo) throw unauthorized('E-mail/CPF ou senha incorretos.');
+    devolver();
     ctx.limite.limpar(chave);
     if (!usuario.email_verificado) {
       throw forbidden({
         email_nao_verificado: true,
         email: usuario.email,
         detail: 'Confirme seu e-mail antes de entrar. Abra o link que enviamos para o seu endereço.',
-      });
+      } satisfies EmailNaoVerificadoDetalhe);
     }
     const empresas = empresasDoUsuario(ctx, usuario.id);
     const empresaId = empresas.length === 1 ? empresas[0].id : null;
     const { token, expiraEm } = criarSessao(ctx, usuario.id, empresaId);
-    return { token, token_expira_em: iso(expiraEm), ...registroSessao(ctx, usuario, empresaId) };
+    return { token, token_expira_em: iso(expiraEm), ...registroSessao(ctx, usuario, empresaId) } satisfies Resposta<'login'>;
   });
 
   app.post('/auth/empresa', async (request) => {
@@ -99,7 +107,7 @@ export function rotasConta(app: FastifyInstance, ctx: Ctx, baseUrl: () => string
       empresa: empresaPublica(empresa),
       usuario: usuarioPublico(caller.usuario),
       empresas: empresasDoUsuario(ctx, caller.usuario.id),
-    };
+    } satisfies Resposta<'escolherEmpresa'>;
   });
 
   app.post('/auth/reenviar-verificacao', async (request) => {
@@ -115,7 +123,10 @@ export function rotasConta(app: FastifyInstance, ctx: Ctx, baseUrl: () => string
         if (!(err instanceof HttpError && err.statusCode === 429)) throw err;
       }
     }
-    return { ok: true, detail: 'Se houver uma conta aguardando confirmação com esse e-mail, enviamos um novo link.' };
+    return {
+      ok: true,
+      detail: 'Se houver uma conta aguardando confirmação com esse e-mail, enviamos um novo link.',
+    } satisfies Resposta<'reenviarVerificacao'>;
   });
 
   app.get('/auth/verificar', async (request, reply) => {
@@ -140,7 +151,7 @@ export function rotasConta(app: FastifyInstance, ctx: Ctx, baseUrl: () => string
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE verificacoes_email SET usado_em = ? WHERE token_hash = ?').run(agora, sha256(token));
       ctx.db.prepare('UPDATE usuarios SET email_verificado = 1 WHERE id = ?').run(row.usuario_id);
-    })();
+    }).immediate();
     return paginaHtml(
       'E-mail confirmado',
       '<h1>E-mail confirmado!</h1><p>Pronto: você já pode entrar no app Horivo com seu e-mail ou CPF e sua senha.</p>',
@@ -162,7 +173,7 @@ export function rotasConta(app: FastifyInstance, ctx: Ctx, baseUrl: () => string
     const telefone = telefoneTxt === null ? null : soDigitos(telefoneTxt);
     if (telefone !== null && (telefone.length < 10 || telefone.length > 11)) throw unprocessable('Telefone inválido (10 ou 11 dígitos).');
     const cnpjTxt = textoOpcional(c, 'cnpj_empresa', { max: 20, rotulo: 'CNPJ' });
-    const cnpj = cnpjTxt === null ? null : soDigitos(cnpjTxt);
+    const cnpj = cnpjTxt === null ? null : normalizarCnpj(cnpjTxt);
     if (cnpj !== null && !cnpjValido(cnpj)) throw unprocessable('CNPJ inválido (dígito verificador).');
 
     const duplicado = () => {
@@ -202,7 +213,7 @@ export function rotasConta(app: FastifyInstance, ctx: Ctx, baseUrl: () => string
         for (const rh of rhs) aviso.run(empresa.id, rh.usuario_id, `${nome} criou uma conta e pediu vínculo com a empresa.`, agora);
       }
       return { usuarioId: uid, solicitacaoId: sid };
-    })();
+    }).immediate();
     const usuario = ctx.db.prepare('SELECT * FROM usuarios WHERE id = ?').get(usuarioId) as UsuarioRow;
     enviarVerificacao(ctx, usuario, baseUrl());
     return reply.code(201).send({
@@ -215,7 +226,7 @@ export function rotasConta(app: FastifyInstance, ctx: Ctx, baseUrl: () => string
           ? { id: solicitacaoId, empresa_id: empresa.id, razao_social: empresa.razao_social, status: 'pendente' }
           : null,
       detail: 'Conta criada. Confirme seu e-mail pelo link que enviamos para poder entrar.',
-    });
+    } satisfies Resposta<'cadastrarColaborador'>);
   });
 
   app.post('/auth/reset/request', async (request) => {
@@ -223,7 +234,7 @@ export function rotasConta(app: FastifyInstance, ctx: Ctx, baseUrl: () => string
     const identificador = texto(c, 'email', { max: 254, rotulo: 'e-mail ou CPF' });
     if (identificador.trim() === '') throw unprocessable('Informe o e-mail ou CPF.');
     const usuario = usuarioPorIdentificador(ctx, identificador);
-    const resposta = {
+    const resposta: Resposta<'resetSolicitar'> = {
       ok: true,
       detail: 'Se houver e-mail no cadastro, enviamos o código (válido por 15 minutos).',
     };
@@ -243,7 +254,7 @@ export function rotasConta(app: FastifyInstance, ctx: Ctx, baseUrl: () => string
       ctx.db
         .prepare('INSERT INTO reset_codigos (usuario_id, codigo_hash, criado_em, expira_em) VALUES (?, ?, ?, ?)')
         .run(usuario.id, sha256(codigo), agora, agora + QUINZE_MIN);
-    })();
+    }).immediate();
     enviarCorreio(ctx, {
       tipo: 'reset',
       para: usuario.email,
@@ -278,9 +289,9 @@ export function rotasConta(app: FastifyInstance, ctx: Ctx, baseUrl: () => string
       // Whoever held the old password loses every open session.
       ctx.db.prepare('UPDATE sessoes SET revogada = 1 WHERE usuario_id = ?').run(row.usuario_id);
       return true;
-    })();
+    }).immediate();
     if (!usado) throw badRequest('Código inválido ou expirado. Peça um novo código.');
-    return { ok: true, detail: 'Senha redefinida. Faça login com a nova senha.' };
+    return { ok: true, detail: 'Senha redefinida. Faça login com a nova senha.' } satisfies Resposta<'resetConfirmar'>;
   });
 
   app.post('/me/trocar-senha', async (request, reply) => {
@@ -289,26 +300,28 @@ export function rotasConta(app: FastifyInstance, ctx: Ctx, baseUrl: () => string
     const atual = texto(c, 'senha_atual', { max: 256, rotulo: 'senha atual' });
     const nova = texto(c, 'senha_nova', { max: 256, rotulo: 'nova senha' });
     const chave = `troca:${caller.usuario.id}`;
-    ctx.limite.verificar(chave, 10, QUINZE_MIN, 'Muitas tentativas com a senha atual errada. Aguarde alguns minutos.');
-    if (!(await verifyPassword(atual, caller.usuario.senha_hash))) {
-      ctx.limite.registrar(chave);
-      throw badRequest('Senha atual incorreta.');
-    }
+    // Counted before the check, like the login, so that concurrent guesses cannot pass the limit.
+    ctx.limite.tentativa([{ chave, max: 10 }], QUINZE_MIN, 'Muitas tentativas com a senha atual errada. Aguarde alguns minutos.');
+    if (!(await verifyPassword(atual, caller.usuario.senha_hash))) throw badRequest('Senha atual incorreta.');
+    ctx.limite.limpar(chave);
     if (nova.length < 6) throw unprocessable('A nova senha deve ter no mínimo 6 caracteres.');
     if (nova === atual) throw unprocessable('A nova senha deve ser diferente da atual.');
     const senhaHash = await hashPassword(nova);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE usuarios SET senha_hash = ?, precisa_trocar_senha = 0 WHERE id = ?').run(senhaHash, caller.usuario.id);
       ctx.db.prepare('UPDATE sessoes SET revogada = 1 WHERE usuario_id = ? AND id <> ?').run(caller.usuario.id, caller.sessaoId);
-    })();
-    ctx.limite.limpar(chave);
+    }).immediate();
     const usuario = ctx.db.prepare('SELECT * FROM usuarios WHERE id = ?').get(caller.usuario.id) as UsuarioRow;
-    return { ok: true, detail: 'Senha atualizada.', usuario: usuarioPublico(usuario) };
+    return { ok: true, detail: 'Senha atualizada.', usuario: usuarioPublico(usuario) } satisfies Resposta<'trocarSenha'>;
   });
 
   app.get('/me', async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
-    return { ...registroSessao(ctx, caller.usuario, caller.empresaId), papel_empresa: caller.papel, admin: caller.admin };
+    return {
+      ...registroSessao(ctx, caller.usuario, caller.empresaId),
+      papel_empresa: caller.papel,
+      admin: caller.admin,
+    } satisfies Resposta<'me'>;
   });
 
   app.get('/me/status', async (request, reply) => {
@@ -318,7 +331,7 @@ export function rotasConta(app: FastifyInstance, ctx: Ctx, baseUrl: () => string
         `SELECT s.id, s.empresa_id, e.razao_social, s.status FROM solicitacoes_vinculo s JOIN empresas e ON e.id = s.empresa_id
          WHERE s.usuario_id = ? AND s.status = 'pendente' ORDER BY s.id`,
       )
-      .all(caller.usuario.id);
+      .all(caller.usuario.id) as SolicitacaoVinculo[];
     return {
       usuario_id: caller.usuario.id,
       ativo: !!caller.usuario.ativo,
@@ -329,7 +342,7 @@ export function rotasConta(app: FastifyInstance, ctx: Ctx, baseUrl: () => string
       admin: caller.admin,
       vinculado: empresasDoUsuario(ctx, caller.usuario.id).length > 0,
       solicitacoes_pendentes: pendentes,
-    };
+    } satisfies Resposta<'meStatus'>;
   });
 
 }

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { RecusaKiosk, Resposta } from '../../../src/backend/contrato';
+
 import { autenticar, exigirAdmin, exigirEmpresa, tokenDoPedido } from '../auth';
 import type { Ctx } from '../contexto';
 import { HttpError, unauthorized } from '../errors';
@@ -36,7 +38,8 @@ function dispositivoDoPedido(ctx: Ctx, request: FastifyRequest): Dispositivo {
   return d;
 }
 
-const recusa = (status: number, detail: string, resultado: string) => new HttpError(status, { detail, resultado });
+const recusa = (status: number, detail: string, resultado: string) =>
+  new HttpError(status, { detail, resultado } satisfies RecusaKiosk);
 
 interface Candidato {
   usuario_id: number;
@@ -87,7 +90,7 @@ export function rotasKiosk(app: FastifyInstance, ctx: Ctx): void {
       empresa_nome: empresa ? empresa.nome_fantasia || empresa.razao_social : null,
       biometrias_cadastradas: n,
       dispositivo: { id: d.id, nome: d.nome },
-    };
+    } satisfies Resposta<'kioskInfo'>;
   });
 
   app.post('/kiosk/bater-ponto', async (request, reply) => {
@@ -183,6 +186,6 @@ export function rotasKiosk(app: FastifyInstance, ctx: Ctx): void {
       status: ponto.status,
       nsr: ponto.nsr,
       resultado,
-    });
+    } satisfies Resposta<'kioskBaterPonto'>);
   });
 }

@@ -2,6 +2,8 @@
 // download. The last two are reached with a short-lived, single-purpose URL token (`ut`).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Resposta } from '../../../src/backend/contrato';
+
 import { autenticar, callerDoToken, papelNaEmpresa, tokenDoPedido, usuarioPorId } from '../auth';
 import type { Ctx } from '../contexto';
 import { formatCnpj, formatCpf } from '../documentos';
@@ -13,8 +15,8 @@ import { empresaPorId, empresasDoUsuario, usuarioPublico } from '../sessao';
 import { iso } from '../tempo';
 import { corpoObjeto, idDoCaminho, queryTexto, texto } from '../validar';
 
-const FINALIDADES = ['comprovante', 'exportar_dados'] as const;
-type Finalidade = (typeof FINALIDADES)[number];
+const FINALIDADES = ['comprovante', 'exportar_dados', 'anexo'] as const;
+export type Finalidade = (typeof FINALIDADES)[number];
 const UT_VALIDO_MS = 5 * 60 * 1000;
 
 const ROTULOS: Record<string, string> = {
@@ -74,7 +76,7 @@ function querHtml(request: FastifyRequest): boolean {
 }
 
 /** Browser pages answer their failures as a readable page; API callers get the usual JSON. */
-function falhaDePagina(request: FastifyRequest, reply: FastifyReply, err: HttpError): FastifyReply | never {
+export function falhaDePagina(request: FastifyRequest, reply: FastifyReply, err: HttpError): FastifyReply | never {
   if (!querHtml(request)) throw err;
   const texto = typeof err.detail === 'string' ? err.detail : String(err.detail.detail ?? '');
   return reply
@@ -83,12 +85,12 @@ function falhaDePagina(request: FastifyRequest, reply: FastifyReply, err: HttpEr
     .send(paginaHtml('Não foi possível abrir', `<h1>Não foi possível abrir</h1><p>${esc(texto)}</p>`));
 }
 
-interface DonoUt {
+export interface DonoUt {
   usuarioId: number;
   empresaId: number | null;
 }
 
-function lerUt(ctx: Ctx, request: FastifyRequest, finalidade: Finalidade): DonoUt {
+export function lerUt(ctx: Ctx, request: FastifyRequest, finalidade: Finalidade): DonoUt {
   const ut = queryTexto(request.query, 'ut');
   if (ut) {
     const row = ctx.db
@@ -126,7 +128,7 @@ export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
     const c = corpoObjeto(request.body);
     const finalidade = texto(c, 'finalidade', { max: 40 });
     if (!(FINALIDADES as readonly string[]).includes(finalidade)) {
-      throw unprocessable('Finalidade inválida: use comprovante ou exportar_dados.');
+      throw unprocessable('Finalidade inválida: use comprovante, exportar_dados ou anexo.');
     }
     const ut = newSecret();
     const expira = ctx.now() + UT_VALIDO_MS;
@@ -135,7 +137,7 @@ export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
       .run(sha256(ut), caller.usuario.id, caller.empresaId, finalidade, expira);
     // Expired URL tokens are of no use to anybody.
     ctx.db.prepare('DELETE FROM url_tokens WHERE expira_em <= ?').run(ctx.now());
-    return { ut, finalidade, expira_em: iso(expira) };
+    return { ut, finalidade, expira_em: iso(expira) } satisfies Resposta<'criarUrlToken'>;
   });
 
   app.get('/pontos/:id/comprovante', async (request, reply) => {

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { DiaDaJornada, Resposta } from '../../../src/backend/contrato';
+
 import { autenticar, exigirEmpresa, papelNaEmpresa } from '../auth';
 import type { Ctx } from '../contexto';
 import { notFound, unprocessable } from '../errors';
@@ -22,8 +24,22 @@ import { empresaPorId } from '../sessao';
 import { iso, lerInstante, limitesDoDia } from '../tempo';
 import { coordenadas, corpoObjeto, idDoCaminho, queryTexto, texto, tipoPonto } from '../validar';
 
-/** A punch time later than this after its own sending moment cannot be right. */
+/** A punch time later than this after its own sending moment (or the server's clock) cannot be right. */
 const FUTURO_TOLERADO_MS = 5 * 60 * 1000;
+/** How old a punch or an adjustment may be: a little over a year, for a queue or a late request. */
+const PASSADO_TOLERADO_DIAS = 400;
+
+/** The punch time of a form or body: a real date-time within the accepted window around the server's clock. */
+function instanteDoPonto(ctx: Ctx, valor: unknown): number {
+  const instante = lerInstante(valor);
+  if (instante === null) throw unprocessable('data_hora inválida: envie uma data e hora existentes em ISO 8601.');
+  const agora = ctx.now();
+  if (instante < agora - PASSADO_TOLERADO_DIAS * 86400 * 1000) {
+    throw unprocessable(`A data/hora do ponto é antiga demais (mais de ${PASSADO_TOLERADO_DIAS} dias).`);
+  }
+  if (instante > agora + FUTURO_TOLERADO_MS) throw unprocessable('Data não pode ser no futuro. Confira o relógio do aparelho.');
+  return instante;
+}
 
 function clientUuidValido(v: unknown): string {
   if (typeof v !== 'string' || v.trim() === '') throw unprocessable('Campo obrigatório: client_uuid.');
@@ -40,8 +56,7 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
 
     const tipo = tipoPonto(campos.tipo);
     const clientUuid = clientUuidValido(campos.client_uuid);
-    const instante = lerInstante(campos.data_hora);
-    if (instante === null) throw unprocessable('data_hora inválida: envie data e hora em ISO 8601.');
+    const instante = instanteDoPonto(ctx, campos.data_hora);
     const enviadoEm = campos.device_sent_at ? lerInstante(campos.device_sent_at) : null;
     if (campos.device_sent_at && enviadoEm === null) throw unprocessable('device_sent_at inválido.');
     const referencia = enviadoEm ?? ctx.now();
@@ -52,7 +67,7 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
 
     // Everything from here on runs without yielding, so that two identical requests cannot interleave.
     const existente = pontoPorClientUuid(ctx, caller.usuario.id, clientUuid);
-    if (existente) return reply.code(200).send({ ...pontoPublico(existente), status: 'ja_registrado' });
+    if (existente) return reply.code(200).send({ ...pontoPublico(existente), status: 'ja_registrado' } satisfies Resposta<'criarPonto'>);
 
     const foto = arquivos.foto;
     let tipoFoto = null;
@@ -91,9 +106,9 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
     }
     if (!resultado.novo) {
       if (guardada) rmSync(join(ctx.s.dataDir, 'fotos', guardada.arquivo), { force: true });
-      return reply.code(200).send({ ...pontoPublico(resultado.ponto), status: 'ja_registrado' });
+      return reply.code(200).send({ ...pontoPublico(resultado.ponto), status: 'ja_registrado' } satisfies Resposta<'criarPonto'>);
     }
-    return reply.code(201).send(pontoPublico(resultado.ponto));
+    return reply.code(201).send(pontoPublico(resultado.ponto) satisfies Resposta<'criarPonto'>);
   });
 
   app.get('/pontos', async (request, reply) => {
@@ -118,7 +133,7 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
     const rows = ctx.db
       .prepare(`SELECT * FROM pontos WHERE ${conds.join(' AND ')} ORDER BY data_hora DESC, id DESC`)
       .all(...args) as PontoRow[];
-    return rows.map((r) => pontoPublico(r));
+    return rows.map((r) => pontoPublico(r)) satisfies Resposta<'listarPontos'>;
   });
 
   app.post('/pontos/ajuste', async (request, reply) => {
@@ -126,9 +141,7 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
     const empresaId = exigirEmpresa(caller);
     const c = corpoObjeto(request.body);
     const tipo = tipoPonto(c.tipo);
-    const instante = lerInstante(c.data_hora);
-    if (instante === null) throw unprocessable('data_hora inválida: envie data e hora em ISO 8601.');
-    if (instante > ctx.now() + FUTURO_TOLERADO_MS) throw unprocessable('Data não pode ser no futuro.');
+    const instante = instanteDoPonto(ctx, c.data_hora);
     const motivo = texto(c, 'motivo', { max: 500 }).trim();
     if (motivo.length < 3) throw unprocessable('Descreva o motivo (mínimo 3 caracteres).');
     const clientUuid = clientUuidValido(c.client_uuid);
@@ -147,8 +160,8 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
       foto: null,
       motivo,
     });
-    if (!novo) return reply.code(200).send({ ...pontoPublico(ponto), status: 'ja_registrado' });
-    return reply.code(201).send(pontoPublico(ponto));
+    if (!novo) return reply.code(200).send({ ...pontoPublico(ponto), status: 'ja_registrado' } satisfies Resposta<'criarAjuste'>);
+    return reply.code(201).send(pontoPublico(ponto) satisfies Resposta<'criarAjuste'>);
   });
 
   app.get('/pontos/:id/foto', async (request, reply) => {
@@ -165,7 +178,8 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
     return reply
       .header('Content-Type', p.foto_tipo ?? 'image/jpeg')
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'private, max-age=3600')
+      // A face and a token-bearing address: kept by no cache, the device's included.
+      .header('Cache-Control', 'no-store')
       .header('Content-Security-Policy', "default-src 'none'")
       .send(buf);
   });
@@ -179,18 +193,18 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
       raio_permitido: empresa?.raio_permitido ?? null,
       exige_foto: true,
       fuso_horario: ctx.s.timeZone,
-    };
+    } satisfies Resposta<'configPonto'>;
   });
 
   app.get('/me/jornada', async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
-    if (caller.empresaId === null) return { tem_jornada: false, dias: [] };
+    if (caller.empresaId === null) return { tem_jornada: false, dias: [] } satisfies Resposta<'minhaJornada'>;
     const dias = ctx.db
       .prepare(
         'SELECT dia_semana, entrada, intervalo_inicio, intervalo_fim, saida FROM jornadas WHERE empresa_id = ? ORDER BY dia_semana',
       )
-      .all(caller.empresaId);
-    return { tem_jornada: dias.length > 0, dias };
+      .all(caller.empresaId) as DiaDaJornada[];
+    return { tem_jornada: dias.length > 0, dias } satisfies Resposta<'minhaJornada'>;
   });
 
   app.get('/localizacoes', async (request, reply) => {
@@ -200,6 +214,6 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
     if (!empresa) return [];
     return ctx.db
       .prepare('SELECT id, nome, latitude, longitude, raio_permitido FROM localizacoes WHERE empresa_id = ? ORDER BY id')
-      .all(empresa.id);
+      .all(empresa.id) as Resposta<'listarLocalizacoes'>;
   });
 }

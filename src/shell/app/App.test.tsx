@@ -1,32 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { getItem, setItem } from '../../platform/keyValue';
+import { setTestColorScheme } from '../../testing/deviceColorScheme';
+import { deviceKeyValue } from '../../testing/memoryKeyValue';
 import { App } from './App';
 import { DARK, LIGHT } from '../ui/theme';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../../platform/keyValue', () => ({ getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() }));
-
-// The device's scheme as a small external store the test can switch.
-jest.mock('../../platform/colorScheme', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  let atual: 'light' | 'dark' | null = 'light';
-  const ouvintes = new Set<() => void>();
-  return {
-    mockDefinirEsquema(v: 'light' | 'dark' | null) {
-      atual = v;
-      ouvintes.forEach((f) => f());
-    },
-    useDeviceColorScheme: () =>
-      useSyncExternalStore(
-        (f: () => void) => {
-          ouvintes.add(f);
-          return () => ouvintes.delete(f);
-        },
-        () => atual,
-      ),
-  };
-});
+jest.mock('../../platform/keyValue');
+// The device's scheme, which the tests switch with setTestColorScheme.
+jest.mock('../../platform/colorScheme');
 
 // What every render of the routed content saw: the theme context and the palette at that moment.
 const mockVistos: { mode: string; resolved: string; bg: string }[] = [];
@@ -71,7 +54,6 @@ jest.mock('../ui/ProcessingOverlayHost', () => ({ ProcessingOverlayHost: mockHos
 jest.mock('../../kiosk/PareamentoKioskModal', () => ({ PareamentoKioskModal: mockHost('host-pareamento') }));
 jest.mock('../../platform/AlertHost', () => ({ AlertHost: mockHost('host-alerta') }));
 
-const esquema = jest.requireMock('../../platform/colorScheme') as { mockDefinirEsquema: (v: 'light' | 'dark' | null) => void };
 const mGetItem = getItem as jest.Mock;
 const mSetItem = setItem as jest.Mock;
 
@@ -79,9 +61,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockVistos.length = 0;
   mockFalhar.agora = false;
-  act(() => esquema.mockDefinirEsquema('light'));
-  mGetItem.mockResolvedValue(null);
-  mSetItem.mockResolvedValue(undefined);
 });
 
 function raizBg(): unknown {
@@ -91,7 +70,7 @@ function raizBg(): unknown {
 
 describe('App theme', () => {
   test('a stored "dark" on a light device starts dark, palette switched before the content draws', async () => {
-    mGetItem.mockImplementation(async (k: string) => (k === '@theme_mode' ? 'dark' : null));
+    deviceKeyValue().set('@theme_mode', 'dark');
     render(<App />);
     await act(async () => {});
 
@@ -104,30 +83,30 @@ describe('App theme', () => {
   });
 
   test('"system" follows the device while the app runs', async () => {
-    mGetItem.mockResolvedValue('system');
+    deviceKeyValue().set('@theme_mode', 'system');
     render(<App />);
     await act(async () => {});
     expect(screen.getByText('conteudo system light')).toBeTruthy();
 
-    act(() => esquema.mockDefinirEsquema('dark'));
+    act(() => setTestColorScheme('dark'));
     expect(screen.getByText('conteudo system dark')).toBeTruthy();
     expect(raizBg()).toBe(DARK.bg);
 
-    act(() => esquema.mockDefinirEsquema(null));
+    act(() => setTestColorScheme(null));
     expect(screen.getByText('conteudo system light')).toBeTruthy();
     expect(mockVistos.at(-1)?.bg).toBe(LIGHT.bg);
   });
 
   test.each([['sepia'], [''], [null]])('a stored %p is ignored (stays "system")', async (valor) => {
-    mGetItem.mockResolvedValue(valor);
-    act(() => esquema.mockDefinirEsquema('dark'));
+    if (valor !== null) deviceKeyValue().set('@theme_mode', valor);
+    act(() => setTestColorScheme('dark'));
     render(<App />);
     await act(async () => {});
     expect(screen.getByText('conteudo system dark')).toBeTruthy();
   });
 
   test('a failed read keeps "system"', async () => {
-    mGetItem.mockRejectedValue(new Error('indisponível'));
+    mGetItem.mockRejectedValueOnce(new Error('indisponível'));
     render(<App />);
     await act(async () => {});
     expect(screen.getByText('conteudo system light')).toBeTruthy();
@@ -144,7 +123,7 @@ describe('App theme', () => {
 
   test('a choice made before the stored value arrives is not overwritten by it', async () => {
     let responder: (v: string) => void = () => {};
-    mGetItem.mockReturnValue(new Promise((r) => (responder = r)));
+    mGetItem.mockReturnValueOnce(new Promise((r) => (responder = r)));
     render(<App />);
     await act(async () => mockSetMode('light'));
     await act(async () => responder('dark'));

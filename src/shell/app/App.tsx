@@ -10,7 +10,7 @@ import { AppInner } from './AppInner';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ProcessingOverlayHost } from '../ui/ProcessingOverlayHost';
 import { SuccessOverlayHost } from '../ui/SuccessOverlayHost';
-import { applyMode, colors, getResolvedTheme, ThemeContext } from '../ui/theme';
+import { applyMode, dialogColorsOf, getResolvedTheme, lookOf, ThemeContext, type ThemeValue } from '../ui/theme';
 import { modoArmazenado, resolverTema, THEME_MODE_KEY, type ModoTema } from '../ui/themeMode';
 import { ToastHost } from '../ui/ToastHost';
 
@@ -49,12 +49,13 @@ export function App() {
     });
   }, []);
 
-  const tema = useMemo(() => ({ mode, resolved, setMode }), [mode, resolved, setMode]);
+  const look = lookOf(resolved);
+  const tema = useMemo<ThemeValue>(() => ({ mode, resolved, setMode, ...look }), [mode, resolved, setMode, look]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ThemeContext.Provider value={tema}>
-        <View style={[styles.raiz, { backgroundColor: colors.bg }]} testID="app-root">
+        <View style={[styles.raiz, { backgroundColor: look.colors.bg }]} testID="app-root">
           <ErrorBoundary>
             <AppInner />
           </ErrorBoundary>
@@ -63,7 +64,7 @@ export function App() {
           <PareamentoKioskModal />
           <ProcessingOverlayHost />
           <SuccessOverlayHost />
-          <AlertHost />
+          <AlertHost cores={dialogColorsOf(look.colors, resolved)} />
           <ToastHost />
         </View>
       </ThemeContext.Provider>

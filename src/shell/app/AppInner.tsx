@@ -4,43 +4,31 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '../../account/LoginScreen';
 import { api } from '../../backend/api';
-import { apiCache } from '../../backend/cache';
-import { getBaseUrl, setOnAuthExpired, setOnTokenRenovado } from '../../backend/client';
-import type { Session } from '../../backend/types';
+import { getBaseUrl } from '../../backend/client';
 import { KioskScreen } from '../../kiosk/KioskScreen';
 import { showAlert } from '../../platform/alert';
 import { devLog } from '../../platform/devLog';
 import { HomeScreen } from '../../punch/HomeScreen';
-import { clearSession, descartarFilaDeOutros, saveSession } from '../../storage/localStore';
 import { removeSecure, setSecure } from '../../storage/secureStore';
 import { iniciarPollSaude } from './healthPoll';
 import { mensagemRespostaInvalida, TITULO_RESPOSTA_INVALIDA } from './respostaInvalida';
-import { idDoUsuario, temUsuarioComNome } from '../session/sessao';
-import { criarTratadorExpiracao } from '../session/sessionExpiry';
+import { temUsuarioComNome } from '../session/sessao';
+import { installSessionCallbacks, loginSession, startSession, useSessao } from '../session/sessionStore';
 import { carregarInicio, KIOSK_TOKEN_KEY } from './startup';
-import { colors, useTheme } from '../ui/theme';
-import { sessaoComTokenRenovado } from '../session/tokenRenovado';
+import { useTheme } from '../ui/theme';
 import { verificarAtualizacao } from './updateCheck';
 import { textoDoErro } from '../ui/erro';
 
 export type ServerStatus = 'desconhecido' | 'online' | 'offline';
 
 export function AppInner() {
-  const { resolved } = useTheme();
+  const { resolved, colors } = useTheme();
+  const { session } = useSessao();
   const [loading, setLoading] = useState(true);
-  const [session, setSessionState] = useState<Session | null>(null);
   const [kioskToken, setKioskToken] = useState<string | null>(null);
   const [serverStatus, setServerStatus] = useState<ServerStatus>('desconhecido');
-  const [queueSize, setQueueSize] = useState(0);
 
   const montado = useRef(true);
-  // The request core's callbacks run outside React: they read the session from here, and every change
-  // of the session goes through definirSessao so the two never disagree.
-  const sessionRef = useRef<Session | null>(null);
-  const definirSessao = useCallback((s: Session | null) => {
-    sessionRef.current = s;
-    if (montado.current) setSessionState(s);
-  }, []);
 
   useEffect(() => {
     montado.current = true;
@@ -49,28 +37,8 @@ export function AppInner() {
     };
   }, []);
 
-  // Session callbacks of the request core, for the whole life of the shell.
-  useEffect(() => {
-    const tratarExpiracao = criarTratadorExpiracao({
-      aoComecar: () => {
-        sessionRef.current = null;
-      },
-      aoExpirar: () => definirSessao(null),
-    });
-    setOnAuthExpired(() => {
-      void tratarExpiracao();
-    });
-    setOnTokenRenovado((token: string) => {
-      const nova = sessaoComTokenRenovado(sessionRef.current, token);
-      if (!nova) return;
-      definirSessao(nova);
-      saveSession(nova).catch((e: unknown) => devLog('[sessao] falha ao salvar o token renovado:', textoDoErro(e)));
-    });
-    return () => {
-      setOnAuthExpired(null);
-      setOnTokenRenovado(null);
-    };
-  }, [definirSessao]);
+  // Session callbacks of the request core (expiry, renewed token), for the whole life of the shell.
+  useEffect(() => installSessionCallbacks(), []);
 
   // Start-up load and update check, once, side by side.
   useEffect(() => {
@@ -79,12 +47,8 @@ export function AppInner() {
     carregarInicio()
       .then((inicio) => {
         if (!vivo) return;
-        if (inicio.tipo === 'kiosk') {
-          setKioskToken(inicio.kioskToken);
-        } else {
-          definirSessao(inicio.session);
-          setQueueSize(inicio.queueSize);
-        }
+        if (inicio.tipo === 'kiosk') setKioskToken(inicio.kioskToken);
+        else startSession(inicio.session);
       })
       .catch((e: unknown) => devLog('[inicio] falha inesperada:', textoDoErro(e)))
       .finally(() => {
@@ -93,7 +57,7 @@ export function AppInner() {
     return () => {
       vivo = false;
     };
-  }, [definirSessao]);
+  }, []);
 
   // Not serialised: a slow check may overlap the next ones, and whichever finishes last sets the status.
   const checkHealth = useCallback(async (): Promise<boolean> => {
@@ -109,38 +73,19 @@ export function AppInner() {
 
   useEffect(() => iniciarPollSaude(checkHealth), [checkHealth]);
 
-  const onLogin = useCallback(
-    async (payload: unknown) => {
-      if (!temUsuarioComNome(payload)) {
-        let url: string;
-        try {
-          url = await getBaseUrl();
-        } catch {
-          url = '(não configurada)';
-        }
-        showAlert(TITULO_RESPOSTA_INVALIDA, mensagemRespostaInvalida(url, payload));
-        return;
-      }
-      // Punches queued by another user must not be sent under this user's token.
-      const usuarioId = idDoUsuario(payload);
-      if (usuarioId !== null) {
-        try {
-          const restante: unknown = await descartarFilaDeOutros(usuarioId);
-          if (Array.isArray(restante) && montado.current) setQueueSize(restante.length);
-        } catch (e) {
-          devLog('[login] falha ao revisar a fila offline:', textoDoErro(e));
-        }
-      }
+  const onLogin = useCallback(async (payload: unknown) => {
+    if (!temUsuarioComNome(payload)) {
+      let url: string;
       try {
-        await saveSession(payload);
-      } catch (e) {
-        // The login itself succeeded: the user goes on, and only the next start asks to log in again.
-        devLog('[login] falha ao salvar a sessão:', textoDoErro(e));
+        url = await getBaseUrl();
+      } catch {
+        url = '(não configurada)';
       }
-      definirSessao(payload);
-    },
-    [definirSessao],
-  );
+      showAlert(TITULO_RESPOSTA_INVALIDA, mensagemRespostaInvalida(url, payload));
+      return;
+    }
+    await loginSession(payload);
+  }, []);
 
   const onAtivarKiosk = useCallback(async (token: string) => {
     await setSecure(KIOSK_TOKEN_KEY, token);
@@ -150,35 +95,6 @@ export function AppInner() {
   const onDespair = useCallback(async () => {
     await removeSecure(KIOSK_TOKEN_KEY);
     if (montado.current) setKioskToken(null);
-  }, []);
-
-  const onLogout = useCallback(async () => {
-    // Renewed tokens arriving while the clearing runs must not bring the session back.
-    sessionRef.current = null;
-    try {
-      await clearSession();
-      if (montado.current) setQueueSize(0);
-    } catch (e) {
-      devLog('[sessao] falha ao limpar a sessão:', textoDoErro(e));
-    }
-    try {
-      apiCache.clear();
-    } catch {
-      // Stale cached reads expire by themselves.
-    }
-    definirSessao(null);
-  }, [definirSessao]);
-
-  const onUpdateSession = useCallback(
-    async (s: Session) => {
-      await saveSession(s);
-      definirSessao(s);
-    },
-    [definirSessao],
-  );
-
-  const onQueueChange = useCallback((n: number) => {
-    if (montado.current) setQueueSize(n);
   }, []);
 
   const barStyle = resolved === 'dark' ? 'light-content' : 'dark-content';
@@ -196,17 +112,7 @@ export function AppInner() {
   if (kioskToken) {
     tela = <KioskScreen kioskToken={kioskToken} onDespair={onDespair} />;
   } else if (temUsuarioComNome(session)) {
-    tela = (
-      <HomeScreen
-        session={session}
-        onLogout={onLogout}
-        onUpdateSession={onUpdateSession}
-        onQueueChange={onQueueChange}
-        serverStatus={serverStatus}
-        queueSize={queueSize}
-        checkHealth={checkHealth}
-      />
-    );
+    tela = <HomeScreen serverStatus={serverStatus} checkHealth={checkHealth} />;
   } else {
     tela = <LoginScreen onLogin={onLogin} onAtivarKiosk={onAtivarKiosk} />;
   }

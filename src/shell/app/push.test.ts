@@ -2,6 +2,7 @@ import { api } from '../../backend/api';
 import { getDeviceFacility } from '../../platform/device';
 import { getPushFacility, type PushFacility } from '../../platform/push';
 import { logarErro } from '../../storage/localStore';
+import { createFakePushFacility, FAKE_PUSH_TOKEN } from '../../testing/fakePushFacility';
 import {
   DETALHE_SEM_MODULO,
   DETALHE_SEM_PERMISSAO,
@@ -9,42 +10,26 @@ import {
   registerForPushAsync,
 } from './push';
 
-jest.mock('../../platform/push', () => ({ getPushFacility: jest.fn() }));
-jest.mock('../../platform/device', () => ({ getDeviceFacility: jest.fn() }));
+jest.mock('../../platform/push');
+jest.mock('../../platform/device');
 jest.mock('../../backend/api', () => ({ api: { registrarPushToken: jest.fn() } }));
 jest.mock('../../storage/localStore', () => ({ logarErro: jest.fn() }));
 
-const getPush = getPushFacility as jest.MockedFunction<typeof getPushFacility>;
-const getDevice = getDeviceFacility as jest.MockedFunction<typeof getDeviceFacility>;
+const getPush = jest.mocked(getPushFacility);
+const getDevice = jest.mocked(getDeviceFacility);
 const registrar = api.registrarPushToken as jest.MockedFunction<typeof api.registrarPushToken>;
 const logar = logarErro as jest.MockedFunction<typeof logarErro>;
 
 const SESSION = 'sessao-abc';
-const PUSH_TOKEN = 'ExponentPushToken[xyz]';
-
-function facility(over: Partial<PushFacility> = {}): jest.Mocked<PushFacility> {
-  return {
-    getPermission: jest.fn().mockResolvedValue('granted'),
-    requestPermission: jest.fn().mockResolvedValue('granted'),
-    setChannel: jest.fn().mockResolvedValue(undefined),
-    projectId: jest.fn().mockReturnValue('proj-1'),
-    getPushToken: jest.fn().mockResolvedValue(PUSH_TOKEN),
-    addTapListener: jest.fn(),
-    getLastTap: jest.fn(),
-    ...over,
-  } as jest.Mocked<PushFacility>;
-}
-
-const DEVICE = { brand: 'samsung', model: 'SM-A146M', osVersion: '14', isDevice: true };
+const PUSH_TOKEN = FAKE_PUSH_TOKEN;
 
 let push: jest.Mocked<PushFacility>;
 let consoleSpies: jest.SpyInstance[];
 
 beforeEach(() => {
   jest.clearAllMocks();
-  push = facility();
+  push = createFakePushFacility();
   getPush.mockReturnValue(push);
-  getDevice.mockReturnValue(DEVICE);
   registrar.mockResolvedValue(undefined as never);
   logar.mockResolvedValue(undefined);
   consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => jest.spyOn(console, m));
@@ -91,14 +76,14 @@ describe('registerForPushAsync', () => {
   });
 
   test('device details the device does not tell are sent as null', async () => {
-    getDevice.mockReturnValue({ brand: null, model: null, osVersion: null, isDevice: false });
+    getDevice.mockReturnValueOnce({ brand: null, model: null, osVersion: null, isDevice: false });
     await registerForPushAsync(SESSION);
     expect(registrar).toHaveBeenCalledWith(SESSION, PUSH_TOKEN, 'android', { brand: null, model: null, os: null });
   });
 
   test.each([
     ['the notification facility', () => getPush.mockReturnValue(null)],
-    ['the device facility', () => getDevice.mockReturnValue(null)],
+    ['the device facility', () => getDevice.mockReturnValueOnce(null)],
   ])('without %s: sem_modulo', async (_what, arrange) => {
     arrange();
     await expect(registerForPushAsync(SESSION)).resolves.toEqual({
@@ -142,17 +127,15 @@ describe('registerForPushAsync', () => {
   });
 
   test.each([
-    ['the permission read', () => push.getPermission.mockRejectedValue(new Error('permissão quebrou'))],
-    ['the channel', () => push.setChannel.mockRejectedValue(new Error('canal falhou'))],
-    ['the token request', () => push.getPushToken.mockRejectedValue(new Error('sem rede'))],
-    ['the backend', () => registrar.mockRejectedValue(new Error('Sessão expirada'))],
-  ])('a failure in %s: erro with the message, logged as PUSH register', async (_step, arrange) => {
+    ['the permission read', () => push.getPermission.mockRejectedValue(new Error('permissão quebrou')), 'permissão quebrou'],
+    ['the channel', () => push.setChannel.mockRejectedValue(new Error('canal falhou')), 'canal falhou'],
+    ['the token request', () => push.getPushToken.mockRejectedValue(new Error('sem rede')), 'sem rede'],
+    ['the backend', () => registrar.mockRejectedValue(new Error('Sessão expirada')), 'Sessão expirada'],
+  ])('a failure in %s: erro with the message, logged as PUSH register', async (_step, arrange, detalhe) => {
     arrange();
-    const r = await registerForPushAsync(SESSION);
-    expect(r.token).toBeNull();
-    expect(r.motivo).toBe('erro');
-    expect(typeof r.detalhe).toBe('string');
-    expect(logar).toHaveBeenCalledWith({ method: 'PUSH', path: 'register', status: 0, message: r.detalhe });
+    await expect(registerForPushAsync(SESSION)).resolves.toEqual({ token: null, motivo: 'erro', detalhe });
+    expect(logar).toHaveBeenCalledTimes(1);
+    expect(logar).toHaveBeenCalledWith({ method: 'PUSH', path: 'register', status: 0, message: detalhe });
   });
 
   test('the backend refusing keeps its message', async () => {

@@ -1,21 +1,18 @@
 import type { Session } from '../../backend/types';
 import { getBaseUrl } from '../../backend/client';
 import { devLog } from '../../platform/devLog';
-import { getItem, removeItem, setItem } from '../../platform/keyValue';
-import { clearSession, getQueue, loadSession, setQueue } from '../../storage/localStore';
+import { clearSession, loadSession } from '../../storage/localStore';
+import { openQueue } from '../../storage/queueStore';
 import { getSecure } from '../../storage/secureStore';
 import { sessaoArmazenadaValida } from '../session/sessao';
 import { textoDoErro } from '../ui/erro';
 
 export const KIOSK_TOKEN_KEY = '@kiosk_token';
-const QUEUE_KEY = '@ponto_queue';
-/** Where the raw text of a queue that could not be read is kept, so its punches can still be recovered by hand. */
-export const QUEUE_ILEGIVEL_KEY = '@ponto_queue_ilegivel';
 
 /** Where start-up leaves the app: a paired kiosk, or the normal flow with the session found (if any). */
 export type Inicio =
   | { tipo: 'kiosk'; kioskToken: string }
-  | { tipo: 'normal'; session: Session | null; queueSize: number };
+  | { tipo: 'normal'; session: Session | null };
 
 async function lerKioskToken(): Promise<string | null> {
   try {
@@ -48,35 +45,10 @@ async function lerSessao(): Promise<Session | null> {
   return null;
 }
 
-async function contarFila(): Promise<number> {
-  try {
-    const fila: unknown = await getQueue();
-    return Array.isArray(fila) ? fila.length : 0;
-  } catch (e) {
-    devLog('[inicio] fila offline ilegível, guardada à parte:', textoDoErro(e));
-    // Queued punches are legal records: keep the unreadable text aside before the queue starts over.
-    try {
-      const bruto = await getItem(QUEUE_KEY);
-      if (bruto !== null) await setItem(QUEUE_ILEGIVEL_KEY, bruto);
-    } catch {
-      // Keeping the copy is best effort; start-up must go on.
-    }
-    try {
-      await setQueue([]);
-    } catch {
-      try {
-        await removeItem(QUEUE_KEY);
-      } catch {
-        // Nothing more to try; the count stays 0 and start-up goes on.
-      }
-    }
-    return 0;
-  }
-}
-
 /**
  * The one start-up load, in its order: base address (a missing one is tolerated), kiosk token (then stop),
- * stored session (kept only when usable), queue size. Never rejects, so the loading screen always ends.
+ * stored session (kept only when usable), offline queue (read into its store; an unreadable one is kept
+ * aside and starts over). Never rejects, so the loading screen always ends.
  */
 export async function carregarInicio(): Promise<Inicio> {
   try {
@@ -90,6 +62,6 @@ export async function carregarInicio(): Promise<Inicio> {
   if (kioskToken) return { tipo: 'kiosk', kioskToken };
 
   const session = await lerSessao();
-  const queueSize = await contarFila();
-  return { tipo: 'normal', session, queueSize };
+  await openQueue();
+  return { tipo: 'normal', session };
 }

@@ -1,19 +1,14 @@
 import { checkForUpdate, fetchUpdate, isEnabled, reload } from '../../platform/updates';
 import { verificarAtualizacao } from './updateCheck';
 
-jest.mock('../../platform/updates', () => ({
-  isEnabled: jest.fn(),
-  checkForUpdate: jest.fn(),
-  fetchUpdate: jest.fn(),
-  reload: jest.fn(),
-}));
-jest.mock('../../platform/devLog', () => ({ devLog: jest.fn() }));
+jest.mock('../../platform/updates');
+jest.mock('../../platform/devLog');
 
 const m = {
-  isEnabled: isEnabled as jest.Mock,
-  checkForUpdate: checkForUpdate as jest.Mock,
-  fetchUpdate: fetchUpdate as jest.Mock,
-  reload: reload as jest.Mock,
+  isEnabled: jest.mocked(isEnabled),
+  checkForUpdate: jest.mocked(checkForUpdate),
+  fetchUpdate: jest.mocked(fetchUpdate),
+  reload: jest.mocked(reload),
 };
 
 beforeEach(() => {

@@ -13,7 +13,7 @@ import {
   shouldTakeDrag,
 } from './sheetDrag';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alert');
 
 const showAlertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 

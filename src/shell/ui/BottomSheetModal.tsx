@@ -11,7 +11,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { createSheetController, type DismissConfirm } from './sheetController';
-import { getStyles, spacing, useTheme } from './theme';
+import { spacing, useTheme } from './theme';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 export type { DismissConfirm } from './sheetController';
@@ -45,8 +45,7 @@ export function BottomSheetModal({
   dismissable = true,
   testID = 'bottom-sheet',
 }: BottomSheetModalProps) {
-  useTheme(); // redraw in the new colours when the look switches while open
-  const styles = getStyles();
+  const { styles } = useTheme();
   const keyboard = useKeyboardHeight();
   const insets = useContext(SafeAreaInsetsContext);
   const { height: windowHeight } = useWindowDimensions();

@@ -1,4 +1,5 @@
 import { DateTimePickerDialog, type PickerMode } from '../../platform/datePicker';
+import { dialogColorsOf, useTheme } from './theme';
 
 export interface CampoDataHoraProps {
   /** Where the picker opens; now when absent. */
@@ -13,6 +14,7 @@ export interface CampoDataHoraProps {
 
 /** The platform's date or time picker, open while this field is mounted. */
 export function CampoDataHora({ value, mode, onPick, onClose, maximumDate }: CampoDataHoraProps) {
+  const { colors, resolved } = useTheme();
   const start = value instanceof Date && !Number.isNaN(value.getTime()) ? value : new Date();
   const limit = maximumDate instanceof Date && !Number.isNaN(maximumDate.getTime()) ? maximumDate : undefined;
   const initial = limit && start.getTime() > limit.getTime() ? limit : start;
@@ -22,6 +24,7 @@ export function CampoDataHora({ value, mode, onPick, onClose, maximumDate }: Cam
       value={initial}
       mode={mode}
       maximumDate={limit}
+      cores={dialogColorsOf(colors, resolved)}
       onAnswer={(picked) => {
         onClose();
         if (picked) onPick(picked);

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { devLog } from '../../platform/devLog';
 import { ErrorBoundary, recoveryMessage } from './ErrorBoundary';
 
-jest.mock('../../platform/devLog', () => ({ devLog: jest.fn() }));
+jest.mock('../../platform/devLog');
 
 const devLogMock = devLog as jest.MockedFunction<typeof devLog>;
 

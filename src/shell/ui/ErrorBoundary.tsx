@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { devLog } from '../../platform/devLog';
-import { getStyles } from './theme';
+import { Button } from './Button';
+import { ThemeContext, type ThemeValue } from './theme';
 
 interface ErrorBoundaryProps {
   children?: ReactNode;
@@ -21,6 +22,9 @@ export function recoveryMessage(error: unknown): string {
 
 /** Draws its children, or a recovery screen after one of them failed while drawing. */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  // The recovery screen is drawn in the current look.
+  static contextType = ThemeContext;
+
   state: ErrorBoundaryState = { hasError: false, error: null };
 
   static getDerivedStateFromError(error: unknown): ErrorBoundaryState {
@@ -41,21 +45,19 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   render() {
     if (!this.state.hasError) return this.props.children;
-    const styles = getStyles();
+    const { styles } = this.context as ThemeValue;
     return (
       <View style={styles.centered}>
         <Text role="heading" style={styles.recoveryTitle}>
           Algo deu errado
         </Text>
         <Text style={styles.recoveryMessage}>{recoveryMessage(this.state.error)}</Text>
-        <Pressable
+        <Button
+          label="Tentar de novo"
           onPress={this.retry}
-          accessibilityRole="button"
           accessibilityLabel="Tentar abrir o app novamente"
-          style={({ pressed }) => [styles.primaryButton, { alignSelf: 'stretch' }, pressed && { opacity: 0.85 }]}
-        >
-          <Text style={styles.primaryButtonText}>Tentar de novo</Text>
-        </Pressable>
+          style={{ alignSelf: 'stretch' }}
+        />
         <Text style={styles.recoveryHint}>Se persistir, feche e abra o app por completo.</Text>
       </View>
     );

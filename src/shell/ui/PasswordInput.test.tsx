@@ -3,11 +3,6 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { PasswordInput } from './PasswordInput';
 
-jest.mock('./icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Icon = (props: { name?: string }) => <View testID={`icon-${props.name}`} />;
-  return { Ionicons: Icon };
-});
 
 function field() {
   return screen.UNSAFE_getByType(TextInput);

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Modal, Platform, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Modal, Text, View } from 'react-native';
 
+import { USE_NATIVE_DRIVER as useNativeDriver } from '../../platform/animation';
 import { subscribeProcessing, type ProcessingPayload } from './feedback';
-import { colors, getStyles, useTheme } from './theme';
+import { useTheme } from './theme';
 
-const useNativeDriver = Platform.OS !== 'web';
 export const PROCESSING_FADE_IN_MS = 180;
 export const PROCESSING_FADE_OUT_MS = 220;
 const PULSE_HALF_MS = 600;
@@ -14,7 +14,7 @@ const PULSE_HALF_MS = 600;
  * (the back action does nothing) and names the current stage.
  */
 export function ProcessingOverlayHost() {
-  useTheme();
+  const { colors, styles } = useTheme();
   const [payload, setPayload] = useState<ProcessingPayload | null>(null);
   const [mounted, setMounted] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
@@ -77,7 +77,6 @@ export function ProcessingOverlayHost() {
   }, [mounted, pulse]);
 
   if (!mounted) return null;
-  const styles = getStyles();
   const stage = payload?.stage || 'Aguarde…';
 
   return (

@@ -1,11 +1,11 @@
 import { Ionicons } from './icons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
+import { USE_NATIVE_DRIVER as useNativeDriver } from '../../platform/animation';
 import { subscribeSuccess, type SuccessPayload } from './feedback';
-import { getStyles, useTheme } from './theme';
+import { useTheme, WHITE } from './theme';
 
-const useNativeDriver = Platform.OS !== 'web';
 export const SUCCESS_VISIBLE_MS = 1400;
 export const SUCCESS_FADE_OUT_MS = 280;
 const SUCCESS_FADE_IN_MS = 180;
@@ -16,7 +16,7 @@ const SUCCESS_FADE_IN_MS = 180;
  * Mount it after the routed content so it draws above the screens.
  */
 export function SuccessOverlayHost() {
-  useTheme();
+  const { styles } = useTheme();
   const [payload, setPayload] = useState<SuccessPayload | null>(null);
   const [scale] = useState(() => new Animated.Value(0));
   const [opacity] = useState(() => new Animated.Value(0));
@@ -52,7 +52,6 @@ export function SuccessOverlayHost() {
   }, [scale, opacity]);
 
   if (!payload) return null;
-  const styles = getStyles();
 
   return (
     <Animated.View
@@ -64,7 +63,7 @@ export function SuccessOverlayHost() {
       style={[styles.successDim, { opacity }]}
     >
       <Animated.View style={[styles.successBubble, { transform: [{ scale }] }]}>
-        <Ionicons name="checkmark" size={72} color="#ffffff" />
+        <Ionicons name="checkmark" size={72} color={WHITE} />
       </Animated.View>
       <Text style={styles.successTitle}>{payload.title || 'Ponto registrado!'}</Text>
       {payload.subtitle ? <Text style={styles.successSubtitle}>{payload.subtitle}</Text> : null}

@@ -1,9 +1,10 @@
 import { Ionicons } from './icons';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Animated, Platform, Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 
+import { USE_NATIVE_DRIVER as useNativeDriver } from '../../platform/animation';
 import type { ToastKind, ToastMessage } from './feedback';
-import { colors, getStyles, type ColorToken } from './theme';
+import { useTheme, type ColorToken } from './theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -26,10 +27,8 @@ export function toastLookKind(kind: string): ToastKind {
   return kind === 'success' || kind === 'error' || kind === 'warning' ? kind : 'info';
 }
 
-const useNativeDriver = Platform.OS !== 'web';
-
 export function ToastCard({ toast }: { toast: ToastMessage }) {
-  const styles = getStyles();
+  const { colors, styles } = useTheme();
   const kind = toastLookKind(toast.kind);
   const look = LOOKS[kind];
   const [progress] = useState(() => new Animated.Value(0));

@@ -3,17 +3,13 @@ import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { announce } from '../../platform/accessibility';
 import { toast, toastError, toastInfo, toastSuccess, toastWarn } from './feedback';
+import { tapOver } from '../../testing/tapOver';
 import { colors } from './theme';
 import { ToastHost } from './ToastHost';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
-jest.mock('../../platform/accessibility', () => ({ announce: jest.fn() }));
-jest.mock('./icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Icon = (props: { name?: string }) => <View testID={`icon-${props.name}`} />;
-  return { Ionicons: Icon };
-});
+jest.mock('../../platform/accessibility');
 
 const announceMock = announce as jest.MockedFunction<typeof announce>;
 
@@ -101,7 +97,7 @@ describe('ToastHost', () => {
     );
   });
 
-  test('a tap on the layer removes every toast and reaches nothing beneath', () => {
+  test('a tap over the screen while toasts show removes every toast and reaches nothing beneath', () => {
     const beneath = jest.fn();
     render(
       <>
@@ -113,13 +109,35 @@ describe('ToastHost', () => {
     );
     send(() => toastInfo('um'));
     send(() => toastWarn('dois'));
-    fireEvent.press(screen.getByTestId('toast-layer'));
+    tapOver(screen.getByText('Botão da tela'));
     expect(shownMessages()).toEqual([]);
     expect(screen.queryByTestId('toast-layer')).toBeNull();
     expect(beneath).not.toHaveBeenCalled();
 
+    // with the toasts gone the same tap reaches the button again
+    tapOver(screen.getByText('Botão da tela'));
+    expect(beneath).toHaveBeenCalledTimes(1);
+
     // the cleared toasts' timers do not bring anything back or fail later
     advance(5000);
+    expect(shownMessages()).toEqual([]);
+  });
+
+  test('the layer also covers an open sheet', () => {
+    const inSheet = jest.fn();
+    render(
+      <>
+        <Modal visible transparent>
+          <Pressable onPress={inSheet}>
+            <Text>Botão da folha</Text>
+          </Pressable>
+        </Modal>
+        <ToastHost />
+      </>,
+    );
+    send(() => toastError('falhou'));
+    tapOver(screen.getByText('Botão da folha'));
+    expect(inSheet).not.toHaveBeenCalled();
     expect(shownMessages()).toEqual([]);
   });
 

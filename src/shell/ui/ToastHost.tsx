@@ -3,7 +3,7 @@ import { Modal, Pressable, View } from 'react-native';
 
 import { subscribeToasts, type ToastMessage } from './feedback';
 import { ToastCard } from './ToastCard';
-import { getStyles, useTheme } from './theme';
+import { useTheme } from './theme';
 
 /**
  * Draws the toasts. While any is up, a transparent full-screen layer sits above
@@ -13,7 +13,7 @@ import { getStyles, useTheme } from './theme';
  * topmost modal layer.
  */
 export function ToastHost() {
-  useTheme();
+  const { styles } = useTheme();
   const [toasts, setToasts] = useState<ToastMessage[]>([]);
   const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
 
@@ -43,7 +43,6 @@ export function ToastHost() {
   };
 
   if (toasts.length === 0) return null;
-  const styles = getStyles();
 
   return (
     <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={clearAll}>

@@ -41,11 +41,15 @@ export function nomeEmpresa(empresa: EmpresaNomeavel | null | undefined): string
   return empresa.razao_social || empresa.nome_fantasia || empresa.nome || null;
 }
 
-/** NN.NNN.NNN/NNNN-NN for exactly 14 digits; anything else comes back as it was. */
+/**
+ * NN.NNN.NNN/NNNN-NN for exactly 14 digits, or for 12 letters-or-digits and two digits (the
+ * alphanumeric CNPJ, letters shown in upper case); anything else comes back as it was.
+ */
 export function fmtCnpj(value: string | number | null | undefined): string {
   if (value === null || value === undefined) return '';
   const text = String(value);
-  const d = text.replace(/\D/g, '');
+  const alnum = text.toUpperCase().replace(/[^0-9A-Z]/g, '');
+  const d = /^[0-9A-Z]{12}\d{2}$/.test(alnum) ? alnum : text.replace(/\D/g, '');
   if (d.length !== 14) return text;
   return `${d.slice(0, 2)}.${d.slice(2, 5)}.${d.slice(5, 8)}/${d.slice(8, 12)}-${d.slice(12)}`;
 }

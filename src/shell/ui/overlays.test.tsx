@@ -1,17 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, Pressable, Text } from 'react-native';
 
+import { tapOver } from '../../testing/tapOver';
 import { hideProcessingOverlay, showProcessingOverlay, showSuccessOverlay } from './feedback';
 import { ProcessingOverlayHost } from './ProcessingOverlayHost';
 import { SuccessOverlayHost } from './SuccessOverlayHost';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
-jest.mock('./icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Icon = (props: { name?: string }) => <View testID={`icon-${props.name}`} />;
-  return { Ionicons: Icon };
-});
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -88,6 +84,26 @@ describe('ProcessingOverlayHost', () => {
     expect(screen.getByText('Enviando ao servidor…')).toBeTruthy();
   });
 
+  test('while up it takes every touch: the screen beneath cannot be operated', () => {
+    const beneath = jest.fn();
+    render(
+      <>
+        <Pressable onPress={beneath}>
+          <Text>Bater ponto</Text>
+        </Pressable>
+        <ProcessingOverlayHost />
+      </>,
+    );
+    act(() => showProcessingOverlay({ stage: 'Enviando ao servidor…' }));
+    tapOver(screen.getByText('Bater ponto'));
+    expect(beneath).not.toHaveBeenCalled();
+
+    act(() => hideProcessingOverlay());
+    advance(300);
+    tapOver(screen.getByText('Bater ponto'));
+    expect(beneath).toHaveBeenCalledTimes(1);
+  });
+
   test('a payload sent before the host is mounted is lost', () => {
     showProcessingOverlay({ stage: 'cedo demais' });
     render(<ProcessingOverlayHost />);
@@ -148,14 +164,20 @@ describe('SuccessOverlayHost', () => {
   });
 
   test('the screen beneath stays usable while it shows', () => {
+    const beneath = jest.fn();
     render(
       <>
-        <Text>Tela</Text>
+        <Pressable onPress={beneath}>
+          <Text>Histórico</Text>
+        </Pressable>
         <SuccessOverlayHost />
       </>,
     );
     act(() => showSuccessOverlay({}));
-    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
-    expect(screen.getByText('Tela')).toBeTruthy();
+    expect(screen.getByTestId('success-overlay', { includeHiddenElements: true })).toBeTruthy();
+    tapOver(screen.getByText('Histórico'));
+    expect(beneath).toHaveBeenCalledTimes(1);
+    // the tap does not end the overlay early
+    expect(screen.getByTestId('success-overlay', { includeHiddenElements: true })).toBeTruthy();
   });
 });

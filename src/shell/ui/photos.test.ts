@@ -1,31 +1,14 @@
 import * as files from '../../platform/files';
+import { deviceFiles } from '../../testing/memoryFiles';
 import { deletePhoto, persistPhoto, PHOTO_DIR, photoDirPath } from './photos';
 
-const mockFolders = new Set<string>();
-const mockFiles = new Map<string, string>();
-
-jest.mock('../../platform/files', () => ({
-  documentDirectory: () => 'file:///data/app/files/',
-  exists: jest.fn(async (p: string) => mockFolders.has(p) || mockFiles.has(p)),
-  makeDirectory: jest.fn(async (p: string) => {
-    mockFolders.add(p);
-  }),
-  copy: jest.fn(async (from: string, to: string) => {
-    mockFiles.set(to, from);
-  }),
-  remove: jest.fn(async (p: string) => {
-    if (!mockFiles.delete(p)) throw new Error('not found');
-  }),
-  displayUri: async (p: string) => p,
-}));
-
+jest.mock('../../platform/files');
 
 const fs = files as jest.Mocked<typeof files>;
-const DIR = 'file:///data/app/files/ponto_fotos/';
+const device = deviceFiles();
+const DIR = 'file:///docs/ponto_fotos/';
 
 beforeEach(() => {
-  mockFolders.clear();
-  mockFiles.clear();
   jest.clearAllMocks();
   jest.useFakeTimers({ now: new Date('2025-03-05T11:00:00.000Z') });
 });
@@ -42,11 +25,11 @@ describe('persistPhoto', () => {
     const path = await persistPhoto('file:///cache/camera/IMG_1.jpg');
     expect(fs.makeDirectory).toHaveBeenCalledWith(DIR);
     expect(path).toBe(`${DIR}${Date.parse('2025-03-05T11:00:00.000Z')}.jpg`);
-    expect(mockFiles.get(path)).toBe('file:///cache/camera/IMG_1.jpg');
+    expect(device.files.get(path)).toBe('file:///cache/camera/IMG_1.jpg');
   });
 
   test('leaves an existing folder alone', async () => {
-    mockFolders.add(DIR);
+    device.folders.add(DIR);
     await persistPhoto('file:///cache/a.jpg');
     expect(fs.makeDirectory).not.toHaveBeenCalled();
   });
@@ -57,7 +40,7 @@ describe('persistPhoto', () => {
     jest.advanceTimersByTime(5);
     const c = await persistPhoto('file:///cache/c.jpg');
     expect(new Set([a, b, c]).size).toBe(3);
-    expect([...mockFiles.values()].sort()).toEqual(['file:///cache/a.jpg', 'file:///cache/b.jpg', 'file:///cache/c.jpg']);
+    expect([...device.files.values()].sort()).toEqual(['file:///cache/a.jpg', 'file:///cache/b.jpg', 'file:///cache/c.jpg']);
   });
 
   test.each([
@@ -71,9 +54,9 @@ describe('persistPhoto', () => {
 
 describe('deletePhoto', () => {
   test('deletes the given file', async () => {
-    mockFiles.set(`${DIR}1.jpg`, 'x');
+    device.files.set(`${DIR}1.jpg`, 'x');
     await deletePhoto(`${DIR}1.jpg`);
-    expect(mockFiles.has(`${DIR}1.jpg`)).toBe(false);
+    expect(device.files.has(`${DIR}1.jpg`)).toBe(false);
   });
 
   test.each([[null], [undefined], ['']])('does nothing without a path (%p)', async (p) => {
@@ -81,7 +64,12 @@ describe('deletePhoto', () => {
     expect(fs.remove).not.toHaveBeenCalled();
   });
 
-  test('ignores a missing file or any failure', async () => {
+  test.each([
+    ['a missing file', () => undefined],
+    ['a failing delete', () => fs.remove.mockRejectedValueOnce(new Error('no permission'))],
+  ])('ignores %s', async (_label, arrange) => {
+    arrange();
     await expect(deletePhoto(`${DIR}missing.jpg`)).resolves.toBeUndefined();
+    expect(fs.remove).toHaveBeenCalledWith(`${DIR}missing.jpg`);
   });
 });

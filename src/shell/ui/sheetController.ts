@@ -1,6 +1,7 @@
-import { Animated, Keyboard, PanResponder, Platform, type GestureResponderHandlers } from 'react-native';
+import { Animated, Keyboard, PanResponder, type GestureResponderHandlers } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
+import { USE_NATIVE_DRIVER as useNativeDriver } from '../../platform/animation';
 import {
   SLIDE_OUT_DISTANCE,
   SLIDE_OUT_MS,
@@ -37,7 +38,6 @@ export interface SheetController {
   dispose(): void;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
 /** After a drag slid the sheet out, how long the owner has to hide it before it comes back. */
 export const RETURN_CHECK_MS = 350;
 

@@ -1,101 +1,20 @@
 import { createContext, useContext } from 'react';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
+import type { DialogColors } from '../../platform/dialogColors';
+import { DARK, LIGHT, ON_COLOR, SCRIM, SHADOW_COLOR, SHADOW_CSS_COLOR, WHITE, type Palette } from './palette';
+
 /** What the user chose; "system" follows the device. */
 export type ThemeMode = 'system' | 'light' | 'dark';
 /** The look actually drawn. */
 export type ResolvedTheme = 'light' | 'dark';
 
-export type ColorToken =
-  | 'bg'
-  | 'card'
-  | 'text'
-  | 'textMuted'
-  | 'textSubtle'
-  | 'border'
-  | 'borderSoft'
-  | 'primary'
-  | 'primarySoft'
-  | 'accent'
-  | 'accentSoft'
-  | 'accentSecondary'
-  | 'accentSecondarySoft'
-  | 'success'
-  | 'successSoft'
-  | 'successText'
-  | 'warning'
-  | 'warningSoft'
-  | 'warningText'
-  | 'danger'
-  | 'dangerSoft'
-  | 'dangerText'
-  | 'info'
-  | 'infoSoft'
-  | 'infoText';
-
-export type Palette = Record<ColorToken, string>;
-
-// Values are chosen so that body text reaches WCAG AA (4.5:1) on its surface in
-// both looks, and white labels stay readable on primary, success and danger.
-export const LIGHT: Readonly<Palette> = Object.freeze({
-  bg: '#f4f6fb',
-  card: '#ffffff',
-  text: '#111827',
-  textMuted: '#4b5563',
-  textSubtle: '#5f6b7a',
-  border: '#d1d5db',
-  borderSoft: '#e5e7eb',
-  primary: '#1d4ed8',
-  primarySoft: '#dbe6fe',
-  accent: '#1d4ed8',
-  accentSoft: '#e0eaff',
-  accentSecondary: '#6d28d9',
-  accentSecondarySoft: '#ede9fe',
-  success: '#15803d',
-  successSoft: '#dcfce7',
-  successText: '#14532d',
-  warning: '#b45309',
-  warningSoft: '#fef3c7',
-  warningText: '#78350f',
-  danger: '#b91c1c',
-  dangerSoft: '#fee2e2',
-  dangerText: '#7f1d1d',
-  info: '#0369a1',
-  infoSoft: '#e0f2fe',
-  infoText: '#0c4a6e',
-});
-
-export const DARK: Readonly<Palette> = Object.freeze({
-  bg: '#0b1220',
-  card: '#151e2e',
-  text: '#f1f5f9',
-  textMuted: '#b6c0cf',
-  textSubtle: '#94a0b3',
-  border: '#334155',
-  borderSoft: '#1f2a3a',
-  primary: '#2563eb',
-  primarySoft: '#1c2a4d',
-  accent: '#60a5fa',
-  accentSoft: '#172554',
-  accentSecondary: '#a78bfa',
-  accentSecondarySoft: '#2e1f5e',
-  success: '#15803d',
-  successSoft: '#0a2214',
-  successText: '#86efac',
-  warning: '#f59e0b',
-  warningSoft: '#3a2a08',
-  warningText: '#fcd34d',
-  danger: '#dc2626',
-  dangerSoft: '#2c0e0e',
-  dangerText: '#fca5a5',
-  info: '#38bdf8',
-  infoSoft: '#0c2a3f',
-  infoText: '#7dd3fc',
-});
+export * from './palette';
 
 /**
- * The current palette. Screens read it while drawing; `applyMode` overwrites its
- * values in place so every holder of this object sees the new look.
+ * The current palette. `applyMode` overwrites its values in place so every holder of
+ * this object sees the new look. Components take their colours from `useTheme()`
+ * instead, so that a switch of the look redraws them.
  */
 export const colors: Palette = { ...LIGHT };
 
@@ -115,10 +34,10 @@ export interface ShadowStyle {
 export function shadow(height: number = 2): ShadowStyle {
   if (Platform.OS === 'web') {
     // react-native-web deprecates the shadow* props; this is the same shadow in CSS.
-    return { boxShadow: `0px ${height}px ${2 * height}px rgba(0, 0, 0, 0.06)` };
+    return { boxShadow: `0px ${height}px ${2 * height}px ${SHADOW_CSS_COLOR}` };
   }
   return {
-    shadowColor: '#000000',
+    shadowColor: SHADOW_COLOR,
     shadowOffset: { width: 0, height },
     shadowOpacity: 0.06,
     shadowRadius: 2 * height,
@@ -136,10 +55,9 @@ export function tint(hex: string, alpha: number): string {
   return `#${m[1]}${a}`;
 }
 
-const WHITE = '#ffffff';
 const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
-export function makeStyles(p: Palette) {
+export function makeStyles(p: Readonly<Palette>) {
   const field: ViewStyle = {
     borderWidth: 1,
     borderColor: p.border,
@@ -190,7 +108,7 @@ export function makeStyles(p: Palette) {
     loginLogo: { fontSize: 30, fontWeight: '800', color: p.accent, textAlign: 'center' },
     loginTitle: { fontSize: 22, fontWeight: '700', color: p.text, textAlign: 'center' },
     loginSubtitle: { fontSize: 14, color: p.textMuted, textAlign: 'center', marginBottom: spacing.md },
-    label: { fontSize: 13, fontWeight: '600', color: p.textMuted, marginBottom: spacing.xs },
+    label: { fontSize: 14, fontWeight: '600', color: p.textMuted, marginBottom: spacing.xs },
     hint: { fontSize: 12, color: p.textSubtle },
     input: { ...field, fontSize: 15, color: p.text },
     inputMultiline: { ...field, fontSize: 15, color: p.text, minHeight: 96, textAlignVertical: 'top' },
@@ -397,7 +315,7 @@ export function makeStyles(p: Palette) {
 
     // Sheets
     sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-    sheetBackdrop: { ...FILL, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+    sheetBackdrop: { ...FILL, backgroundColor: SCRIM.sheet },
     sheetCard: {
       backgroundColor: p.card,
       borderTopLeftRadius: radius.xxl,
@@ -555,7 +473,7 @@ export function makeStyles(p: Palette) {
     },
     toastBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
     toastText: { flex: 1, fontSize: 14, fontWeight: '600', lineHeight: 19 },
-    overlayDim: { ...FILL, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
+    overlayDim: { ...FILL, backgroundColor: SCRIM.processing, alignItems: 'center', justifyContent: 'center' },
     processingCard: {
       backgroundColor: p.card,
       borderRadius: radius.xl,
@@ -573,7 +491,7 @@ export function makeStyles(p: Palette) {
     processingStage: { fontSize: 14, color: p.textMuted },
     successDim: {
       ...FILL,
-      backgroundColor: 'rgba(0, 0, 0, 0.85)',
+      backgroundColor: SCRIM.success,
       alignItems: 'center',
       justifyContent: 'center',
       padding: spacing.xxl,
@@ -590,7 +508,7 @@ export function makeStyles(p: Palette) {
       marginBottom: spacing.xl,
     },
     successTitle: { color: WHITE, fontSize: 24, fontWeight: '800', textAlign: 'center' },
-    successSubtitle: { color: 'rgba(255, 255, 255, 0.82)', fontSize: 16, marginTop: spacing.sm, textAlign: 'center' },
+    successSubtitle: { color: ON_COLOR.subtitle, fontSize: 16, marginTop: spacing.sm, textAlign: 'center' },
     offlineBanner: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -610,18 +528,36 @@ export function makeStyles(p: Palette) {
 
 export type AppStyles = ReturnType<typeof makeStyles>;
 
+// One table per palette object: the two looks' tables are built once and shared by every screen.
+const tables = new WeakMap<Readonly<Palette>, AppStyles>();
+
+/** The style table of a palette, built on first use and kept. */
+export function stylesFor(p: Readonly<Palette>): AppStyles {
+  let t = tables.get(p);
+  if (!t) {
+    t = makeStyles(p);
+    tables.set(p, t);
+  }
+  return t;
+}
+
+/** The fixed palette of a look. */
+export function paletteOf(resolved: ResolvedTheme): Readonly<Palette> {
+  return resolved === 'dark' ? DARK : LIGHT;
+}
+
 let currentStyles: AppStyles = makeStyles(colors);
 let currentResolved: ResolvedTheme = 'light';
 
 /** Switches the current palette in place and rebuilds the style table. */
 export function applyMode(resolved: ResolvedTheme): void {
-  const source = resolved === 'dark' ? DARK : LIGHT;
+  const source = paletteOf(resolved);
   Object.assign(colors, source);
   currentResolved = resolved === 'dark' ? 'dark' : 'light';
   currentStyles = makeStyles(colors);
 }
 
-/** The style table of the current look; read it while drawing, never cache it. */
+/** The style table of the current look (outside React; components use `useTheme().styles`). */
 export function getStyles(): AppStyles {
   return currentStyles;
 }
@@ -635,16 +571,84 @@ export interface ThemeValue {
   mode: ThemeMode;
   resolved: ResolvedTheme;
   setMode: (mode: ThemeMode) => void;
+  /** The palette of the resolved look; a new object when the look switches. */
+  colors: Readonly<Palette>;
+  /** The shared style table built from `colors`. */
+  styles: AppStyles;
 }
 
-const DEFAULT_THEME: ThemeValue = Object.freeze({
-  mode: 'system',
-  resolved: 'light',
-  setMode: () => {},
-});
+type Look = Readonly<Pick<ThemeValue, 'colors' | 'styles'>>;
+const looks = new WeakMap<Readonly<Palette>, Look>();
+
+/** The palette and the style table of a look: the same object on every call for the same look. */
+export function lookOf(resolved: ResolvedTheme): Look {
+  const p = paletteOf(resolved);
+  let look = looks.get(p);
+  if (!look) {
+    look = Object.freeze({ colors: p, styles: stylesFor(p) });
+    looks.set(p, look);
+  }
+  return look;
+}
+
+/** The context value for a mode and its resolved look. */
+export function buildThemeValue(
+  mode: ThemeMode,
+  resolved: ResolvedTheme,
+  setMode: (mode: ThemeMode) => void,
+): ThemeValue {
+  return { mode, resolved, setMode, ...lookOf(resolved) };
+}
+
+const DEFAULT_THEME: ThemeValue = Object.freeze(buildThemeValue('system', 'light', () => {}));
 
 export const ThemeContext = createContext<ThemeValue>(DEFAULT_THEME);
 
+/** The theme, its palette and its style table; a component that draws colours reads them here. */
 export function useTheme(): ThemeValue {
   return useContext(ThemeContext);
+}
+
+const dialogs = new WeakMap<Readonly<Palette>, DialogColors>();
+
+/** The colours of the platform layer's in-app dialogs (alerts and the date picker in the browser). */
+export function dialogColorsOf(p: Readonly<Palette>, resolved: ResolvedTheme): DialogColors {
+  let d = dialogs.get(p);
+  if (!d) {
+    d = {
+      card: p.card,
+      text: p.text,
+      textMuted: p.textMuted,
+      border: p.border,
+      borderSoft: p.borderSoft,
+      bg: p.bg,
+      accent: p.accent,
+      primary: p.primary,
+      onPrimary: WHITE,
+      danger: p.danger,
+      dangerText: p.dangerText,
+      backdrop: SCRIM.dialog,
+      scheme: resolved,
+    };
+    dialogs.set(p, d);
+  }
+  return d;
+}
+
+// Styles built by each maker, per palette object (so per look).
+const madeStyles = new WeakMap<object, WeakMap<Readonly<Palette>, unknown>>();
+
+/**
+ * A component's own colour-dependent styles: `make` runs once per look and its result is shared
+ * by every instance. Declare `make` at module level; it must depend only on its arguments.
+ */
+export function useThemedStyles<T>(make: (p: Readonly<Palette>, g: AppStyles) => T): T {
+  const { colors: p, styles: g } = useTheme();
+  let byPalette = madeStyles.get(make);
+  if (!byPalette) {
+    byPalette = new WeakMap();
+    madeStyles.set(make, byPalette);
+  }
+  if (!byPalette.has(p)) byPalette.set(p, make(p, g));
+  return byPalette.get(p) as T;
 }

@@ -1,0 +1,270 @@
+// The browser tests' `test` and `expect`: Playwright's, with the fixtures of this app.
+//
+//   server        the reference backend of the run (worker-scoped): its address, stop/start on the same port and
+//                 database, its CLI, direct route calls and read-only database queries. Every test finds it up.
+//   demo          the demo employee and the places of their company, read from the database.
+//   app           the web app in `page`: open, the login form, texts, the root's colour, a pulsing button's press.
+//   position      option: where the browser stands when the test starts ('escritorio' = the demo office).
+//   fakeCamera    option: answer the web camera's file input with e2e/fixtures/rosto.jpg.
+//   loggedInPage  `page` with the demo employee logged in, on the home screen.
+//
+// Tests share one backend and one database, in file order: never count on an empty database, use your own
+// records or compare counts before and after.
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+
+import { ROSTO_JPG } from './support/paths';
+import { runEnv, serverEnv } from './support/runEnv';
+import { ServerProcess } from './support/serverProcess';
+
+export { expect };
+
+export const SENHA_DEV = process.env.HORIVO_DEV_PASSWORD || 'horivo123';
+export const EMAIL_DEMO = 'colaborador@horivo.dev';
+
+export interface Coords {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Lugar extends Coords {
+  raio: number;
+}
+
+export interface Server {
+  readonly url: string;
+  readonly running: boolean;
+  /** Takes the backend down (port and database are kept for `start`). */
+  stop(): Promise<void>;
+  /** Brings the backend back on the same port and database. */
+  start(): Promise<void>;
+  /** Authorises a kiosk pairing code through the server's development command (demo company by default). */
+  approveKiosk(codigo: string, cnpj?: string): Promise<string>;
+  /** Calls a route directly; an object body goes as JSON. */
+  fetch(path: string, init?: Omit<RequestInit, 'body' | 'headers'> & { body?: unknown; headers?: Record<string, string> }): Promise<Response>;
+  /** Read-only query of the server's database. */
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): T[];
+  /** The server's last lines of output. */
+  tail(lines?: number): string;
+}
+
+export interface Demo {
+  usuarioId: number;
+  email: string;
+  senha: string;
+  empresaId: number;
+  /** The company's own position and radius (200 m when it has none). */
+  escritorio: Lugar;
+  /** The company's other places. */
+  outros: Lugar[];
+}
+
+export interface App {
+  /** Loads the app (or one of its paths) and waits for the document. */
+  open(path?: string): Promise<void>;
+  /** The first element showing this text (string: exact match; RegExp: pattern). */
+  text(text: string | RegExp): Locator;
+  /** The login form's parts, by what the user reads. */
+  loginForm(): { identificador: Locator; senha: Locator; entrar: Locator };
+  /** Waits for the login screen: the "E-mail ou CPF" field and the "Entrar" button. */
+  waitForLogin(timeout?: number): Promise<void>;
+  /** Fills the login form and presses "Entrar" (waits for the login screen first). */
+  login(email: string, senha: string): Promise<void>;
+  /** Grants the app's origin the position and puts the browser there. */
+  setPosition(coords: Coords & { accuracy?: number }): Promise<void>;
+  /** Computed background colour of the app's root view. */
+  rootBackground(): Promise<string>;
+  /**
+   * Presses an element that never holds still (a pulsing button): waits until nothing covers the screen
+   * (toasts, the processing overlay) and it is enabled, then clicks where it is without the stability wait.
+   */
+  press(target: Locator, timeout?: number): Promise<void>;
+}
+
+interface Options {
+  position: 'escritorio' | Coords | null;
+  fakeCamera: boolean;
+}
+
+interface TestFixtures {
+  app: App;
+  loggedInPage: Page;
+  backendUp: void;
+  startPosition: void;
+  cameraAnswers: void;
+}
+
+interface WorkerFixtures {
+  server: Server;
+  demo: Demo;
+}
+
+function placesOf(query: Server['query'], email: string): Omit<Demo, 'email' | 'senha'> {
+  const [u] = query<{ id: number }>('SELECT id FROM usuarios WHERE email = ?', [email]);
+  if (!u) throw new Error(`usuário ${email} não existe no banco de demonstração`);
+  const [e] = query<{ id: number; latitude: number | null; longitude: number | null; raio_permitido: number | null }>(
+    `SELECT e.id, e.latitude, e.longitude, e.raio_permitido FROM empresas e
+       JOIN vinculos v ON v.empresa_id = e.id
+      WHERE v.usuario_id = ? AND v.ativo = 1 ORDER BY e.id LIMIT 1`,
+    [u.id],
+  );
+  if (!e || e.latitude == null || e.longitude == null) throw new Error('a empresa de demonstração não tem coordenadas');
+  const raio = (r: number | null) => (r ? r : 200);
+  const outros = query<{ latitude: number; longitude: number; raio_permitido: number | null }>(
+    'SELECT latitude, longitude, raio_permitido FROM localizacoes WHERE empresa_id = ?',
+    [e.id],
+  ).map((l) => ({ latitude: l.latitude, longitude: l.longitude, raio: raio(l.raio_permitido) }));
+  return {
+    usuarioId: u.id,
+    empresaId: e.id,
+    escritorio: { latitude: e.latitude, longitude: e.longitude, raio: raio(e.raio_permitido) },
+    outros,
+  };
+}
+
+export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
+  position: [null, { option: true }],
+  fakeCamera: [false, { option: true }],
+
+  server: [
+    async ({}, use) => {
+      const env = runEnv();
+      const proc = new ServerProcess(env.serverPort, serverEnv(env));
+      const killOnExit = () => proc.killNow();
+      process.on('exit', killOnExit);
+      const url = await proc.start();
+      const expected = `http://127.0.0.1:${env.serverPort}`;
+      if (url !== expected) throw new Error(`o servidor anunciou ${url}, mas o export aponta para ${expected}`);
+      const server: Server = {
+        url,
+        get running() {
+          return proc.running;
+        },
+        stop: () => proc.stop(),
+        start: async () => {
+          await proc.start();
+        },
+        approveKiosk: (codigo, cnpj) => proc.cli(['approve-kiosk', codigo, ...(cnpj ? [cnpj] : [])]),
+        fetch: (path, init = {}) => {
+          const headers = { ...(init.headers ?? {}) };
+          let body = init.body;
+          if (body !== undefined && typeof body !== 'string' && !(body instanceof Uint8Array)) {
+            body = JSON.stringify(body);
+            headers['Content-Type'] ??= 'application/json';
+          }
+          return fetch(url + path, { ...init, headers, body: body as BodyInit | undefined });
+        },
+        query: <T,>(sql: string, params: unknown[] = []) => {
+          const db = new Database(env.dbPath, { readonly: true, fileMustExist: true });
+          try {
+            db.pragma('busy_timeout = 5000');
+            return db.prepare(sql).all(...params) as T[];
+          } finally {
+            db.close();
+          }
+        },
+        tail: (lines) => proc.tail(lines),
+      };
+      await use(server);
+      await proc.stop();
+      process.off('exit', killOnExit);
+    },
+    { scope: 'worker' },
+  ],
+
+  demo: [
+    async ({ server }, use) => {
+      await use({ email: EMAIL_DEMO, senha: SENHA_DEV, ...placesOf(server.query, EMAIL_DEMO) });
+    },
+    { scope: 'worker' },
+  ],
+
+  // A test that left the backend down must not take the next ones with it; a failed test gets the
+  // backend's last lines attached.
+  backendUp: [
+    async ({ server }, use, testInfo) => {
+      if (!server.running) await server.start();
+      await use();
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('servidor.log', { body: server.running ? server.tail(60) : '(servidor parado)', contentType: 'text/plain' });
+      }
+    },
+    { auto: true },
+  ],
+
+  app: async ({ page, context, baseURL }, use) => {
+    const appUrl = baseURL ?? runEnv().appUrl;
+    const app: App = {
+      async open(path = '/') {
+        await page.goto(appUrl + path, { waitUntil: 'load' });
+      },
+      text: (text) => page.getByText(text, { exact: typeof text === 'string' }).first(),
+      loginForm: () => ({
+        identificador: page.getByLabel('E-mail ou CPF', { exact: true }).first(),
+        senha: page.getByLabel('Senha', { exact: true }).first(),
+        entrar: page.getByRole('button', { name: 'Entrar', exact: true }).first(),
+      }),
+      async waitForLogin(timeout = 30000) {
+        const { identificador, entrar } = app.loginForm();
+        await expect(identificador).toBeVisible({ timeout });
+        await expect(entrar).toBeVisible({ timeout });
+      },
+      async login(email, senha) {
+        await app.waitForLogin();
+        const form = app.loginForm();
+        await form.identificador.fill(email);
+        await form.senha.fill(senha);
+        await form.entrar.click();
+      },
+      async setPosition({ latitude, longitude, accuracy = 10 }) {
+        await context.grantPermissions(['geolocation'], { origin: appUrl });
+        await context.setGeolocation({ latitude, longitude, accuracy });
+      },
+      rootBackground: () =>
+        page.locator('[data-testid="app-root"]').first().evaluate((el) => getComputedStyle(el).backgroundColor),
+      async press(target, timeout = 30000) {
+        await expect(target).toBeVisible({ timeout });
+        await expect
+          .poll(
+            async () =>
+              (await page.locator('[data-testid="toast-layer"], [data-testid="processing-overlay"]').count()) === 0 &&
+              (await target.isEnabled()),
+            { timeout, message: 'o botão não ficou livre' },
+          )
+          .toBe(true);
+        await target.click({ force: true, timeout });
+      },
+    };
+    await use(app);
+  },
+
+  startPosition: [
+    async ({ position, demo, app }, use) => {
+      if (position) await app.setPosition(position === 'escritorio' ? demo.escritorio : position);
+      await use();
+    },
+    { auto: true },
+  ],
+
+  cameraAnswers: [
+    async ({ page, fakeCamera }, use) => {
+      if (!fakeCamera) return use();
+      const answer = (chooser: { setFiles(file: string): Promise<void> }) => {
+        chooser.setFiles(ROSTO_JPG).catch(() => {
+          // The page may have gone meanwhile.
+        });
+      };
+      page.on('filechooser', answer);
+      await use();
+      page.off('filechooser', answer);
+    },
+    { auto: true },
+  ],
+
+  loggedInPage: async ({ page, app, demo }, use) => {
+    await app.open();
+    await app.login(demo.email, demo.senha);
+    await expect(page.getByRole('button', { name: /^Registrar / }).first()).toBeVisible({ timeout: 30000 });
+    await use(page);
+  },
+});

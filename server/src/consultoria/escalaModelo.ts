@@ -1,0 +1,194 @@
+// The coming week's schedule as an integer programme. One binary column per possible shift (an
+// employee, a day, a start and a length inside the opening hours); rows for the labour rules; one
+// coverage row per open hour and role, softened by a shortage column so that a week the staff cannot
+// cover still has a best schedule. The objective is the labour hours (overtime weighted by its
+// premium) plus a heavy price per missing person-hour, dearer in busier classes of hour.
+import type { ClasseAbc } from './abc';
+import { ProgramaInteiro } from './programaInteiro';
+
+export type ModeloEscala = '5x2' | '6x1' | 'flexivel';
+
+export const MODELOS_ESCALA: readonly ModeloEscala[] = ['5x2', '6x1', 'flexivel'];
+
+/** The labour rules every schedule keeps (CLT arts. 58, 59, 66 and 67). */
+export const REGRAS = {
+  /** Weekly hours, overtime included. */
+  horasSemana: 44,
+  /** Normal hours of a day; hours beyond are overtime. */
+  horasDia: 8,
+  /** Overtime allowed in a day. */
+  extrasDia: 2,
+  /** Hours between the end of a shift and the start of the next. */
+  descansoEntreTurnos: 11,
+  /** Weekly rest, in consecutive hours: a day off in every seven. */
+  descansoSemanal: 24,
+  /** Shortest shift (shorter only on a day that opens for less). */
+  turnoMinimo: 4,
+  /** Overtime premium over the normal hour. */
+  adicionalExtra: 0.5,
+} as const;
+
+/** Working days of a week in the models with fixed days; flexible has none beyond the weekly rest. */
+export const DIAS_DO_MODELO: Record<ModeloEscala, number | null> = { '5x2': 5, '6x1': 6, flexivel: null };
+
+/** Price of one missing person-hour, far above the cost of any shift that could cover it. */
+export const PENALIDADE_FALTA: Record<ClasseAbc, number> = { A: 300, B: 200, C: 100 };
+
+export interface DiaEscala {
+  /** YYYY-MM-DD; the days of a problem are consecutive. */
+  data: string;
+  dia_semana: number;
+  /** Whole hours [abre, fecha); equal on a closed day. */
+  abre: number;
+  fecha: number;
+}
+
+export interface CargoEscala {
+  id: number;
+  nome: string;
+  minimo: Record<ClasseAbc, number>;
+}
+
+export interface FuncionarioEscala {
+  id: number;
+  nome: string;
+  cargoId: number;
+  /** Days (YYYY-MM-DD) the employee is away (an approved absence). */
+  indisponivel: readonly string[];
+}
+
+export interface ProblemaEscala {
+  modelo: ModeloEscala;
+  dias: readonly DiaEscala[];
+  cargos: readonly CargoEscala[];
+  funcionarios: readonly FuncionarioEscala[];
+  /** Class of each weekday-hour, keyed "dia_semana:hora"; an hour without one counts as B. */
+  classes: ReadonlyMap<string, ClasseAbc>;
+}
+
+export interface Turno {
+  usuarioId: number;
+  cargoId: number;
+  /** Index of the day in `dias`. */
+  dia: number;
+  inicio: number;
+  fim: number;
+}
+
+export const classeDaHora = (p: ProblemaEscala, diaSemana: number, hora: number): ClasseAbc =>
+  p.classes.get(`${diaSemana}:${hora}`) ?? 'B';
+
+/** People a role needs at one hour of one day of the problem. */
+export function necessidade(p: ProblemaEscala, dia: DiaEscala, hora: number, cargo: CargoEscala): number {
+  return cargo.minimo[classeDaHora(p, dia.dia_semana, hora)];
+}
+
+/** Hours of a shift beyond the normal day. */
+export const horasExtras = (duracao: number) => Math.max(0, duracao - REGRAS.horasDia);
+
+/** Days on which the employee can work: open and not away. */
+export function diasDisponiveis(p: ProblemaEscala, f: FuncionarioEscala): number[] {
+  const fora = new Set(f.indisponivel);
+  return p.dias.flatMap((d, i) => (d.fecha > d.abre && !fora.has(d.data) ? [i] : []));
+}
+
+/** Working days an employee who is used at all must have in a fixed-days model, or null. */
+export function diasExigidos(p: ProblemaEscala, f: FuncionarioEscala): number | null {
+  const n = DIAS_DO_MODELO[p.modelo];
+  return n === null ? null : Math.min(n, diasDisponiveis(p, f).length);
+}
+
+export interface ProgramaDaEscala {
+  programa: ProgramaInteiro;
+  /** The shift behind each shift column. */
+  turnos: Map<number, Turno>;
+}
+
+export function montarPrograma(p: ProblemaEscala): ProgramaDaEscala {
+  const prog = new ProgramaInteiro();
+  const turnos = new Map<number, Turno>();
+  // Shift columns of an employee per day index, and of a role per day and hour.
+  const porFuncionarioDia = new Map<string, number[]>();
+  const cobrem = new Map<string, number[]>();
+  const add = (m: Map<string, number[]>, k: string, col: number) => {
+    const l = m.get(k);
+    if (l) l.push(col);
+    else m.set(k, [col]);
+  };
+
+  for (const f of p.funcionarios) {
+    for (const i of diasDisponiveis(p, f)) {
+      const d = p.dias[i];
+      const aberto = d.fecha - d.abre;
+      const menor = Math.min(REGRAS.turnoMinimo, aberto);
+      const maior = Math.min(REGRAS.horasDia + REGRAS.extrasDia, aberto);
+      for (let dur = menor; dur <= maior; dur++) {
+        for (let ini = d.abre; ini + dur <= d.fecha; ini++) {
+          const col = prog.binaria(dur + REGRAS.adicionalExtra * horasExtras(dur));
+          turnos.set(col, { usuarioId: f.id, cargoId: f.cargoId, dia: i, inicio: ini, fim: ini + dur });
+          add(porFuncionarioDia, `${f.id}:${i}`, col);
+          for (let h = ini; h < ini + dur; h++) add(cobrem, `${f.cargoId}:${i}:${h}`, col);
+        }
+      }
+    }
+  }
+
+  for (const f of p.funcionarios) {
+    const disponiveis = diasDisponiveis(p, f);
+    const doDia = (i: number) => porFuncionarioDia.get(`${f.id}:${i}`) ?? [];
+    const todas = disponiveis.flatMap(doDia);
+    if (todas.length === 0) continue;
+    // One shift a day.
+    for (const i of disponiveis) prog.linha(doDia(i), doDia(i).map(() => 1), 0, 1);
+    // Weekly hours.
+    prog.linha(todas, todas.map((c) => duracao(turnos.get(c)!)), 0, REGRAS.horasSemana);
+    // Working days: the weekly rest leaves a day off in every seven; a fixed-days model works
+    // exactly its days, or not at all.
+    const diaDeCadaTurno = todas.map(() => 1);
+    const exigidos = diasExigidos(p, f);
+    if (exigidos !== null && exigidos > 0) {
+      const usado = prog.binaria(0);
+      prog.linha([...todas, usado], [...diaDeCadaTurno, -exigidos], 0, 0);
+    }
+    if (disponiveis.length >= 7) prog.linha(todas, diaDeCadaTurno, 0, 6);
+    // Rest between shifts of consecutive days: a shift ending at t on one day cannot be followed
+    // by one starting before t + 11 − 24 on the next.
+    const folga = 24 - REGRAS.descansoEntreTurnos;
+    for (const i of disponiveis) {
+      const hoje = doDia(i);
+      const amanha = doDia(i + 1);
+      if (amanha.length === 0) continue;
+      const fins = [...new Set(hoje.map((c) => turnos.get(c)!.fim))].sort((a, b) => a - b);
+      for (const t of fins) {
+        const cedo = amanha.filter((c) => turnos.get(c)!.inicio < t - folga);
+        if (cedo.length === 0) continue;
+        const tarde = hoje.filter((c) => turnos.get(c)!.fim >= t);
+        prog.linha([...tarde, ...cedo], [...tarde, ...cedo].map(() => 1), 0, 1);
+      }
+    }
+  }
+
+  // Coverage of every open hour by every role, with a priced shortage.
+  p.dias.forEach((d, i) => {
+    for (let h = d.abre; h < d.fecha; h++) {
+      const classe = classeDaHora(p, d.dia_semana, h);
+      for (const c of p.cargos) {
+        const m = c.minimo[classe];
+        if (m <= 0) continue;
+        const falta = prog.coluna(PENALIDADE_FALTA[classe], 0, m, false);
+        const cols = cobrem.get(`${c.id}:${i}:${h}`) ?? [];
+        prog.linha([...cols, falta], [...cols.map(() => 1), 1], m, Infinity);
+      }
+    }
+  });
+  return { programa: prog, turnos };
+}
+
+export const duracao = (t: Pick<Turno, 'inicio' | 'fim'>) => t.fim - t.inicio;
+
+/** The shifts chosen by a solution of the programme, in day, start and employee order. */
+export function turnosDaSolucao(montado: ProgramaDaEscala, valores: ArrayLike<number>): Turno[] {
+  const out: Turno[] = [];
+  for (const [col, t] of montado.turnos) if (valores[col] > 0.5) out.push(t);
+  return out.sort((a, b) => a.dia - b.dia || a.inicio - b.inicio || a.cargoId - b.cargoId || a.usuarioId - b.usuarioId);
+}

@@ -1,0 +1,118 @@
+// Reading a schedule back against the rules and the needs, independently of how it was made: the
+// labour rules it breaks (none, for a schedule of the solver) and the coverage it gives per hour.
+import { CLASSES, type ClasseAbc } from './abc';
+import {
+  classeDaHora,
+  DIAS_DO_MODELO,
+  diasDisponiveis,
+  diasExigidos,
+  duracao,
+  necessidade,
+  REGRAS,
+  type ProblemaEscala,
+  type Turno,
+} from './escalaModelo';
+
+/** The rules a schedule breaks, one text per fault (empty when it keeps them all). */
+export function violacoes(p: ProblemaEscala, turnos: readonly Turno[]): string[] {
+  const out: string[] = [];
+  const porFuncionario = new Map<number, Turno[]>();
+  for (const t of turnos) {
+    const f = p.funcionarios.find((x) => x.id === t.usuarioId);
+    const d = p.dias[t.dia];
+    const nome = f?.nome ?? `#${t.usuarioId}`;
+    if (!f) out.push(`${nome}: não está entre os funcionários da escala`);
+    else if (f.cargoId !== t.cargoId) out.push(`${nome}: turno em cargo que não é o seu`);
+    if (!d) {
+      out.push(`${nome}: turno fora do período`);
+      continue;
+    }
+    if (f && f.indisponivel.includes(d.data)) out.push(`${nome}: turno em ${d.data}, dia de ausência`);
+    if (t.inicio < d.abre || t.fim > d.fecha) out.push(`${nome}: turno de ${d.data} fora do horário de funcionamento`);
+    const dur = duracao(t);
+    if (dur > REGRAS.horasDia + REGRAS.extrasDia) out.push(`${nome}: turno de ${dur}h em ${d.data} passa de 10h`);
+    if (dur < Math.min(REGRAS.turnoMinimo, d.fecha - d.abre) || dur <= 0) out.push(`${nome}: turno curto demais em ${d.data}`);
+    const l = porFuncionario.get(t.usuarioId) ?? [];
+    l.push(t);
+    porFuncionario.set(t.usuarioId, l);
+  }
+
+  const horasDoPeriodo = p.dias.length * 24;
+  for (const [id, lista] of porFuncionario) {
+    const f = p.funcionarios.find((x) => x.id === id);
+    const nome = f?.nome ?? `#${id}`;
+    const ord = [...lista].sort((a, b) => a.dia - b.dia || a.inicio - b.inicio);
+    const dias = new Set(ord.map((t) => t.dia));
+    if (dias.size !== ord.length) out.push(`${nome}: mais de um turno no mesmo dia`);
+    const horas = ord.reduce((s, t) => s + duracao(t), 0);
+    if (horas > REGRAS.horasSemana) out.push(`${nome}: ${horas}h na semana, acima de ${REGRAS.horasSemana}h`);
+    // Rest between shifts and the longest rest of the period (from its first to its last hour).
+    let maiorDescanso = ord.length > 0 ? ord[0].dia * 24 + ord[0].inicio : horasDoPeriodo;
+    for (let i = 1; i < ord.length; i++) {
+      const descanso = ord[i].dia * 24 + ord[i].inicio - (ord[i - 1].dia * 24 + ord[i - 1].fim);
+      if (descanso < REGRAS.descansoEntreTurnos) out.push(`${nome}: só ${descanso}h de descanso antes do turno de ${p.dias[ord[i].dia].data}`);
+      maiorDescanso = Math.max(maiorDescanso, descanso);
+    }
+    if (ord.length > 0) {
+      const ultimo = ord[ord.length - 1];
+      maiorDescanso = Math.max(maiorDescanso, horasDoPeriodo - (ultimo.dia * 24 + ultimo.fim));
+    }
+    if (p.dias.length >= 7 && maiorDescanso < REGRAS.descansoSemanal) out.push(`${nome}: sem descanso semanal de ${REGRAS.descansoSemanal}h seguidas`);
+    if (f && DIAS_DO_MODELO[p.modelo] !== null) {
+      const exigidos = diasExigidos(p, f);
+      if (dias.size !== 0 && dias.size !== exigidos) out.push(`${nome}: ${dias.size} dia(s) de trabalho no modelo ${p.modelo} (esperado ${exigidos})`);
+    }
+    if (f && [...dias].some((i) => !diasDisponiveis(p, f).includes(i))) out.push(`${nome}: turno em dia indisponível`);
+  }
+  return out;
+}
+
+export interface FaltaDeCobertura {
+  dia: number;
+  hora: number;
+  cargoId: number;
+  /** People missing at that hour. */
+  falta: number;
+}
+
+export interface CoberturaDaEscala {
+  faltas: FaltaDeCobertura[];
+  /** Per class: open hours of the period and those where every role had its minimum. */
+  porClasse: Record<ClasseAbc, { horas: number; cobertas: number }>;
+  /** Person-hours the minima ask for, and those scheduled beyond them. */
+  horasNecessarias: number;
+  horasExcedentes: number;
+}
+
+export function coberturaDaEscala(p: ProblemaEscala, turnos: readonly Turno[]): CoberturaDaEscala {
+  const presentes = new Map<string, number>();
+  for (const t of turnos) {
+    for (let h = t.inicio; h < t.fim; h++) {
+      const k = `${t.cargoId}:${t.dia}:${h}`;
+      presentes.set(k, (presentes.get(k) ?? 0) + 1);
+    }
+  }
+  const porClasse = Object.fromEntries(CLASSES.map((c) => [c, { horas: 0, cobertas: 0 }])) as CoberturaDaEscala['porClasse'];
+  const faltas: FaltaDeCobertura[] = [];
+  let horasNecessarias = 0;
+  let horasExcedentes = 0;
+  p.dias.forEach((d, i) => {
+    for (let h = d.abre; h < d.fecha; h++) {
+      const classe = classeDaHora(p, d.dia_semana, h);
+      let coberta = true;
+      for (const c of p.cargos) {
+        const precisa = necessidade(p, d, h, c);
+        const tem = presentes.get(`${c.id}:${i}:${h}`) ?? 0;
+        horasNecessarias += precisa;
+        horasExcedentes += Math.max(0, tem - precisa);
+        if (tem < precisa) {
+          coberta = false;
+          faltas.push({ dia: i, hora: h, cargoId: c.id, falta: precisa - tem });
+        }
+      }
+      porClasse[classe].horas++;
+      if (coberta) porClasse[classe].cobertas++;
+    }
+  });
+  return { faltas, porClasse, horasNecessarias, horasExcedentes };
+}

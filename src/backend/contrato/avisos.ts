@@ -1,0 +1,93 @@
+// Notifications, the terms of use, the support chat and the assistant.
+import type { ArquivoDoFormulario, CamposExtras, Id, OkResposta } from './comum';
+
+/** A notification of the current user. */
+export interface Notificacao extends CamposExtras {
+  id: Id;
+  /** "comunicado", "aviso_rh", "feriado", "palestra", "sistema", "espelho_assinatura", … */
+  tipo: string;
+  titulo: string;
+  mensagem: string;
+  /** A web address, or an app path with an optional query ("/meu-espelho?mes=3&ano=2026"). */
+  link_url: string | null;
+  /** ISO 8601. */
+  criado_em: string;
+  lida: boolean;
+}
+
+export interface NotificacoesResposta extends CamposExtras {
+  items: Notificacao[];
+  nao_lidas: number;
+}
+
+export interface MarcarLidaResposta extends OkResposta {
+  id: Id;
+  lida: boolean;
+}
+
+export interface MarcarTodasLidasResposta extends OkResposta {
+  marcadas: number;
+}
+
+/** Whether the user accepted the current version of the terms. */
+export interface TermoStatusResposta extends CamposExtras {
+  aceito: boolean;
+  versao_atual: string;
+  aceito_em?: string | null;
+}
+
+export interface AceitarTermoResposta extends OkResposta {
+  aceito: boolean;
+  versao_atual: string;
+}
+
+/** The user's conversation with the support team. */
+export interface ConversaSuporte extends CamposExtras {
+  id: Id;
+  status: string;
+  /** Messages of the support team the user has not read. */
+  nao_lidas_empresa: number;
+  horario?: string;
+}
+
+export interface MensagemSuporte extends CamposExtras {
+  id: Id;
+  /** "vemu" marks the support team; any other value the user's side. */
+  autor_tipo: string;
+  autor_nome?: string | null;
+  texto: string;
+  criado_em: string;
+}
+
+export interface SuporteMensagensResposta extends CamposExtras {
+  mensagens: MensagemSuporte[];
+}
+
+/** One turn of the assistant conversation. */
+export interface MensagemChat {
+  role: 'user' | 'assistant';
+  content: string;
+}
+
+export interface ChatAssistenteCorpo {
+  pergunta: string;
+  /** The conversation before this question, at most the last 10 turns. */
+  messages: MensagemChat[];
+}
+
+export interface ChatAssistenteResposta extends CamposExtras {
+  reply: string;
+}
+
+export interface ChatVozFormulario {
+  /** "voz.m4a", "audio/m4a". */
+  audio: ArquivoDoFormulario;
+  /** JSON text of the last 10 turns ("[]" for none). */
+  historico_json: string;
+}
+
+export interface ChatVozResposta extends CamposExtras {
+  /** What was understood; empty when nothing was. */
+  transcricao: string;
+  reply: string;
+}

@@ -1,0 +1,309 @@
+// What the app and the reference backend agree on: for every operation of `api`, the answer the
+// backend sends (`resposta`) and what the request carries (`corpo` for a JSON body, `consulta` for the
+// query, `caminho` for the path's parameters, `formulario` for a multipart form). The app's `api`
+// takes its return types from here and the backend's routes type what they send with the same names,
+// so that neither side can rename a field without the type check failing.
+//
+// Types only: the backend imports this module with `import type`, so nothing of the app runs there.
+import type { AusenciaCorpo, AnexoFormulario, Ausencia, DecisaoAusenciaCorpo, UploadAnexoResposta } from './ausencias';
+import type {
+  AceitarTermoResposta,
+  ChatAssistenteCorpo,
+  ChatAssistenteResposta,
+  ChatVozFormulario,
+  ChatVozResposta,
+  ConversaSuporte,
+  MarcarLidaResposta,
+  MarcarTodasLidasResposta,
+  NotificacoesResposta,
+  SuporteMensagensResposta,
+  TermoStatusResposta,
+} from './avisos';
+import type { CamposExtras, Id, OkResposta, RespostaAberta } from './comum';
+import type {
+  AvaliacaoEscalaCorpo,
+  Cargo,
+  CargoAlteracao,
+  CargoCorpo,
+  CurvaAbcResposta,
+  DiaFuncionamentoCorpo,
+  FuncionamentoResposta,
+  FuncionarioCargo,
+  MovimentoHorarioResposta,
+  SugerirEscalaCorpo,
+  SugerirEscalaResposta,
+  SugestaoEscala,
+  SugestaoEscalaDetalhe,
+  VincularCargoCorpo,
+} from './consultoria';
+import type {
+  CadastroColaboradorCorpo,
+  CadastroColaboradorResposta,
+  EscolherEmpresaResposta,
+  LoginCorpo,
+  LoginResposta,
+  MeResposta,
+  MeStatusResposta,
+  TrocarSenhaResposta,
+} from './conta';
+import type {
+  Comunicado,
+  ComunicadoCorpo,
+  FiltrosAdminPontos,
+  StatusColaboradorHoje,
+  StatusPontoCorpo,
+  SyncDominioCorpo,
+  SyncDominioHistoricoResposta,
+  SyncDominioResposta,
+  UsuarioEmpresa,
+} from './equipe';
+import type {
+  KioskInfoResposta,
+  KioskParearCorpo,
+  KioskParearSolicitarResposta,
+  KioskParearStatusResposta,
+  KioskPontoFormulario,
+  KioskPontoRegistrado,
+} from './kiosk';
+import type {
+  AvatarFormulario,
+  EliminacaoCorpo,
+  PushTokenCorpo,
+  RevogarPushTokenResposta,
+  SolicitarEliminacaoResposta,
+  UploadAvatarResposta,
+  UrlTokenCorpo,
+  UrlTokenResposta,
+} from './perfil';
+import type {
+  AjusteCorpo,
+  AssinaturaEspelho,
+  BancoHorasResposta,
+  ConfigPontoResposta,
+  ContestarEspelhoCorpo,
+  CriarPontoResposta,
+  EspelhoResposta,
+  JornadaResposta,
+  Localizacao,
+  MesAno,
+  PeriodoPontos,
+  Ponto,
+  PontoFormulario,
+} from './pontos';
+
+export type * from './ausencias';
+export type * from './avisos';
+export type * from './comum';
+export type * from './consultoria';
+export type * from './conta';
+export type * from './equipe';
+export type * from './kiosk';
+export type * from './perfil';
+export type * from './pontos';
+
+/** The health check's answer; its content is not read (an empty body counts as up too). */
+export interface HealthResposta extends CamposExtras {
+  status: string;
+}
+
+type ComId = { id: Id };
+
+/** Every operation of `api`, by name. */
+export interface Contrato {
+  // ---- authentication and account ----
+  /** GET /health */
+  health: { resposta: HealthResposta | null };
+  /** POST /auth/login */
+  login: { corpo: LoginCorpo; resposta: LoginResposta };
+  /** POST /auth/empresa, with the login's token */
+  escolherEmpresa: { corpo: { empresa_id: Id }; resposta: EscolherEmpresaResposta };
+  /** POST /auth/cadastrar-colaborador */
+  cadastrarColaborador: { corpo: CadastroColaboradorCorpo; resposta: CadastroColaboradorResposta };
+  /** POST /auth/cadastrar-colaborador */
+  signup: { corpo: CadastroColaboradorCorpo; resposta: CadastroColaboradorResposta };
+  /** POST /auth/reenviar-verificacao */
+  reenviarVerificacao: { corpo: { email: string }; resposta: OkResposta };
+  /** POST /auth/reset/request: the same answer whether or not the account exists. */
+  resetSolicitar: { corpo: { email: string }; resposta: OkResposta };
+  /** POST /auth/reset/confirm; `token` is the e-mailed code. */
+  resetConfirmar: { corpo: { token: string; nova_senha: string }; resposta: OkResposta };
+  /** POST /me/trocar-senha */
+  trocarSenha: { corpo: { senha_atual: string; senha_nova: string }; resposta: TrocarSenhaResposta };
+  /** POST /auth/2fa/setup */
+  totpSetup: { resposta: RespostaAberta };
+  /** POST /auth/2fa/enable */
+  totpEnable: { corpo: { codigo: string }; resposta: RespostaAberta };
+  /** POST /auth/2fa/disable */
+  totpDisable: { corpo: { codigo: string }; resposta: RespostaAberta };
+  /** GET /me */
+  me: { resposta: MeResposta };
+  /** GET /me/status */
+  meStatus: { resposta: MeStatusResposta };
+
+  // ---- punches, journey and timesheet ----
+  /** POST /pontos, multipart; header "X-Origem: mobile" */
+  criarPonto: { formulario: PontoFormulario; resposta: CriarPontoResposta };
+  /** POST /pontos/ajuste */
+  criarAjuste: { corpo: AjusteCorpo; resposta: Ponto };
+  /** GET /pontos, own punches, newest first */
+  listarPontos: { consulta: PeriodoPontos; resposta: Ponto[] };
+  /** GET /me/config-ponto */
+  configPonto: { resposta: ConfigPontoResposta };
+  /** GET /me/jornada */
+  minhaJornada: { resposta: JornadaResposta };
+  /** GET /localizacoes */
+  listarLocalizacoes: { resposta: Localizacao[] };
+  /** GET /banco-horas */
+  bancoHoras: { resposta: BancoHorasResposta };
+  /** GET /espelho */
+  espelho: { consulta: Partial<MesAno>; resposta: EspelhoResposta };
+  /** GET /me/espelho/assinatura */
+  espelhoAssinatura: { consulta: MesAno; resposta: AssinaturaEspelho };
+  /** POST /me/espelho/assinar */
+  espelhoAssinar: { corpo: MesAno; resposta: AssinaturaEspelho };
+  /** POST /me/espelho/contestar */
+  espelhoContestar: { corpo: ContestarEspelhoCorpo; resposta: AssinaturaEspelho };
+
+  // ---- absences and attachments ----
+  /** POST /me/upload, multipart */
+  uploadAnexo: { formulario: AnexoFormulario; resposta: UploadAnexoResposta };
+  /** POST /ausencias; 409 when it overlaps an existing absence */
+  criarAusencia: { corpo: AusenciaCorpo; resposta: RespostaAberta };
+  /** GET /ausencias, own requests */
+  listarAusencias: { resposta: Ausencia[] };
+  /** GET /admin/ausencias, the company's requests */
+  adminListarAusencias: { consulta: { status?: string }; resposta: Ausencia[] };
+  /** PATCH /admin/ausencias/{id}/status */
+  adminAprovarAusencia: { caminho: ComId; corpo: DecisaoAusenciaCorpo; resposta: RespostaAberta };
+
+  // ---- team administration ----
+  /** GET /admin/pontos */
+  adminListarPontos: { consulta: FiltrosAdminPontos; resposta: Ponto[] };
+  /** PATCH /admin/pontos/{id}/status */
+  adminAtualizarStatus: { caminho: ComId; corpo: StatusPontoCorpo; resposta: RespostaAberta };
+  /** GET /admin/usuarios */
+  adminListarUsuarios: { resposta: UsuarioEmpresa[] };
+  /** GET /admin/equipe/status-hoje */
+  adminEquipeStatusHoje: { resposta: StatusColaboradorHoje[] };
+  /** POST /admin/notificacoes */
+  criarComunicado: { corpo: ComunicadoCorpo; resposta: RespostaAberta };
+  /** GET /admin/notificacoes */
+  listarComunicados: { resposta: Comunicado[] };
+  /** DELETE /admin/notificacoes/{id}: gone for every recipient */
+  excluirComunicado: { caminho: ComId; resposta: RespostaAberta };
+  /** POST /admin/sync/dominio */
+  adminSyncDominio: { corpo: SyncDominioCorpo; resposta: SyncDominioResposta };
+  /** GET /admin/sync/dominio/historico */
+  adminSyncDominioHistorico: { consulta: { limit: number }; resposta: SyncDominioHistoricoResposta };
+  /** GET /admin/usuarios/{usuario_id}/protegidos */
+  adminListarUsuarioProtegidos: { caminho: { usuario_id: Id }; resposta: RespostaAberta };
+  /** DELETE /admin/usuarios/{usuario_id}/protegidos/{campo} */
+  adminDesprotegerUsuario: { caminho: { usuario_id: Id; campo: string }; resposta: RespostaAberta };
+  /** GET /admin/empresa/protegidos */
+  adminListarEmpresaProtegidos: { resposta: RespostaAberta };
+  /** DELETE /admin/empresa/protegidos/{campo} */
+  adminDesprotegerEmpresa: { caminho: { campo: string }; resposta: RespostaAberta };
+
+  // ---- profile, privacy and push ----
+  /** POST /me/avatar, multipart */
+  uploadAvatar: { formulario: AvatarFormulario; resposta: UploadAvatarResposta };
+  /** DELETE /me/avatar */
+  removerAvatar: { resposta: RespostaAberta };
+  /** POST /me/push-token */
+  registrarPushToken: { corpo: PushTokenCorpo; resposta: OkResposta };
+  /** DELETE /me/push-token */
+  revogarPushToken: { corpo: { expo_token: string }; resposta: RevogarPushTokenResposta };
+  /** POST /me/url-token */
+  criarUrlToken: { corpo: UrlTokenCorpo; resposta: UrlTokenResposta };
+  /** POST /me/url-token with finalidade "comprovante"; the operation gives the receipt's address. */
+  gerarUrlComprovante: { caminho: { ponto_id: Id }; corpo: UrlTokenCorpo; resposta: UrlTokenResposta };
+  /** POST /me/url-token with finalidade "exportar_dados"; the operation gives the download's address. */
+  gerarUrlExportarDados: { consulta: { format: string }; corpo: UrlTokenCorpo; resposta: UrlTokenResposta };
+  /** No request: the address of the download, without a token, is opened by the browser. */
+  exportarMeusDadosUrl: { consulta: { format: string }; resposta: never };
+  /** POST /me/solicitar-eliminacao */
+  solicitarEliminacao: { corpo: EliminacaoCorpo; resposta: SolicitarEliminacaoResposta };
+  /** GET /me/solicitacao-eliminacao */
+  statusEliminacao: { resposta: RespostaAberta };
+
+  // ---- notifications, terms, support and assistant ----
+  /** GET /me/notificacoes */
+  listarNotificacoes: { resposta: NotificacoesResposta };
+  /** POST /me/notificacoes/{id}/marcar-lida */
+  marcarNotifLida: { caminho: ComId; resposta: MarcarLidaResposta };
+  /** POST /me/notificacoes/marcar-todas-lidas */
+  marcarTodasNotifLidas: { resposta: MarcarTodasLidasResposta };
+  /** GET /me/aceitou-termo */
+  verificarTermoAceito: { resposta: TermoStatusResposta };
+  /** POST /me/aceitar-termo */
+  aceitarTermo: { resposta: AceitarTermoResposta };
+  /** GET /me/suporte/conversa; a failure means support is unavailable. */
+  suporteConversa: { resposta: ConversaSuporte };
+  /** GET /me/suporte/mensagens */
+  suporteMensagens: { consulta: { limit: number; desde?: string }; resposta: SuporteMensagensResposta };
+  /** POST /me/suporte/enviar */
+  suporteEnviar: { corpo: { texto: string }; resposta: RespostaAberta };
+  /** POST /me/chat/assistente */
+  chatAssistente: { corpo: ChatAssistenteCorpo; resposta: ChatAssistenteResposta };
+  /** POST /me/chat/assistente/voz, multipart */
+  chatAssistenteVoz: { formulario: ChatVozFormulario; resposta: ChatVozResposta };
+
+  // ---- staffing consultancy ----
+  /** GET /admin/consultoria/funcionamento */
+  consultoriaGetFuncionamento: { resposta: FuncionamentoResposta };
+  /** PUT /admin/consultoria/funcionamento */
+  consultoriaPutFuncionamento: { corpo: { dias: DiaFuncionamentoCorpo[] }; resposta: RespostaAberta };
+  /** GET /admin/consultoria/cargos */
+  consultoriaListarCargos: { resposta: Cargo[] };
+  /** POST /admin/consultoria/cargos */
+  consultoriaCriarCargo: { corpo: CargoCorpo; resposta: RespostaAberta };
+  /** PATCH /admin/consultoria/cargos/{id} */
+  consultoriaAtualizarCargo: { caminho: ComId; corpo: CargoAlteracao; resposta: RespostaAberta };
+  /** DELETE /admin/consultoria/cargos/{id} */
+  consultoriaExcluirCargo: { caminho: ComId; resposta: RespostaAberta };
+  /** GET /admin/consultoria/funcionarios */
+  consultoriaListarFuncionarios: { resposta: FuncionarioCargo[] };
+  /** PUT /admin/consultoria/funcionarios/{usuario_id}/cargo */
+  consultoriaVincularCargo: { caminho: { usuario_id: Id }; corpo: VincularCargoCorpo; resposta: RespostaAberta };
+  /** DELETE /admin/consultoria/funcionarios/{usuario_id}/cargo */
+  consultoriaDesvincularCargo: { caminho: { usuario_id: Id }; resposta: RespostaAberta };
+  /** GET /admin/consultoria/analise/movimento-horario */
+  consultoriaMovimentoHorario: { consulta: { dias: number }; resposta: MovimentoHorarioResposta };
+  /** GET /admin/consultoria/analise/curva-abc-horarios */
+  consultoriaCurvaAbcHorarios: { consulta: { dias: number }; resposta: CurvaAbcResposta };
+  /** POST /admin/consultoria/escala/sugerir */
+  consultoriaSugerirEscala: { corpo: SugerirEscalaCorpo; resposta: SugerirEscalaResposta };
+  /** GET /admin/consultoria/escala/sugeridas */
+  consultoriaListarSugestoes: { consulta: { limit: number; status?: string }; resposta: SugestaoEscala[] };
+  /** GET /admin/consultoria/escala/sugeridas/{id} */
+  consultoriaGetSugestao: { caminho: ComId; resposta: SugestaoEscalaDetalhe };
+  /** PATCH /admin/consultoria/escala/sugeridas/{id}/avaliar */
+  consultoriaAvaliarSugestao: { caminho: ComId; corpo: AvaliacaoEscalaCorpo; resposta: RespostaAberta };
+
+  // ---- kiosk (the bearer token is the kiosk's) ----
+  /** GET /kiosk/info */
+  kioskInfo: { resposta: KioskInfoResposta };
+  /** POST /kiosk/parear/solicitar, without a token */
+  kioskParearSolicitar: { corpo: KioskParearCorpo; resposta: KioskParearSolicitarResposta };
+  /** GET /kiosk/parear/status, without a token; the secret travels percent-encoded */
+  kioskParearStatus: { consulta: { secret: string }; resposta: KioskParearStatusResposta };
+  /** POST /kiosk/bater-ponto, multipart; a refusal's `detail` is a `RecusaKiosk` */
+  kioskBaterPonto: { formulario: KioskPontoFormulario; resposta: KioskPontoRegistrado };
+}
+
+export type Operacao = keyof Contrato;
+
+/** What the backend answers to the operation's request. */
+export type Resposta<O extends Operacao> = Contrato[O]['resposta'];
+
+/** The JSON body the operation sends. */
+export type Corpo<O extends Operacao> = Contrato[O] extends { corpo: infer C } ? C : never;
+
+/** The query the operation sends. */
+export type Consulta<O extends Operacao> = Contrato[O] extends { consulta: infer Q } ? Q : never;
+
+/** The parameters inserted into the operation's path. */
+export type Caminho<O extends Operacao> = Contrato[O] extends { caminho: infer P } ? P : never;
+
+/** The multipart form the operation sends. */
+export type Formulario<O extends Operacao> = Contrato[O] extends { formulario: infer F } ? F : never;

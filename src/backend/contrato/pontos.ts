@@ -1,0 +1,255 @@
+// Punches, the expected journey, the company's places and the monthly timesheet.
+import type { ArquivoDoFormulario, CamposExtras, Id } from './comum';
+
+/** A punch as the backend lists it (own list, administrators' list, and the answer of a new punch). */
+export interface Ponto extends CamposExtras {
+  id: Id;
+  /** "entrada", "intervalo_inicio", "intervalo_fim" or "saida". */
+  tipo: string;
+  /** The punch's instant, ISO 8601. */
+  data_hora: string;
+  /** "aprovado", "pendente" or "rejeitado" ("ja_registrado" in the answer of a repeated punch). */
+  status: string;
+  /** "app_mobile" for a punch of this app, "ajuste" for one from an adjustment request, "kiosk", … */
+  origem: string;
+  /** Server-relative path of the photo. */
+  foto_url: string | null;
+  /** The company's sequential registration number. */
+  nsr: number | string | null;
+  /** Metres from the nearest company place when the punch was made. */
+  distancia_m: number | null;
+  client_uuid: string | null;
+  /** The photo equals an earlier one of the same person. */
+  foto_reutilizada: boolean;
+  /** The employee's reason, for a punch asked for by adjustment. */
+  motivo: string | null;
+  /** The reviewer's note. */
+  motivo_admin: string | null;
+  /** The type as sent, when the backend registered another one. */
+  tipo_recebido?: string;
+  tipo_corrigido?: boolean;
+  /** False when no face was found; absent when nobody looked. */
+  face_detected?: boolean;
+  /** The employee's name, in the administrators' lists. */
+  usuario_nome?: string;
+  usuario_id?: Id;
+  empresa_id?: Id;
+  /** Name of the company place nearest to the punch. */
+  local?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  recebido_em?: string;
+}
+
+/** The punch as the backend registered it, possibly under another type than the one sent. */
+export interface CriarPontoResposta extends Ponto {
+  tipo_recebido: string;
+  tipo_corrigido: boolean;
+}
+
+/** The punch form, field by field in the order they are appended. */
+export interface PontoFormulario {
+  tipo: string;
+  /** When the user punched, ISO 8601 UTC. */
+  data_hora: string;
+  client_uuid: string;
+  /** The device clock at sending, ISO 8601 UTC with milliseconds. */
+  device_sent_at: string;
+  latitude?: string;
+  longitude?: string;
+  /** "foto.jpg", "image/jpeg". */
+  foto?: ArquivoDoFormulario;
+}
+
+/** A punch the employee asks HR to add: no photo, no position. */
+export interface AjusteCorpo {
+  tipo: string;
+  data_hora: string;
+  motivo: string;
+  client_uuid: string;
+}
+
+/** Local calendar days, YYYY-MM-DD; either may be left out. */
+export interface PeriodoPontos {
+  data_inicio?: string | null;
+  data_fim?: string | null;
+}
+
+/** The company's paid-break setting and the rules of a punch there. */
+export interface ConfigPontoResposta extends CamposExtras {
+  intervalo_remunerado: boolean;
+  /** YYYY-MM-DD from which the paid break applies, or null for always. */
+  intervalo_remunerado_desde: string | null;
+  raio_permitido?: number | null;
+  exige_foto?: boolean;
+  fuso_horario?: string;
+}
+
+/** The expected times of one weekday, HH:MM each. */
+export interface DiaDaJornada extends CamposExtras {
+  /** 0 = Sunday to 6 = Saturday. */
+  dia_semana: number;
+  entrada: string | null;
+  intervalo_inicio: string | null;
+  intervalo_fim: string | null;
+  saida: string | null;
+}
+
+export interface JornadaResposta extends CamposExtras {
+  tem_jornada: boolean;
+  dias: DiaDaJornada[];
+}
+
+/** A company place other than the office where punches are accepted. */
+export interface Localizacao extends CamposExtras {
+  id: Id;
+  nome: string;
+  latitude: number;
+  longitude: number;
+  /** Metres; 0 or absent means the default radius. */
+  raio_permitido: number | null;
+}
+
+/** A punch inside a day row: its type and time, HH:MM (rejected punches are left out). */
+export interface BatidaDoDia extends CamposExtras {
+  tipo: string;
+  hora: string;
+  /** "aprovado" or "pendente". */
+  status?: string;
+}
+
+/** One calendar day of the timesheet. Minutes are whole, signed where a balance. */
+export interface LinhaEspelho extends CamposExtras {
+  /** YYYY-MM-DD. */
+  data: string;
+  dia_semana: number;
+  dia_semana_nome: string;
+  previsto_min: number;
+  trabalhado_min?: number;
+  abono_min: number;
+  saldo_min: number;
+  atraso_min: number;
+  he50_min: number;
+  he100_min: number;
+  /** Clock minutes worked between 22:00 and 05:00. */
+  noturno_min?: number;
+  feriado: boolean;
+  feriado_descricao?: string | null;
+  folga: boolean;
+  /** Truthy when an absence covers the day. */
+  ausencia?: unknown;
+  /** The day lies after today. */
+  futuro: boolean;
+  /** The day is still in progress. */
+  em_aberto: boolean;
+  pausa_paga: boolean;
+  batidas?: BatidaDoDia[];
+}
+
+/** The month's hour-bank movement. */
+export interface MovimentoBancoHoras extends CamposExtras {
+  saldo_anterior_min: number;
+  movimento_min: number;
+  saldo_fim_mes_min: number;
+  fechado: boolean;
+  /** The postings of the month: its closing once it has ended. */
+  lancamentos: ({ tipo: string; data: string; minutos: number } & CamposExtras)[];
+}
+
+/** The month's closing where overtime first covers the Saturdays. */
+export interface ConfrontoMes extends CamposExtras {
+  resultado_mes_min: number;
+  sabados_futuros_min: number;
+  projetado_min: number;
+  tolerancia_min: number;
+  /** The company carries debts over to the next month. */
+  debito_ativo: boolean;
+  /** The debt, negative minutes. */
+  debito_min: number;
+  /** A debt already deducted from pay. */
+  quitacao: ({ minutos: number } & CamposExtras) | null;
+}
+
+/** Punctuality figures of the month. */
+export interface KpisColaborador extends CamposExtras {
+  pontualidade_pct: number | null;
+  dias_no_horario: number;
+  dias_com_entrada: number;
+  dias_atrasado: number;
+  atraso_medio_min: number;
+  minutos_atraso_total: number;
+}
+
+/** The monthly timesheet as the backend computes it. */
+export interface EspelhoResposta extends CamposExtras {
+  /** 1 to 12. */
+  mes: number;
+  ano?: number;
+  /** The time zone of the days and times, e.g. "America/Sao_Paulo". */
+  fuso_horario?: string;
+  linhas: LinhaEspelho[];
+  usuario: { id?: Id; nome?: string; jornada_nome?: string | null } & CamposExtras;
+  total_previsto_min: number;
+  total_trabalhado_min: number;
+  total_abono_min: number;
+  saldo_total_min: number;
+  total_noturno_min: number;
+  total_he50_min: number;
+  total_he100_min: number;
+  total_atraso_min?: number;
+  /** `total_noturno_min` as reduced night hours of 52min30s, in minutes. */
+  total_noturno_reduzido_min?: number;
+  /** Null or absent when the company keeps no hour bank. */
+  banco_horas_saldo_acumulado_min?: number | null;
+  bh_movimento?: MovimentoBancoHoras | null;
+  bh_confronto?: ConfrontoMes | null;
+  kpis_colab?: KpisColaborador | null;
+}
+
+/** Month 1 to 12 and the four-digit year. */
+export interface MesAno {
+  mes: number | string;
+  ano: number | string;
+}
+
+/** The employee's signature of a month (also the answer of a sign or a contest). */
+export interface AssinaturaEspelho extends CamposExtras {
+  /**
+   * "pendente", "assinado" or "contestado"; "aberto" for a month that has not ended and
+   * "sem_registros" for one before the employee's first punch (neither can be signed).
+   */
+  status: string;
+  mes?: number;
+  ano?: number;
+  assinado_em?: string | null;
+  /** `hash`: SHA-256 of the signed content; `confere`: the month computed now still gives it. */
+  recibo?: ({ ip?: string; hash?: string; algoritmo?: string; confere?: boolean } & CamposExtras) | null;
+  /** The reason sent with a contest. */
+  motivo_contestacao?: string | null;
+  contestado_em?: string | null;
+  /** When HR last marked the month corrected. */
+  corrigido_em?: string | null;
+}
+
+/** The hour bank month by month, from the employee's first month to the current one. */
+export interface BancoHorasResposta extends CamposExtras {
+  /** False for a company that keeps no hour bank (then `saldo_min` is null and `meses` empty). */
+  ativo: boolean;
+  /** The bank at the last closing. */
+  saldo_min: number | null;
+  meses: (MesAno & MovimentoBancoHoras)[];
+}
+
+/** A contested month, as HR lists them. */
+export interface ContestacaoEspelho extends CamposExtras {
+  usuario_id: Id;
+  usuario_nome: string;
+  mes: number;
+  ano: number;
+  motivo_contestacao: string | null;
+  contestado_em: string | null;
+}
+
+export interface ContestarEspelhoCorpo extends MesAno {
+  motivo: string;
+}

@@ -1,0 +1,9 @@
+// Test double of the key-value store: the test device's in-memory store (src/testing/memoryKeyValue.ts),
+// which survives module resets like storage survives an app restart and is emptied before every test.
+import { createMemoryKeyValue, deviceKeyValue } from '../../testing/memoryKeyValue';
+
+const memory = createMemoryKeyValue(3, deviceKeyValue());
+
+export const getItem = memory.getItem;
+export const setItem = memory.setItem;
+export const removeItem = memory.removeItem;

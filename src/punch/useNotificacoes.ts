@@ -1,0 +1,58 @@
+// The notification list behind the header's bell and the notification screen: loaded on open (and
+// with a new token), then every 60 s; failures keep the previous list.
+import { useCallback, useEffect, useState } from 'react';
+
+import { api } from '../backend/api';
+import type { Notificacao } from '../notifications/NotificacoesModal';
+import { naoNegativo } from './contagem';
+import { useTokenVigente } from './useTokenVigente';
+
+export const NOTIFICACOES_MS = 60000;
+
+export function useNotificacoes() {
+  const { token, tokenAtual, valeAinda } = useTokenVigente();
+  const [notificacoes, setNotificacoes] = useState<Notificacao[]>([]);
+  const [notifNaoLidas, setNotifNaoLidas] = useState(0);
+
+  const carregarNotificacoes = useCallback(async (): Promise<void> => {
+    const tk = tokenAtual.current;
+    try {
+      const r = await api.listarNotificacoes(tk);
+      if (!valeAinda(tk)) return;
+      setNotificacoes(Array.isArray(r?.items) ? r.items : []);
+      setNotifNaoLidas(naoNegativo(r?.nao_lidas));
+    } catch {
+      // Keeps the previous list.
+    }
+  }, [tokenAtual, valeAinda]);
+
+  useEffect(() => {
+    void carregarNotificacoes();
+    const id = setInterval(() => void carregarNotificacoes(), NOTIFICACOES_MS);
+    return () => clearInterval(id);
+  }, [token, carregarNotificacoes]);
+
+  /** Marks one notification read (on the server, failures ignored, and here in any case). */
+  const marcarNotifLida = useCallback(
+    (n: Notificacao) => {
+      if (!n.lida) {
+        api.marcarNotifLida(tokenAtual.current, n.id).catch(() => {});
+        setNotifNaoLidas((c) => Math.max(0, c - 1));
+      }
+      setNotificacoes((lista) => lista.map((x) => (String(x.id) === String(n.id) ? { ...x, lida: true } : x)));
+    },
+    [tokenAtual],
+  );
+
+  const marcarTodasLidas = useCallback(async (): Promise<void> => {
+    try {
+      await api.marcarTodasNotifLidas(tokenAtual.current);
+    } catch {
+      // Marked here all the same; the next load tells what the server holds.
+    }
+    setNotificacoes((lista) => lista.map((x) => ({ ...x, lida: true })));
+    setNotifNaoLidas(0);
+  }, [tokenAtual]);
+
+  return { notificacoes, notifNaoLidas, carregarNotificacoes, marcarNotifLida, marcarTodasLidas };
+}

@@ -1,0 +1,180 @@
+// The one owner of the logged-in session and of the backend address the screens load pictures from.
+// Start-up, login, logout, a changed session, a renewed token and an expired one all go through here;
+// screens and hooks read it with `useSessao()` and pass its token to every `api` call.
+//
+// Two views of the session are kept apart on purpose: `vigente` is what the request core's callbacks
+// and the writers build on, and it drops to null the moment a session starts to end; the published
+// state keeps showing the session until the clearing is over, so the screen does not vanish mid-way.
+import { useSyncExternalStore } from 'react';
+
+import { apiCache } from '../../backend/cache';
+import { getBaseUrl, setOnAuthExpired, setOnTokenRenovado } from '../../backend/client';
+import type { Session } from '../../backend/types';
+import { devLog } from '../../platform/devLog';
+import { clearSession, saveSession } from '../../storage/localStore';
+import { discardOtherUsersEntries } from '../../storage/queueStore';
+import { textoDoErro } from '../ui/erro';
+import { idDoUsuario } from './sessao';
+import { criarTratadorExpiracao } from './sessionExpiry';
+import { sessaoComTokenRenovado } from './tokenRenovado';
+
+export interface SessaoState {
+  readonly session: Session | null;
+  /** The session's token, or "" without a session. */
+  readonly token: string;
+  /** The backend's base address for pictures (punch photos, avatars); "" until it is known. */
+  readonly baseForImg: string;
+}
+
+const SEM_SESSAO: SessaoState = Object.freeze({ session: null, token: '', baseForImg: '' });
+
+let state: SessaoState = SEM_SESSAO;
+let vigente: Session | null = null;
+// Rises whenever a session begins or ends: work started under an older value applies nothing.
+let geracao = 0;
+const listeners = new Set<() => void>();
+
+function publicar(session: Session | null, baseForImg: string = state.baseForImg): void {
+  state = Object.freeze({ session, token: session?.token ?? '', baseForImg: session ? baseForImg : '' });
+  listeners.forEach((l) => {
+    try {
+      l();
+    } catch {
+      // a listener's failure must not break a session change
+    }
+  });
+}
+
+export function getSessionSnapshot(): SessaoState {
+  return state;
+}
+
+/** Tells `listener` whenever the session or the picture address changed; gives the unsubscribe function. */
+export function subscribeSession(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The session, its token and the picture address; redraws on every change. */
+export function useSessao(): SessaoState {
+  return useSyncExternalStore(subscribeSession, getSessionSnapshot, getSessionSnapshot);
+}
+
+/** Start-up: the session found on the device, or none. */
+export function startSession(session: Session | null): void {
+  geracao += 1;
+  vigente = session;
+  publicar(session, '');
+}
+
+/**
+ * After a login answer with a user: the punches other users left queued are settled, the session is
+ * saved and becomes the current one. A failed save is only logged: the user goes on, and only the next
+ * start asks to log in again.
+ */
+export async function loginSession(session: Session): Promise<void> {
+  // Punches queued by another user must not be sent under this user's token.
+  const usuarioId = idDoUsuario(session);
+  if (usuarioId !== null) {
+    try {
+      await discardOtherUsersEntries(usuarioId);
+    } catch (e) {
+      devLog('[login] falha ao revisar a fila offline:', textoDoErro(e));
+    }
+  }
+  try {
+    await saveSession(session);
+  } catch (e) {
+    devLog('[login] falha ao salvar a sessão:', textoDoErro(e));
+  }
+  geracao += 1;
+  vigente = session;
+  publicar(session, '');
+}
+
+/** Logout: the stored session, the offline queue with its photos and the response cache go; then the login. */
+export async function logoutSession(): Promise<void> {
+  // Renewed tokens and session changes arriving while the clearing runs must not bring the session back.
+  geracao += 1;
+  vigente = null;
+  try {
+    await clearSession();
+  } catch (e) {
+    devLog('[sessao] falha ao limpar a sessão:', textoDoErro(e));
+  }
+  try {
+    apiCache.clear();
+  } catch {
+    // Stale cached reads expire by themselves.
+  }
+  publicar(null);
+}
+
+/**
+ * A changed session (a new avatar, a password no longer to be changed): saved, then shown. Given as a
+ * function, the change is applied to the session as it is at that moment, so a token renewed meanwhile
+ * is kept. Ignored once the session has ended; a failed save raises and changes nothing.
+ */
+export async function updateSession(change: Session | ((atual: Session) => Session)): Promise<void> {
+  const anterior = vigente;
+  if (!anterior) return;
+  const g = geracao;
+  const nova = typeof change === 'function' ? change(anterior) : change;
+  // A token renewed while the save runs builds on the changed session.
+  vigente = nova;
+  try {
+    await saveSession(nova);
+  } catch (e) {
+    if (g === geracao && vigente === nova) vigente = anterior;
+    throw e;
+  }
+  if (g !== geracao || !vigente) return;
+  publicar(vigente);
+}
+
+function aoRenovarToken(token: string): void {
+  const nova = sessaoComTokenRenovado(vigente, token);
+  if (!nova) return;
+  vigente = nova;
+  publicar(nova);
+  saveSession(nova).catch((e: unknown) => devLog('[sessao] falha ao salvar o token renovado:', textoDoErro(e)));
+}
+
+/**
+ * Installs the request core's two session callbacks: a 401 ends the session (once per window, keeping
+ * the offline queue), a renewed token replaces the session's. Gives the function that removes them.
+ */
+export function installSessionCallbacks(): () => void {
+  const tratarExpiracao = criarTratadorExpiracao({
+    aoComecar: () => {
+      geracao += 1;
+      vigente = null;
+    },
+    aoExpirar: () => publicar(null),
+  });
+  setOnAuthExpired(() => {
+    void tratarExpiracao();
+  });
+  setOnTokenRenovado(aoRenovarToken);
+  return () => {
+    setOnAuthExpired(null);
+    setOnTokenRenovado(null);
+  };
+}
+
+/** Reads the backend's base address for pictures; a session that ended meanwhile gets nothing. Raises when there is none. */
+export async function loadImageBase(): Promise<void> {
+  const g = geracao;
+  const base = await getBaseUrl();
+  if (g !== geracao || !vigente) return;
+  if ((base ?? '') !== state.baseForImg) publicar(state.session, base ?? '');
+}
+
+/** Puts the store in the given state without touching the device (tests). */
+export function resetSessionStore(session: Session | null = null, baseForImg = ''): void {
+  geracao += 1;
+  vigente = session;
+  publicar(session, baseForImg);
+}

@@ -1,0 +1,292 @@
+// The queue store over the test device's key-value store, whose every access yields to the event loop:
+// overlapping operations really interleave unless the store serialises them, and the snapshot the
+// screens read is checked against what is stored after every kind of write.
+import { act, renderHook } from '@testing-library/react-native';
+
+import * as keyValue from '../platform/keyValue';
+import { deviceFiles } from '../testing/memoryFiles';
+import { deviceKeyValue } from '../testing/memoryKeyValue';
+import {
+  bumpSessionEpoch,
+  clearQueue,
+  discardOtherUsersEntries,
+  enqueue,
+  exclusiveSendingRun,
+  getQueue,
+  getQueueSnapshot,
+  markSending,
+  openQueue,
+  patchLastErr,
+  QUEUE_ILEGIVEL_KEY,
+  QUEUE_KEY,
+  removeFromQueue,
+  resetQueueStore,
+  sessionEpoch,
+  setQueue,
+  subscribeQueue,
+  useFila,
+  waitForSendOf,
+} from './queueStore';
+import type { PontoPendente } from './types';
+
+jest.mock('../platform/keyValue');
+jest.mock('../platform/files');
+
+const kv = deviceKeyValue();
+const kvMock = keyValue as jest.Mocked<typeof keyValue>;
+const PHOTO_DIR = 'file:///docs/ponto_fotos/';
+
+function ponto(uuid: string, extra: Partial<PontoPendente> = {}): PontoPendente {
+  return {
+    tipo: 'entrada',
+    data_hora: '2025-03-05T11:00:00.000Z',
+    latitude: null,
+    longitude: null,
+    client_uuid: uuid,
+    photoUri: `${PHOTO_DIR}${uuid}.jpg`,
+    ...extra,
+  };
+}
+const stored = (): PontoPendente[] | null => (kv.has(QUEUE_KEY) ? JSON.parse(kv.get(QUEUE_KEY)!) : null);
+const uuids = (l: readonly PontoPendente[] | null | undefined) => (l ?? []).map((e) => e.client_uuid);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetQueueStore();
+});
+
+describe('snapshot', () => {
+  // Each write, from a queue holding a (user 7) and b (user 8), and what is stored after it.
+  test.each<[string, () => Promise<unknown>, string[]]>([
+    ['enqueue', () => enqueue(ponto('c')), ['a', 'b', 'c']],
+    ['removeFromQueue', () => removeFromQueue(['a']), ['b']],
+    ['patchLastErr', () => patchLastErr({ b: 'Falha de rede' }), ['a', 'b']],
+    ['setQueue', () => setQueue([ponto('z')]), ['z']],
+    ['clearQueue', () => clearQueue(), []],
+    ['discardOtherUsersEntries', () => discardOtherUsersEntries(7), ['a']],
+  ])('the hook shows what is stored after %s', async (_op, write, expected) => {
+    kv.set(QUEUE_KEY, JSON.stringify([ponto('a', { usuario_id: 7 }), ponto('b', { usuario_id: 8 })]));
+    const { result } = renderHook(() => useFila());
+    await act(() => getQueue());
+    expect(result.current.count).toBe(2);
+
+    await act(async () => {
+      await write();
+    });
+    expect(uuids(result.current.entries)).toEqual(expected);
+    expect(result.current.count).toBe(expected.length);
+    expect(result.current.entries).toEqual(stored() ?? []);
+  });
+
+  test('after concurrent appends, removals and patches the snapshot equals the stored list', async () => {
+    await setQueue([ponto('a'), ponto('b')]);
+    await Promise.all([
+      enqueue(ponto('c')),
+      removeFromQueue(['a']),
+      enqueue(ponto('d')),
+      patchLastErr({ b: 'Erro 503', c: 'Erro 500' }),
+      removeFromQueue(['d']),
+    ]);
+    expect(uuids(stored())).toEqual(['b', 'c']);
+    expect(stored()!.map((e) => e._lastErr)).toEqual(['Erro 503', 'Erro 500']);
+    expect(getQueueSnapshot().entries).toEqual(stored());
+  });
+
+  test('listeners hear of real changes only, and the snapshot object stays the same between them', async () => {
+    await setQueue([ponto('a')]);
+    const antes = getQueueSnapshot();
+    const ouvinte = jest.fn();
+    const parar = subscribeQueue(ouvinte);
+    await getQueue();
+    await removeFromQueue(['nao-existe']);
+    await patchLastErr({ 'nao-existe': 'x' });
+    expect(ouvinte).not.toHaveBeenCalled();
+    expect(getQueueSnapshot()).toBe(antes);
+    await enqueue(ponto('b'));
+    expect(ouvinte).toHaveBeenCalledTimes(1);
+    parar();
+    await clearQueue();
+    expect(ouvinte).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed write leaves the snapshot as it was', async () => {
+    await setQueue([ponto('a')]);
+    kvMock.setItem.mockRejectedValueOnce(new Error('disco cheio'));
+    await expect(enqueue(ponto('b'))).rejects.toThrow('disco cheio');
+    expect(uuids(getQueueSnapshot().entries)).toEqual(['a']);
+  });
+
+  test('what an operation gives back can be changed without touching the snapshot', async () => {
+    const lista = await enqueue(ponto('a'));
+    lista.push(ponto('intrusa'));
+    expect(getQueueSnapshot().count).toBe(1);
+  });
+});
+
+describe('queue operations', () => {
+  test('enqueue on an empty store returns a list of one', async () => {
+    expect(await enqueue(ponto('a'))).toEqual([ponto('a')]);
+    expect(stored()).toEqual([ponto('a')]);
+  });
+
+  test('two enqueue calls at once both keep their entries, in call order', async () => {
+    await Promise.all([enqueue(ponto('a')), enqueue(ponto('b'))]);
+    expect(uuids(await getQueue())).toEqual(['a', 'b']);
+  });
+
+  test('getQueue waits for a write that started before it', async () => {
+    const writing = setQueue([ponto('x')]);
+    const read = getQueue();
+    await writing;
+    expect(uuids(await read)).toEqual(['x']);
+  });
+
+  test('getQueue gives [] when absent and raises on text that is not JSON or not a list', async () => {
+    expect(await getQueue()).toEqual([]);
+    kv.set(QUEUE_KEY, 'not json');
+    await expect(getQueue()).rejects.toThrow(SyntaxError);
+    kv.set(QUEUE_KEY, '{"a":1}');
+    await expect(getQueue()).rejects.toThrow(TypeError);
+  });
+
+  test('removeFromQueue works on what is stored now, so an entry appended meanwhile survives', async () => {
+    await setQueue([ponto('a'), ponto('b')]);
+    const [, remaining] = await Promise.all([enqueue(ponto('c')), removeFromQueue(['a'])]);
+    expect(uuids(remaining)).toEqual(['b', 'c']);
+    expect(uuids(await getQueue())).toEqual(['b', 'c']);
+  });
+
+  test('patchLastErr changes only _lastErr of entries still present and never revives a removed one', async () => {
+    const b = ponto('b', { _lastErr: 'antigo', usuario_id: 7 });
+    await setQueue([ponto('a'), b]);
+    const [, list] = await Promise.all([removeFromQueue(['a']), patchLastErr({ a: 'x', b: 'Falha de rede' })]);
+    expect(list).toEqual([{ ...b, _lastErr: 'Falha de rede' }]);
+    expect(await getQueue()).toEqual([{ ...b, _lastErr: 'Falha de rede' }]);
+  });
+
+  test("discardOtherUsersEntries drops other users' entries with their photos and keeps unowned ones", async () => {
+    const fs = deviceFiles();
+    await setQueue([
+      ponto('mine', { usuario_id: 7 }),
+      ponto('mine-text', { usuario_id: '7' }),
+      ponto('other', { usuario_id: 8 }),
+      ponto('unowned'),
+      ponto('unowned-null', { usuario_id: null }),
+    ]);
+    fs.files.set(`${PHOTO_DIR}other.jpg`, 'camera');
+    fs.files.set(`${PHOTO_DIR}mine.jpg`, 'camera');
+    const remaining = await discardOtherUsersEntries(7);
+    const kept = ['mine', 'mine-text', 'unowned', 'unowned-null'];
+    expect(uuids(remaining)).toEqual(kept);
+    expect(uuids(stored())).toEqual(kept);
+    expect([...fs.files.keys()]).toEqual([`${PHOTO_DIR}mine.jpg`]);
+  });
+});
+
+describe('session epoch', () => {
+  test('a guarded write whose session ended before its turn stores nothing and answers null', async () => {
+    await setQueue([ponto('a'), ponto('b')]);
+    const epoch = sessionEpoch();
+    // The append holds the key; the guarded writes wait behind it while the session ends.
+    const append = enqueue(ponto('c'));
+    const removal = removeFromQueue(['a'], { epoch });
+    const patch = patchLastErr({ b: 'Erro 500' }, { epoch });
+    bumpSessionEpoch();
+    await append;
+    await expect(removal).resolves.toBeNull();
+    await expect(patch).resolves.toBeNull();
+    expect(stored()).toEqual([ponto('a'), ponto('b'), ponto('c')]);
+  });
+
+  test('a guarded write of the current session goes through', async () => {
+    await setQueue([ponto('a'), ponto('b')]);
+    expect(uuids(await removeFromQueue(['a'], { epoch: sessionEpoch() }))).toEqual(['b']);
+  });
+});
+
+describe('openQueue (start-up)', () => {
+  test('a stored list fills the snapshot; nothing is written', async () => {
+    kv.set(QUEUE_KEY, JSON.stringify([ponto('a'), ponto('b')]));
+    expect(uuids(await openQueue())).toEqual(['a', 'b']);
+    expect(getQueueSnapshot().count).toBe(2);
+    expect(kvMock.setItem).not.toHaveBeenCalled();
+  });
+
+  test('no stored queue: empty, nothing written', async () => {
+    expect(await openQueue()).toEqual([]);
+    expect(kv.has(QUEUE_KEY)).toBe(false);
+  });
+
+  test.each([
+    ['text that is not JSON', 'não é json'],
+    ['JSON that is not a list', '{"client_uuid":"u1"}'],
+  ])('%s is kept aside and the queue starts over empty', async (_caso, bruto) => {
+    kv.set(QUEUE_KEY, bruto);
+    expect(await openQueue()).toEqual([]);
+    expect(kv.get(QUEUE_ILEGIVEL_KEY)).toBe(bruto);
+    expect(kv.get(QUEUE_KEY)).toBe('[]');
+    expect(getQueueSnapshot().count).toBe(0);
+    // The queue works again afterwards.
+    expect(uuids(await enqueue(ponto('novo')))).toEqual(['novo']);
+  });
+
+  test('when even the empty queue cannot be written, the key is removed', async () => {
+    kv.set(QUEUE_KEY, '[{');
+    kvMock.setItem
+      .mockImplementationOnce(async (k: string, v: string) => void kv.set(k, v))
+      .mockImplementationOnce(async () => Promise.reject(new Error('falhou')));
+    await expect(openQueue()).resolves.toEqual([]);
+    expect(kv.get(QUEUE_ILEGIVEL_KEY)).toBe('[{');
+    expect(kv.has(QUEUE_KEY)).toBe(false);
+  });
+
+  test('a store that cannot be read is left untouched: nothing is set aside or overwritten', async () => {
+    const fila = JSON.stringify([ponto('a')]);
+    kv.set(QUEUE_KEY, fila);
+    kvMock.getItem.mockRejectedValueOnce(new Error('storage indisponível'));
+    await expect(openQueue()).resolves.toEqual([]);
+    expect(kv.get(QUEUE_KEY)).toBe(fila);
+    expect(kv.has(QUEUE_ILEGIVEL_KEY)).toBe(false);
+    // The next read finds the punches.
+    expect(uuids(await getQueue())).toEqual(['a']);
+  });
+});
+
+describe('sending runs', () => {
+  test('one run at a time: "skip" gives up while one goes, "wait" runs after it', async () => {
+    const ordem: string[] = [];
+    let soltar: () => void = () => {};
+    const primeira = exclusiveSendingRun('wait', async () => {
+      ordem.push('primeira:inicio');
+      await new Promise<void>((r) => (soltar = r));
+      ordem.push('primeira:fim');
+      return 1;
+    });
+    const pulada = await exclusiveSendingRun('skip', async () => 2);
+    const segunda = exclusiveSendingRun('wait', async () => {
+      ordem.push('segunda');
+      return 3;
+    });
+    await Promise.resolve();
+    soltar();
+    expect(pulada).toEqual({ skipped: true });
+    expect(await primeira).toEqual({ skipped: false, value: 1 });
+    expect(await segunda).toEqual({ skipped: false, value: 3 });
+    expect(ordem).toEqual(['primeira:inicio', 'primeira:fim', 'segunda']);
+    // A run that failed does not block the next one.
+    await expect(exclusiveSendingRun('wait', async () => Promise.reject(new Error('x')))).rejects.toThrow('x');
+    expect(await exclusiveSendingRun('skip', async () => 4)).toEqual({ skipped: false, value: 4 });
+  });
+
+  test('waitForSendOf resolves once that entry is no longer being sent', async () => {
+    const terminar = markSending('a');
+    let pronto = false;
+    void waitForSendOf('a').then(() => (pronto = true));
+    await expect(waitForSendOf('b')).resolves.toBeUndefined();
+    await Promise.resolve();
+    expect(pronto).toBe(false);
+    terminar();
+    await Promise.resolve();
+    expect(pronto).toBe(true);
+  });
+});
