@@ -35,14 +35,14 @@ module.exports = defineConfig([
   {
     // The in-place palette and its table are for the theme itself; components read useTheme().
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/shell/ui/**'],
+    ignores: ['src/shell/ui/theme.ts', ...TESTS],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex: '(^|/)ui/theme$',
+              regex: '(^|/)(ui/)?theme$',
               importNames: ['colors', 'getStyles'],
               message: 'Take the palette and the style table from useTheme() (or useThemedStyles).',
             },

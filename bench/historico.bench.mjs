@@ -8,18 +8,23 @@
 // "Histórico" again. The time is taken inside the page: from the pointer-down on the tab to the moment
 // the first day card of the list is in the document, and to the next frame after it.
 //
-// Environment: CHROMIUM_PATH (else chromium / chromium-browser / google-chrome on PATH); BENCH_WEB_DIR, a
-// web export to reuse (its backend address is overridden through "@base_url"); BENCH_ROUNDS (default 7).
+// Environment: CHROMIUM_PATH (else chromium / chromium-browser on PATH); BENCH_WEB_DIR, a web export to
+// reuse (its backend address is overridden through "@base_url"); BENCH_ROUNDS (default 7). Run with tsx:
+// it shares the browser tests' server and static-server pieces (e2e/support/).
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { accessSync, constants, createWriteStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 
-import { createHelpers, freePort, ROOT, ServerProcess, startStaticServer } from '../e2e/lib.mjs';
+import { findChromium } from '../e2e/support/chromium.ts';
+import { freePort } from '../e2e/support/freePort.ts';
+import { ROOT } from '../e2e/support/paths.ts';
+import { ServerProcess } from '../e2e/support/serverProcess.ts';
+import { startStaticServer } from '../e2e/support/staticServer.ts';
 
 const EMAIL = 'colaborador@horivo.dev';
 const SENHA = process.env.HORIVO_DEV_PASSWORD || 'horivo123';
@@ -28,22 +33,6 @@ const DIAS = 730;
 const TZ = 'America/Sao_Paulo';
 // São Paulo has kept UTC-3 all year since 2019.
 const OFFSET_H = 3;
-
-function acharChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const nome of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-      if (!dir) continue;
-      try {
-        accessSync(join(dir, nome), constants.X_OK);
-        return join(dir, nome);
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null;
-}
 
 async function exportarWeb(dir, serverUrl) {
   // Outside the run's temporary folder, so that it survives a failed run.
@@ -191,14 +180,15 @@ const estat = (xs) => {
 const ms = (v) => `${v.toFixed(0)} ms`;
 
 async function main() {
-  const chromiumPath = acharChromium();
+  const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH');
 
   const dataDir = mkdtempSync(join(tmpdir(), 'horivo-bench-'));
   const dbPath = join(dataDir, 'horivo.db');
-  const server = new ServerProcess({
-    port: await freePort(),
-    env: { HORIVO_HOST: '127.0.0.1', HORIVO_DB: dbPath, HORIVO_DATA_DIR: join(dataDir, 'data') },
+  const server = new ServerProcess(await freePort(), {
+    HORIVO_HOST: '127.0.0.1',
+    HORIVO_DB: dbPath,
+    HORIVO_DATA_DIR: join(dataDir, 'data'),
   });
   let estatico = null;
   let browser = null;
@@ -215,12 +205,15 @@ async function main() {
     estatico = await startStaticServer(webDir);
 
     const { usuarioId, total } = semear(dbPath);
-    const helpers = createHelpers({ server, appUrl: estatico.url, dbPath });
     // The terms consent would cover the screen: accept it beforehand, as the user would.
-    const login = await helpers.serverFetch('/auth/login', { method: 'POST', body: { email: EMAIL, senha: SENHA } });
+    const login = await fetch(`${serverUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: EMAIL, senha: SENHA }),
+    });
     if (!login.ok) throw new Error(`login de demonstração falhou: HTTP ${login.status}`);
     const { token } = await login.json();
-    await helpers.serverFetch('/me/aceitar-termo', { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+    await fetch(`${serverUrl}/me/aceitar-termo`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
 
     const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-dev-shm-usage'];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -230,8 +223,10 @@ async function main() {
     await sondaDoHistorico(context);
     const page = await context.newPage();
 
-    await helpers.open(page);
-    await helpers.login(page, EMAIL, SENHA);
+    await page.goto(estatico.url, { waitUntil: 'load' });
+    await page.getByLabel('E-mail ou CPF', { exact: true }).first().fill(EMAIL, { timeout: 30000 });
+    await page.getByLabel('Senha', { exact: true }).first().fill(SENHA);
+    await page.getByRole('button', { name: 'Entrar', exact: true }).first().click();
     await page.getByTestId('tab-historico').waitFor({ state: 'visible', timeout: 30000 });
     await page.waitForTimeout(1000);
 

@@ -10,12 +10,12 @@
 //
 // Tests share one backend and one database, in file order: never count on an empty database, use your own
 // records or compare counts before and after.
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { ROSTO_JPG } from './support/paths';
-import { runEnv, serverEnv } from './support/runEnv';
-import { ServerProcess } from './support/serverProcess';
+import { runEnv } from './support/runEnv';
+import { control } from './support/serverControl';
 
 export { expect };
 
@@ -33,10 +33,9 @@ export interface Lugar extends Coords {
 
 export interface Server {
   readonly url: string;
-  readonly running: boolean;
   /** Takes the backend down (port and database are kept for `start`). */
   stop(): Promise<void>;
-  /** Brings the backend back on the same port and database. */
+  /** Brings the backend back on the same port and database (nothing when it is up). */
   start(): Promise<void>;
   /** Authorises a kiosk pairing code through the server's development command (demo company by default). */
   approveKiosk(codigo: string, cnpj?: string): Promise<string>;
@@ -45,7 +44,7 @@ export interface Server {
   /** Read-only query of the server's database. */
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): T[];
   /** The server's last lines of output. */
-  tail(lines?: number): string;
+  tail(): Promise<string>;
 }
 
 export interface Demo {
@@ -99,6 +98,11 @@ interface WorkerFixtures {
   demo: Demo;
 }
 
+async function placeBrowser(context: BrowserContext, appUrl: string, { latitude, longitude, accuracy = 10 }: Coords & { accuracy?: number }) {
+  await context.grantPermissions(['geolocation'], { origin: appUrl });
+  await context.setGeolocation({ latitude, longitude, accuracy });
+}
+
 function placesOf(query: Server['query'], email: string): Omit<Demo, 'email' | 'senha'> {
   const [u] = query<{ id: number }>('SELECT id FROM usuarios WHERE email = ?', [email]);
   if (!u) throw new Error(`usuário ${email} não existe no banco de demonstração`);
@@ -129,22 +133,18 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
   server: [
     async ({}, use) => {
       const env = runEnv();
-      const proc = new ServerProcess(env.serverPort, serverEnv(env));
-      const killOnExit = () => proc.killNow();
-      process.on('exit', killOnExit);
-      const url = await proc.start();
-      const expected = `http://127.0.0.1:${env.serverPort}`;
-      if (url !== expected) throw new Error(`o servidor anunciou ${url}, mas o export aponta para ${expected}`);
+      const url = env.serverUrl;
       const server: Server = {
         url,
-        get running() {
-          return proc.running;
+        stop: async () => {
+          await control(env.controlUrl, { op: 'stop' });
         },
-        stop: () => proc.stop(),
         start: async () => {
-          await proc.start();
+          await control(env.controlUrl, { op: 'start' });
         },
-        approveKiosk: (codigo, cnpj) => proc.cli(['approve-kiosk', codigo, ...(cnpj ? [cnpj] : [])]),
+        approveKiosk: async (codigo, cnpj) =>
+          (await control<string>(env.controlUrl, { op: 'cli', args: ['approve-kiosk', codigo, ...(cnpj ? [cnpj] : [])] }))
+            .result,
         fetch: (path, init = {}) => {
           const headers = { ...(init.headers ?? {}) };
           let body = init.body;
@@ -163,11 +163,12 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
             db.close();
           }
         },
-        tail: (lines) => proc.tail(lines),
+        tail: async () => {
+          const reply = await control(env.controlUrl, { op: 'status' });
+          return reply.running ? reply.tail : '(servidor parado)';
+        },
       };
       await use(server);
-      await proc.stop();
-      process.off('exit', killOnExit);
     },
     { scope: 'worker' },
   ],
@@ -183,17 +184,17 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
   // backend's last lines attached.
   backendUp: [
     async ({ server }, use, testInfo) => {
-      if (!server.running) await server.start();
+      await server.start();
       await use();
       if (testInfo.status !== testInfo.expectedStatus) {
-        await testInfo.attach('servidor.log', { body: server.running ? server.tail(60) : '(servidor parado)', contentType: 'text/plain' });
+        await testInfo.attach('servidor.log', { body: await server.tail(), contentType: 'text/plain' });
       }
     },
     { auto: true },
   ],
 
-  app: async ({ page, context, baseURL }, use) => {
-    const appUrl = baseURL ?? runEnv().appUrl;
+  app: async ({ page, context }, use) => {
+    const appUrl = runEnv().appUrl;
     const app: App = {
       async open(path = '/') {
         await page.goto(appUrl + path, { waitUntil: 'load' });
@@ -216,10 +217,7 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
         await form.senha.fill(senha);
         await form.entrar.click();
       },
-      async setPosition({ latitude, longitude, accuracy = 10 }) {
-        await context.grantPermissions(['geolocation'], { origin: appUrl });
-        await context.setGeolocation({ latitude, longitude, accuracy });
-      },
+      setPosition: (coords) => placeBrowser(context, appUrl, coords),
       rootBackground: () =>
         page.locator('[data-testid="app-root"]').first().evaluate((el) => getComputedStyle(el).backgroundColor),
       async press(target, timeout = 30000) {
@@ -239,8 +237,8 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
   },
 
   startPosition: [
-    async ({ position, demo, app }, use) => {
-      if (position) await app.setPosition(position === 'escritorio' ? demo.escritorio : position);
+    async ({ position, demo, context }, use) => {
+      if (position) await placeBrowser(context, runEnv().appUrl, position === 'escritorio' ? demo.escritorio : position);
       await use();
     },
     { auto: true },

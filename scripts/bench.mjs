@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every benchmark under bench/: TypeScript ones with tsx, browser ones with node.
+// Runs every benchmark under bench/ with tsx (the browser one imports the e2e support modules in TypeScript).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
@@ -9,9 +9,7 @@ let status = 0;
 for (const f of files) {
   console.log(`\n== ${f}`);
   const path = new URL(f, dir).pathname;
-  const r = f.endsWith('.ts')
-    ? spawnSync('npx', ['tsx', path], { stdio: 'inherit' })
-    : spawnSync('node', [path], { stdio: 'inherit' });
+  const r = spawnSync('npx', ['tsx', path], { stdio: 'inherit' });
   if (r.status !== 0) status = 1;
 }
 if (files.length === 0) console.log('no benchmarks');

@@ -1,19 +1,17 @@
 #!/usr/bin/env node
 // Every check of the project, in order: types, lint, unit/integration tests (Jest) and the
-// browser end-to-end run. Prints the combined totals as the last line ("N passed, N failed")
+// browser tests (Playwright). Prints the combined totals as the last line ("N passed, N failed")
 // and also writes them to .test-totals for CI.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const args = new Set(process.argv.slice(2));
 const skipE2e = args.has('--no-e2e');
 
-function run(cmd, cmdArgs, opts = {}) {
-  const r = spawnSync(cmd, cmdArgs, { stdio: opts.capture ? ['ignore', 'pipe', 'inherit'] : 'inherit', encoding: 'utf8', env: process.env });
-  if (opts.capture && r.stdout) process.stdout.write(r.stdout);
-  return r;
+function run(cmd, cmdArgs) {
+  return spawnSync(cmd, cmdArgs, { stdio: 'inherit', env: process.env });
 }
 
 let failedStep = null;
@@ -48,14 +46,23 @@ if (jest.status !== 0) failedStep = failedStep ?? 'jest';
 
 if (!skipE2e) {
   console.log('\n== e2e');
-  const e2e = run('node', ['e2e/run.mjs'], { capture: true });
-  const m = /E2E: (\d+) passed, (\d+) failed/.exec(e2e.stdout ?? '');
-  if (m) {
-    passed += Number(m[1]);
-    failed += Number(m[2]);
-  } else {
+  // Playwright's JSON report gives the counts: expected = passed, unexpected = failed; an error outside the
+  // tests (the global set-up, a file that does not load) counts as one failure each.
+  const reportDir = mkdtempSync(join(tmpdir(), 'horivo-e2e-report-'));
+  const report = join(reportDir, 'report.json');
+  const e2e = spawnSync('node', ['scripts/e2e.mjs'], {
+    stdio: 'inherit',
+    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_FILE: report },
+  });
+  try {
+    const res = JSON.parse(readFileSync(report, 'utf8'));
+    passed += res.stats.expected + res.stats.flaky;
+    failed += res.stats.unexpected + (res.errors?.length ?? 0);
+    if (e2e.status !== 0 && res.stats.unexpected + (res.errors?.length ?? 0) === 0) failed += 1;
+  } catch {
     failed += 1;
   }
+  rmSync(reportDir, { recursive: true, force: true });
   if (e2e.status !== 0) failedStep = failedStep ?? 'e2e';
 }
 

@@ -17,7 +17,7 @@ export class ServerProcess {
   private output: string[] = [];
 
   constructor(
-    readonly port: number,
+    public port: number,
     private readonly env: Record<string, string>,
   ) {}
 
@@ -25,7 +25,7 @@ export class ServerProcess {
     return this.child !== null;
   }
 
-  /** Starts the server (if it is not running) and gives the address it announced. */
+  /** Starts the server (if it is not running) and gives the address it announced; a later start reuses its port. */
   async start({ timeout = 60000 } = {}): Promise<string> {
     if (this.child) return `http://127.0.0.1:${this.port}`;
     const child = spawn(TSX, [ENTRY], {
@@ -67,6 +67,7 @@ export class ServerProcess {
       child.once('exit', () => {
         if (this.child === child) this.child = null;
       });
+      this.port = Number(new URL(url).port) || this.port;
       return url;
     } catch (e) {
       await this.stop();

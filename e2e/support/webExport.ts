@@ -24,9 +24,15 @@ export function exportContains(outDir: string, text: string): boolean {
 
 /**
  * `expo export --platform web` into `outDir` with PONTO_BACKEND_URL = `backendUrl`; the output goes to
- * `logFile`. Rejects on failure, after `timeout`, or when the bundle does not carry the address.
+ * `logFile`. Rejects on failure, after `timeout`, or (unless `checkAddress` is false) when the bundle does
+ * not carry the address.
  */
-export async function exportWeb(backendUrl: string, outDir: string, logFile: string, { timeout = 10 * 60 * 1000 } = {}) {
+export async function exportWeb(
+  backendUrl: string,
+  outDir: string,
+  logFile: string,
+  { timeout = 10 * 60 * 1000, checkAddress = true } = {},
+) {
   rmSync(outDir, { recursive: true, force: true });
   const log = createWriteStream(logFile);
   await once(log, 'open');
@@ -48,5 +54,5 @@ export async function exportWeb(backendUrl: string, outDir: string, logFile: str
   log.end();
   const tail = () => (existsSync(logFile) ? readFileSync(logFile, 'utf8').split('\n').slice(-40).join('\n') : '');
   if (code !== 0) throw new Error(`expo export falhou (código ${code}, sinal ${signal})\n${tail()}`);
-  if (!exportContains(outDir, backendUrl)) throw new Error(`o bundle web não contém o endereço ${backendUrl} (veja ${logFile})`);
+  if (checkAddress && !exportContains(outDir, backendUrl)) throw new Error(`o bundle web não contém o endereço ${backendUrl} (veja ${logFile})`);
 }

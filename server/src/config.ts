@@ -56,6 +56,12 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Clock in milliseconds since the epoch (tests move it to reach expiry). */
   clock?: () => number;
+  /** The payroll system's export that the employee sync reads (see README, "Payroll sync"). */
+  dominioArquivo?: string;
+  /** Interval of the automatic employee sync, in seconds. */
+  syncIntervaloSeg?: number;
+  /** Runs the employee sync on its own at that interval (off unless asked; `npm run server` asks). */
+  syncAutomatico?: boolean;
 }
 
 export interface Settings extends Required<Omit<ServerOptions, 'faults' | 'onMail' | 'publicUrl'>> {
@@ -75,7 +81,11 @@ export const DEFAULTS = {
   loginMaxFailures: 10,
   loginMaxFailuresPerAddress: 50,
   resetMaxFailures: 10,
+  syncIntervaloSeg: 3600,
 };
+
+/** The demo export of the payroll system, shipped with the server. */
+export const DOMINIO_ARQUIVO_PADRAO = resolve(__dirname, '..', 'fixtures', 'dominio.json');
 
 export function resolveSettings(opts: ServerOptions): Settings {
   return {
@@ -101,6 +111,9 @@ export function resolveSettings(opts: ServerOptions): Settings {
     logRequests: opts.logRequests ?? false,
     log: opts.log ?? ((line: string) => console.log(line)),
     clock: opts.clock ?? Date.now,
+    dominioArquivo: opts.dominioArquivo ?? DOMINIO_ARQUIVO_PADRAO,
+    syncIntervaloSeg: opts.syncIntervaloSeg ?? DEFAULTS.syncIntervaloSeg,
+    syncAutomatico: opts.syncAutomatico ?? false,
   };
 }
 
@@ -147,6 +160,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     publicUrl: env.HORIVO_PUBLIC_URL || undefined,
     termsVersion: env.HORIVO_TERMO_VERSAO || undefined,
     logRequests: env.HORIVO_LOG_REQUESTS !== '0',
+    dominioArquivo: env.HORIVO_DOMINIO_ARQUIVO ? resolve(env.HORIVO_DOMINIO_ARQUIVO) : undefined,
+    syncIntervaloSeg: positiveNumber('HORIVO_SYNC_INTERVALO_SEG', env.HORIVO_SYNC_INTERVALO_SEG),
+    syncAutomatico: env.HORIVO_SYNC_AUTOMATICO !== '0',
   };
   return { options, host, port };
 }

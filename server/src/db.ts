@@ -367,6 +367,79 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX espelho_eventos_mes ON espelho_eventos(usuario_id, empresa_id, ano, mes);
   `,
+  // 5: team administration: who reviewed a punch, announcements with their recipients, the payroll
+  // sync's runs, and the fields edited by hand that the sync's full mode leaves alone
+  `
+  ALTER TABLE pontos ADD COLUMN revisado_em TEXT;
+  ALTER TABLE pontos ADD COLUMN revisado_por INTEGER REFERENCES usuarios(id);
+
+  CREATE TABLE comunicados (
+    id INTEGER PRIMARY KEY,
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    autor_id INTEGER REFERENCES usuarios(id),
+    tipo TEXT NOT NULL,
+    titulo TEXT NOT NULL,
+    mensagem TEXT NOT NULL,
+    usuario_id INTEGER REFERENCES usuarios(id),
+    chave TEXT,
+    criado_em TEXT NOT NULL
+  );
+  CREATE INDEX comunicados_empresa ON comunicados(empresa_id, criado_em);
+  CREATE UNIQUE INDEX comunicados_chave ON comunicados(empresa_id, autor_id, chave) WHERE chave IS NOT NULL;
+  ALTER TABLE notificacoes ADD COLUMN comunicado_id INTEGER REFERENCES comunicados(id);
+  CREATE INDEX notificacoes_comunicado ON notificacoes(comunicado_id);
+
+  CREATE TABLE sync_execucoes (
+    id INTEGER PRIMARY KEY,
+    modo TEXT NOT NULL,
+    origem TEXT NOT NULL,
+    iniciado_por INTEGER REFERENCES usuarios(id),
+    empresa_ids TEXT NOT NULL,
+    iniciado_em INTEGER NOT NULL,
+    executado_em TEXT NOT NULL,
+    situacao TEXT NOT NULL,
+    elapsed_s REAL,
+    stats TEXT,
+    avisos TEXT,
+    erro TEXT
+  );
+  CREATE INDEX sync_execucoes_situacao ON sync_execucoes(situacao, iniciado_em);
+
+  -- The sync writes its own changes with sync_versao raised by one; any other change of these
+  -- columns is an edit made by hand here, which the sync's full mode must keep.
+  ALTER TABLE usuarios ADD COLUMN sync_versao INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE empresas ADD COLUMN sync_versao INTEGER NOT NULL DEFAULT 0;
+
+  CREATE TABLE usuario_campos_protegidos (
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    campo TEXT NOT NULL,
+    protegido_em TEXT NOT NULL,
+    PRIMARY KEY (usuario_id, campo)
+  );
+  CREATE TABLE empresa_campos_protegidos (
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    campo TEXT NOT NULL,
+    protegido_em TEXT NOT NULL,
+    PRIMARY KEY (empresa_id, campo)
+  );
+
+  CREATE TRIGGER usuarios_editados_a_mao AFTER UPDATE OF nome, email, telefone ON usuarios
+  WHEN NEW.sync_versao IS OLD.sync_versao
+  BEGIN
+    INSERT OR IGNORE INTO usuario_campos_protegidos (usuario_id, campo, protegido_em)
+      SELECT NEW.id, 'nome', strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE NEW.nome IS NOT OLD.nome
+      UNION ALL SELECT NEW.id, 'email', strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE NEW.email IS NOT OLD.email
+      UNION ALL SELECT NEW.id, 'telefone', strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE NEW.telefone IS NOT OLD.telefone;
+  END;
+
+  CREATE TRIGGER empresas_editadas_a_mao AFTER UPDATE OF razao_social, nome_fantasia ON empresas
+  WHEN NEW.sync_versao IS OLD.sync_versao
+  BEGIN
+    INSERT OR IGNORE INTO empresa_campos_protegidos (empresa_id, campo, protegido_em)
+      SELECT NEW.id, 'razao_social', strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE NEW.razao_social IS NOT OLD.razao_social
+      UNION ALL SELECT NEW.id, 'nome_fantasia', strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE NEW.nome_fantasia IS NOT OLD.nome_fantasia;
+  END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

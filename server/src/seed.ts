@@ -6,6 +6,7 @@ import { lugarMaisProximo } from './geo';
 import { retratoDemo } from './png';
 import { hashPassword } from './security';
 import { seedAusencias } from './seedAusencias';
+import { seedConsultoria } from './seedConsultoria';
 import { seedEspelho } from './seedEspelho';
 import { instanteLocal, iso, partesLocais } from './tempo';
 
@@ -186,6 +187,7 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
     for (const n of [boasVindas, feriado]) lida.run(n, ids.colaborador, criado);
 
     seedAusencias(ctx, padaria);
+    seedConsultoria(ctx, padaria);
     seedEspelho(ctx, padaria, mercado);
     db.prepare("INSERT INTO meta (chave, valor) VALUES ('demo_seed', ?)").run(SEED_VERSAO);
   }).immediate();

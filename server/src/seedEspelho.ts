@@ -111,8 +111,8 @@ export function seedEspelho(ctx: Ctx, padaria: number, mercado: number): void {
     const d = diaAtras(hoje, back);
     if (d.semana === 0 || d.semana === 6 || feriadoNoDia(d.key) || !livre(beatriz, mercado, d)) continue;
     k++;
-    // 08:00-17:00 with a paid break is 540 minutes: 30 to 60 more each day, towards the Saturdays.
-    const saida = 17 * 60 + 30 + ((k * 13) % 31);
+    // 08:00-17:00 with a paid break is 540 minutes: 45 to 75 more each day, towards the Saturdays.
+    const saida = 17 * 60 + 45 + ((k * 13) % 31);
     bater(beatriz, mercado, d, [8 * 60 - 3 + (k % 4), 12 * 60, 13 * 60, saida]);
   }
 

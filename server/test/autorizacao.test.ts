@@ -41,7 +41,8 @@ describe('administrator routes', () => {
 describe('company scope', () => {
   test('an administrator of another company sees none of this company\'s punches or notifications', async () => {
     const pontos = await srv.req('/pontos', { token: mercadoRh.token });
-    expect(pontos.body).toEqual([]);
+    // Only her own punches at the Mercado (the demo timesheet has some), none of the Padaria's.
+    expect(pontos.body.filter((p: any) => p.empresa_id !== mercadoRh.empresa.id || p.usuario_id !== mercadoRh.usuario.id)).toEqual([]);
     const avisos = await srv.req('/me/notificacoes', { token: mercadoRh.token });
     expect(avisos.body.items.map((n: any) => n.titulo)).toEqual(['Inventário no sábado']);
   });

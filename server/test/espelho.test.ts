@@ -236,8 +236,33 @@ describe('signature', () => {
   });
 
   test('concurrent signatures of one month store one', async () => {
-    const respostas = await Promise.all(Array.from({ length: 5 }, () => assinar(ana.token, mesAtras(1))));
+    const m = mesAtras(1);
+    const respostas = await Promise.all(Array.from({ length: 5 }, () => assinar(ana.token, m)));
     expect(respostas.map((r) => r.status).sort()).toEqual([200, 409, 409, 409, 409]);
-    expect(srv.query("SELECT 1 FROM espelho_eventos WHERE evento = 'assinado' AND usuario_id = ?", ana.usuario.id)).toHaveLength(1);
+    const eventos = srv.query("SELECT 1 FROM espelho_eventos WHERE evento = 'assinado' AND usuario_id = ? AND ano = ? AND mes = ?", ana.usuario.id, m.ano, m.mes);
+    expect(eventos).toHaveLength(1);
+  });
+});
+
+describe('demo months', () => {
+  test('the demo employee’s months show every figure of the tab; the oldest is signed, the later ones pending', async () => {
+    const meses = await Promise.all([3, 2, 1].map((n) => srv.req(`/espelho?${q(mesAtras(n))}`, { token: ana.token })));
+    const linhas = meses.flatMap((r) => r.body.linhas);
+    expect(linhas.some((l: any) => l.atraso_min > 5)).toBe(true);
+    expect(linhas.some((l: any) => l.he50_min > 0 && l.dia_semana >= 1 && l.dia_semana <= 5)).toBe(true);
+    expect(linhas.some((l: any) => l.feriado && l.he100_min > 0)).toBe(true);
+    expect(linhas.some((l: any) => l.dia_semana === 6 && l.trabalhado_min > 0)).toBe(true);
+    expect(linhas.some((l: any) => l.noturno_min > 0)).toBe(true);
+    expect(meses.every((r) => r.body.bh_movimento && r.body.kpis_colab.dias_com_entrada > 0)).toBe(true);
+    const assinaturas = await Promise.all([3, 2].map((n) => srv.req(`/me/espelho/assinatura?${q(mesAtras(n))}`, { token: ana.token })));
+    expect(assinaturas[0].body).toEqual(expect.objectContaining({ status: 'assinado', recibo: expect.objectContaining({ confere: true }) }));
+    expect(assinaturas[1].body.status).toBe('pendente');
+  });
+
+  test('at the Mercado the month confrontation has figures', async () => {
+    const r = await srv.req(`/espelho?${q(mesAtras(1))}`, { token: beatrizMercado.token });
+    expect(r.body.bh_confronto).toEqual(expect.objectContaining({ tolerancia_min: expect.any(Number), debito_ativo: true, quitacao: null }));
+    expect(r.body.bh_confronto.tolerancia_min).toBeGreaterThanOrEqual(4 * 240);
+    expect(r.body.linhas.filter((l: any) => l.dia_semana === 6).every((l: any) => l.folga && l.previsto_min === 0)).toBe(true);
   });
 });

@@ -126,6 +126,17 @@ describe('answer fields', () => {
     expect(r.status).toBe(422);
   });
 
+  test('a phone whose clock runs 20 minutes ahead still has its punch kept', async () => {
+    const adiantado = srv.agora() + 20 * 60 * 1000;
+    const r = await bater(rh.token, {
+      tipo: 'saida',
+      data_hora: new Date(adiantado - 1000).toISOString(),
+      device_sent_at: new Date(adiantado).toISOString(),
+      ...ESCRITORIO,
+    });
+    expect(r.status).toBe(201);
+  });
+
   test('a queued punch sent days later keeps its own time', async () => {
     const antes = new Date(srv.agora() - 3 * 86400 * 1000).toISOString();
     const r = await bater(rh.token, { tipo: 'saida', data_hora: antes, ...ESCRITORIO });
@@ -144,7 +155,7 @@ describe('punch times that cannot be right', () => {
     ['the year 1900', () => '1900-01-02T10:00:00Z'],
     ['the year 0', () => '0000-01-02T10:00:00Z'],
     ['401 days ago', () => haDias(401)],
-    ['an hour from now (sent with a clock as far ahead)', () => new Date(srv.agora() + 3600 * 1000).toISOString()],
+    ['two days from now (sent with a clock as far ahead)', () => new Date(srv.agora() + 2 * DIA).toISOString()],
   ];
 
   test.each(casos)('a punch dated %s answers 422 and stores nothing', async (_r, quando) => {

@@ -3,6 +3,8 @@ import { Modal } from 'react-native';
 
 import { api } from '../backend/api';
 import { ApiError } from '../backend/ApiError';
+import type { Session } from '../backend/types';
+import { resetSessionStore } from '../shell/session/sessionStore';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { TrocarSenhaInicialModal } from './TrocarSenhaInicialModal';
 import { TrocarSenhaModal } from './TrocarSenhaModal';
@@ -48,7 +50,11 @@ function arrasto() {
   };
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  // The sheets send with the session's token.
+  resetSessionStore({ token: 'tok-sessao', usuario: { id: 1, nome: 'Ana' }, empresa: null, empresas: [] } as Session);
+});
 
 const variantes = [
   {
@@ -57,7 +63,7 @@ const variantes = [
     sucesso: 'Senha atualizada com sucesso',
     montar: (visible = true) => {
       const onClose = jest.fn();
-      const el = (v: boolean) => <TrocarSenhaModal visible={v} token="tok-sessao" onClose={onClose} />;
+      const el = (v: boolean) => <TrocarSenhaModal visible={v} onClose={onClose} />;
       const r = render(el(visible));
       return { fim: onClose, rerender: (v: boolean) => r.rerender(el(v)) };
     },
@@ -69,7 +75,7 @@ const variantes = [
     montar: (visible = true) => {
       const onTrocada = jest.fn();
       const el = (v: boolean) => (
-        <TrocarSenhaInicialModal visible={v} token="tok-sessao" onTrocada={onTrocada} onLogout={jest.fn()} />
+        <TrocarSenhaInicialModal visible={v} onTrocada={onTrocada} onLogout={jest.fn()} />
       );
       const r = render(el(visible));
       return { fim: onTrocada, rerender: (v: boolean) => r.rerender(el(v)) };
@@ -126,13 +132,13 @@ describe.each(variantes)('$nome', ({ salvar, sucesso, montar }) => {
 test.each([
   [
     'voluntary',
-    () => render(<TrocarSenhaModal visible token="tok" onClose={jest.fn()} />),
+    () => render(<TrocarSenhaModal visible onClose={jest.fn()} />),
     'Alterar senha',
     'Sua nova senha precisa ter no mínimo 6 caracteres e ser diferente da atual.',
   ],
   [
     'forced',
-    () => render(<TrocarSenhaInicialModal visible token="tok" onTrocada={jest.fn()} onLogout={jest.fn()} />),
+    () => render(<TrocarSenhaInicialModal visible onTrocada={jest.fn()} onLogout={jest.fn()} />),
     'Defina sua senha',
     'Por segurança, troque a senha padrão antes de continuar. Mínimo 6 caracteres.',
   ],
@@ -154,7 +160,7 @@ describe('the forced sheet stays in place', () => {
   function montarForcado() {
     const onTrocada = jest.fn();
     const onLogout = jest.fn();
-    render(<TrocarSenhaInicialModal visible token="tok" onTrocada={onTrocada} onLogout={onLogout} />);
+    render(<TrocarSenhaInicialModal visible onTrocada={onTrocada} onLogout={onLogout} />);
     return { onTrocada, onLogout };
   }
 
@@ -173,7 +179,7 @@ describe('the forced sheet stays in place', () => {
     expect(forcado.props.onMoveShouldSetResponderCapture(arrasto())).toBe(false);
     screen.unmount();
 
-    render(<TrocarSenhaModal visible token="tok" onClose={jest.fn()} />);
+    render(<TrocarSenhaModal visible onClose={jest.fn()} />);
     expect(screen.getByTestId('trocar-senha').props.onMoveShouldSetResponderCapture(arrasto())).toBe(true);
   });
 
@@ -198,7 +204,7 @@ describe('the forced sheet stays in place', () => {
 
 test('the voluntary sheet closes on a tap outside', () => {
   const onClose = jest.fn();
-  render(<TrocarSenhaModal visible token="tok" onClose={onClose} />);
+  render(<TrocarSenhaModal visible onClose={onClose} />);
   fireEvent.press(screen.getByTestId('trocar-senha-backdrop'));
   expect(onClose).toHaveBeenCalled();
 });

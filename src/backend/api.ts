@@ -1,7 +1,8 @@
 // The endpoint catalogue: one operation per backend endpoint. The JSON operations only build a path
 // (with its query) and a body and call `request`; the multipart ones live in uploads.ts. Values placed
 // into paths and "key=value" queries are percent-encoded, so an id or a field name can never reach
-// another endpoint; numbers, ids and plain words come out unchanged.
+// another endpoint; numbers, ids and plain words come out unchanged. What each operation sends and
+// answers is declared once, in the contract (./contrato), which the reference backend shares.
 import { ApiError } from './ApiError';
 import { getBaseUrl, request } from './client';
 import type {

@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Session } from '../backend/types';
 import { showAlert } from '../platform/alert';
+import { logoutSession, useSessao } from '../shell/session/sessionStore';
 import { buildThemeValue, ThemeContext, type ThemeMode } from '../shell/ui/theme';
-import { getQueue } from '../storage/localStore';
+import { getQueue } from '../storage/queueStore';
 import { PerfilTab } from './PerfilTab';
 
 jest.mock('../platform/alert');
-jest.mock('../storage/localStore', () => ({ getQueue: jest.fn() }));
+jest.mock('../storage/queueStore', () => ({ getQueue: jest.fn() }));
+jest.mock('../shell/session/sessionStore', () => ({ useSessao: jest.fn(), logoutSession: jest.fn() }));
 
 const alerta = showAlert as unknown as jest.Mock;
 const fila = getQueue as unknown as jest.Mock;
@@ -20,11 +22,13 @@ const session = {
 } as Session;
 
 function renderTab(mode: ThemeMode = 'system') {
-  const onLogout = jest.fn();
+  const onLogout = logoutSession as jest.Mock;
+  onLogout.mockReset();
+  (useSessao as jest.Mock).mockReturnValue({ session, token: session.token, baseForImg: '' });
   const setMode = jest.fn();
   render(
     <ThemeContext.Provider value={buildThemeValue(mode, 'light', setMode)}>
-      <PerfilTab session={session} onLogout={onLogout} onUpdateSession={jest.fn()} baseForImg="" />
+      <PerfilTab />
     </ThemeContext.Provider>,
   );
   return { onLogout, setMode };

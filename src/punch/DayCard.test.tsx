@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../backend/api';
+import type { Session } from '../backend/types';
 import { openBrowser } from '../platform/browser';
+import { resetSessionStore } from '../shell/session/sessionStore';
 import { toastError } from '../shell/ui/feedback';
 import { LIGHT, stylesFor } from '../shell/ui/theme';
 import { DayCard, type DayCardProps } from './DayCard';
@@ -31,11 +33,14 @@ function ponto(dia: number, h: number, m: number, tipo: string, extra: Partial<P
 }
 const diaDe = (pontos: Ponto[]) => groupByDay(pontos)[0];
 
+/** Photos are loaded from the session's picture address with its token. */
+function comSessao(baseForImg = 'https://api.exemplo.com.br') {
+  resetSessionStore({ token: 'tk/1', usuario: { id: 1, nome: 'Ana' }, empresa: null, empresas: [] } as Session, baseForImg);
+}
+
 function renderCard(pontos: Ponto[], over: Partial<DayCardProps> = {}) {
   const props: DayCardProps = {
     day: diaDe(pontos),
-    baseForImg: 'https://api.exemplo.com.br',
-    token: 'tk/1',
     onAdicionarAjuste: jest.fn(),
     onLightbox: jest.fn(),
     ...over,
@@ -52,6 +57,7 @@ describe('DayCard', () => {
     gerarUrl.mockReset();
     abrir.mockReset();
     toast.mockReset();
+    comSessao();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -122,7 +128,8 @@ describe('DayCard', () => {
   });
 
   test('without a base URL a photo shows the placeholder', () => {
-    renderCard([ponto(3, 8, 0, 'entrada', { foto_url: '/fotos/1.jpg' })], { baseForImg: '' });
+    comSessao('');
+    renderCard([ponto(3, 8, 0, 'entrada', { foto_url: '/fotos/1.jpg' })]);
     abrirCard();
     expect(screen.queryByLabelText('Ampliar foto')).toBeNull();
     expect(screen.getByText('sem foto')).toBeTruthy();

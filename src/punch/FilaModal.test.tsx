@@ -7,7 +7,10 @@ import { ApiError } from '../backend/ApiError';
 import { toastError, toastInfo, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { formatDateTime } from '../shell/ui/format';
 import { deletePhoto } from '../shell/ui/photos';
+import type { Session } from '../backend/types';
+import { getQueueSnapshot, removeFromQueue } from '../storage/queueStore';
 import type { PontoPendente } from '../storage/types';
+import { resetStores } from '../testing/stores';
 import { AVISO_TOKEN, FilaModal, linhaPosicao } from './FilaModal';
 import { runQueue } from './queueRun';
 
@@ -83,8 +86,7 @@ function renderSheet(over: Partial<React.ComponentProps<typeof FilaModal>> = {})
   const props = {
     visible: true,
     onClose: jest.fn(),
-    token: 'tok',
-    onChange: jest.fn(),
+    onSent: jest.fn(),
     checkHealth: jest.fn(async () => true),
     ...over,
   };
@@ -92,10 +94,15 @@ function renderSheet(over: Partial<React.ComponentProps<typeof FilaModal>> = {})
   return { ...r, props };
 }
 
+const SESSAO = { token: 'tok', usuario: { id: 7, nome: 'Ana' }, empresa: null, empresas: [] } as Session;
+/** The queue count every screen shows. */
+const contagem = () => getQueueSnapshot().count;
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   kvStore.clear();
+  resetStores(SESSAO);
   script({});
 });
 afterEach(async () => {
@@ -164,16 +171,18 @@ describe('FilaModal: send one', () => {
     expect(stored()).toHaveLength(1);
   });
 
-  test('sent: photo deleted, row gone, count reported, "Ponto enviado!"', async () => {
+  test('sent: photo deleted, row gone, count updated, the host told, "Ponto enviado!"', async () => {
     seed([entry('a'), entry('b')]);
     const { props } = renderSheet();
     await settle();
     fireEvent.press(screen.getAllByText('Tentar')[0]);
     await settle(400);
     expect(criarPonto).toHaveBeenCalledTimes(1);
+    expect(criarPonto.mock.calls[0][0]).toBe('tok');
     expect(toastSuccess).toHaveBeenCalledWith('Ponto enviado!');
     expect(deletePhoto).toHaveBeenCalledWith('file:///docs/ponto_fotos/a.jpg');
-    expect(props.onChange).toHaveBeenLastCalledWith(1);
+    expect(contagem()).toBe(1);
+    expect(props.onSent).toHaveBeenCalledTimes(1);
     expect(stored().map((e) => e.client_uuid)).toEqual(['b']);
     expect(screen.getByText('1 ponto aguardando envio')).toBeTruthy();
   });
@@ -243,7 +252,8 @@ describe('FilaModal: send all', () => {
     await settle(400 * (ids.length + 1));
     expect(fn).toHaveBeenCalledWith(texto);
     const left = stored();
-    expect(props.onChange).toHaveBeenLastCalledWith(left.length);
+    expect(contagem()).toBe(left.length);
+    expect(props.onSent).toHaveBeenCalledTimes(ids.length > left.length ? 1 : 0);
     expect(screen.queryByText(`${left.length} ponto${left.length === 1 ? '' : 's'} aguardando envio`) ??
       screen.queryByText('Tudo sincronizado ✓')).toBeTruthy();
   });
@@ -307,7 +317,7 @@ describe('FilaModal: send all', () => {
 });
 
 describe('FilaModal: discard', () => {
-  test('one: photo deleted, entry gone, count reported, "Item descartado"', async () => {
+  test('one: photo deleted, entry gone, count updated, "Item descartado"', async () => {
     seed([entry('a'), entry('b')]);
     const { props } = renderSheet();
     await settle();
@@ -315,12 +325,13 @@ describe('FilaModal: discard', () => {
     await settle();
     expect(deletePhoto).toHaveBeenCalledWith('file:///docs/ponto_fotos/b.jpg');
     expect(stored().map((e) => e.client_uuid)).toEqual(['a']);
-    expect(props.onChange).toHaveBeenLastCalledWith(1);
+    expect(contagem()).toBe(1);
     expect(toastInfo).toHaveBeenCalledWith('Item descartado');
+    expect(props.onSent).not.toHaveBeenCalled();
     expect(criarPonto).not.toHaveBeenCalled();
   });
 
-  test('all: every photo deleted, empty queue, 0 reported, "Fila limpa", the sheet closes', async () => {
+  test('all: every photo deleted, empty queue, count 0, "Fila limpa", the sheet closes', async () => {
     seed([entry('a'), entry('b')]);
     const { props } = renderSheet();
     await settle();
@@ -331,7 +342,7 @@ describe('FilaModal: discard', () => {
       'file:///docs/ponto_fotos/b.jpg',
     ]);
     expect(stored()).toEqual([]);
-    expect(props.onChange).toHaveBeenLastCalledWith(0);
+    expect(contagem()).toBe(0);
     expect(toastInfo).toHaveBeenCalledWith('Fila limpa');
     expect(props.onClose).toHaveBeenCalled();
   });
@@ -357,5 +368,29 @@ describe('FilaModal: discard', () => {
     expect(stored()).toEqual([]);
     expect(toastInfo).toHaveBeenCalledWith('Item descartado');
     expect(deletePhoto).toHaveBeenCalledWith('file:///docs/ponto_fotos/a.jpg');
+  });
+});
+
+describe('FilaModal: one truth with the rest of the screen', () => {
+  test('an entry that leaves the queue while the sheet is open (sent by the automatic flush) leaves the list', async () => {
+    seed([entry('a'), entry('b')]);
+    renderSheet();
+    await settle();
+    expect(screen.getByText('2 pontos aguardando envio')).toBeTruthy();
+    await act(async () => {
+      await removeFromQueue(['a']);
+    });
+    expect(screen.getByText('1 ponto aguardando envio')).toBeTruthy();
+    expect(screen.queryByTestId('fila-item-1')).toBeNull();
+  });
+
+  test('another user\'s entry is not sent with this session', async () => {
+    seed([entry('deles', { usuario_id: 99 })]);
+    renderSheet();
+    await settle();
+    fireEvent.press(screen.getByText('Tentar'));
+    await settle(400);
+    expect(criarPonto).not.toHaveBeenCalled();
+    expect(toastError).toHaveBeenCalledWith('Falha: este ponto foi registrado por outro usuário e não pode ser enviado nesta sessão');
   });
 });

@@ -346,7 +346,7 @@ const styles = StyleSheet.create({
   miniBotao: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 8, alignItems: 'center' },
   miniTexto: { fontSize: 12, fontWeight: '700' },
   rodape: { flexDirection: 'row', gap: 10, marginTop: 4 },
-  botao: { height: 46, minHeight: 0, paddingVertical: 0, borderRadius: 12 },
+  botao: { height: 46, minHeight: 0, paddingVertical: 0, paddingHorizontal: 0, borderRadius: 12 },
   botaoDescartar: { flex: 1 },
   botaoEnviar: { flex: 2 },
   botaoTexto: { fontSize: 14, fontWeight: '700' },

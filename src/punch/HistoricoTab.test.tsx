@@ -55,8 +55,6 @@ function renderTab(pontos: Ponto[], over: Partial<HistoricoTabProps> = {}) {
     refreshing: false,
     onRefresh: jest.fn(),
     filtros: filtros(),
-    baseForImg: '',
-    token: 'tk',
     onAdicionarAjuste: jest.fn(),
     onLightbox: jest.fn(),
     ...over,

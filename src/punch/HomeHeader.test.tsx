@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { Session } from '../backend/types';
+import { resetSessionStore } from '../shell/session/sessionStore';
 import { HomeHeader, saudacao, type HomeHeaderProps } from './HomeHeader';
 
 // The icon font loader needs the Expo asset runtime, absent under Jest.
@@ -10,14 +12,25 @@ jest.mock('../shell/ui/icons', () => {
 });
 
 
+/** The session the header reads its name, avatar and company from. */
+function comSessao(
+  { avatar_url = null, empresa = { id: 1, razao_social: 'Padaria Central LTDA' } }: { avatar_url?: string | null; empresa?: Session['empresa'] } = {},
+  baseForImg = 'https://api.exemplo.com.br',
+) {
+  const session = {
+    token: 'a b+c/=',
+    usuario: { id: 1, nome: '  Maria   da Silva Souza ', avatar_url },
+    empresa,
+    empresas: [],
+  } as Session;
+  resetSessionStore(session, baseForImg);
+}
+
+beforeEach(() => comSessao());
+
 function props(over: Partial<HomeHeaderProps> = {}): HomeHeaderProps {
   return {
-    nome: '  Maria   da Silva Souza ',
-    avatarUrl: null,
-    baseForImg: 'https://api.exemplo.com.br',
-    token: 'a b+c/=',
     serverStatus: 'online',
-    empresaNome: 'Padaria Central LTDA',
     queueSize: 0,
     notifNaoLidas: 0,
     suporteDisponivel: false,
@@ -56,7 +69,8 @@ describe('HomeHeader', () => {
   });
 
   test.each(['offline', 'desconhecido'])('server status %s reads "offline"', (serverStatus) => {
-    render(<HomeHeader {...props({ serverStatus, empresaNome: null })} />);
+    comSessao({ empresa: null });
+    render(<HomeHeader {...props({ serverStatus })} />);
     expect(screen.getByText('offline')).toBeTruthy();
   });
 
@@ -106,12 +120,13 @@ describe('HomeHeader', () => {
     expect(p.onPerfil).toHaveBeenCalledTimes(1);
   });
 
-  test('avatar: the photo with the encoded token, else the initials', () => {
-    const { rerender } = render(<HomeHeader {...props({ avatarUrl: '/uploads/a.jpg' })} />);
+  test('avatar: the photo with the encoded token, else the initials; it follows the session', () => {
+    comSessao({ avatar_url: '/uploads/a.jpg' });
+    render(<HomeHeader {...props()} />);
     expect(screen.getByTestId('avatar-foto').props.source).toEqual({
       uri: 'https://api.exemplo.com.br/uploads/a.jpg?token=a%20b%2Bc%2F%3D',
     });
-    rerender(<HomeHeader {...props({ avatarUrl: '/uploads/a.jpg', baseForImg: '' })} />);
+    act(() => comSessao({ avatar_url: '/uploads/a.jpg' }, ''));
     expect(screen.queryByTestId('avatar-foto')).toBeNull();
     expect(screen.getByText('MS')).toBeTruthy();
   });

@@ -4,7 +4,12 @@ import { api } from '../backend/api';
 import type { Session } from '../backend/types';
 import { showAlert } from '../platform/alert';
 import { devLog } from '../platform/devLog';
-import { getQueue } from '../storage/localStore';
+import { getSessionSnapshot } from '../shell/session/sessionStore';
+import { saveSession } from '../storage/localStore';
+import { enqueue, removeFromQueue } from '../storage/queueStore';
+import type { PontoPendente } from '../storage/types';
+import { deviceKeyValue } from '../testing/memoryKeyValue';
+import { resetStores } from '../testing/stores';
 import { baterPonto } from './baterPonto';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 import { useAutoFlush } from './useAutoFlush';
@@ -42,13 +47,19 @@ jest.mock('../platform/devLog', () => ({ devLog: jest.fn() }));
 jest.mock('../shell/app/push', () => ({ registerForPushAsync: jest.fn(() => Promise.resolve({ token: 'segredo', motivo: 'success' })) }));
 jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn() }));
 jest.mock('../storage/localStore', () => ({
-  getQueue: jest.fn(() => Promise.resolve([])),
   logarErro: jest.fn(() => Promise.resolve()),
+  saveSession: jest.fn(() => Promise.resolve()),
+  clearSession: jest.fn(() => Promise.resolve()),
 }));
+// The offline queue is the real queue store, over the test device's key-value store.
+jest.mock('../platform/keyValue');
 // The punch helper's flow, queue sheet and automatic flush are exercised in their own tests.
 jest.mock('./baterPonto', () => ({ baterPonto: jest.fn(() => Promise.resolve()) }));
 jest.mock('./useAutoFlush', () => ({ useAutoFlush: jest.fn() }));
-jest.mock('./FilaModal', () => ({ FilaModal: () => null }));
+jest.mock('./FilaModal', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { FilaModal: (p: { visible: boolean }) => (p.visible ? <Text>fila-aberta</Text> : null) };
+});
 jest.mock('../account/TrocarSenhaInicialModal', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
@@ -74,14 +85,20 @@ function sessao(over: Partial<Session['usuario']> = {}, papel = 'colaborador'): 
   } as Session;
 }
 
-function renderHome(over: Partial<HomeScreenProps> = {}) {
+const kv = deviceKeyValue();
+const naFila = (uuid: string, data_hora = new Date(2025, 2, 20, 8).toISOString()): PontoPendente => ({
+  tipo: 'entrada',
+  data_hora,
+  latitude: null,
+  longitude: null,
+  client_uuid: uuid,
+  usuario_id: 5,
+});
+
+function renderHome(over: Partial<HomeScreenProps> = {}, session: Session = sessao()) {
+  resetStores(session);
   const props: HomeScreenProps = {
-    session: sessao(),
-    onLogout: jest.fn(),
-    onUpdateSession: jest.fn(),
-    onQueueChange: jest.fn(),
     serverStatus: 'online',
-    queueSize: 0,
     checkHealth: jest.fn(() => Promise.resolve(true)),
     ...over,
   };
@@ -100,7 +117,6 @@ beforeEach(() => {
   m.suporteConversa.mockRejectedValue(new Error('x'));
   m.adminListarPontos.mockResolvedValue([]);
   m.verificarTermoAceito.mockResolvedValue({ aceito: true });
-  (getQueue as jest.Mock).mockResolvedValue([]);
   (baterPonto as jest.Mock).mockClear();
   (useAutoFlush as jest.Mock).mockClear();
 });
@@ -117,7 +133,7 @@ describe('HomeScreen', () => {
     await act(async () => jest.advanceTimersByTime(90000));
     expect(m.adminListarPontos).not.toHaveBeenCalled();
     const flushArgs = (useAutoFlush as jest.Mock).mock.calls.at(-1)[0];
-    expect(flushArgs).toMatchObject({ token: 'tk', serverStatus: 'online', sessionUserId: 5 });
+    expect(flushArgs).toMatchObject({ serverStatus: 'online', criteriaKey: 'mes|2025-03-01|2025-03-20' });
     // The push outcome reaches the developer log, the device token never does.
     expect((devLog as jest.Mock).mock.calls.length).toBeGreaterThan(0);
     expect(JSON.stringify((devLog as jest.Mock).mock.calls)).not.toContain('segredo');
@@ -125,7 +141,7 @@ describe('HomeScreen', () => {
 
   test('an administrator gets the "Equipe" item with the pending count', async () => {
     m.adminListarPontos.mockResolvedValue(Array.from({ length: 150 }, (_, i) => ({ id: i })));
-    renderHome({ session: sessao({}, 'rh') });
+    renderHome({}, sessao({}, 'rh'));
     await flush();
     expect(screen.getByLabelText('Equipe (150 pendentes)')).toBeTruthy();
   });
@@ -162,7 +178,7 @@ describe('HomeScreen', () => {
 
   test('the terms consent waits until the forced password change is done', async () => {
     m.verificarTermoAceito.mockResolvedValue({ aceito: false, versao_atual: '2025.1' });
-    const { props } = renderHome({ session: sessao({ precisa_trocar_senha: true }) });
+    renderHome({}, sessao({ precisa_trocar_senha: true }));
     await flush();
     expect(screen.getByText('Defina sua senha')).toBeTruthy();
     expect(screen.queryByText('Antes de registrar seu ponto')).toBeNull();
@@ -172,9 +188,10 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('Defina sua senha')).toBeNull();
     expect(screen.getByText('Antes de registrar seu ponto')).toBeTruthy();
     expect(screen.getByText('Versão 2025.1 · Ao aceitar, você confirma que leu e concorda.')).toBeTruthy();
-    expect(props.onUpdateSession).toHaveBeenCalledWith(
+    expect(saveSession).toHaveBeenCalledWith(
       expect.objectContaining({ usuario: expect.objectContaining({ precisa_trocar_senha: false }) }),
     );
+    expect(getSessionSnapshot().session?.usuario.precisa_trocar_senha).toBe(false);
   });
 
   test('accepting the terms re-checks the status and closes the consent', async () => {
@@ -190,12 +207,13 @@ describe('HomeScreen', () => {
 
   test('refusing the terms with punches still queued asks before the logout deletes them', async () => {
     m.verificarTermoAceito.mockResolvedValue({ aceito: false });
-    (getQueue as jest.Mock).mockResolvedValue([{ client_uuid: 'q1' }]);
-    const { props } = renderHome();
+    kv.set('@ponto_queue', JSON.stringify([naFila('q1')]));
+    renderHome();
     await flush();
     await act(async () => fireEvent.press(screen.getByLabelText('Recusar e sair')));
-    expect(props.onLogout).not.toHaveBeenCalled();
     expect((showAlert as jest.Mock).mock.calls.at(-1)[0]).toBe('Sair da conta?');
+    expect(getSessionSnapshot().session).not.toBeNull();
+    expect(kv.has('@ponto_queue')).toBe(true);
   });
 
   test('the avatar opens the profile tab, where no tab bar item is selected', async () => {
@@ -205,5 +223,47 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Sair da conta')).toBeTruthy();
     const selecionados = screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected);
     expect(selecionados).toHaveLength(0);
+  });
+
+  test('the banner, the header badge and today\'s punches all follow the queue store', async () => {
+    renderHome({ serverStatus: 'online' });
+    await flush();
+    expect(screen.queryByTestId('queue-badge')).toBeNull();
+    expect(screen.getByLabelText('Registrar Entrada')).toBeTruthy();
+
+    // A punch queued today: counted in the header and the banner, and the buttons now suggest the exit.
+    await act(async () => {
+      await enqueue(naFila('q1'));
+    });
+    expect(screen.getByTestId('queue-badge')).toHaveTextContent('1');
+    expect(screen.getByText('1 ponto aguardando sincronização')).toBeTruthy();
+    expect(screen.getByLabelText('Registrar Saída')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('1 pontos aguardando · toque para gerenciar'));
+    expect(screen.getByText('fila-aberta')).toBeTruthy();
+
+    // Gone from the queue (discarded in the sheet): gone everywhere at once.
+    await act(async () => {
+      await removeFromQueue(['q1']);
+    });
+    expect(screen.queryByTestId('queue-badge')).toBeNull();
+    expect(screen.queryByText('1 ponto aguardando sincronização')).toBeNull();
+    expect(screen.getByLabelText('Registrar Entrada')).toBeTruthy();
+  });
+
+  test('the journey card opens the journey sheet; closing it hides it, and the assistant opens from the header', async () => {
+    renderHome();
+    await flush();
+    expect(screen.queryByTestId('jornada-detalhe-modal')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Ver detalhes da jornada de hoje'));
+    expect(screen.getByTestId('jornada-detalhe-modal')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('jornada-detalhe-modal-backdrop'));
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByTestId('jornada-detalhe-modal')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Assistente IA Nara'));
+    expect(screen.getByTestId('assistente-modal')).toBeTruthy();
   });
 });

@@ -5,7 +5,7 @@ import { requestCameraPermission, takePhoto } from '../platform/camera';
 import { getCurrentPosition } from '../platform/location';
 import * as feedback from '../shell/ui/feedback';
 import { deletePhoto, persistPhoto } from '../shell/ui/photos';
-import { enqueue } from '../storage/localStore';
+import { enqueue } from '../storage/queueStore';
 import type { PontoPendente } from '../storage/types';
 import { baterPonto, type BaterPontoCtx } from './baterPonto';
 import type { Ponto } from './tipos';
@@ -32,13 +32,8 @@ jest.mock('../shell/ui/feedback', () => ({
   showSuccessOverlay: jest.fn(),
 }));
 jest.mock('../shell/ui/photos', () => ({ persistPhoto: jest.fn(), deletePhoto: jest.fn(async () => undefined) }));
-jest.mock('../storage/localStore', () => ({
-  enqueue: jest.fn(),
-  getQueue: jest.fn(async () => []),
-  removeFromQueue: jest.fn(async () => []),
-  patchQueue: jest.fn(async () => []),
-  sessionEpoch: jest.fn(() => 0),
-}));
+// The queue store publishes what enqueue stored to every screen; here only the append itself matters.
+jest.mock('../storage/queueStore', () => ({ enqueue: jest.fn() }));
 jest.mock('../backend/api', () => ({ api: { criarPonto: jest.fn() } }));
 
 const criarPonto = api.criarPonto as jest.Mock;
@@ -62,8 +57,6 @@ function makeCtx(over: Partial<BaterPontoCtx> = {}) {
     locPerm: 'granted',
     setBusy: jest.fn((b: boolean) => events.push(b ? 'busy:on' : 'busy:off')),
     checkHealth: jest.fn(async () => true),
-    onQueueChange: jest.fn(),
-    setQueueCopy: jest.fn(),
     setPontos: jest.fn((u: (prev: Ponto[]) => Ponto[]) => {
       pontos = u(pontos);
     }),
@@ -213,8 +206,6 @@ describe('baterPonto: failures', () => {
       photoUri: COPIA,
       usuario_id: 7,
     });
-    expect(ctx.onQueueChange).toHaveBeenCalledWith(2);
-    expect(mocked(ctx.setQueueCopy).mock.calls[0][0]).toHaveLength(2);
     expect(feedback.toastInfo).toHaveBeenCalledWith('Offline · salvo localmente (2 na fila)');
     expect(deletePhoto).not.toHaveBeenCalled();
     expectOverlayClosed();
@@ -235,7 +226,6 @@ describe('baterPonto: failures', () => {
     expect(alertCall()[1]).toBe(shown);
     expect(deletePhoto).toHaveBeenCalledWith(COPIA);
     expect(enqueue).not.toHaveBeenCalled();
-    expect(ctx.onQueueChange).not.toHaveBeenCalled();
     expect(getPontos()).toEqual([]);
     expectOverlayClosed();
     expectBusyBracket(events);
@@ -257,7 +247,6 @@ describe('baterPonto: failures', () => {
     // the lost attempt is then matched by the server).
     expect(queued).toBe(criarPonto.mock.calls[0][1]);
     expect(feedback.toastWarn).toHaveBeenCalledWith('Falha ao enviar · salvo offline (2 na fila)');
-    expect(ctx.onQueueChange).toHaveBeenCalledWith(2);
     expect(deletePhoto).not.toHaveBeenCalled();
     expect(showAlert).not.toHaveBeenCalled();
     expectOverlayClosed();
@@ -276,14 +265,12 @@ describe('baterPonto: failures', () => {
   });
 
   test('a failure after the record was queued keeps its photo', async () => {
-    const { ctx } = makeCtx({
-      checkHealth: jest.fn(async () => false),
-      onQueueChange: jest.fn(() => {
-        throw new Error('listener broke');
-      }),
+    mocked(feedback.toastInfo).mockImplementationOnce(() => {
+      throw new Error('toast broke');
     });
+    const { ctx } = makeCtx({ checkHealth: jest.fn(async () => false) });
     await baterPonto('entrada', ctx);
-    expect(feedback.toastError).toHaveBeenCalledWith('Erro inesperado: listener broke');
+    expect(feedback.toastError).toHaveBeenCalledWith('Erro inesperado: toast broke');
     expect(deletePhoto).not.toHaveBeenCalled();
   });
 });

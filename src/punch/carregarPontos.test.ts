@@ -2,13 +2,15 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { api } from '../backend/api';
-import { getQueue } from '../storage/localStore';
+import type { Session } from '../backend/types';
+import { resetSessionStore } from '../shell/session/sessionStore';
+import { getQueue } from '../storage/queueStore';
 import { dentroDoPeriodo, mergeOtimistas, useCarregarPontos } from './carregarPontos';
 import type { Periodo } from './periodoDoFiltro';
 import type { Ponto } from './tipos';
 
 jest.mock('../backend/api', () => ({ api: { listarPontos: jest.fn() } }));
-jest.mock('../storage/localStore', () => ({ getQueue: jest.fn() }));
+jest.mock('../storage/queueStore', () => ({ getQueue: jest.fn() }));
 
 const listarPontos = api.listarPontos as unknown as jest.Mock;
 const getQueueMock = getQueue as unknown as jest.Mock;
@@ -84,24 +86,24 @@ describe('useCarregarPontos', () => {
     listarPontos.mockReset();
     getQueueMock.mockReset();
     getQueueMock.mockResolvedValue([{ client_uuid: 'q1' }]);
+    resetSessionStore({ token: 'tk', usuario: { id: 5, nome: 'Ana' }, empresa: null, empresas: [] } as Session);
   });
 
   function montar(periodo: Periodo = { data_inicio: '2025-03-01', data_fim: '2025-03-05' }, inicial: Ponto[] = []) {
     return renderHook(() => {
       const [pontos, setPontos] = useState<Ponto[]>(inicial);
-      const [fila, setFila] = useState<unknown[]>([]);
-      const loader = useCarregarPontos({ token: 'tk', periodo, setPontos, setQueueCopy: setFila as never });
-      return { pontos, fila, ...loader };
+      const loader = useCarregarPontos({ periodo, setPontos });
+      return { pontos, ...loader };
     });
   }
 
-  test('asks for the period with the token, then stores the answer and the queue copy', async () => {
+  test("asks for the period with the session's token, then stores the answer and reads the queue afresh", async () => {
     listarPontos.mockResolvedValue([ponto({ id: 1 })]);
     const { result } = montar();
     await act(() => result.current.carregarPontos());
     expect(listarPontos).toHaveBeenCalledWith('tk', { data_inicio: '2025-03-01', data_fim: '2025-03-05' });
     expect(result.current.pontos.map((p) => p.id)).toEqual([1]);
-    expect(result.current.fila).toEqual([{ client_uuid: 'q1' }]);
+    expect(getQueueMock).toHaveBeenCalledTimes(1);
     expect(result.current.refreshing).toBe(false);
   });
 
@@ -158,7 +160,6 @@ describe('useCarregarPontos', () => {
     const { result } = montar(undefined, antes);
     await act(() => result.current.carregarPontos());
     expect(result.current.pontos).toBe(antes);
-    expect(result.current.fila).toEqual([]);
     expect(getQueueMock).not.toHaveBeenCalled();
     expect(result.current.refreshing).toBe(false);
   });
@@ -168,12 +169,7 @@ describe('useCarregarPontos', () => {
     listarPontos.mockReturnValueOnce(resposta.promise);
     const hook = renderHook(() => {
       const [pontos, setPontos] = useState<Ponto[]>([]);
-      const loader = useCarregarPontos({
-        token: 'tk',
-        periodo: { data_inicio: '2025-03-05', data_fim: '2025-03-05' },
-        setPontos,
-        setQueueCopy: () => {},
-      });
+      const loader = useCarregarPontos({ periodo: { data_inicio: '2025-03-05', data_fim: '2025-03-05' }, setPontos });
       return { pontos, setPontos, ...loader };
     });
     let p!: Promise<void>;
@@ -195,5 +191,21 @@ describe('useCarregarPontos', () => {
     const { result } = montar(undefined, antes);
     await act(() => result.current.carregarPontos());
     expect(result.current.pontos).toBe(antes);
+  });
+});
+
+describe('useCarregarPontos and the session', () => {
+  test('a load started after the token was renewed asks with the new token', async () => {
+    listarPontos.mockResolvedValue([]);
+    getQueueMock.mockResolvedValue([]);
+    const sessao = { token: 'velho', usuario: { id: 5, nome: 'Ana' }, empresa: null, empresas: [] } as Session;
+    resetSessionStore(sessao);
+    const { result } = renderHook(() => {
+      const [, setPontos] = useState<Ponto[]>([]);
+      return useCarregarPontos({ periodo: {}, setPontos });
+    });
+    act(() => resetSessionStore({ ...sessao, token: 'novo' }));
+    await act(() => result.current.carregarPontos());
+    expect(listarPontos).toHaveBeenLastCalledWith('novo', {});
   });
 });

@@ -6,8 +6,11 @@ import { api } from '../backend/api';
 import { ApiError } from '../backend/ApiError';
 import { toastSuccess } from '../shell/ui/feedback';
 import { deletePhoto } from '../shell/ui/photos';
-import { clearSession, enqueue, removeFromQueue } from '../storage/localStore';
+import type { Session } from '../backend/types';
+import { clearSession } from '../storage/localStore';
+import { enqueue, getQueueSnapshot, removeFromQueue } from '../storage/queueStore';
 import type { PontoPendente } from '../storage/types';
+import { resetStores } from '../testing/stores';
 import { PAUSA_ENTRE_ENVIOS_MS, runQueue, type QueueRunResult } from './queueRun';
 import { sincronizarFila } from './sincronizarFila';
 import { AUTO_FLUSH_MS, useAutoFlush } from './useAutoFlush';
@@ -71,7 +74,7 @@ function stored(): PontoPendente[] {
   const raw = kvStore.get('@ponto_queue');
   return raw ? JSON.parse(raw) : [];
 }
-const uuids = (l: PontoPendente[] | null | undefined) => (l ?? []).map((e) => e.client_uuid);
+const uuids = (l: readonly PontoPendente[] | null | undefined) => (l ?? []).map((e) => e.client_uuid);
 
 async function flush() {
   await act(async () => {
@@ -92,10 +95,13 @@ async function pause(ms = PAUSA_ENTRE_ENVIOS_MS) {
 const apiErr = (status: number | undefined, message = `HTTP ${status}`) =>
   new ApiError(message, status === undefined ? {} : { status });
 
+const SESSAO = { token: 'tok', usuario: { id: 7, nome: 'Ana' }, empresa: null, empresas: [] } as Session;
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   kvStore.clear();
+  resetStores(SESSAO);
   envios = [];
   criarPonto.mockImplementation(
     (token: string, punch: PontoPendente) =>
@@ -313,17 +319,12 @@ describe('runQueue: one run at a time', () => {
 });
 
 describe('sincronizarFila', () => {
-  const ctx = () => ({
-    token: 'tok',
-    onQueueChange: jest.fn(),
-    setQueueCopy: jest.fn(),
-    carregarPontos: jest.fn(),
-  });
+  const ctx = () => ({ token: 'tok', carregarPontos: jest.fn() });
 
   test.each([
     [1, '1 registro da fila sincronizado'],
     [2, '2 registros da fila sincronizados'],
-  ])('%i sent: "%s", the list refreshes, the count and the copy follow', async (n, texto) => {
+  ])('%i sent: "%s", the list refreshes, the queue store follows', async (n, texto) => {
     seed(Array.from({ length: n }, (_, i) => entry(`e${i}`)).concat(entry('falha')));
     const c = ctx();
     const p = sincronizarFila(c);
@@ -338,8 +339,8 @@ describe('sincronizarFila', () => {
     await p;
     expect(toastSuccess).toHaveBeenCalledWith(texto);
     expect(c.carregarPontos).toHaveBeenCalledTimes(1);
-    expect(c.onQueueChange).toHaveBeenCalledWith(1);
-    expect(uuids(c.setQueueCopy.mock.calls[0][0])).toEqual(['falha']);
+    expect(uuids(getQueueSnapshot().entries)).toEqual(['falha']);
+    expect(getQueueSnapshot().entries).toEqual(stored());
   });
 
   test('only failures: nothing shown, no refresh, the reasons are stored', async () => {
@@ -352,23 +353,23 @@ describe('sincronizarFila', () => {
     await p;
     expect(toastSuccess).not.toHaveBeenCalled();
     expect(c.carregarPontos).not.toHaveBeenCalled();
-    expect(c.onQueueChange).toHaveBeenCalledWith(1);
     expect(stored()[0]._lastErr).toBe('Network request failed');
+    expect(getQueueSnapshot().entries).toEqual(stored());
   });
 
   test('an empty queue ends at once', async () => {
     const c = ctx();
-    await sincronizarFila(c);
+    await expect(sincronizarFila(c)).resolves.toEqual({ sent: 0, failed: 0 });
     expect(criarPonto).not.toHaveBeenCalled();
-    expect(c.onQueueChange).not.toHaveBeenCalled();
+    expect(kvStore.has('@ponto_queue')).toBe(false);
   });
 });
 
 describe('useAutoFlush', () => {
   type Props = { serverStatus: string; criteriaKey: string };
   const setup = (initial: Props) => {
-    const callbacks = { onQueueChange: jest.fn(), setQueueCopy: jest.fn(), carregarPontos: jest.fn() };
-    const hook = renderHook((p: Props) => useAutoFlush({ token: 'tok', ...callbacks, ...p }), { initialProps: initial });
+    const callbacks = { carregarPontos: jest.fn() };
+    const hook = renderHook((p: Props) => useAutoFlush({ ...callbacks, ...p }), { initialProps: initial });
     return { ...hook, callbacks };
   };
 
@@ -457,6 +458,24 @@ describe('useAutoFlush', () => {
     await sends(2);
     envios[1].ok();
     await pause();
+    h.unmount();
+  });
+
+  test("a renewed session token flushes at once with the new token, sending only the session user's entries", async () => {
+    seed([entry('a'), entry('de-outro', { usuario_id: 99 })]);
+    const h = setup({ serverStatus: 'online', criteriaKey: 'mes' });
+    await sends(1);
+    envios[0].fail(apiErr(503));
+    await pause();
+    act(() => resetStores({ ...SESSAO, token: 'tok-novo' }));
+    await sends(2);
+    expect(envios.map((e) => [e.token, e.uuid])).toEqual([
+      ['tok', 'a'],
+      ['tok-novo', 'a'],
+    ]);
+    envios[1].ok();
+    await pause();
+    expect(uuids(stored())).toEqual(['de-outro']);
     h.unmount();
   });
 

@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { api } from '../backend/api';
+import type { Session } from '../backend/types';
+import { resetSessionStore } from '../shell/session/sessionStore';
 import { logarErro } from '../storage/localStore';
 import { getConfigPausaPaga, setConfigPausaPaga } from './pausaPaga';
 import { useCarregarConfigPonto } from './useCarregarConfigPonto';
@@ -11,6 +13,7 @@ jest.mock('../storage/localStore', () => ({ logarErro: jest.fn(() => Promise.res
 const configPonto = api.configPonto as unknown as jest.Mock;
 const logarErroMock = logarErro as unknown as jest.Mock;
 
+const sessao = (token: string) => ({ token, usuario: { id: 5, nome: 'Ana' }, empresa: null, empresas: [] }) as Session;
 const falha = (message: string, status?: number) => Object.assign(new Error(message), { status });
 
 // Lets the hook's awaited promises settle without moving the clock.
@@ -22,12 +25,13 @@ describe('useCarregarConfigPonto', () => {
     configPonto.mockReset();
     logarErroMock.mockClear();
     setConfigPausaPaga(null);
+    resetSessionStore(sessao('tk'));
   });
   afterEach(() => jest.useRealTimers());
 
   test('an answer sets the app-wide setting and intervaloPausa', async () => {
     configPonto.mockResolvedValue({ intervalo_remunerado: 1, intervalo_remunerado_desde: '2025-02-01' });
-    const { result } = renderHook(() => useCarregarConfigPonto('tk'));
+    const { result } = renderHook(() => useCarregarConfigPonto());
     await flush();
     expect(configPonto).toHaveBeenCalledWith('tk');
     expect(result.current).toBe(true);
@@ -36,7 +40,7 @@ describe('useCarregarConfigPonto', () => {
 
   test('retries after 1500 ms and then 3000 ms; logs after the third failure and stops', async () => {
     configPonto.mockRejectedValue(falha('Servidor indisponível', 503));
-    const { result } = renderHook(() => useCarregarConfigPonto('tk'));
+    const { result } = renderHook(() => useCarregarConfigPonto());
     await flush();
     expect(configPonto).toHaveBeenCalledTimes(1);
 
@@ -67,7 +71,7 @@ describe('useCarregarConfigPonto', () => {
 
   test('an error without a status is logged with status 0', async () => {
     configPonto.mockRejectedValue(falha('Sem conexão'));
-    renderHook(() => useCarregarConfigPonto('tk'));
+    renderHook(() => useCarregarConfigPonto());
     await flush();
     await act(async () => jest.advanceTimersByTime(1500));
     await act(async () => jest.advanceTimersByTime(3000));
@@ -77,7 +81,7 @@ describe('useCarregarConfigPonto', () => {
 
   test('a success on the second attempt applies and logs nothing', async () => {
     configPonto.mockRejectedValueOnce(falha('x')).mockResolvedValueOnce({ intervalo_remunerado: true });
-    const { result } = renderHook(() => useCarregarConfigPonto('tk'));
+    const { result } = renderHook(() => useCarregarConfigPonto());
     await flush();
     await act(async () => jest.advanceTimersByTime(1500));
     expect(result.current).toBe(true);
@@ -88,7 +92,7 @@ describe('useCarregarConfigPonto', () => {
   test('after unmount nothing more is tried or applied', async () => {
     let responder!: (v: unknown) => void;
     configPonto.mockRejectedValueOnce(falha('x')).mockImplementationOnce(() => new Promise((r) => (responder = r)));
-    const { unmount } = renderHook(() => useCarregarConfigPonto('tk'));
+    const { unmount } = renderHook(() => useCarregarConfigPonto());
     await flush();
     // Closed while waiting for the retry: the retry never starts.
     unmount();
@@ -101,10 +105,9 @@ describe('useCarregarConfigPonto', () => {
   test('a late answer after unmount or a token change is dropped', async () => {
     const pendentes: ((v: unknown) => void)[] = [];
     configPonto.mockImplementation(() => new Promise((r) => pendentes.push(r)));
-    const { result, rerender, unmount } = renderHook(({ token }: { token: string }) => useCarregarConfigPonto(token), {
-      initialProps: { token: 'velho' },
-    });
-    rerender({ token: 'novo' });
+    resetSessionStore(sessao('velho'));
+    const { result, unmount } = renderHook(() => useCarregarConfigPonto());
+    act(() => resetSessionStore(sessao('novo')));
     expect(configPonto.mock.calls.map((c) => c[0])).toEqual(['velho', 'novo']);
 
     await act(async () => pendentes[0]({ intervalo_remunerado: true }));

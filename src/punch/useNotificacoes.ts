@@ -1,16 +1,30 @@
 // The notification list behind the header's bell and the notification screen: loaded on open (and
 // with a new token), then every 60 s; failures keep the previous list.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { api } from '../backend/api';
 import type { Notificacao } from '../notifications/NotificacoesModal';
+import { useSessao } from '../shell/session/sessionStore';
 import { naoNegativo } from './contagem';
-import { useTokenVigente } from './useTokenVigente';
 
 export const NOTIFICACOES_MS = 60000;
 
 export function useNotificacoes() {
-  const { token, tokenAtual, valeAinda } = useTokenVigente();
+  const { token } = useSessao();
+  // Loads started outside the effects (a refresh, a sheet's onChanged) use the token of this moment and
+  // apply their answers only while the screen is up and the token is still the one they were asked with.
+  const tokenAtual = useRef(token);
+  useLayoutEffect(() => {
+    tokenAtual.current = token;
+  }, [token]);
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+  const valeAinda = useCallback((tk: string) => montado.current && tokenAtual.current === tk, []);
   const [notificacoes, setNotificacoes] = useState<Notificacao[]>([]);
   const [notifNaoLidas, setNotifNaoLidas] = useState(0);
 
@@ -24,7 +38,7 @@ export function useNotificacoes() {
     } catch {
       // Keeps the previous list.
     }
-  }, [tokenAtual, valeAinda]);
+  }, [valeAinda]);
 
   useEffect(() => {
     void carregarNotificacoes();
@@ -41,7 +55,7 @@ export function useNotificacoes() {
       }
       setNotificacoes((lista) => lista.map((x) => (String(x.id) === String(n.id) ? { ...x, lida: true } : x)));
     },
-    [tokenAtual],
+    [],
   );
 
   const marcarTodasLidas = useCallback(async (): Promise<void> => {
@@ -52,7 +66,7 @@ export function useNotificacoes() {
     }
     setNotificacoes((lista) => lista.map((x) => ({ ...x, lida: true })));
     setNotifNaoLidas(0);
-  }, [tokenAtual]);
+  }, []);
 
   return { notificacoes, notifNaoLidas, carregarNotificacoes, marcarNotifLida, marcarTodasLidas };
 }

@@ -1,9 +1,9 @@
 // The number of punches waiting for approval, behind the "Equipe" tab's badge: administrators only,
 // on open (and with a new token) and every 30 s; failures keep the previous count.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { api } from '../backend/api';
-import { useTokenVigente } from './useTokenVigente';
+import { useSessao } from '../shell/session/sessionStore';
 
 export const PENDENTES_MS = 30000;
 
@@ -15,7 +15,21 @@ export function contarPontos(r: unknown): number {
 }
 
 export function usePendentesAdmin(isAdmin: boolean) {
-  const { token, tokenAtual, valeAinda } = useTokenVigente();
+  const { token } = useSessao();
+  // Loads started outside the effects (a refresh, a sheet's onChanged) use the token of this moment and
+  // apply their answers only while the screen is up and the token is still the one they were asked with.
+  const tokenAtual = useRef(token);
+  useLayoutEffect(() => {
+    tokenAtual.current = token;
+  }, [token]);
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+  const valeAinda = useCallback((tk: string) => montado.current && tokenAtual.current === tk, []);
   const [pendentesCount, setPendentesCount] = useState(0);
 
   const carregarPendentesAdmin = useCallback(async (): Promise<void> => {
@@ -26,7 +40,7 @@ export function usePendentesAdmin(isAdmin: boolean) {
     } catch {
       // Keeps the previous count.
     }
-  }, [tokenAtual, valeAinda]);
+  }, [valeAinda]);
 
   useEffect(() => {
     if (!isAdmin) return undefined;

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 type Node = ReturnType<typeof screen.getByText>;
 
 function hostChildren(node: Node): Node[] {
-  return node.children.filter((c): c is Node => typeof c !== 'string');
+  return (node.children as (Node | string)[]).filter((c): c is Node => typeof c !== 'string');
 }
 
 /** Host elements in drawing order: parents before children, earlier siblings before later ones. */

@@ -28,16 +28,22 @@ import { coordenadas, corpoObjeto, idDoCaminho, queryTexto, texto, tipoPonto } f
 const FUTURO_TOLERADO_MS = 5 * 60 * 1000;
 /** How old a punch or an adjustment may be: a little over a year, for a queue or a late request. */
 const PASSADO_TOLERADO_DIAS = 400;
+/**
+ * How far ahead of the server's clock a punch may be when it carries its own sending moment: a phone
+ * whose clock runs ahead still has its punch kept (the check against `device_sent_at` is the precise
+ * one); only a date no clock error explains is refused.
+ */
+const FUTURO_COM_ENVIO_MS = 24 * 3600 * 1000;
 
 /** The punch time of a form or body: a real date-time within the accepted window around the server's clock. */
-function instanteDoPonto(ctx: Ctx, valor: unknown): number {
+function instanteDoPonto(ctx: Ctx, valor: unknown, futuroToleradoMs = FUTURO_TOLERADO_MS): number {
   const instante = lerInstante(valor);
   if (instante === null) throw unprocessable('data_hora inválida: envie uma data e hora existentes em ISO 8601.');
   const agora = ctx.now();
   if (instante < agora - PASSADO_TOLERADO_DIAS * 86400 * 1000) {
     throw unprocessable(`A data/hora do ponto é antiga demais (mais de ${PASSADO_TOLERADO_DIAS} dias).`);
   }
-  if (instante > agora + FUTURO_TOLERADO_MS) throw unprocessable('Data não pode ser no futuro. Confira o relógio do aparelho.');
+  if (instante > agora + futuroToleradoMs) throw unprocessable('Data não pode ser no futuro. Confira o relógio do aparelho.');
   return instante;
 }
 
@@ -56,7 +62,7 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
 
     const tipo = tipoPonto(campos.tipo);
     const clientUuid = clientUuidValido(campos.client_uuid);
-    const instante = instanteDoPonto(ctx, campos.data_hora);
+    const instante = instanteDoPonto(ctx, campos.data_hora, campos.device_sent_at ? FUTURO_COM_ENVIO_MS : FUTURO_TOLERADO_MS);
     const enviadoEm = campos.device_sent_at ? lerInstante(campos.device_sent_at) : null;
     if (campos.device_sent_at && enviadoEm === null) throw unprocessable('device_sent_at inválido.');
     const referencia = enviadoEm ?? ctx.now();

@@ -23,6 +23,8 @@ export interface UsuarioEmpresa extends CamposExtras {
   nome_completo: string | null;
   nome: string | null;
   email: string | null;
+  /** The user's role in the company: "colaborador" or "rh". */
+  papel_empresa?: string;
 }
 
 /** Today's expected times, HH:MM each, or absent. */
@@ -49,7 +51,12 @@ export interface StatusColaboradorHoje extends CamposExtras {
   jornada_hoje?: JornadaHoje | null;
   /** Today's punches in the backend's order. */
   pontos_hoje: BatidaDoDia[];
+  /** Where the person is now, by the last punch of today; null before the first one. */
+  situacao?: SituacaoAgora | null;
 }
+
+/** "trabalhando" after an entry or a return from break, "intervalo" on a break, "saiu" after the exit. */
+export type SituacaoAgora = 'trabalhando' | 'intervalo' | 'saiu';
 
 export interface ComunicadoCorpo {
   /** "comunicado", "aviso_rh", "feriado" or "palestra". */
@@ -58,6 +65,11 @@ export interface ComunicadoCorpo {
   mensagem: string;
   /** One recipient, or null for the whole company. */
   usuario_id: Id | null;
+  /**
+   * Makes the send safe to repeat: a second call of the same administrator with the same key creates
+   * nothing and answers the announcement the first one created (`repetido` true).
+   */
+  chave?: string;
 }
 
 /** An announcement the company's administrators sent. */
@@ -72,6 +84,15 @@ export interface Comunicado extends CamposExtras {
   usuario_nome?: string | null;
   /** How many have read it; absent counts as 0. */
   lidas_count?: number;
+  /** How many people it was delivered to. */
+  destinatarios_count?: number;
+  /** The administrator who sent it. */
+  autor_nome?: string | null;
+}
+
+/** The answer of a send: the announcement, and whether an earlier call with the same key had made it. */
+export interface ComunicadoCriado extends Comunicado {
+  repetido: boolean;
 }
 
 /** How the caller asks for a sync; the body sent is `SyncDominioCorpo`. */
@@ -102,6 +123,10 @@ export interface SyncDominioResposta extends EstatisticasSync {
   elapsed_s?: number;
   /** The failure text when not ok. */
   erro?: string | null;
+  /** The run as the history lists it. */
+  execucao_id?: Id;
+  /** Records of the payroll export that were left out, each with its reason. */
+  avisos?: string[];
 }
 
 /** One run of the payroll import, manual or automatic. */
@@ -115,6 +140,10 @@ export interface ExecucaoSync extends CamposExtras {
   ok: boolean;
   stats?: EstatisticasSync | null;
   erro?: string | null;
+  /** The companies the run covered. */
+  empresa_ids?: Id[];
+  /** Who started a manual run. */
+  usuario_nome?: string | null;
 }
 
 export interface SyncDominioHistoricoResposta extends CamposExtras {
@@ -123,4 +152,31 @@ export interface SyncDominioHistoricoResposta extends CamposExtras {
   em_execucao: boolean;
   /** Interval of the automatic runs, in seconds. */
   intervalo_automatico_seg?: number | null;
+  /** Whether the automatic runs are on. */
+  automatico?: boolean;
+}
+
+/** A field that was edited by hand here, which the sync's full mode keeps. */
+export interface CampoProtegido extends CamposExtras {
+  /** "nome", "email" or "telefone" of an employee; "razao_social" or "nome_fantasia" of the company. */
+  campo: string;
+  protegido_em: string;
+}
+
+export interface UsuarioProtegidosResposta extends CamposExtras {
+  usuario_id: Id;
+  campos: CampoProtegido[];
+}
+
+export interface EmpresaProtegidosResposta extends CamposExtras {
+  empresa_id: Id;
+  campos: CampoProtegido[];
+}
+
+/** A field released: the next full sync writes the payroll's value into it again. */
+export interface DesprotegerResposta extends CamposExtras {
+  ok: boolean;
+  campo: string;
+  /** False when the field was not protected. */
+  removido: boolean;
 }

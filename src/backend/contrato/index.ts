@@ -49,6 +49,9 @@ import type {
 import type {
   Comunicado,
   ComunicadoCorpo,
+  ComunicadoCriado,
+  DesprotegerResposta,
+  EmpresaProtegidosResposta,
   FiltrosAdminPontos,
   StatusColaboradorHoje,
   StatusPontoCorpo,
@@ -56,6 +59,7 @@ import type {
   SyncDominioHistoricoResposta,
   SyncDominioResposta,
   UsuarioEmpresa,
+  UsuarioProtegidosResposta,
 } from './equipe';
 import type {
   KioskInfoResposta,
@@ -179,30 +183,30 @@ export interface Contrato {
   // ---- team administration ----
   /** GET /admin/pontos */
   adminListarPontos: { consulta: FiltrosAdminPontos; resposta: Ponto[] };
-  /** PATCH /admin/pontos/{id}/status */
-  adminAtualizarStatus: { caminho: ComId; corpo: StatusPontoCorpo; resposta: RespostaAberta };
+  /** PATCH /admin/pontos/{id}/status: the punch as it stands now */
+  adminAtualizarStatus: { caminho: ComId; corpo: StatusPontoCorpo; resposta: Ponto };
   /** GET /admin/usuarios */
   adminListarUsuarios: { resposta: UsuarioEmpresa[] };
   /** GET /admin/equipe/status-hoje */
   adminEquipeStatusHoje: { resposta: StatusColaboradorHoje[] };
-  /** POST /admin/notificacoes */
-  criarComunicado: { corpo: ComunicadoCorpo; resposta: RespostaAberta };
+  /** POST /admin/notificacoes: 201 when created, 200 for a repeated `chave` */
+  criarComunicado: { corpo: ComunicadoCorpo; resposta: ComunicadoCriado };
   /** GET /admin/notificacoes */
   listarComunicados: { resposta: Comunicado[] };
   /** DELETE /admin/notificacoes/{id}: gone for every recipient */
-  excluirComunicado: { caminho: ComId; resposta: RespostaAberta };
-  /** POST /admin/sync/dominio */
+  excluirComunicado: { caminho: ComId; resposta: OkResposta };
+  /** POST /admin/sync/dominio; 409 while another run is in progress */
   adminSyncDominio: { corpo: SyncDominioCorpo; resposta: SyncDominioResposta };
   /** GET /admin/sync/dominio/historico */
   adminSyncDominioHistorico: { consulta: { limit: number }; resposta: SyncDominioHistoricoResposta };
   /** GET /admin/usuarios/{usuario_id}/protegidos */
-  adminListarUsuarioProtegidos: { caminho: { usuario_id: Id }; resposta: RespostaAberta };
+  adminListarUsuarioProtegidos: { caminho: { usuario_id: Id }; resposta: UsuarioProtegidosResposta };
   /** DELETE /admin/usuarios/{usuario_id}/protegidos/{campo} */
-  adminDesprotegerUsuario: { caminho: { usuario_id: Id; campo: string }; resposta: RespostaAberta };
+  adminDesprotegerUsuario: { caminho: { usuario_id: Id; campo: string }; resposta: DesprotegerResposta };
   /** GET /admin/empresa/protegidos */
-  adminListarEmpresaProtegidos: { resposta: RespostaAberta };
+  adminListarEmpresaProtegidos: { resposta: EmpresaProtegidosResposta };
   /** DELETE /admin/empresa/protegidos/{campo} */
-  adminDesprotegerEmpresa: { caminho: { campo: string }; resposta: RespostaAberta };
+  adminDesprotegerEmpresa: { caminho: { campo: string }; resposta: DesprotegerResposta };
 
   // ---- profile, privacy and push ----
   /** POST /me/avatar, multipart */

@@ -4,8 +4,13 @@ import { api } from '../../backend/api';
 import { apiCache } from '../../backend/cache';
 import { getBaseUrl, setOnAuthExpired, setOnTokenRenovado } from '../../backend/client';
 import { showAlert } from '../../platform/alert';
-import { clearSession, descartarFilaDeOutros, getQueue, loadSession, saveSession, setQueue } from '../../storage/localStore';
+import { clearSession, loadSession, saveSession } from '../../storage/localStore';
+import { enqueue } from '../../storage/queueStore';
 import { getSecure, removeSecure, setSecure } from '../../storage/secureStore';
+import type { PontoPendente } from '../../storage/types';
+import { deviceKeyValue } from '../../testing/memoryKeyValue';
+import { resetStores } from '../../testing/stores';
+import { getSessionSnapshot, logoutSession, updateSession } from '../session/sessionStore';
 import { AppInner } from './AppInner';
 import { toastError } from '../ui/feedback';
 
@@ -21,12 +26,11 @@ jest.mock('../../storage/localStore', () => ({
   loadSession: jest.fn(),
   saveSession: jest.fn(),
   clearSession: jest.fn(),
-  getQueue: jest.fn(),
-  setQueue: jest.fn(),
-  descartarFilaDeOutros: jest.fn(),
 }));
 jest.mock('../../storage/secureStore', () => ({ getSecure: jest.fn(), setSecure: jest.fn(), removeSecure: jest.fn() }));
-jest.mock('../../platform/keyValue', () => ({ getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() }));
+// The offline queue is the real queue store, over the test device's key-value store.
+jest.mock('../../platform/keyValue');
+jest.mock('../../platform/files');
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/devLog', () => ({ devLog: jest.fn() }));
 jest.mock('../../platform/updates', () => ({
@@ -50,10 +54,14 @@ jest.mock('../../account/LoginScreen', () => {
 });
 jest.mock('../../punch/HomeScreen', () => {
   const { Text } = jest.requireActual('react-native');
+  const { useSessao } = jest.requireActual('../session/sessionStore');
+  const { useFila } = jest.requireActual('../../storage/queueStore');
   return {
     HomeScreen: (props: any) => {
       mockTelas.home = props;
-      return <Text>{`tela-home ${props.session.usuario.nome} ${props.serverStatus} fila=${props.queueSize}`}</Text>;
+      const { session } = useSessao();
+      const { count } = useFila();
+      return <Text>{`tela-home ${session.usuario.nome} ${props.serverStatus} fila=${count}`}</Text>;
     },
   };
 });
@@ -76,15 +84,17 @@ const m = {
   loadSession: loadSession as jest.Mock,
   saveSession: saveSession as jest.Mock,
   clearSession: clearSession as jest.Mock,
-  getQueue: getQueue as jest.Mock,
-  setQueue: setQueue as jest.Mock,
-  descartarFilaDeOutros: descartarFilaDeOutros as jest.Mock,
   getSecure: getSecure as jest.Mock,
   setSecure: setSecure as jest.Mock,
   removeSecure: removeSecure as jest.Mock,
   showAlert: showAlert as jest.Mock,
   toastError: toastError as jest.Mock,
 };
+
+const kv = deviceKeyValue();
+const entrada = (uuid: string, usuario_id: number) =>
+  ({ tipo: 'entrada', data_hora: '2025-03-10T11:00:00.000Z', latitude: null, longitude: null, client_uuid: uuid, usuario_id }) as PontoPendente;
+const guardarFila = (lista: PontoPendente[]) => kv.set('@ponto_queue', JSON.stringify(lista));
 
 const SESSAO = {
   token: 'tok-antigo',
@@ -109,15 +119,13 @@ async function montar() {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetStores();
   for (const k of Object.keys(mockTelas)) delete mockTelas[k as keyof typeof mockTelas];
   m.health.mockResolvedValue({ status: 'ok' });
   m.getBaseUrl.mockResolvedValue('http://127.0.0.1:8000');
   m.loadSession.mockResolvedValue(null);
   m.saveSession.mockResolvedValue(undefined);
   m.clearSession.mockResolvedValue(undefined);
-  m.getQueue.mockResolvedValue([]);
-  m.setQueue.mockResolvedValue(undefined);
-  m.descartarFilaDeOutros.mockResolvedValue([]);
   m.getSecure.mockResolvedValue(null);
   m.setSecure.mockResolvedValue(undefined);
   m.removeSecure.mockResolvedValue(undefined);
@@ -141,12 +149,11 @@ describe('start-up', () => {
     await montar();
     expect(screen.getByText('tela-kiosk kiosk-tok')).toBeTruthy();
     expect(m.loadSession).not.toHaveBeenCalled();
-    expect(m.getQueue).not.toHaveBeenCalled();
   });
 
   test('a valid stored session goes home with the queue size', async () => {
     m.loadSession.mockResolvedValue(SESSAO);
-    m.getQueue.mockResolvedValue([{ client_uuid: 'a' }, { client_uuid: 'b' }]);
+    guardarFila([entrada('a', 7), entrada('b', 7)]);
     await montar();
     expect(screen.getByText('tela-home Ana Souza online fila=2')).toBeTruthy();
     expect(m.clearSession).not.toHaveBeenCalled();
@@ -162,11 +169,12 @@ describe('start-up', () => {
     expect(m.clearSession).toHaveBeenCalledWith({ manterFila: true });
   });
 
-  test('unreadable JSON in "@ponto_queue": the queue is emptied and the login shows', async () => {
-    m.getQueue.mockRejectedValue(new SyntaxError('Unexpected end of JSON input'));
+  test('unreadable JSON in "@ponto_queue": kept aside, the queue starts over and the login shows', async () => {
+    kv.set('@ponto_queue', '[{"client_uuid":');
     await montar();
     expect(screen.getByText('tela-login')).toBeTruthy();
-    expect(m.setQueue).toHaveBeenCalledWith([]);
+    expect(kv.get('@ponto_queue')).toBe('[]');
+    expect(kv.get('@ponto_queue_ilegivel')).toBe('[{"client_uuid":');
   });
 
   test('no backend address: start-up still ends on the login screen', async () => {
@@ -209,7 +217,7 @@ describe('session callbacks', () => {
     await montar();
     await act(async () => callbackToken()('tok-novo'));
     expect(m.saveSession).toHaveBeenCalledWith({ ...SESSAO, token: 'tok-novo' });
-    expect(mockTelas.home.session).toEqual({ ...SESSAO, token: 'tok-novo' });
+    expect(getSessionSnapshot().session).toEqual({ ...SESSAO, token: 'tok-novo' });
     expect(SESSAO.token).toBe('tok-antigo');
   });
 
@@ -218,7 +226,8 @@ describe('session callbacks', () => {
     m.saveSession.mockRejectedValue(new Error('store cheio'));
     await montar();
     await act(async () => callbackToken()('tok-novo'));
-    expect(mockTelas.home.session.token).toBe('tok-novo');
+    expect(getSessionSnapshot().token).toBe('tok-novo');
+    expect(screen.getByText(/tela-home/)).toBeTruthy();
   });
 
   test('a renewed token arriving while the expiry clears the session does not bring it back', async () => {
@@ -331,15 +340,15 @@ describe('login, kiosk and logout', () => {
   });
 
   test('a valid login drops the other users\' queued punches, saves, then goes home', async () => {
-    const passos: string[] = [];
-    m.descartarFilaDeOutros.mockImplementation(async (id: unknown) => {
-      passos.push(`descartar ${id}`);
-      return [{ client_uuid: 'meu' }];
+    guardarFila([entrada('meu', 7), entrada('deles', 8)]);
+    const filaAoSalvar: string[] = [];
+    m.saveSession.mockImplementation(async () => {
+      filaAoSalvar.push(...JSON.parse(kv.get('@ponto_queue')!).map((e: PontoPendente) => e.client_uuid));
     });
-    m.saveSession.mockImplementation(async () => void passos.push('salvar'));
     await montar();
+    expect(screen.getByText('tela-login')).toBeTruthy();
     await act(async () => mockTelas.login.onLogin(SESSAO));
-    expect(passos).toEqual(['descartar 7', 'salvar']);
+    expect(filaAoSalvar).toEqual(['meu']);
     expect(m.saveSession).toHaveBeenCalledWith(SESSAO);
     expect(screen.getByText('tela-home Ana Souza online fila=1')).toBeTruthy();
   });
@@ -363,23 +372,25 @@ describe('login, kiosk and logout', () => {
     expect(screen.getByText('tela-login')).toBeTruthy();
   });
 
-  test('logout clears everything (queue included) and the cache', async () => {
+  test('logout clears everything (queue included) and the cache, then the login shows', async () => {
     m.loadSession.mockResolvedValue(SESSAO);
     await montar();
-    await act(async () => mockTelas.home.onLogout());
+    await act(() => logoutSession());
     expect(m.clearSession).toHaveBeenCalledTimes(1);
     expect(m.clearSession.mock.calls[0]).toEqual([]);
     expect(m.cacheClear).toHaveBeenCalledTimes(1);
     expect(screen.getByText('tela-login')).toBeTruthy();
   });
 
-  test('onUpdateSession saves and then shows the new session; onQueueChange updates the count', async () => {
+  test('a changed session and a queued punch reach the home screen through the stores', async () => {
     m.loadSession.mockResolvedValue(SESSAO);
     await montar();
     const nova = { ...SESSAO, usuario: { id: 7, nome: 'Ana S. Lima' } };
-    await act(async () => mockTelas.home.onUpdateSession(nova));
+    await act(() => updateSession(nova));
     expect(m.saveSession).toHaveBeenCalledWith(nova);
-    await act(async () => mockTelas.home.onQueueChange(4));
-    expect(screen.getByText('tela-home Ana S. Lima online fila=4')).toBeTruthy();
+    await act(async () => {
+      await enqueue(entrada('novo', 7));
+    });
+    expect(screen.getByText('tela-home Ana S. Lima online fila=1')).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@
 // stored unreadable is really cleared, and that the punches of the queue survive an invalid session.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { getQueueSnapshot, resetQueueStore } from '../../storage/queueStore';
 import { carregarInicio } from './startup';
 
 jest.mock('../../backend/client', () => ({ getBaseUrl: jest.fn(async () => 'http://127.0.0.1:8000') }));
@@ -23,6 +24,7 @@ const FILA = [
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  resetQueueStore();
 });
 
 describe('carregarInicio over the stored records', () => {
@@ -30,18 +32,20 @@ describe('carregarInicio over the stored records', () => {
     await AsyncStorage.setItem('@session', '{"token":"abc","usuario":{');
     await AsyncStorage.setItem('@ponto_queue', JSON.stringify(FILA));
 
-    await expect(carregarInicio()).resolves.toEqual({ tipo: 'normal', session: null, queueSize: 2 });
+    await expect(carregarInicio()).resolves.toEqual({ tipo: 'normal', session: null });
     expect(await AsyncStorage.getItem('@session')).toBeNull();
     expect(JSON.parse((await AsyncStorage.getItem('@ponto_queue')) ?? 'null')).toEqual(FILA);
+    expect(getQueueSnapshot().entries).toEqual(FILA);
   });
 
   test('a session whose user has no nome: removed, queue kept', async () => {
     await AsyncStorage.setItem('@session', JSON.stringify({ token: 'abc', usuario: { id: 7 } }));
     await AsyncStorage.setItem('@ponto_queue', JSON.stringify(FILA));
 
-    await expect(carregarInicio()).resolves.toEqual({ tipo: 'normal', session: null, queueSize: 2 });
+    await expect(carregarInicio()).resolves.toEqual({ tipo: 'normal', session: null });
     expect(await AsyncStorage.getItem('@session')).toBeNull();
     expect(await AsyncStorage.getItem('@ponto_queue')).not.toBeNull();
+    expect(getQueueSnapshot().count).toBe(2);
   });
 
   test.each([
@@ -52,8 +56,9 @@ describe('carregarInicio over the stored records', () => {
     await AsyncStorage.setItem('@session', JSON.stringify(sessao));
     await AsyncStorage.setItem('@ponto_queue', bruto);
 
-    await expect(carregarInicio()).resolves.toEqual({ tipo: 'normal', session: sessao, queueSize: 0 });
+    await expect(carregarInicio()).resolves.toEqual({ tipo: 'normal', session: sessao });
     expect(await AsyncStorage.getItem('@ponto_queue')).toBe('[]');
+    expect(getQueueSnapshot().count).toBe(0);
     expect(await AsyncStorage.getItem('@ponto_queue_ilegivel')).toBe(bruto);
   });
 

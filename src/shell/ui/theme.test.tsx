@@ -1,19 +1,30 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { memo, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { BottomSheetModal } from './BottomSheetModal';
 import {
   DARK,
   LIGHT,
+  SCRIM,
+  ThemeContext,
   applyMode,
+  buildThemeValue,
   colors,
+  dialogColorsOf,
   getResolvedTheme,
   getStyles,
+  lookOf,
   makeStyles,
   radius,
   shadow,
   spacing,
+  stylesFor,
   useTheme,
+  useThemedStyles,
   type ColorToken,
   type Palette,
+  type ResolvedTheme,
 } from './theme';
 
 function luminance(hex: string): number {
@@ -168,10 +179,82 @@ test('scales', () => {
   expect(radius).toEqual({ sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, pill: 999 });
 });
 
-test('useTheme outside any provider gives system/light and a harmless setMode', () => {
+test('useTheme outside any provider gives system/light, the light palette and its table, and a harmless setMode', () => {
   const { result } = renderHook(() => useTheme());
   expect(result.current.mode).toBe('system');
   expect(result.current.resolved).toBe('light');
+  expect(result.current.colors).toBe(LIGHT);
+  expect(result.current.styles).toBe(stylesFor(LIGHT));
   expect(() => result.current.setMode('dark')).not.toThrow();
   expect(colors).toEqual(LIGHT);
+});
+
+describe('the theme value', () => {
+  test.each([
+    ['light', LIGHT],
+    ['dark', DARK],
+  ] as [ResolvedTheme, Palette][])('%s: the look\'s palette and one shared table, the same objects on every call', (look, p) => {
+    const v = buildThemeValue('system', look, () => {});
+    expect(v.colors).toBe(p);
+    expect(v.styles.sheetCard.backgroundColor).toBe(p.card);
+    expect(buildThemeValue('dark', look, () => {}).styles).toBe(v.styles);
+    expect(lookOf(look)).toBe(lookOf(look));
+  });
+
+  test('dialog colours: the look\'s tokens, white on primary, the dialog scrim and the scheme', () => {
+    const d = dialogColorsOf(DARK, 'dark');
+    expect(d).toMatchObject({ card: DARK.card, text: DARK.text, primary: DARK.primary, danger: DARK.danger });
+    expect(d.onPrimary).toBe(WHITE);
+    expect(d.backdrop).toBe(SCRIM.dialog);
+    expect(d.scheme).toBe('dark');
+    expect(dialogColorsOf(DARK, 'dark')).toBe(d);
+    expect(dialogColorsOf(LIGHT, 'light').scheme).toBe('light');
+  });
+});
+
+describe('switching the look while drawn', () => {
+  let feitas = 0;
+  function makeRotulo(p: Readonly<Palette>) {
+    feitas++;
+    return StyleSheet.create({ texto: { color: p.text, backgroundColor: p.accentSoft } });
+  }
+  // Memoised with props that never change: only the theme can make it draw again.
+  const Rotulo = memo(function Rotulo({ id }: { id: string }) {
+    const s = useThemedStyles(makeRotulo);
+    return <Text testID={id} style={s.texto}>rótulo</Text>;
+  });
+
+  let trocar: (look: ResolvedTheme) => void = () => {};
+  function Raiz() {
+    const [look, setLook] = useState<ResolvedTheme>('light');
+    trocar = setLook;
+    return (
+      <ThemeContext.Provider value={buildThemeValue(look, look, () => {})}>
+        <BottomSheetModal visible onClose={() => {}}>
+          <Rotulo id="a" />
+          <Rotulo id="b" />
+        </BottomSheetModal>
+      </ThemeContext.Provider>
+    );
+  }
+
+  const cor = (testID: string, prop: 'color' | 'backgroundColor') =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style)[prop];
+
+  test('an open sheet and the memoised rows inside it redraw in dark, their styles built once per look', () => {
+    feitas = 0;
+    render(<Raiz />);
+    expect(cor('bottom-sheet', 'backgroundColor')).toBe(LIGHT.card);
+    expect(cor('a', 'color')).toBe(LIGHT.text);
+
+    act(() => trocar('dark'));
+    expect(cor('bottom-sheet', 'backgroundColor')).toBe(DARK.card);
+    expect(cor('a', 'color')).toBe(DARK.text);
+    expect(cor('b', 'backgroundColor')).toBe(DARK.accentSoft);
+
+    act(() => trocar('light'));
+    expect(cor('b', 'color')).toBe(LIGHT.text);
+    // Two rows, two looks, back to light: one build per look.
+    expect(feitas).toBe(2);
+  });
 });

@@ -1,0 +1,40 @@
+import { cartaoAssinatura } from './assinaturaCartao';
+
+const MES = { mes: 3, ano: 2025 };
+
+describe('signature card by state', () => {
+  test.each([
+    ['no signature read', null],
+    ['a month not ended yet', { status: 'aberto' }],
+    ['a month before the first punch', { status: 'sem_registros' }],
+    ['an unknown state', { status: 'qualquer' }],
+  ])('%s: no card', (_r, a) => {
+    expect(cartaoAssinatura(a, MES)).toBeNull();
+  });
+
+  test('pending: the sign-or-contest card', () => {
+    expect(cartaoAssinatura({ status: 'pendente' }, MES)).toEqual({
+      estado: 'pendente',
+      titulo: '\u270D\uFE0F Confira e assine seu espelho de 03/2025',
+      texto: 'Revise os dias abaixo. Tudo certo? Assine. Achou erro? Conteste com o motivo — o RH é avisado na hora.',
+    });
+  });
+
+  test('signed: time, address and the first 12 characters of the receipt; missing parts are left out', () => {
+    const hash = 'ab12cd34ef56' + '0'.repeat(52);
+    const c = cartaoAssinatura({ status: 'assinado', assinado_em: '2025-04-03T13:20:00.000Z', recibo: { ip: '127.0.0.1', hash } }, MES);
+    expect(c?.titulo).toBe('✓ Espelho de 03/2025 assinado');
+    expect(c && 'detalhe' in c && c.detalhe).toMatch(/^em \d{2}\/04\/2025,? \d{2}:20:00 · IP 127\.0\.0\.1 · comprovante ab12cd34ef56…$/);
+    expect(cartaoAssinatura({ status: 'assinado', recibo: { hash } }, MES)).toEqual(expect.objectContaining({ detalhe: 'comprovante ab12cd34ef56…' }));
+    expect(cartaoAssinatura({ status: 'assinado' }, MES)).toEqual(expect.objectContaining({ detalhe: '' }));
+  });
+
+  test('contested: the reason between quotes, empty when absent', () => {
+    expect(cartaoAssinatura({ status: 'contestado', motivo_contestacao: 'Falta a saída do dia 14.' }, MES)).toEqual({
+      estado: 'contestado',
+      titulo: 'Você contestou o espelho de 03/2025',
+      texto: 'Motivo enviado ao RH: "Falta a saída do dia 14.". Quando corrigirem, você recebe um aviso pra conferir e assinar.',
+    });
+    expect(cartaoAssinatura({ status: 'contestado' }, MES)).toEqual(expect.objectContaining({ texto: expect.stringContaining('RH: "".') }));
+  });
+});

@@ -1,0 +1,39 @@
+// The signature card of a month, by the state the backend keeps: nothing, the sign-or-contest card,
+// the signed card with its receipt, or the contested card with the reason sent to HR.
+import type { AssinaturaEspelho } from '../backend/contrato';
+import { formatDateTime } from '../shell/ui/format';
+import { mmAaaa, type MesAno } from './meses';
+
+export type CartaoAssinatura =
+  | { estado: 'pendente'; titulo: string; texto: string }
+  | { estado: 'assinado'; titulo: string; detalhe: string }
+  | { estado: 'contestado'; titulo: string; texto: string };
+
+/** The card for the month, or null (no signature, a failed read, or a state that shows none). */
+export function cartaoAssinatura(a: AssinaturaEspelho | null | undefined, m: MesAno): CartaoAssinatura | null {
+  if (!a) return null;
+  const mes = mmAaaa(m);
+  switch (a.status) {
+    case 'pendente':
+      return {
+        estado: 'pendente',
+        titulo: `\u270D\uFE0F Confira e assine seu espelho de ${mes}`,
+        texto: 'Revise os dias abaixo. Tudo certo? Assine. Achou erro? Conteste com o motivo — o RH é avisado na hora.',
+      };
+    case 'assinado': {
+      const partes: string[] = [];
+      if (a.assinado_em) partes.push(`em ${formatDateTime(a.assinado_em)}`);
+      if (a.recibo?.ip) partes.push(`IP ${a.recibo.ip}`);
+      if (a.recibo?.hash) partes.push(`comprovante ${String(a.recibo.hash).slice(0, 12)}…`);
+      return { estado: 'assinado', titulo: `✓ Espelho de ${mes} assinado`, detalhe: partes.join(' · ') };
+    }
+    case 'contestado':
+      return {
+        estado: 'contestado',
+        titulo: `Você contestou o espelho de ${mes}`,
+        texto: `Motivo enviado ao RH: "${a.motivo_contestacao ?? ''}". Quando corrigirem, você recebe um aviso pra conferir e assinar.`,
+      };
+    default:
+      return null;
+  }
+}
