@@ -131,7 +131,9 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
   fakeCamera: [false, { option: true }],
 
   server: [
-    async ({}, use) => {
+    // Playwright reads a fixture's dependencies from this pattern; the backend needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
       const env = runEnv();
       const url = env.serverUrl;
       const server: Server = {
@@ -168,14 +170,14 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
           return reply.running ? reply.tail : '(servidor parado)';
         },
       };
-      await use(server);
+      await provide(server);
     },
     { scope: 'worker' },
   ],
 
   demo: [
-    async ({ server }, use) => {
-      await use({ email: EMAIL_DEMO, senha: SENHA_DEV, ...placesOf(server.query, EMAIL_DEMO) });
+    async ({ server }, provide) => {
+      await provide({ email: EMAIL_DEMO, senha: SENHA_DEV, ...placesOf(server.query, EMAIL_DEMO) });
     },
     { scope: 'worker' },
   ],
@@ -183,9 +185,9 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
   // A test that left the backend down must not take the next ones with it; a failed test gets the
   // backend's last lines attached.
   backendUp: [
-    async ({ server }, use, testInfo) => {
+    async ({ server }, provide, testInfo) => {
       await server.start();
-      await use();
+      await provide();
       if (testInfo.status !== testInfo.expectedStatus) {
         await testInfo.attach('servidor.log', { body: await server.tail(), contentType: 'text/plain' });
       }
@@ -193,7 +195,7 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
     { auto: true },
   ],
 
-  app: async ({ page, context }, use) => {
+  app: async ({ page, context }, provide) => {
     const appUrl = runEnv().appUrl;
     const app: App = {
       async open(path = '/') {
@@ -233,36 +235,36 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
         await target.click({ force: true, timeout });
       },
     };
-    await use(app);
+    await provide(app);
   },
 
   startPosition: [
-    async ({ position, demo, context }, use) => {
+    async ({ position, demo, context }, provide) => {
       if (position) await placeBrowser(context, runEnv().appUrl, position === 'escritorio' ? demo.escritorio : position);
-      await use();
+      await provide();
     },
     { auto: true },
   ],
 
   cameraAnswers: [
-    async ({ page, fakeCamera }, use) => {
-      if (!fakeCamera) return use();
+    async ({ page, fakeCamera }, provide) => {
+      if (!fakeCamera) return provide();
       const answer = (chooser: { setFiles(file: string): Promise<void> }) => {
         chooser.setFiles(ROSTO_JPG).catch(() => {
           // The page may have gone meanwhile.
         });
       };
       page.on('filechooser', answer);
-      await use();
+      await provide();
       page.off('filechooser', answer);
     },
     { auto: true },
   ],
 
-  loggedInPage: async ({ page, app, demo }, use) => {
+  loggedInPage: async ({ page, app, demo }, provide) => {
     await app.open();
     await app.login(demo.email, demo.senha);
     await expect(page.getByRole('button', { name: /^Registrar / }).first()).toBeVisible({ timeout: 30000 });
-    await use(page);
+    await provide(page);
   },
 });

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { findChromium } from './support/chromium';
 import { portIsFree } from './support/freePort';
 import { TMP_DIR } from './support/paths';
-import { ENV_APP_URL, ENV_CONTROL_URL, ENV_DATA_DIR, ENV_SERVER_URL, serverEnv } from './support/runEnv';
+import { publishRunEnv, serverEnv } from './support/runEnv';
 import { startControl } from './support/serverControl';
 import { ServerProcess } from './support/serverProcess';
 import { startStaticServer } from './support/staticServer';
@@ -59,10 +59,7 @@ export default async function globalSetup() {
     const ctl = await startControl(backend.proc);
     console.log(`backend em ${backend.url}; export web pronto em ${((Date.now() - t0) / 1000).toFixed(1)} s; app em ${web.url}`);
 
-    process.env[ENV_APP_URL] = web.url;
-    process.env[ENV_SERVER_URL] = backend.url;
-    process.env[ENV_CONTROL_URL] = ctl.url;
-    process.env[ENV_DATA_DIR] = dataDir;
+    publishRunEnv({ appUrl: web.url, serverUrl: backend.url, controlUrl: ctl.url, dataDir });
 
     return async () => {
       await ctl.close();

@@ -4,8 +4,7 @@
 // way, whose length check runs before any request and whose good token pairs the tablet.
 import type { Locator, Page } from '@playwright/test';
 
-import type { App } from './fixtures';
-import { EMAIL_DEMO, expect, SENHA_DEV, type Server, test } from './fixtures';
+import { type App, EMAIL_DEMO, expect, SENHA_DEV, type Server, test } from './fixtures';
 import { parseColor } from './support/color';
 
 const CNPJ_DEMO = '12345678000195';

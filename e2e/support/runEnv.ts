@@ -1,11 +1,6 @@
 // What the global set-up hands to the test workers, through their environment.
 import { join } from 'node:path';
 
-export const ENV_APP_URL = 'HORIVO_E2E_APP_URL';
-export const ENV_SERVER_URL = 'HORIVO_E2E_SERVER_URL';
-export const ENV_CONTROL_URL = 'HORIVO_E2E_CONTROL_URL';
-export const ENV_DATA_DIR = 'HORIVO_E2E_DATA_DIR';
-
 export interface RunEnv {
   /** The static server of the web export. */
   appUrl: string;
@@ -16,11 +11,19 @@ export interface RunEnv {
   dbPath: string;
 }
 
+/** Hands the run's places to the workers (they inherit the runner's environment). */
+export function publishRunEnv(env: { appUrl: string; serverUrl: string; controlUrl: string; dataDir: string }): void {
+  process.env.HORIVO_E2E_APP_URL = env.appUrl;
+  process.env.HORIVO_E2E_SERVER_URL = env.serverUrl;
+  process.env.HORIVO_E2E_CONTROL_URL = env.controlUrl;
+  process.env.HORIVO_E2E_DATA_DIR = env.dataDir;
+}
+
 export function runEnv(): RunEnv {
-  const appUrl = process.env[ENV_APP_URL];
-  const serverUrl = process.env[ENV_SERVER_URL];
-  const controlUrl = process.env[ENV_CONTROL_URL];
-  const dataDir = process.env[ENV_DATA_DIR];
+  const appUrl = process.env.HORIVO_E2E_APP_URL;
+  const serverUrl = process.env.HORIVO_E2E_SERVER_URL;
+  const controlUrl = process.env.HORIVO_E2E_CONTROL_URL;
+  const dataDir = process.env.HORIVO_E2E_DATA_DIR;
   if (!appUrl || !serverUrl || !controlUrl || !dataDir) throw new Error('ambiente do e2e incompleto: a preparação global não rodou');
   return { appUrl, serverUrl, controlUrl, dbPath: dbPathIn(dataDir) };
 }

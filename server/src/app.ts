@@ -15,6 +15,7 @@ import { aplicarCors, installCors } from './cors';
 import { openDatabase } from './db';
 import { CABECALHOS_API, HttpError, erroDoFramework, installErrorHandling, responderErroDeCliente, sendError } from './errors';
 import { Faults, parseFaults } from './faults';
+import { rotasAdmin } from './rotas/admin';
 import { rotasAusencias } from './rotas/ausencias';
 import { rotasAvisos } from './rotas/avisos';
 import { rotasConsultoria } from './rotas/consultoria';
@@ -145,6 +146,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rotasPaginas(app, ctx);
   rotasAvisos(app, ctx);
   rotasAusencias(app, ctx);
+  rotasAdmin(app, ctx);
   rotasEspelho(app, ctx);
   rotasConsultoria(app, ctx);
   rotasKiosk(app, ctx);

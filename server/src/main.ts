@@ -1,10 +1,12 @@
 // `npm run server`: the reference backend with the HORIVO_* settings (see server/README.md).
 // `npm run server -- approve-kiosk CODE [CNPJ]`: authorises a waiting kiosk code for the demo company
 // (or the company of that CNPJ) in the same database.
+// `npm run server -- importar-vendas FILE.csv [CNPJ]`: loads hourly sales totals (see server/README.md).
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from './app';
 import { settingsFromEnv } from './config';
+import { comandoImportarVendas } from './consultoria/importarVendas';
 import { openDatabase } from './db';
 import { normalizarCnpj } from './documentos';
 import { HttpError } from './errors';
@@ -72,8 +74,10 @@ async function servir(): Promise<void> {
 const [comando, ...resto] = process.argv.slice(2);
 if (comando === 'approve-kiosk') {
   process.exitCode = aprovarKiosk(resto);
+} else if (comando === 'importar-vendas') {
+  process.exitCode = comandoImportarVendas(resto);
 } else if (comando && comando !== 'serve') {
-  console.error(`Comando desconhecido: ${comando}. Use "approve-kiosk CODIGO [CNPJ]" ou nada para iniciar o servidor.`);
+  console.error(`Comando desconhecido: ${comando}. Use "approve-kiosk CODIGO [CNPJ]", "importar-vendas ARQUIVO.csv [CNPJ]" ou nada para iniciar o servidor.`);
   process.exitCode = 2;
 } else {
   servir().catch((err) => {

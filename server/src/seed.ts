@@ -7,6 +7,7 @@ import { retratoDemo } from './png';
 import { hashPassword } from './security';
 import { seedAusencias } from './seedAusencias';
 import { seedConsultoria } from './seedConsultoria';
+import { seedEquipe } from './seedEquipe';
 import { seedEspelho } from './seedEspelho';
 import { instanteLocal, iso, partesLocais } from './tempo';
 
@@ -189,6 +190,7 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
     seedAusencias(ctx, padaria);
     seedConsultoria(ctx, padaria);
     seedEspelho(ctx, padaria, mercado);
+    seedEquipe(ctx, padaria, mercado);
     db.prepare("INSERT INTO meta (chave, valor) VALUES ('demo_seed', ?)").run(SEED_VERSAO);
   }).immediate();
   return true;

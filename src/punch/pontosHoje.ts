@@ -12,17 +12,17 @@ export interface PendenteDoDia {
 
 export function buildPontosHoje(
   pontos: readonly Ponto[],
-  queueCopy: readonly PendenteDoDia[],
+  fila: readonly PendenteDoDia[],
   now: Date = new Date(),
 ): Ponto[] {
   const hoje = localDateKey(now);
   const lista = Array.isArray(pontos) ? pontos : [];
-  const fila = Array.isArray(queueCopy) ? queueCopy : [];
+  const filaValida = Array.isArray(fila) ? fila : [];
   const doDia = lista.filter((p) => p && localDateKey(p.data_hora) === hoje);
   const listados = new Set(
     lista.map((p) => p?.client_uuid).filter((u): u is string => typeof u === 'string' && u !== ''),
   );
-  const naFila: Ponto[] = fila
+  const naFila: Ponto[] = filaValida
     .filter((q) => q && localDateKey(q.data_hora) === hoje && !listados.has(q.client_uuid))
     .map((q) => ({
       // A queued punch has no server id yet; its client_uuid identifies it.

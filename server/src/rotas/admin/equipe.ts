@@ -2,11 +2,11 @@
 // expected journey, the punches made so far and where the person stands (rules in statusHoje.ts).
 import type { FastifyInstance } from 'fastify';
 
-import type { Resposta, StatusColaboradorHoje } from '../../../../src/backend/contrato';
+import type { BatidaDoDia, Resposta, StatusColaboradorHoje } from '../../../../src/backend/contrato';
 import { ausenciasAprovadasEntre, cobreDia } from '../../ausenciasServico';
 import type { Ctx } from '../../contexto';
 import { feriadoNoDia } from '../../feriados';
-import { decidirStatusHoje, type BatidaHoje, type JornadaDoDia } from '../../statusHoje';
+import { decidirStatusHoje, type JornadaDoDia } from '../../statusHoje';
 import { chaveDoDia, iso, limitesDoDia, partesLocais } from '../../tempo';
 import { rotuloAusencia } from '../../tiposAusencia';
 import { adminDaEmpresa } from './acesso';
@@ -53,7 +53,7 @@ export function equipeHoje(ctx: Ctx, empresaId: number): StatusColaboradorHoje[]
        ORDER BY data_hora, id`,
     )
     .all(empresaId, iso(inicio), iso(fim)) as { usuario_id: number; tipo: string; data_hora: string; status: string }[];
-  const porUsuario = new Map<number, (BatidaHoje & { status: string })[]>();
+  const porUsuario = new Map<number, BatidaDoDia[]>();
   for (const b of batidas) {
     const l = partesLocais(Date.parse(b.data_hora), tz);
     const lista = porUsuario.get(b.usuario_id) ?? [];
@@ -88,7 +88,7 @@ export function equipeHoje(ctx: Ctx, empresaId: number): StatusColaboradorHoje[]
       jornada_hoje: d.jornada_hoje,
       pontos_hoje: doDia,
       situacao: d.situacao,
-      feriado: feriado,
+      feriado,
     };
   });
 }

@@ -1,0 +1,168 @@
+// The schedule solver, judged by reading its output against the rules: the checker is first shown to
+// catch each broken rule on hand-made schedules, then every schedule the solver makes must pass it.
+import type { ClasseAbc } from '../src/consultoria/abc';
+import type { CargoEscala, FuncionarioEscala, ModeloEscala, ProblemaEscala, Turno } from '../src/consultoria/escalaModelo';
+import { coberturaDaEscala, violacoes } from '../src/consultoria/escalaVerificacao';
+import { planejarEscala } from '../src/consultoria/planejarEscala';
+
+const SEGUNDA = Date.UTC(2026, 2, 2); // Monday 2026-03-02
+
+interface Caso {
+  modelo?: ModeloEscala;
+  /** Days from Monday on, each [opening hour, closing hour] or null when closed. */
+  dias: ([number, number] | null)[];
+  cargos?: CargoEscala[];
+  funcionarios: number | FuncionarioEscala[];
+  /** Weekday-hours that are not class B, as "dia_semana:hora" → class. */
+  classes?: Record<string, ClasseAbc>;
+}
+
+const CAIXA: CargoEscala = { id: 1, nome: 'Caixa', minimo: { A: 1, B: 1, C: 1 } };
+
+function problema(c: Caso): ProblemaEscala {
+  const funcionarios =
+    typeof c.funcionarios === 'number'
+      ? Array.from({ length: c.funcionarios }, (_, i) => ({ id: 10 + i, nome: `Pessoa ${i + 1}`, cargoId: CAIXA.id, indisponivel: [] }))
+      : c.funcionarios;
+  return {
+    modelo: c.modelo ?? 'flexivel',
+    dias: c.dias.map((h, i) => {
+      const d = new Date(SEGUNDA + i * 86400000);
+      return { data: d.toISOString().slice(0, 10), dia_semana: d.getUTCDay(), abre: h?.[0] ?? 0, fecha: h?.[1] ?? 0 };
+    }),
+    cargos: c.cargos ?? [CAIXA],
+    funcionarios,
+    classes: new Map(Object.entries(c.classes ?? {})),
+  };
+}
+
+const semana = (abre: number, fecha: number) => Array.from({ length: 7 }, (): [number, number] => [abre, fecha]);
+const turno = (usuarioId: number, dia: number, inicio: number, fim: number): Turno => ({ usuarioId, cargoId: CAIXA.id, dia, inicio, fim });
+
+describe('the rule checker catches each broken rule', () => {
+  const p = problema({ modelo: '5x2', dias: semana(6, 22), funcionarios: [{ id: 10, nome: 'Ana', cargoId: 1, indisponivel: ['2026-03-06'] }] });
+  const cincoDias = [0, 1, 2, 3].map((d) => turno(10, d, 8, 16)).concat(turno(10, 5, 8, 16));
+
+  test('a schedule within the rules passes', () => {
+    expect(violacoes(p, cincoDias)).toEqual([]);
+  });
+
+  test.each([
+    ['more than 44 hours', [0, 1, 2, 3, 5].map((d) => turno(10, d, 8, 17)), 'Ana: 45h na semana, acima de 44h'],
+    ['two shifts in a day', [...cincoDias.slice(0, 4), turno(10, 3, 17, 21)], 'Ana: mais de um turno no mesmo dia'],
+    ['10 hours of rest', [turno(10, 0, 12, 22), ...[1, 2, 3, 5].map((d) => turno(10, d, 8, 14))], 'Ana: só 10h de descanso antes do turno de 2026-03-03'],
+    ['seven days without a day off', [0, 1, 2, 3, 5, 6].map((d) => turno(10, d, 8, 12)).concat(turno(10, 4, 8, 12)), 'Ana: sem descanso semanal de 24h seguidas'],
+    ['four days in a 5x2', cincoDias.slice(0, 4), 'Ana: 4 dia(s) de trabalho no modelo 5x2 (esperado 5)'],
+    ['a shift outside the opening hours', [...cincoDias.slice(0, 4), turno(10, 5, 18, 23)], 'Ana: turno de 2026-03-07 fora do horário de funcionamento'],
+    ['an eleven-hour shift', [...cincoDias.slice(0, 4), turno(10, 5, 8, 19)], 'Ana: turno de 11h em 2026-03-07 passa de 10h'],
+    ['a shift on a day of absence', [...cincoDias.slice(0, 4), turno(10, 4, 8, 16)], 'Ana: turno em 2026-03-06, dia de ausência'],
+  ])('%s', (_caso, turnos, esperado) => {
+    expect(violacoes(p, turnos)).toContain(esperado);
+  });
+});
+
+describe('schedules made by the solver', () => {
+  test.each(['5x2', '6x1', 'flexivel'] as ModeloEscala[])(
+    '%s: a week open 08h-16h every day, one cashier needed: full coverage with no hour beyond the need',
+    async (modelo) => {
+      const p = problema({ modelo, dias: semana(8, 16), funcionarios: 3 });
+      const r = await planejarEscala(p);
+      expect(violacoes(p, r.brutos)).toEqual([]);
+      expect(coberturaDaEscala(p, r.brutos).faltas).toEqual([]);
+      expect(r.metricas).toMatchObject({
+        horas_totais_alocadas: 56,
+        horas_necessarias: 56,
+        horas_excedentes: 0,
+        cobertura_intermediario_pct: 100,
+        cobertura_pico_pct: null,
+        status_solver: 'otima',
+      });
+      expect(r.alertas).toEqual([]);
+      const dias = new Map<number, number>();
+      for (const t of r.brutos) dias.set(t.usuarioId, (dias.get(t.usuarioId) ?? 0) + 1);
+      const exigidos = { '5x2': [5], '6x1': [6], flexivel: [1, 2, 3, 4, 5, 6] }[modelo];
+      for (const n of dias.values()) expect(exigidos).toContain(n);
+      expect(r.turnos.reduce((s, t) => s + t.duracao_h, 0)).toBe(56);
+      expect(r.turnos[0]).toMatchObject({ data: '2026-03-02', dia_semana: 1, cargo_nome: 'Caixa' });
+    },
+  );
+
+  test('peak hours get their larger minimum, and the schedule follows each class', async () => {
+    const classes: Record<string, ClasseAbc> = {};
+    for (let d = 0; d < 7; d++) for (const h of [8, 9, 15]) classes[`${d}:${h}`] = 'A';
+    const cargos = [{ id: 1, nome: 'Caixa', minimo: { A: 2, B: 1, C: 1 } }];
+    const p = problema({ modelo: '6x1', dias: semana(8, 16), funcionarios: 4, cargos, classes });
+    const r = await planejarEscala(p);
+    expect(violacoes(p, r.brutos)).toEqual([]);
+    expect(coberturaDaEscala(p, r.brutos).faltas).toEqual([]);
+    expect(r.metricas.cobertura_pico_pct).toBe(100);
+    expect(r.metricas.horas_necessarias).toBe(7 * (8 + 3));
+  });
+
+  test('the weekly hours cap leaves hours uncovered, with alerts naming them, rather than an error', async () => {
+    const p = problema({ dias: [[8, 18], [8, 18], [8, 18], [8, 18], [8, 18], null, null], funcionarios: 1 });
+    const r = await planejarEscala(p);
+    expect(violacoes(p, r.brutos)).toEqual([]);
+    expect(r.metricas.horas_totais_alocadas).toBe(44);
+    expect(r.metricas.cobertura_intermediario_pct).toBeLessThan(100);
+    const faltam = coberturaDaEscala(p, r.brutos).faltas.length;
+    expect(faltam).toBe(50 - 44);
+    expect(r.alertas.length).toBeGreaterThan(0);
+    for (const a of r.alertas) expect(a).toMatch(/^Cobertura de Caixa abaixo do mínimo em (Seg|Ter|Qua|Qui|Sex) 0[2-6]\/03, das \d\dh às \d\dh \(falta 1 pessoa\)\.$/);
+  });
+
+  test('the weekly rest leaves one day of seven to somebody else: alone, a cashier misses one whole day', async () => {
+    const p = problema({ dias: semana(8, 14), funcionarios: 1 });
+    const r = await planejarEscala(p);
+    expect(violacoes(p, r.brutos)).toEqual([]);
+    expect(r.brutos).toHaveLength(6);
+    expect(r.alertas).toHaveLength(1);
+    expect(r.alertas[0]).toMatch(/das 08h às 14h \(falta 1 pessoa\)\.$/);
+  });
+
+  test('11 hours between shifts: one person cannot close at midnight and open at 6 the next day, two can', async () => {
+    // Only the last hours of Monday and the first of Tuesday need somebody.
+    const classes: Record<string, ClasseAbc> = {};
+    for (let h = 6; h < 24; h++) {
+      classes[`1:${h}`] = h >= 20 ? 'A' : 'C';
+      classes[`2:${h}`] = h < 10 ? 'A' : 'C';
+    }
+    const cargos = [{ id: 1, nome: 'Caixa', minimo: { A: 1, B: 0, C: 0 } }];
+    const um = problema({ dias: [[6, 24], [6, 24]], funcionarios: 1, cargos, classes });
+    const r1 = await planejarEscala(um);
+    expect(violacoes(um, r1.brutos)).toEqual([]);
+    expect(r1.metricas.cobertura_pico_pct).toBe(50);
+    expect(r1.alertas).toHaveLength(1);
+    const dois = problema({ dias: [[6, 24], [6, 24]], funcionarios: 2, cargos, classes });
+    const r2 = await planejarEscala(dois);
+    expect(violacoes(dois, r2.brutos)).toEqual([]);
+    expect(r2.metricas.cobertura_pico_pct).toBe(100);
+    expect(new Set(r2.brutos.map((t) => t.usuarioId)).size).toBe(2);
+  });
+
+  test('a role nobody holds and an absent employee: alerts, and no shift on the day of absence', async () => {
+    const cargos = [CAIXA, { id: 2, nome: 'Padeiro', minimo: { A: 1, B: 1, C: 1 } }];
+    const funcionarios = [
+      { id: 10, nome: 'Ana', cargoId: 1, indisponivel: ['2026-03-03'] },
+      { id: 11, nome: 'Beto', cargoId: 1, indisponivel: [] },
+    ];
+    const p = problema({ modelo: '5x2', dias: [[8, 12], [8, 12], [8, 12]], funcionarios, cargos });
+    const r = await planejarEscala(p);
+    expect(violacoes(p, r.brutos)).toEqual([]);
+    expect(r.brutos.some((t) => t.usuarioId === 10 && t.dia === 1)).toBe(false);
+    expect(r.alertas).toEqual(['Nenhum funcionário disponível no cargo Padeiro: as horas que ele exige ficaram sem cobertura.']);
+    expect(coberturaDaEscala(p, r.brutos).faltas.every((f) => f.cargoId === 2)).toBe(true);
+    expect(r.metricas.cobertura_intermediario_pct).toBe(0);
+    expect(r.metricas.funcionarios_disponiveis).toBe(2);
+  });
+
+  test('overtime is used only when the need asks for it, is alerted and costs its premium', async () => {
+    // One day open ten hours, one person, everything needed: a 10-hour shift with 2 hours of overtime.
+    const p = problema({ dias: [[8, 18]], funcionarios: [{ id: 10, nome: 'Ana', cargoId: 1, indisponivel: [] }] });
+    const r = await planejarEscala(p);
+    expect(violacoes(p, r.brutos)).toEqual([]);
+    expect(r.brutos).toEqual([turno(10, 0, 8, 18)]);
+    expect(r.metricas).toMatchObject({ horas_totais_alocadas: 10, horas_extras: 2, custo_horas: 11 });
+    expect(r.alertas).toEqual(['Ana: 2h extra(s) na semana (turnos acima de 8h).']);
+  });
+});
