@@ -6,7 +6,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Icons draw an empty view named after the glyph ("icon-camera"): no font loading, and tests can find them.
+// Icons draw an empty view (their testID, or "icon-<glyph>"): no font loading, and tests can find them.
 jest.mock('./src/shell/ui/icons', () => ({ Ionicons: jest.requireActual('./src/testing/IconStub').IconStub }));
 jest.mock('@expo/vector-icons/Ionicons', () => ({
   __esModule: true,

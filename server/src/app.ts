@@ -24,6 +24,7 @@ import { rotasEspelho } from './rotas/espelho';
 import { rotasFalhas } from './rotas/falhas';
 import { rotasKiosk } from './rotas/kiosk';
 import { rotasPaginas } from './rotas/paginas';
+import { rotasPerfil } from './rotas/perfil';
 import { rotasPontos } from './rotas/pontos';
 import { seedDemo } from './seed';
 
@@ -145,6 +146,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rotasPontos(app, ctx);
   rotasPaginas(app, ctx);
   rotasAvisos(app, ctx);
+  rotasPerfil(app, ctx);
   rotasAusencias(app, ctx);
   rotasAdmin(app, ctx);
   rotasEspelho(app, ctx);

@@ -440,6 +440,18 @@ const MIGRATIONS: string[] = [
       UNION ALL SELECT NEW.id, 'nome_fantasia', strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE NEW.nome_fantasia IS NOT OLD.nome_fantasia;
   END;
   `,
+  // 6: requests to eliminate one's personal data; at most one open request per user
+  `
+  CREATE TABLE solicitacoes_eliminacao (
+    id INTEGER PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    motivo TEXT,
+    status TEXT NOT NULL DEFAULT 'pendente',
+    criado_em TEXT NOT NULL,
+    processado_em TEXT
+  );
+  CREATE UNIQUE INDEX solicitacoes_eliminacao_aberta ON solicitacoes_eliminacao(usuario_id) WHERE status = 'pendente';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

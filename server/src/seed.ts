@@ -6,6 +6,7 @@ import { lugarMaisProximo } from './geo';
 import { retratoDemo } from './png';
 import { hashPassword } from './security';
 import { seedAusencias } from './seedAusencias';
+import { seedAvisos } from './seedAvisos';
 import { seedConsultoria } from './seedConsultoria';
 import { seedEquipe } from './seedEquipe';
 import { seedEspelho } from './seedEspelho';
@@ -188,6 +189,7 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
     for (const n of [boasVindas, feriado]) lida.run(n, ids.colaborador, criado);
 
     seedAusencias(ctx, padaria);
+    seedAvisos(ctx, padaria);
     seedConsultoria(ctx, padaria);
     seedEspelho(ctx, padaria, mercado);
     seedEquipe(ctx, padaria, mercado);

@@ -1,6 +1,7 @@
 // The records the client keeps: the Session of the login answer and its parts.
 import type { EmpresaDoUsuarioPublica, EmpresaPublica, UsuarioPublico } from '../../src/backend/contrato';
 import type { UsuarioRow } from './auth';
+import { avatarUrl } from './avatar';
 import type { Ctx } from './contexto';
 
 export interface EmpresaRow {
@@ -38,7 +39,7 @@ export function usuarioPublico(u: UsuarioRow): UsuarioPublico {
     nome: u.nome,
     email: u.email,
     role: u.super_admin ? 'admin' : u.role,
-    avatar_url: u.avatar_path ? `/usuarios/${u.id}/avatar` : null,
+    avatar_url: avatarUrl(u.id, u.avatar_path),
     super_admin: !!u.super_admin,
     precisa_trocar_senha: !!u.precisa_trocar_senha,
     cpf: u.cpf,

@@ -119,7 +119,7 @@ describe('receipt and data download', () => {
 
   test.each([
     ['json', /application\/json/, (t: string) => expect(JSON.parse(t).usuario.email).toBe('colaborador@horivo.dev')],
-    ['csv', /text\/csv/, (t: string) => expect(t.split('\r\n')[0]).toMatch(/^id;nsr;empresa;tipo/)],
+    ['csv', /text\/csv/, (t: string) => expect(t.split('\r\n')).toContain('id;nsr;empresa;tipo;data_hora_utc;data_local;hora_local;status;origem;distancia_m;local;motivo;motivo_admin')],
   ])('the personal data download in %s holds only the owner\'s data', async (format, tipo, check) => {
     const r = await srv.fetch(`/me/exportar-dados?format=${format}&ut=${encodeURIComponent(await ut(ana.token, 'exportar_dados'))}`);
     expect(r.status).toBe(200);

@@ -368,7 +368,7 @@ describe('against the reference backend', () => {
       expect(html).toContain('Carlos Mendes');
       expect(html).toContain('111.444.777-35');
       const csv = await (await fetch(await api.gerarUrlExportarDados(s.token, 'csv'))).text();
-      expect(csv.split('\r\n')[0]).toMatch(/^id;nsr/);
+      expect(csv).toMatch(/^id;nsr;/m);
     });
   });
 

@@ -6,13 +6,6 @@ import { LIGHT } from '../shell/ui/theme';
 import { ActionsCard, estadoAcoes } from './ActionsCard';
 import type { Ponto } from './tipos';
 
-// The icon font loader needs the Expo asset runtime, absent under Jest; a plain view keeps testIDs.
-jest.mock('../shell/ui/icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
-  return { Ionicons: Icon };
-});
-
 let seq = 0;
 function p(tipo: string, hour: number, status = 'aprovado', origem?: string): Ponto {
   seq += 1;

@@ -2,14 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BottomNav, textoBadge } from './BottomNav';
 
-// The icon font loader needs the Expo asset runtime, absent under Jest.
-jest.mock('../shell/ui/icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
-  return { Ionicons: Icon };
-});
-
-
 describe('BottomNav', () => {
   test('an employee has no "Equipe" item', () => {
     render(<BottomNav active="home" onChange={jest.fn()} isAdmin={false} pendentesCount={12} />);

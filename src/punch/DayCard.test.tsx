@@ -10,14 +10,8 @@ import { DayCard, type DayCardProps } from './DayCard';
 import { groupByDay } from './dia';
 import type { Ponto } from './tipos';
 
-// The icon font loader needs the Expo asset runtime, absent under Jest.
-jest.mock('../shell/ui/icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
-  return { Ionicons: Icon };
-});
 jest.mock('../backend/api', () => ({ api: { gerarUrlComprovante: jest.fn() } }));
-jest.mock('../platform/browser', () => ({ openBrowser: jest.fn() }));
+jest.mock('../platform/browser');
 jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn() }));
 
 const gerarUrl = api.gerarUrlComprovante as unknown as jest.Mock;

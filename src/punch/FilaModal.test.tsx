@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { api } from '../backend/api';
+import { displayUri } from '../platform/files';
 import { ApiError } from '../backend/ApiError';
 import { toastError, toastInfo, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { formatDateTime } from '../shell/ui/format';
@@ -10,25 +11,15 @@ import { deletePhoto } from '../shell/ui/photos';
 import type { Session } from '../backend/types';
 import { getQueueSnapshot, removeFromQueue } from '../storage/queueStore';
 import type { PontoPendente } from '../storage/types';
+import { deviceKeyValue } from '../testing/memoryKeyValue';
 import { resetStores } from '../testing/stores';
 import { AVISO_TOKEN, FilaModal, linhaPosicao } from './FilaModal';
 import { runQueue } from './queueRun';
 
-jest.mock('../shell/ui/icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Icon = (props: { name?: string }) => <View testID={`icon-${props.name}`} />;
-  return { Ionicons: Icon };
-});
-jest.mock('../platform/keyValue', () => jest.requireActual('../testing/memoryKeyValue').createMemoryKeyValue());
-jest.mock('../platform/secureStore', () => ({ getSecureStoreFacility: () => null }));
-jest.mock('../platform/files', () => ({
-  documentDirectory: () => 'file:///docs/',
-  exists: jest.fn(async () => false),
-  remove: jest.fn(async () => undefined),
-  makeDirectory: jest.fn(async () => undefined),
-  copy: jest.fn(async () => undefined),
-  displayUri: jest.fn(async (p: string) => `shown:${p}`),
-}));
+jest.mock('../platform/keyValue');
+jest.mock('../platform/secureStore');
+// Photos are shown through an address of their own (see beforeEach).
+jest.mock('../platform/files');
 jest.mock('../shell/ui/photos', () => ({
   PHOTO_DIR: 'ponto_fotos/',
   photoDirPath: () => 'file:///docs/ponto_fotos/',
@@ -47,8 +38,7 @@ jest.mock('../shell/ui/feedback', () => ({
 }));
 jest.mock('../backend/api', () => ({ api: { criarPonto: jest.fn() } }));
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const kvStore: Map<string, string> = require('../platform/keyValue').__store;
+const kvStore = deviceKeyValue();
 const criarPonto = api.criarPonto as jest.Mock;
 
 const entry = (id: string, over: Partial<PontoPendente> = {}): PontoPendente => ({
@@ -101,7 +91,7 @@ const contagem = () => getQueueSnapshot().count;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  kvStore.clear();
+  jest.mocked(displayUri).mockImplementation(async (p) => `shown:${p}`);
   resetStores(SESSAO);
   script({});
 });

@@ -3,12 +3,6 @@ import { render, screen } from '@testing-library/react-native';
 import { LIGHT } from '../shell/ui/theme';
 import { GeofenceCard } from './GeofenceCard';
 
-jest.mock('../shell/ui/icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
-  return { Ionicons: Icon };
-});
-
 const empresa = { latitude: -23.55, longitude: -46.63, raio_permitido: 100 };
 
 describe('GeofenceCard', () => {

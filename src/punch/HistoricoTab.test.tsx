@@ -4,14 +4,8 @@ import { FiltrosBlock, type FiltrosBlockProps } from './FiltrosBlock';
 import { HistoricoTab, type HistoricoTabProps } from './HistoricoTab';
 import type { Ponto } from './tipos';
 
-// The icon font loader needs the Expo asset runtime, absent under Jest.
-jest.mock('../shell/ui/icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
-  return { Ionicons: Icon };
-});
 jest.mock('../backend/api', () => ({ api: { gerarUrlComprovante: jest.fn() } }));
-jest.mock('../platform/browser', () => ({ openBrowser: jest.fn() }));
+jest.mock('../platform/browser');
 jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn() }));
 // The date picker is the platform's dialog; here a stand-in that exposes what it was given.
 jest.mock('../shell/ui/CampoDataHora', () => {

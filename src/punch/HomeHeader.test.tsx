@@ -4,14 +4,6 @@ import type { Session } from '../backend/types';
 import { resetSessionStore } from '../shell/session/sessionStore';
 import { HomeHeader, saudacao, type HomeHeaderProps } from './HomeHeader';
 
-// The icon font loader needs the Expo asset runtime, absent under Jest.
-jest.mock('../shell/ui/icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
-  return { Ionicons: Icon };
-});
-
-
 /** The session the header reads its name, avatar and company from. */
 function comSessao(
   { avatar_url = null, empresa = { id: 1, razao_social: 'Padaria Central LTDA' } }: { avatar_url?: string | null; empresa?: Session['empresa'] } = {},

@@ -4,6 +4,7 @@ import { api } from '../backend/api';
 import type { Session } from '../backend/types';
 import { showAlert } from '../platform/alert';
 import { devLog } from '../platform/devLog';
+import { requestForegroundPermission } from '../platform/location';
 import { getSessionSnapshot } from '../shell/session/sessionStore';
 import { saveSession } from '../storage/localStore';
 import { enqueue, removeFromQueue } from '../storage/queueStore';
@@ -14,11 +15,6 @@ import { baterPonto } from './baterPonto';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 import { useAutoFlush } from './useAutoFlush';
 
-jest.mock('../shell/ui/icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
-  return { Ionicons: Icon };
-});
 jest.mock('../backend/api', () => ({
   api: {
     listarPontos: jest.fn(),
@@ -36,14 +32,12 @@ jest.mock('../backend/api', () => ({
   },
 }));
 jest.mock('../backend/client', () => ({ getBaseUrl: jest.fn(() => Promise.resolve('https://api.exemplo.com.br')) }));
-jest.mock('../platform/location', () => ({
-  requestForegroundPermission: jest.fn(() => Promise.resolve('denied')),
-  getCurrentPosition: jest.fn(),
-}));
-jest.mock('../platform/camera', () => ({ requestCameraPermission: jest.fn(() => Promise.resolve('granted')) }));
-jest.mock('../platform/browser', () => ({ openBrowser: jest.fn(() => Promise.resolve()) }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/devLog', () => ({ devLog: jest.fn() }));
+// The device refuses the position (see beforeEach); the camera is allowed.
+jest.mock('../platform/location');
+jest.mock('../platform/camera');
+jest.mock('../platform/browser');
+jest.mock('../platform/alert');
+jest.mock('../platform/devLog');
 jest.mock('../shell/app/push', () => ({ registerForPushAsync: jest.fn(() => Promise.resolve({ token: 'segredo', motivo: 'success' })) }));
 jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn() }));
 jest.mock('../storage/localStore', () => ({
@@ -108,6 +102,7 @@ function renderHome(over: Partial<HomeScreenProps> = {}, session: Session = sess
 
 beforeEach(() => {
   jest.useFakeTimers({ now: AGORA });
+  jest.mocked(requestForegroundPermission).mockResolvedValue('denied');
   for (const fn of Object.values(m)) fn.mockReset();
   m.listarPontos.mockResolvedValue([]);
   m.configPonto.mockResolvedValue({});

@@ -6,14 +6,6 @@ import { resetSessionStore } from '../shell/session/sessionStore';
 import { JornadaProgress } from './JornadaProgress';
 import type { Ponto } from './tipos';
 
-// The icon font loader needs the Expo asset runtime, absent under Jest.
-jest.mock('../shell/ui/icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Icon = (props: { testID?: string }) => <View testID={props.testID} />;
-  return { Ionicons: Icon };
-});
-
-
 jest.mock('../backend/api', () => ({ api: { minhaJornada: jest.fn() } }));
 const minhaJornada = api.minhaJornada as unknown as jest.Mock;
 

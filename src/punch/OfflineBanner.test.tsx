@@ -3,12 +3,6 @@ import React from 'react';
 
 import { OfflineBanner, textoDoBanner } from './OfflineBanner';
 
-jest.mock('../shell/ui/icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Icon = (props: { name?: string }) => <View testID={`icon-${props.name}`} />;
-  return { Ionicons: Icon };
-});
-
 /** How the home screen feeds the banner: only the status "online" counts as online. */
 const online = (status: string) => status === 'online';
 

@@ -10,17 +10,9 @@ import type { PontoPendente } from '../storage/types';
 import { baterPonto, type BaterPontoCtx } from './baterPonto';
 import type { Ponto } from './tipos';
 
-jest.mock('../platform/camera', () => ({
-  getCameraPermission: jest.fn(async () => 'granted'),
-  requestCameraPermission: jest.fn(),
-  takePhoto: jest.fn(),
-}));
-jest.mock('../platform/location', () => ({
-  getCurrentPosition: jest.fn(),
-  getForegroundPermission: jest.fn(),
-  requestForegroundPermission: jest.fn(),
-}));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/camera');
+jest.mock('../platform/location');
+jest.mock('../platform/alert');
 jest.mock('../shell/ui/feedback', () => ({
   toast: jest.fn(),
   toastInfo: jest.fn(),

@@ -25,7 +25,7 @@ jest.mock('../backend/api', () => ({
     marcarTodasNotifLidas: jest.fn(),
   },
 }));
-jest.mock('../platform/location', () => ({ getCurrentPosition: jest.fn() }));
+jest.mock('../platform/location');
 jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn() }));
 
 const m = api as unknown as Record<string, jest.Mock>;

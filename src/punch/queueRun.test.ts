@@ -10,21 +10,15 @@ import type { Session } from '../backend/types';
 import { clearSession } from '../storage/localStore';
 import { enqueue, getQueueSnapshot, removeFromQueue } from '../storage/queueStore';
 import type { PontoPendente } from '../storage/types';
+import { deviceKeyValue } from '../testing/memoryKeyValue';
 import { resetStores } from '../testing/stores';
 import { PAUSA_ENTRE_ENVIOS_MS, runQueue, type QueueRunResult } from './queueRun';
 import { sincronizarFila } from './sincronizarFila';
 import { AUTO_FLUSH_MS, useAutoFlush } from './useAutoFlush';
 
-jest.mock('../platform/keyValue', () => jest.requireActual('../testing/memoryKeyValue').createMemoryKeyValue());
-jest.mock('../platform/secureStore', () => ({ getSecureStoreFacility: () => null }));
-jest.mock('../platform/files', () => ({
-  documentDirectory: () => 'file:///docs/',
-  exists: jest.fn(async () => false),
-  remove: jest.fn(async () => undefined),
-  makeDirectory: jest.fn(async () => undefined),
-  copy: jest.fn(async () => undefined),
-  displayUri: jest.fn(async (p: string) => p),
-}));
+jest.mock('../platform/keyValue');
+jest.mock('../platform/secureStore');
+jest.mock('../platform/files');
 jest.mock('../shell/ui/photos', () => ({
   PHOTO_DIR: 'ponto_fotos/',
   photoDirPath: () => 'file:///docs/ponto_fotos/',
@@ -43,8 +37,7 @@ jest.mock('../shell/ui/feedback', () => ({
 }));
 jest.mock('../backend/api', () => ({ api: { criarPonto: jest.fn() } }));
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const kvStore: Map<string, string> = require('../platform/keyValue').__store;
+const kvStore = deviceKeyValue();
 const criarPonto = api.criarPonto as jest.Mock;
 
 interface Envio {
@@ -100,7 +93,6 @@ const SESSAO = { token: 'tok', usuario: { id: 7, nome: 'Ana' }, empresa: null, e
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  kvStore.clear();
   resetStores(SESSAO);
   envios = [];
   criarPonto.mockImplementation(

@@ -1,57 +1,24 @@
-// Session and error log, and the session's end wiping the offline queue. The key-value mock yields to
-// the event loop inside every read and write, so overlapping read-modify-writes really interleave
-// unless they are serialised.
+// Session and error log, and the session's end wiping the offline queue. The device's key-value store
+// yields to the event loop inside every read and write, so overlapping read-modify-writes really
+// interleave unless they are serialised.
 import * as files from '../platform/files';
 import * as keyValue from '../platform/keyValue';
 import type { Session } from '../backend/types';
 import { clearSession, ERROR_LOG_KEY, limparErros, listarErros, loadSession, logarErro, saveSession } from './localStore';
 import { enqueue, getQueue, getQueueSnapshot, QUEUE_KEY, resetQueueStore, sessionEpoch } from './queueStore';
+import { deviceFiles } from '../testing/memoryFiles';
+import { deviceKeyValue, setKeyValueTurn } from '../testing/memoryKeyValue';
+import { deviceSecureValues } from '../testing/memorySecureStore';
 import type { PontoPendente } from './types';
 
-const mockPlain = new Map<string, string>();
-const mockSecure = new Map<string, string>();
-const mockFolders = new Set<string>();
-const mockYieldTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+jest.mock('../platform/keyValue');
+jest.mock('../platform/secureStore');
+jest.mock('../platform/files');
 
-jest.mock('../platform/keyValue', () => ({
-  getItem: jest.fn(async (k: string) => {
-    await mockYieldTurn();
-    return mockPlain.has(k) ? mockPlain.get(k)! : null;
-  }),
-  setItem: jest.fn(async (k: string, v: string) => {
-    await mockYieldTurn();
-    mockPlain.set(k, v);
-  }),
-  removeItem: jest.fn(async (k: string) => {
-    await mockYieldTurn();
-    mockPlain.delete(k);
-  }),
-}));
-
-const mockFacility = {
-  getItem: jest.fn(async (k: string) => (mockSecure.has(k) ? mockSecure.get(k)! : null)),
-  setItem: jest.fn(async (k: string, v: string) => {
-    mockSecure.set(k, v);
-  }),
-  deleteItem: jest.fn(async (k: string) => {
-    mockSecure.delete(k);
-  }),
-};
-jest.mock('../platform/secureStore', () => ({ getSecureStoreFacility: () => mockFacility }));
-
-jest.mock('../platform/files', () => ({
-  documentDirectory: () => 'file:///docs/',
-  exists: jest.fn(async (p: string) => mockFolders.has(p)),
-  makeDirectory: jest.fn(async (p: string) => {
-    mockFolders.add(p);
-  }),
-  copy: jest.fn(async () => undefined),
-  remove: jest.fn(async (p: string) => {
-    mockFolders.delete(p);
-  }),
-  displayUri: async (p: string) => p,
-}));
-
+// The test device's stores.
+const plain = deviceKeyValue();
+const secure = deviceSecureValues();
+const { folders } = deviceFiles();
 
 const fs = files as jest.Mocked<typeof files>;
 const kv = keyValue as jest.Mocked<typeof keyValue>;
@@ -77,9 +44,7 @@ const session = {
 } as Session;
 
 beforeEach(() => {
-  mockPlain.clear();
-  mockSecure.clear();
-  mockFolders.clear();
+  setKeyValueTurn(() => new Promise<void>((resolve) => setImmediate(resolve)));
   resetQueueStore();
   jest.clearAllMocks();
 });
@@ -87,14 +52,14 @@ beforeEach(() => {
 describe('session', () => {
   test('saveSession keeps the whole record in the secure store; loadSession gives it back', async () => {
     await saveSession({ ...session, extra: { a: 1 } });
-    expect(mockSecure.has('@session')).toBe(true);
-    expect(mockPlain.has('@session')).toBe(false);
+    expect(secure.has('@session')).toBe(true);
+    expect(plain.has('@session')).toBe(false);
     expect(await loadSession()).toEqual({ ...session, extra: { a: 1 } });
   });
 
   test('loadSession gives null when nothing is stored and raises on text that is not JSON', async () => {
     expect(await loadSession()).toBeNull();
-    mockSecure.set('@session', '{"token":');
+    secure.set('@session', '{"token":');
     await expect(loadSession()).rejects.toThrow(SyntaxError);
   });
 });
@@ -103,17 +68,17 @@ describe('clearSession', () => {
   async function arrange() {
     await saveSession(session);
     await enqueue(ponto('a'));
-    mockFolders.add(PHOTO_DIR);
+    folders.add(PHOTO_DIR);
   }
 
   test('without options removes the session, the queue and the photo folder', async () => {
     await arrange();
     await clearSession();
     expect(await loadSession()).toBeNull();
-    expect(mockPlain.has(QUEUE_KEY)).toBe(false);
+    expect(plain.has(QUEUE_KEY)).toBe(false);
     expect(getQueueSnapshot().count).toBe(0);
     expect(fs.remove).toHaveBeenCalledWith(PHOTO_DIR);
-    expect(mockFolders.has(PHOTO_DIR)).toBe(false);
+    expect(folders.has(PHOTO_DIR)).toBe(false);
   });
 
   test('with manterFila removes only the session', async () => {
@@ -133,16 +98,14 @@ describe('clearSession', () => {
   test('never raises when the folder deletion and the queue removal fail', async () => {
     await arrange();
     fs.remove.mockRejectedValueOnce(new Error('io'));
+    const removeItem = kv.removeItem.getMockImplementation()!;
     kv.removeItem.mockRejectedValue(new Error('io'));
     try {
       await expect(clearSession()).resolves.toBeUndefined();
     } finally {
-      kv.removeItem.mockReset();
-      kv.removeItem.mockImplementation(async (k: string) => {
-        mockPlain.delete(k);
-      });
+      kv.removeItem.mockImplementation(removeItem);
     }
-    expect(mockSecure.has('@session')).toBe(false);
+    expect(secure.has('@session')).toBe(false);
   });
 
   test('every call raises the session epoch', async () => {
@@ -184,7 +147,7 @@ describe('error log', () => {
   });
 
   test('an unreadable log makes listarErros raise; logarErro starts a fresh log instead of failing forever', async () => {
-    mockPlain.set(ERROR_LOG_KEY, '[{"broken"');
+    plain.set(ERROR_LOG_KEY, '[{"broken"');
     await expect(listarErros()).rejects.toThrow(SyntaxError);
     await logarErro(entry('after'));
     expect((await listarErros()).map((e) => e.message)).toEqual(['after']);
@@ -194,7 +157,7 @@ describe('error log', () => {
     expect(await listarErros()).toEqual([]);
     await logarErro(entry('a'));
     await limparErros();
-    expect(mockPlain.has(ERROR_LOG_KEY)).toBe(false);
+    expect(plain.has(ERROR_LOG_KEY)).toBe(false);
     expect(await listarErros()).toEqual([]);
   });
 });

@@ -1,39 +1,23 @@
 // The secure store falls back to the plain store and moves old plain copies into the secure one.
 import * as keyValue from '../platform/keyValue';
+import { deviceKeyValue } from '../testing/memoryKeyValue';
+import { createMemorySecureStore, deviceSecureValues } from '../testing/memorySecureStore';
 import { getSecure, removeSecure, SECURE_KEYS, setSecure } from './secureStore';
 
-const mockPlain = new Map<string, string>();
-const mockSecure = new Map<string, string>();
-
-jest.mock('../platform/keyValue', () => ({
-  getItem: jest.fn(async (k: string) => (mockPlain.has(k) ? mockPlain.get(k)! : null)),
-  setItem: jest.fn(async (k: string, v: string) => {
-    mockPlain.set(k, v);
-  }),
-  removeItem: jest.fn(async (k: string) => {
-    mockPlain.delete(k);
-  }),
-}));
-
-const mockFacility = {
-  getItem: jest.fn(async (k: string) => (mockSecure.has(k) ? mockSecure.get(k)! : null)),
-  setItem: jest.fn(async (k: string, v: string) => {
-    mockSecure.set(k, v);
-  }),
-  deleteItem: jest.fn(async (k: string) => {
-    mockSecure.delete(k);
-  }),
-};
+jest.mock('../platform/keyValue');
+// The lookups of the facility are counted across module reloads, so one outer mock hands out one facility.
+const mockFacility = createMemorySecureStore();
 const mockGetFacility = jest.fn(() => mockFacility);
 jest.mock('../platform/secureStore', () => ({ getSecureStoreFacility: () => mockGetFacility() }));
 
+// The test device's stores.
+const plain = deviceKeyValue();
+const secure = deviceSecureValues();
 
 const kv = keyValue as jest.Mocked<typeof keyValue>;
 const KEY = SECURE_KEYS.SESSION;
 
 beforeEach(() => {
-  mockPlain.clear();
-  mockSecure.clear();
   jest.clearAllMocks();
 });
 
@@ -44,25 +28,25 @@ test('SECURE_KEYS names the token and the session keys', () => {
 
 describe('with a working secure store', () => {
   test('setSecure writes to the secure store and removes a plain copy', async () => {
-    mockPlain.set(KEY, 'old');
+    plain.set(KEY, 'old');
     await setSecure(KEY, 'new');
-    expect(mockSecure.get(KEY)).toBe('new');
-    expect(mockPlain.has(KEY)).toBe(false);
+    expect(secure.get(KEY)).toBe('new');
+    expect(plain.has(KEY)).toBe(false);
     expect(await getSecure(KEY)).toBe('new');
   });
 
   test('a value left in the plain store is migrated on read', async () => {
-    mockPlain.set(KEY, 'legacy');
+    plain.set(KEY, 'legacy');
     expect(await getSecure(KEY)).toBe('legacy');
-    expect(mockSecure.get(KEY)).toBe('legacy');
-    expect(mockPlain.has(KEY)).toBe(false);
+    expect(secure.get(KEY)).toBe('legacy');
+    expect(plain.has(KEY)).toBe(false);
   });
 
   test('the migration still answers when the plain removal fails', async () => {
-    mockPlain.set(KEY, 'legacy');
+    plain.set(KEY, 'legacy');
     kv.removeItem.mockRejectedValueOnce(new Error('disk'));
     expect(await getSecure(KEY)).toBe('legacy');
-    expect(mockSecure.get(KEY)).toBe('legacy');
+    expect(secure.get(KEY)).toBe('legacy');
   });
 
   test('nothing anywhere gives null', async () => {
@@ -85,32 +69,32 @@ describe('with a refusing secure store', () => {
   test('a write refused by the secure store lands in the plain store; a later read moves it', async () => {
     mockFacility.setItem.mockRejectedValueOnce(new Error('keystore locked'));
     await setSecure(KEY, '{"token":"t"}');
-    expect(mockPlain.get(KEY)).toBe('{"token":"t"}');
-    expect(mockSecure.has(KEY)).toBe(false);
+    expect(plain.get(KEY)).toBe('{"token":"t"}');
+    expect(secure.has(KEY)).toBe(false);
 
     expect(await getSecure(KEY)).toBe('{"token":"t"}');
-    expect(mockSecure.get(KEY)).toBe('{"token":"t"}');
-    expect(mockPlain.has(KEY)).toBe(false);
+    expect(secure.get(KEY)).toBe('{"token":"t"}');
+    expect(plain.has(KEY)).toBe(false);
   });
 
   test.each([
     ['reading', () => mockFacility.getItem.mockRejectedValueOnce(new Error('boom'))],
     ['migrating', () => mockFacility.setItem.mockRejectedValueOnce(new Error('boom'))],
   ])('a secure store failing while %s gives the plain value', async (_label, arrange) => {
-    mockPlain.set(KEY, 'plain');
+    plain.set(KEY, 'plain');
     arrange();
     expect(await getSecure(KEY)).toBe('plain');
-    expect(mockPlain.get(KEY)).toBe('plain');
+    expect(plain.get(KEY)).toBe('plain');
   });
 });
 
 describe('removeSecure', () => {
   test('removes the value from both stores when an older plain copy is left', async () => {
-    mockSecure.set(KEY, 'a');
-    mockPlain.set(KEY, 'b');
+    secure.set(KEY, 'a');
+    plain.set(KEY, 'b');
     await removeSecure(KEY);
-    expect(mockSecure.has(KEY)).toBe(false);
-    expect(mockPlain.has(KEY)).toBe(false);
+    expect(secure.has(KEY)).toBe(false);
+    expect(plain.has(KEY)).toBe(false);
   });
 
   test('never raises, even when both stores fail', async () => {
@@ -126,10 +110,10 @@ describe('without a secure store', () => {
       mockGetFacility.mockReturnValueOnce(null as never);
       const mod = jest.requireActual<typeof import('./secureStore')>('./secureStore');
       await mod.setSecure(KEY, 'v');
-      expect(mockPlain.get(KEY)).toBe('v');
+      expect(plain.get(KEY)).toBe('v');
       expect(await mod.getSecure(KEY)).toBe('v');
       await mod.removeSecure(KEY);
-      expect(mockPlain.has(KEY)).toBe(false);
+      expect(plain.has(KEY)).toBe(false);
       expect(mockFacility.setItem).not.toHaveBeenCalled();
       expect(mockFacility.getItem).not.toHaveBeenCalled();
     });

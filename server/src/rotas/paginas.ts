@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Resposta } from '../../../src/backend/contrato';
 
+import { urlDoAnexo } from '../anexos';
+import type { AusenciaRow } from '../ausenciasServico';
 import { autenticar, callerDoToken, papelNaEmpresa, tokenDoPedido, usuarioPorId } from '../auth';
 import type { Ctx } from '../contexto';
 import { formatCnpj, formatCpf } from '../documentos';
@@ -13,6 +15,7 @@ import { pontoPublico, type PontoRow } from '../pontosServico';
 import { newSecret, sha256 } from '../security';
 import { empresaPorId, empresasDoUsuario, usuarioPublico } from '../sessao';
 import { iso } from '../tempo';
+import { rotuloAusencia } from '../tiposAusencia';
 import { corpoObjeto, idDoCaminho, queryTexto, texto } from '../validar';
 
 const FINALIDADES = ['comprovante', 'exportar_dados', 'anexo'] as const;
@@ -108,6 +111,55 @@ export function lerUt(ctx: Ctx, request: FastifyRequest, finalidade: Finalidade)
   return { usuarioId: found.caller.usuario.id, empresaId: found.caller.empresaId };
 }
 
+interface AusenciaExportada {
+  id: number;
+  empresa_id: number;
+  tipo: string;
+  data_inicio: string;
+  data_fim: string;
+  hora_inicio: string | null;
+  hora_fim: string | null;
+  status: string;
+  motivo: string | null;
+  motivo_admin: string | null;
+  abona_horas: boolean | null;
+  minutos_abono: number | null;
+  anexos: string[];
+  criado_em: string;
+  decidido_em: string | null;
+}
+
+/** The user's own absence requests in every company, with their attachments; who decided is left out. */
+function ausenciasDoUsuario(ctx: Ctx, usuarioId: number): AusenciaExportada[] {
+  const rows = ctx.db.prepare('SELECT * FROM ausencias WHERE usuario_id = ? ORDER BY data_inicio, id').all(usuarioId) as AusenciaRow[];
+  const anexos = ctx.db
+    .prepare(
+      `SELECT aa.ausencia_id, an.arquivo FROM ausencia_anexos aa
+       JOIN ausencias a ON a.id = aa.ausencia_id JOIN anexos an ON an.id = aa.anexo_id
+       WHERE a.usuario_id = ? ORDER BY aa.ausencia_id, aa.ordem`,
+    )
+    .all(usuarioId) as { ausencia_id: number; arquivo: string }[];
+  const porAusencia = new Map<number, string[]>();
+  for (const l of anexos) porAusencia.set(l.ausencia_id, [...(porAusencia.get(l.ausencia_id) ?? []), urlDoAnexo(l.arquivo)]);
+  return rows.map((a) => ({
+    id: a.id,
+    empresa_id: a.empresa_id,
+    tipo: a.tipo,
+    data_inicio: a.data_inicio,
+    data_fim: a.data_fim,
+    hora_inicio: a.hora_inicio,
+    hora_fim: a.hora_fim,
+    status: a.status,
+    motivo: a.motivo,
+    motivo_admin: a.motivo_admin,
+    abona_horas: a.abona_horas === null ? null : !!a.abona_horas,
+    minutos_abono: a.minutos_abono,
+    anexos: porAusencia.get(a.id) ?? [],
+    criado_em: a.criado_em,
+    decidido_em: a.decidido_em,
+  }));
+}
+
 function csvCampo(v: unknown): string {
   let s = v === null || v === undefined ? '' : String(v);
   // A cell starting like a formula would be run by a spreadsheet.
@@ -186,16 +238,31 @@ export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
       const usuario = usuarioPorId(ctx, dono.usuarioId);
       if (!usuario) throw notFound('Usuário não encontrado.');
       const pontos = ctx.db.prepare('SELECT * FROM pontos WHERE usuario_id = ? ORDER BY data_hora, id').all(usuario.id) as PontoRow[];
+      const ausencias = ausenciasDoUsuario(ctx, usuario.id);
+      const empresas = empresasDoUsuario(ctx, usuario.id);
       const nomesEmpresa = new Map<number, string>();
-      for (const e of empresasDoUsuario(ctx, usuario.id)) nomesEmpresa.set(e.id, e.razao_social);
-      for (const p of pontos) {
-        if (!nomesEmpresa.has(p.empresa_id)) nomesEmpresa.set(p.empresa_id, empresaPorId(ctx, p.empresa_id)?.razao_social ?? '');
+      for (const e of empresas) nomesEmpresa.set(e.id, e.razao_social);
+      for (const id of [...pontos.map((p) => p.empresa_id), ...ausencias.map((a) => a.empresa_id)]) {
+        if (!nomesEmpresa.has(id)) nomesEmpresa.set(id, empresaPorId(ctx, id)?.razao_social ?? '');
       }
+      const eliminacoes = ctx.db
+        .prepare('SELECT id, status, motivo, criado_em, processado_em FROM solicitacoes_eliminacao WHERE usuario_id = ? ORDER BY id')
+        .all(usuario.id);
       reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
       if (formato === 'csv') {
-        const cab = ['id', 'nsr', 'empresa', 'tipo', 'data_hora_utc', 'data_local', 'hora_local', 'status', 'origem', 'distancia_m', 'local', 'motivo', 'motivo_admin'];
-        const linhas = pontos.map((p) =>
-          [
+        // One sheet, three blocks under their titles: the profile, the punches (adjustments included), the absences.
+        const linha = (campos: unknown[]) => campos.map(csvCampo).join(';');
+        const perfil = [
+          ['nome', usuario.nome],
+          ['email', usuario.email],
+          ['cpf', formatCpf(usuario.cpf)],
+          ['telefone', usuario.telefone],
+          ['empresas', empresas.map((e) => `${e.razao_social} (${e.papel_empresa})`).join(', ')],
+          ['gerado_em', iso(ctx.now())],
+        ];
+        const cabPontos = ['id', 'nsr', 'empresa', 'tipo', 'data_hora_utc', 'data_local', 'hora_local', 'status', 'origem', 'distancia_m', 'local', 'motivo', 'motivo_admin'];
+        const linhasPontos = pontos.map((p) =>
+          linha([
             p.id,
             p.nsr,
             nomesEmpresa.get(p.empresa_id) ?? '',
@@ -209,22 +276,47 @@ export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
             p.local_nome,
             p.motivo,
             p.motivo_admin,
-          ]
-            .map(csvCampo)
-            .join(';'),
+          ]),
         );
+        const cabAusencias = ['id', 'empresa', 'tipo', 'data_inicio', 'data_fim', 'hora_inicio', 'hora_fim', 'status', 'motivo', 'motivo_admin', 'abona_horas', 'minutos_abono', 'anexos', 'criado_em', 'decidido_em'];
+        const linhasAusencias = ausencias.map((a) =>
+          linha([
+            a.id,
+            nomesEmpresa.get(a.empresa_id) ?? '',
+            rotuloAusencia(a.tipo),
+            a.data_inicio,
+            a.data_fim,
+            a.hora_inicio,
+            a.hora_fim,
+            a.status,
+            a.motivo,
+            a.motivo_admin,
+            a.abona_horas === null ? '' : a.abona_horas ? 'sim' : 'não',
+            a.minutos_abono,
+            a.anexos.join(' '),
+            a.criado_em,
+            a.decidido_em,
+          ]),
+        );
+        const blocos = [
+          ['Perfil', linha(['campo', 'valor']), ...perfil.map(linha)],
+          ['Pontos', linha(cabPontos), ...linhasPontos],
+          ['Ausências', linha(cabAusencias), ...linhasAusencias],
+        ];
         return reply
           .type('text/csv; charset=utf-8')
           .header('Content-Disposition', 'attachment; filename="meus-dados-horivo.csv"')
-          .send('\uFEFF' + [cab.join(';'), ...linhas].join('\r\n') + '\r\n');
+          .send('\uFEFF' + blocos.map((b) => b.join('\r\n')).join('\r\n\r\n') + '\r\n');
       }
       const aceites = ctx.db.prepare('SELECT versao, aceito_em FROM termos_aceites WHERE usuario_id = ? ORDER BY aceito_em').all(usuario.id);
       const dados = {
         gerado_em: iso(ctx.now()),
         usuario: { ...usuarioPublico(usuario), email_verificado: !!usuario.email_verificado },
-        empresas: empresasDoUsuario(ctx, usuario.id),
+        empresas,
         pontos: pontos.map((p) => ({ ...pontoPublico(p), empresa: nomesEmpresa.get(p.empresa_id) ?? null })),
+        ausencias: ausencias.map((a) => ({ ...a, tipo_rotulo: rotuloAusencia(a.tipo), empresa: nomesEmpresa.get(a.empresa_id) ?? null })),
         termos_aceitos: aceites,
+        solicitacoes_eliminacao: eliminacoes,
       };
       return reply
         .type('application/json; charset=utf-8')

@@ -73,8 +73,10 @@ import type {
   AvatarFormulario,
   EliminacaoCorpo,
   PushTokenCorpo,
+  RemoverAvatarResposta,
   RevogarPushTokenResposta,
   SolicitarEliminacaoResposta,
+  StatusEliminacaoResposta,
   UploadAvatarResposta,
   UrlTokenCorpo,
   UrlTokenResposta,
@@ -212,7 +214,7 @@ export interface Contrato {
   /** POST /me/avatar, multipart */
   uploadAvatar: { formulario: AvatarFormulario; resposta: UploadAvatarResposta };
   /** DELETE /me/avatar */
-  removerAvatar: { resposta: RespostaAberta };
+  removerAvatar: { resposta: RemoverAvatarResposta };
   /** POST /me/push-token */
   registrarPushToken: { corpo: PushTokenCorpo; resposta: OkResposta };
   /** DELETE /me/push-token */
@@ -225,10 +227,10 @@ export interface Contrato {
   gerarUrlExportarDados: { consulta: { format: string }; corpo: UrlTokenCorpo; resposta: UrlTokenResposta };
   /** No request: the address of the download, without a token, is opened by the browser. */
   exportarMeusDadosUrl: { consulta: { format: string }; resposta: never };
-  /** POST /me/solicitar-eliminacao */
+  /** POST /me/solicitar-eliminacao: 201 when recorded, 200 with `ja_existia` when one is open */
   solicitarEliminacao: { corpo: EliminacaoCorpo; resposta: SolicitarEliminacaoResposta };
   /** GET /me/solicitacao-eliminacao */
-  statusEliminacao: { resposta: RespostaAberta };
+  statusEliminacao: { resposta: StatusEliminacaoResposta };
 
   // ---- notifications, terms, support and assistant ----
   /** GET /me/notificacoes */

@@ -1,5 +1,6 @@
 // Profile photo, push registration, short-lived URL tokens and the personal-data requests.
-import type { ArquivoDoFormulario, CamposExtras, OkResposta } from './comum';
+import type { ArquivoDoFormulario, CamposExtras, Id, OkResposta } from './comum';
+import type { UsuarioPublico } from './conta';
 
 export interface AvatarFormulario {
   /** "avatar.jpg", "image/jpeg". */
@@ -7,8 +8,18 @@ export interface AvatarFormulario {
 }
 
 export interface UploadAvatarResposta extends CamposExtras {
-  /** Server-relative path of the new photo. */
-  avatar_url: string | null;
+  /**
+   * Server-relative path of the new photo ("/usuarios/{id}/avatar/{versão}"): every new photo has
+   * another path, and "?token=" is appended to load it.
+   */
+  avatar_url: string;
+  /** The user record as the session keeps it, with the new `avatar_url`. */
+  usuario?: UsuarioPublico;
+}
+
+export interface RemoverAvatarResposta extends OkResposta {
+  avatar_url: null;
+  usuario?: UsuarioPublico;
 }
 
 /** What the device tells about itself; null where it does not. */
@@ -45,7 +56,26 @@ export interface EliminacaoCorpo {
   motivo: string | null;
 }
 
+/** A request to eliminate the user's personal data. */
+export interface SolicitacaoEliminacao extends CamposExtras {
+  id: Id;
+  /** "pendente" while open; "concluida" or "recusada" once processed. */
+  status: string;
+  motivo: string | null;
+  /** ISO 8601. */
+  criado_em: string;
+  processado_em: string | null;
+}
+
 export interface SolicitarEliminacaoResposta extends CamposExtras {
-  /** A request was already open. */
+  /** A request was already open: the answer names it and nothing new was recorded. */
   ja_existia: boolean;
+  solicitacao?: SolicitacaoEliminacao;
+}
+
+export interface StatusEliminacaoResposta extends CamposExtras {
+  /** A request is open. */
+  aberta: boolean;
+  /** The latest request, open or processed; null when the user never asked. */
+  solicitacao: SolicitacaoEliminacao | null;
 }

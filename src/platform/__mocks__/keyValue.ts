@@ -2,7 +2,7 @@
 // which survives module resets like storage survives an app restart and is emptied before every test.
 import { createMemoryKeyValue, deviceKeyValue } from '../../testing/memoryKeyValue';
 
-const memory = createMemoryKeyValue(3, deviceKeyValue());
+const memory = createMemoryKeyValue(3, deviceKeyValue(), true);
 
 export const getItem = memory.getItem;
 export const setItem = memory.setItem;

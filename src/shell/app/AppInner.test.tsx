@@ -31,14 +31,9 @@ jest.mock('../../storage/secureStore', () => ({ getSecure: jest.fn(), setSecure:
 // The offline queue is the real queue store, over the test device's key-value store.
 jest.mock('../../platform/keyValue');
 jest.mock('../../platform/files');
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/devLog', () => ({ devLog: jest.fn() }));
-jest.mock('../../platform/updates', () => ({
-  isEnabled: () => false,
-  checkForUpdate: jest.fn(),
-  fetchUpdate: jest.fn(),
-  reload: jest.fn(),
-}));
+jest.mock('../../platform/alert');
+jest.mock('../../platform/devLog');
+jest.mock('../../platform/updates');
 jest.mock('../ui/feedback', () => ({ toastError: jest.fn() }));
 
 // The three places, as stubs that expose their props.

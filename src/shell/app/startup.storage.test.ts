@@ -2,20 +2,14 @@
 // stored unreadable is really cleared, and that the punches of the queue survive an invalid session.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { getSecureStoreFacility } from '../../platform/secureStore';
 import { getQueueSnapshot, resetQueueStore } from '../../storage/queueStore';
 import { carregarInicio } from './startup';
 
 jest.mock('../../backend/client', () => ({ getBaseUrl: jest.fn(async () => 'http://127.0.0.1:8000') }));
-// No secure store (as on web): the session lives in the key-value store, which jest keeps in memory.
-jest.mock('../../platform/secureStore', () => ({ getSecureStoreFacility: () => null }));
-jest.mock('../../platform/files', () => ({
-  documentDirectory: () => 'file:///docs/',
-  exists: jest.fn(async () => false),
-  makeDirectory: jest.fn(),
-  copy: jest.fn(),
-  remove: jest.fn(),
-  displayUri: jest.fn(),
-}));
+// No secure store (as on web, see beforeEach): the session lives in the key-value store, which jest keeps in memory.
+jest.mock('../../platform/secureStore');
+jest.mock('../../platform/files');
 
 const FILA = [
   { client_uuid: 'u1', tipo: 'entrada', data_hora: '2025-03-10T11:00:00.000Z', usuario_id: 7 },
@@ -23,6 +17,7 @@ const FILA = [
 ];
 
 beforeEach(async () => {
+  jest.mocked(getSecureStoreFacility).mockReturnValue(null);
   await AsyncStorage.clear();
   resetQueueStore();
 });

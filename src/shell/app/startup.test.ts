@@ -5,7 +5,7 @@ import { getSecure } from '../../storage/secureStore';
 import { carregarInicio } from './startup';
 
 jest.mock('../../backend/client', () => ({ getBaseUrl: jest.fn() }));
-jest.mock('../../platform/devLog', () => ({ devLog: jest.fn() }));
+jest.mock('../../platform/devLog');
 jest.mock('../../storage/secureStore', () => ({ getSecure: jest.fn(), setSecure: jest.fn(), removeSecure: jest.fn() }));
 jest.mock('../../storage/localStore', () => ({ loadSession: jest.fn(), clearSession: jest.fn() }));
 // Reading the queue (and setting an unreadable one aside) is the queue store's own, tested there.

@@ -5,7 +5,7 @@ import { criarTratadorExpiracao } from './sessionExpiry';
 
 jest.mock('../../backend/cache', () => ({ apiCache: { clear: jest.fn() } }));
 jest.mock('../../storage/localStore', () => ({ clearSession: jest.fn() }));
-jest.mock('../../platform/devLog', () => ({ devLog: jest.fn() }));
+jest.mock('../../platform/devLog');
 jest.mock('../ui/feedback', () => ({ toastError: jest.fn() }));
 
 const m = {

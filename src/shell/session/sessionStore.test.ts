@@ -31,7 +31,7 @@ jest.mock('../../backend/client', () => ({
 }));
 jest.mock('../../backend/cache', () => ({ apiCache: { clear: jest.fn() } }));
 jest.mock('../ui/feedback', () => ({ toastError: jest.fn() }));
-jest.mock('../../platform/devLog', () => ({ devLog: jest.fn() }));
+jest.mock('../../platform/devLog');
 jest.mock('../../platform/keyValue');
 jest.mock('../../platform/secureStore');
 jest.mock('../../platform/files');

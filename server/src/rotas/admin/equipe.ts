@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { BatidaDoDia, Resposta, StatusColaboradorHoje } from '../../../../src/backend/contrato';
 import { ausenciasAprovadasEntre, cobreDia } from '../../ausenciasServico';
+import { avatarUrl } from '../../avatar';
 import type { Ctx } from '../../contexto';
 import { feriadoNoDia } from '../../feriados';
 import { decidirStatusHoje, type JornadaDoDia } from '../../statusHoje';
@@ -78,7 +79,7 @@ export function equipeHoje(ctx: Ctx, empresaId: number): StatusColaboradorHoje[]
       id: m.id,
       nome: m.nome,
       email: m.email,
-      avatar_url: m.avatar_path ? `/usuarios/${m.id}/avatar` : null,
+      avatar_url: avatarUrl(m.id, m.avatar_path),
       cargo: m.cargo,
       papel_empresa: m.papel_empresa,
       status_hoje: d.status_hoje,
