@@ -15,6 +15,5 @@ const playwrightArgs = passThrough || args.length === 0 ? args : ['--grep', args
 const r = spawnSync(join(ROOT, 'node_modules', '.bin', 'playwright'), ['test', ...playwrightArgs], {
   cwd: ROOT,
   stdio: 'inherit',
-  env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
 });
 process.exit(r.status ?? 1);

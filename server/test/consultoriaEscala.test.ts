@@ -107,8 +107,11 @@ describe('schedules made by the solver', () => {
     expect(r.metricas.cobertura_intermediario_pct).toBeLessThan(100);
     const faltam = coberturaDaEscala(p, r.brutos).faltas.length;
     expect(faltam).toBe(50 - 44);
-    expect(r.alertas.length).toBeGreaterThan(0);
-    for (const a of r.alertas) expect(a).toMatch(/^Cobertura de Caixa abaixo do mínimo em (Seg|Ter|Qua|Qui|Sex) 0[2-6]\/03, das \d\dh às \d\dh \(falta 1 pessoa\)\.$/);
+    const cobertura = r.alertas.filter((a) => a.startsWith('Cobertura'));
+    expect(cobertura.length).toBeGreaterThan(0);
+    for (const a of cobertura) expect(a).toMatch(/^Cobertura de Caixa abaixo do mínimo em (Seg|Ter|Qua|Qui|Sex) 0[2-6]\/03, das \d\dh às \d\dh \(falta 1 pessoa\)\.$/);
+    // Overtime within the 44 hours covers more than normal hours would: it is used, and said.
+    expect(r.alertas.filter((a) => !a.startsWith('Cobertura'))).toEqual([`Pessoa 1: ${r.metricas.horas_extras}h extra(s) na semana (turnos acima de 8h).`]);
   });
 
   test('the weekly rest leaves one day of seven to somebody else: alone, a cashier misses one whole day', async () => {

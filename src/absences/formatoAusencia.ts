@@ -37,3 +37,8 @@ export function solicitadoEm(criadoEm: string | null | undefined): string {
   for (const { type, value } of fmt.formatToParts(d)) p[type] = value;
   return `${p.day}/${p.month}/${p.year}, ${p.hour}:${p.minute}`;
 }
+
+/** A day in the Brazilian short form, "10/03/2026". */
+export function dataCurta(d: Date): string {
+  return new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: '2-digit', year: 'numeric' }).format(d);
+}

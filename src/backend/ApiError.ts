@@ -45,3 +45,5 @@ export function isApiError(e: unknown): e is ApiError {
 export const MSG_SEM_URL = 'URL do backend não configurada. Configure na tela de login.';
 export const MSG_TIMEOUT = 'Tempo de resposta esgotado · verifique sua conexão';
 export const MSG_REINICIANDO = 'Servidor reiniciando · tente em alguns segundos';
+/** A request that got no answer at all (no network, name not found, connection refused or broken). */
+export const MSG_SEM_CONEXAO = 'Sem conexão com o servidor · verifique sua internet';

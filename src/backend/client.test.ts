@@ -4,7 +4,7 @@ import * as devLogModule from '../platform/devLog';
 import * as http from '../platform/http';
 import * as localStore from '../storage/localStore';
 import { deviceKeyValue } from '../testing/memoryKeyValue';
-import { ApiError, MSG_REINICIANDO, MSG_SEM_URL, MSG_TIMEOUT } from './ApiError';
+import { ApiError, MSG_REINICIANDO, MSG_SEM_CONEXAO, MSG_SEM_URL, MSG_TIMEOUT } from './ApiError';
 import { apiCache } from './cache';
 import {
   _checarTokenRenovado,
@@ -228,7 +228,7 @@ describe('back-off', () => {
 
   test.each([
     ['a 4xx answer', () => httpFetch.mockResolvedValue(json(404, { detail: 'Não encontrado' })), 'Não encontrado'],
-    ['a connection failure', () => httpFetch.mockRejectedValue(new TypeError('Network request failed')), 'Network request failed'],
+    ['a connection failure', () => httpFetch.mockRejectedValue(new TypeError('Network request failed')), MSG_SEM_CONEXAO],
   ])('%s is not retried', async (_label, arrange, message) => {
     jest.useFakeTimers();
     arrange();
@@ -261,10 +261,157 @@ describe('fetchComTimeout', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('passes other failures of the HTTP client on unchanged', async () => {
-    const err = new TypeError('Network request failed');
+  test('a caller\'s own abort passes its failure on unchanged', async () => {
+    const err = new Error('Aborted');
+    const controller = new AbortController();
+    httpFetch.mockImplementationOnce(async (_url, init) => {
+      controller.abort();
+      expect(init?.signal?.aborted).toBe(true);
+      throw err;
+    });
+    await expect(fetchComTimeout(`${BASE}/x`, { signal: controller.signal })).rejects.toBe(err);
+  });
+});
+
+describe('the time limit covers the whole answer', () => {
+  /** Headers arrive at once; the body never comes (only an abort ends the read, when `abortable`). */
+  function stalledBody(abortable: boolean) {
+    return async (_url: string, init?: RequestInit): Promise<Response> =>
+      ({
+        status: 200,
+        ok: true,
+        headers: { get: (n: string) => (n.toLowerCase() === 'content-type' ? 'application/json' : null) },
+        text: () =>
+          new Promise<string>((_resolve, reject) => {
+            if (abortable) init?.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+          }),
+      }) as unknown as Response;
+  }
+
+  test.each([
+    ['a body read that the abort ends', true],
+    ['a body read that ignores the abort', false],
+  ])('%s: a stalled body is a time-out of its attempt, retried like one', async (_label, abortable) => {
+    jest.useFakeTimers();
+    httpFetch.mockImplementation(stalledBody(abortable));
+    const result = caught(request('/me/status', { token: 'tk' }));
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(httpFetch).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(httpFetch).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(129000);
+    const e = await result;
+    expect(e).toMatchObject({ message: MSG_TIMEOUT, transient: true, timeout: true });
+    expect(httpFetch).toHaveBeenCalledTimes(4);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('fetchComTimeout gives the answer with its body read; the limit runs until the body is in', async () => {
+    jest.useFakeTimers();
+    httpFetch.mockImplementationOnce(async () => {
+      return {
+        status: 201,
+        ok: true,
+        headers: { get: () => 'application/json' },
+        text: () => new Promise<string>((resolve) => setTimeout(() => resolve('{"a":1}'), 400)),
+      } as unknown as Response;
+    });
+    const p = fetchComTimeout(`${BASE}/x`, {}, 500);
+    await jest.advanceTimersByTimeAsync(400);
+    const a = await p;
+    expect(a.status).toBe(201);
+    expect(a.text).toBe('{"a":1}');
+    expect(jest.getTimerCount()).toBe(0);
+
+    httpFetch.mockImplementationOnce(async () => {
+      return {
+        status: 200,
+        ok: true,
+        headers: { get: () => null },
+        text: () => new Promise<string>((resolve) => setTimeout(() => resolve('late'), 600)),
+      } as unknown as Response;
+    });
+    const late = caught(fetchComTimeout(`${BASE}/x`, {}, 500));
+    await jest.advanceTimersByTimeAsync(500);
+    expect((await late).timeout).toBe(true);
+  });
+});
+
+describe('a failure of the connection itself', () => {
+  test.each([
+    ['the browser', new TypeError('Failed to fetch')],
+    ['Android', new TypeError('Network request failed')],
+    ['Node', Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } })],
+  ])('from %s: a Portuguese message, transient, no status; the original text only in the developer log', async (_label, err) => {
+    const dl = devLogModule.devLog as jest.Mock;
     httpFetch.mockRejectedValueOnce(err);
-    await expect(fetchComTimeout(`${BASE}/x`)).rejects.toBe(err);
+    const e = await caught(request('/pontos?token=segredo-do-link', { token: 'tk-segredo' }));
+    expect(e).toBeInstanceOf(ApiError);
+    expect(e.message).toBe('Sem conexão com o servidor · verifique sua internet');
+    expect(e.transient).toBe(true);
+    expect(e.status).toBeUndefined();
+    expect(e.timeout).toBeUndefined();
+    expect(JSON.stringify(dl.mock.calls)).toContain(err.message);
+    expect(JSON.stringify(dl.mock.calls)).not.toMatch(/segredo/);
+    expect(logarErro).not.toHaveBeenCalled();
+  });
+
+  test('a body that breaks off mid-way is a connection failure too', async () => {
+    httpFetch.mockResolvedValueOnce({
+      status: 200,
+      ok: true,
+      headers: { get: () => 'application/json' },
+      text: () => Promise.reject(new TypeError('network error')),
+    } as unknown as Response);
+    const e = await caught(request('/me', { token: 'tk' }));
+    expect(e.message).toBe(MSG_SEM_CONEXAO);
+    expect(e.transient).toBe(true);
+  });
+});
+
+describe('retries that cannot duplicate', () => {
+  const cinco03 = () => httpFetch.mockImplementation(async () => resp(503, 'x', { 'content-type': 'text/plain' }));
+
+  test.each([
+    ['a GET', 'GET', undefined, 4],
+    ['a write without a key', 'POST', { tipo: 'atestado' }, 1],
+    ['a PATCH without a key', 'PATCH', { status: 'aprovado' }, 1],
+    ['a DELETE', 'DELETE', undefined, 1],
+    ['a write carrying client_uuid', 'POST', { tipo: 'entrada', client_uuid: 'u-1' }, 4],
+    ['a write with an empty client_uuid', 'POST', { client_uuid: '' }, 1],
+  ])('503: %s is sent as often as it may be', async (_label, method, body, attempts) => {
+    jest.useFakeTimers();
+    cinco03();
+    const e = caught(request('/x', { method, body, token: 'tk' }));
+    await jest.advanceTimersByTimeAsync(10000);
+    expect((await e).status).toBe(503);
+    expect(httpFetch).toHaveBeenCalledTimes(attempts);
+  });
+
+  test('a time-out of a write without a key is not retried either; with a key it is', async () => {
+    jest.useFakeTimers();
+    httpFetch.mockImplementation(hang);
+    const semChave = caught(request('/ausencias', { method: 'POST', body: { tipo: 'x' }, token: 'tk' }));
+    await jest.advanceTimersByTimeAsync(30000);
+    expect((await semChave).timeout).toBe(true);
+    expect(httpFetch).toHaveBeenCalledTimes(1);
+
+    httpFetch.mockClear();
+    httpFetch.mockImplementationOnce(hang).mockResolvedValueOnce(json(201, { id: 1 }));
+    const comChave = request('/pontos/ajuste', { method: 'POST', body: { client_uuid: 'u-2' }, token: 'tk' });
+    await jest.advanceTimersByTimeAsync(31000);
+    await expect(comChave).resolves.toEqual({ id: 1 });
+    expect(httpFetch).toHaveBeenCalledTimes(2);
+  });
+
+  test('a single quick attempt when asked: its own limit, no retry', async () => {
+    jest.useFakeTimers();
+    httpFetch.mockImplementation(hang);
+    const e = caught(request('/health', { cache: 'no-cache', tentativaUnica: true, limiteMs: 5000 }));
+    await jest.advanceTimersByTimeAsync(5000);
+    expect((await e).timeout).toBe(true);
+    expect(httpFetch).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -1,19 +1,17 @@
-import { Pressable, Text, View } from 'react-native';
+// The notification centre: a full-screen sheet with every notification in the server's order, its
+// kind, how long ago it came and whether it is still unread; pull to refresh, and mark all read.
+import { useContext, useState } from 'react';
+import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
+import type { Notificacao } from '../backend/contrato';
 import { Button } from '../shell/ui/Button';
-import { useTheme } from '../shell/ui/theme';
+import { Ionicons } from '../shell/ui/icons';
+import { radius, spacing, useTheme, useThemedStyles, type Palette } from '../shell/ui/theme';
+import { tempoRelativo } from './tempoNotificacao';
+import { tipoNotificacaoInfo } from './tiposNotificacao';
 
-/** A notification as `listarNotificacoes` lists it. */
-export interface Notificacao {
-  id: number | string;
-  tipo?: string | null;
-  titulo?: string | null;
-  mensagem?: string | null;
-  link_url?: string | null;
-  criado_em?: string | null;
-  lida?: boolean;
-}
+export type { Notificacao } from '../backend/contrato';
 
 export interface NotificacoesModalProps {
   visible: boolean;
@@ -24,44 +22,104 @@ export interface NotificacoesModalProps {
   onRefresh: () => Promise<void> | void;
 }
 
-/** The notification centre. */
-export function NotificacoesModal({ visible, onClose, items, onTap, onMarcarTodas }: NotificacoesModalProps) {
-  const { colors, styles: g } = useTheme();
-  const algumaNaoLida = items.some((n) => !n.lida);
+function Linha({ n, onTap }: { n: Notificacao; onTap: (n: Notificacao) => void }) {
+  const { colors } = useTheme();
+  const st = useThemedStyles(makeStyles);
+  const info = tipoNotificacaoInfo(n.tipo);
+  const quando = tempoRelativo(n.criado_em);
   return (
-    <BottomSheetModal visible={visible} onClose={onClose} testID="notificacoes-modal">
-      <View style={g.rowBetween}>
-        <Text style={g.sheetTitle} accessibilityRole="header">
-          Notificações
-        </Text>
-        {algumaNaoLida ? (
-          <Button variant="link" label="Marcar todas lidas" onPress={onMarcarTodas} hitSlop={6} />
-        ) : null}
+    <Pressable
+      onPress={() => onTap(n)}
+      accessibilityRole="button"
+      accessibilityLabel={`${n.lida ? '' : 'Não lida: '}${n.titulo ?? ''}`}
+      style={[st.linha, { backgroundColor: n.lida ? colors.card : colors.accentSoft }]}
+      testID={`notificacao-${n.id}`}
+    >
+      <View style={st.icone}>
+        <Ionicons name={info.icone} size={20} color={colors.accent} />
       </View>
-      {items.length === 0 ? (
-        <View style={g.emptyState}>
-          <Text style={g.emptyStateTitle}>Nenhuma notificação</Text>
-          <Text style={g.emptyStateText}>Você verá comunicados e avisos do RH aqui.</Text>
-        </View>
-      ) : (
-        items.map((n) => (
-          <Pressable
-            key={String(n.id)}
-            onPress={() => onTap(n)}
-            accessibilityRole="button"
-            style={[g.companyItem, { backgroundColor: n.lida ? colors.card : colors.accentSoft }]}
-          >
-            <View style={{ flex: 1 }}>
-              <Text style={g.companyItemText} numberOfLines={1}>
-                {n.titulo ?? ''}
-              </Text>
-              <Text style={g.companyItemSub} numberOfLines={3}>
-                {n.mensagem ?? ''}
-              </Text>
-            </View>
-          </Pressable>
-        ))
-      )}
-    </BottomSheetModal>
+      <View style={st.textos}>
+        <Text style={st.titulo} numberOfLines={1}>
+          {n.titulo ?? ''}
+        </Text>
+        <Text style={st.mensagem} numberOfLines={3}>
+          {n.mensagem ?? ''}
+        </Text>
+        {quando ? <Text style={st.quando}>{quando}</Text> : null}
+      </View>
+      {n.lida ? null : <View style={st.ponto} testID="notificacao-nao-lida" />}
+    </Pressable>
   );
 }
+
+export function NotificacoesModal({ visible, onClose, items, onTap, onMarcarTodas, onRefresh }: NotificacoesModalProps) {
+  const { colors, styles: g } = useTheme();
+  const st = useThemedStyles(makeStyles);
+  const insets = useContext(SafeAreaInsetsContext);
+  const [atualizando, setAtualizando] = useState(false);
+  const algumaNaoLida = items.some((n) => !n.lida);
+
+  const atualizar = async () => {
+    setAtualizando(true);
+    try {
+      await onRefresh();
+    } catch {
+      // The list stays as it was.
+    } finally {
+      setAtualizando(false);
+    }
+  };
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={[g.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]} testID="notificacoes-modal">
+        <View style={st.cabecalho}>
+          <Text style={[g.sheetTitle, st.cabecalhoTitulo]} accessibilityRole="header">
+            Notificações
+          </Text>
+          {algumaNaoLida ? <Button variant="link" size="compact" label="Marcar todas lidas" onPress={onMarcarTodas} hitSlop={6} /> : null}
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={10} testID="notificacoes-fechar">
+            <Ionicons name="close" size={26} color={colors.textMuted} />
+          </Pressable>
+        </View>
+        <FlatList
+          data={items as Notificacao[]}
+          keyExtractor={(n) => String(n.id)}
+          renderItem={({ item }) => <Linha n={item} onTap={onTap} />}
+          contentContainerStyle={st.lista}
+          refreshControl={<RefreshControl refreshing={atualizando} onRefresh={atualizar} tintColor={colors.accent} colors={[colors.accent]} />}
+          ListEmptyComponent={
+            <View style={g.emptyState}>
+              <Ionicons name="notifications-off-outline" size={40} color={colors.textSubtle} />
+              <Text style={g.emptyStateTitle}>Nenhuma notificação</Text>
+              <Text style={g.emptyStateText}>Você verá comunicados e avisos do RH aqui.</Text>
+            </View>
+          }
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const makeStyles = (p: Readonly<Palette>) =>
+  StyleSheet.create({
+    cabecalho: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.md,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: p.border,
+      backgroundColor: p.card,
+    },
+    cabecalhoTitulo: { flex: 1, marginBottom: 0 },
+    lista: { padding: spacing.md, gap: spacing.sm, flexGrow: 1 },
+    linha: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, padding: spacing.md, borderRadius: radius.md },
+    icone: { width: 36, height: 36, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center', backgroundColor: p.bg },
+    textos: { flex: 1, gap: 2 },
+    titulo: { fontSize: 15, fontWeight: '700', color: p.text },
+    mensagem: { fontSize: 13, color: p.textMuted },
+    quando: { fontSize: 12, color: p.textSubtle, marginTop: 2 },
+    ponto: { width: 10, height: 10, borderRadius: 5, backgroundColor: p.accent, marginTop: 6 },
+  });

@@ -80,14 +80,15 @@ function encerrar(motivo: Error): void {
   if (w) void w.terminate();
 }
 
-/** The solver thread, started on first use; it does not keep the process alive by itself. */
+/** The solver thread, started on first use and kept; it holds the process alive only while it works. */
 function doTrabalhador(): Worker {
   if (trabalhador) return trabalhador;
   const w = new Worker(TRABALHADOR);
-  w.unref();
   w.on('message', (r: Resposta) => {
     const e = esperando.get(r.id);
     esperando.delete(r.id);
+    // An idle thread does not keep the process alive.
+    if (esperando.size === 0) w.unref();
     e?.ok(r);
   });
   w.on('error', (err) => {
@@ -153,6 +154,7 @@ export function resolver(p: ProgramaInteiro, opcoes: OpcoesSolver): Promise<Solu
         falha(e);
       },
     });
+    w.ref();
     w.postMessage({ id, programa });
   });
 }

@@ -26,11 +26,14 @@ export interface Ausencia extends CamposExtras {
   anexos?: string[];
   /** A single attachment, read only when `anexos` is absent. */
   anexo_url?: string | null;
-  /** The employee, in the administrators' list. */
+  /** The employee who asked (both lists carry it). */
+  usuario_id?: Id;
   usuario_nome?: string;
   usuario_email?: string;
   /** ISO 8601. */
   criado_em: string;
+  /** When HR decided, ISO 8601; null while pending. */
+  decidido_em?: string | null;
 }
 
 export interface AusenciaCorpo {
@@ -62,6 +65,9 @@ export interface AnexoFormulario {
 }
 
 export interface UploadAnexoResposta extends CamposExtras {
-  /** Server-relative address of the stored file. */
+  /** Server-relative address of the stored file; its extension tells a picture from a PDF. */
   url: string;
+  /** The type found in the file's content ("image/jpeg", "image/png", "image/webp", "application/pdf"). */
+  tipo?: string;
+  tamanho?: number;
 }

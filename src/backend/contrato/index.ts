@@ -174,13 +174,13 @@ export interface Contrato {
   /** POST /me/upload, multipart */
   uploadAnexo: { formulario: AnexoFormulario; resposta: UploadAnexoResposta };
   /** POST /ausencias; 409 when it overlaps an existing absence */
-  criarAusencia: { corpo: AusenciaCorpo; resposta: RespostaAberta };
+  criarAusencia: { corpo: AusenciaCorpo; resposta: Ausencia };
   /** GET /ausencias, own requests */
   listarAusencias: { resposta: Ausencia[] };
   /** GET /admin/ausencias, the company's requests */
   adminListarAusencias: { consulta: { status?: string }; resposta: Ausencia[] };
   /** PATCH /admin/ausencias/{id}/status */
-  adminAprovarAusencia: { caminho: ComId; corpo: DecisaoAusenciaCorpo; resposta: RespostaAberta };
+  adminAprovarAusencia: { caminho: ComId; corpo: DecisaoAusenciaCorpo; resposta: Ausencia };
 
   // ---- team administration ----
   /** GET /admin/pontos */

@@ -1,0 +1,144 @@
+// The state and actions of the absence request sheet: a fresh request at every opening, attachments
+// uploaded one by one as soon as they are chosen, and the send.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { api } from '../backend/api';
+import { showAlert } from '../platform/alert';
+import { requestCameraPermission, takePhoto } from '../platform/camera';
+import { pickImage, requestLibraryPermission } from '../platform/imagePicker';
+import { mensagemDe, statusDe } from '../shell/ui/erro';
+import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
+import {
+  comAnexoEnviado,
+  comAnexoNovo,
+  corpoDoPedido,
+  MAX_ANEXOS,
+  pedidoInicial,
+  semAnexo,
+  validarPedido,
+  type PedidoAusencia,
+} from './pedidoAusencia';
+
+const QUALIDADE = 0.7;
+
+// Entry keys are never reused while the app runs: an upload can only ever land on the entry it made.
+let ultimaChave = 0;
+
+export interface NovaAusenciaOpcoes {
+  visible: boolean;
+  token: string;
+  onSaved: () => void;
+}
+
+export function useNovaAusencia({ visible, token, onSaved }: NovaAusenciaOpcoes) {
+  const [pedido, setPedido] = useState<PedidoAusencia>(() => pedidoInicial());
+  const [enviando, setEnviando] = useState(false);
+  // The request as the last change left it, for actions that run across awaits.
+  const atual = useRef(pedido);
+  const enviandoAgora = useRef(false);
+  // Rises at every opening and closing: an upload started for an earlier request reports nothing and
+  // changes nothing here.
+  const geracao = useRef(0);
+  const props = useRef({ token, onSaved });
+  useEffect(() => {
+    props.current = { token, onSaved };
+  });
+
+  const mudar = useCallback((f: (p: PedidoAusencia) => PedidoAusencia) => {
+    atual.current = f(atual.current);
+    setPedido(atual.current);
+  }, []);
+
+  useEffect(() => {
+    geracao.current += 1;
+    if (visible) {
+      atual.current = pedidoInicial();
+      setPedido(atual.current);
+    }
+  }, [visible]);
+
+  const _enviarAnexo = useCallback(
+    async (uri: string, tipo = 'image/jpeg', nome = 'atestado.jpg') => {
+      if (atual.current.anexos.length >= MAX_ANEXOS) {
+        toastWarn(`Máximo de ${MAX_ANEXOS} anexos por solicitação.`);
+        return;
+      }
+      ultimaChave += 1;
+      const chave = ultimaChave;
+      const minha = geracao.current;
+      mudar((p) => ({ ...p, anexos: comAnexoNovo(p.anexos, chave, nome) ?? p.anexos }));
+      try {
+        const r = await api.uploadAnexo(props.current.token, uri, tipo, nome);
+        const url = typeof r?.url === 'string' && r.url !== '' ? r.url : null;
+        if (!url) throw new Error('Resposta inválida do servidor');
+        if (minha !== geracao.current) return;
+        mudar((p) => ({ ...p, anexos: comAnexoEnviado(p.anexos, chave, url) }));
+        toastSuccess('Anexo enviado');
+      } catch (e) {
+        if (minha !== geracao.current) return;
+        mudar((p) => ({ ...p, anexos: semAnexo(p.anexos, chave) }));
+        toastError(`Falha no anexo: ${mensagemDe(e)}`);
+      }
+    },
+    [mudar],
+  );
+
+  // The camera's back lens faces the paper; the library hands over a picture already on the device.
+  const anexarCamera = useCallback(async () => {
+    const perm = await requestCameraPermission().catch(() => 'denied' as const);
+    if (perm !== 'granted') {
+      toastWarn('Permita acesso à câmera');
+      return;
+    }
+    const foto = await takePhoto({ front: false, quality: QUALIDADE });
+    if (foto.uri) await _enviarAnexo(foto.uri);
+    else if (foto.error) toastError(`Falha no anexo: ${mensagemDe(foto.error)}`);
+  }, [_enviarAnexo]);
+
+  const anexarGaleria = useCallback(async () => {
+    const perm = await requestLibraryPermission().catch(() => 'denied' as const);
+    if (perm !== 'granted') {
+      toastWarn('Permita acesso à galeria');
+      return;
+    }
+    const imagem = await pickImage({ quality: QUALIDADE });
+    if (imagem.uri) await _enviarAnexo(imagem.uri);
+    else if (imagem.error) toastError(`Falha no anexo: ${mensagemDe(imagem.error)}`);
+  }, [_enviarAnexo]);
+
+  const escolherAnexo = useCallback(() => {
+    const mais = atual.current.anexos.length > 0;
+    showAlert(mais ? 'Anexar mais um documento' : 'Anexar atestado', 'De onde quer pegar a imagem?', [
+      { text: 'Tirar foto', onPress: () => void anexarCamera() },
+      { text: 'Galeria', onPress: () => void anexarGaleria() },
+      { text: 'Cancelar', style: 'cancel' },
+    ]);
+  }, [anexarCamera, anexarGaleria]);
+
+  const removerAnexo = useCallback((chave: number) => mudar((p) => ({ ...p, anexos: semAnexo(p.anexos, chave) })), [mudar]);
+
+  const submit = useCallback(async () => {
+    if (enviandoAgora.current) return;
+    const p = atual.current;
+    const aviso = validarPedido(p);
+    if (aviso) {
+      toastWarn(aviso);
+      return;
+    }
+    enviandoAgora.current = true;
+    setEnviando(true);
+    try {
+      await api.criarAusencia(props.current.token, corpoDoPedido(p));
+      toastSuccess('Ausência solicitada · aguarda aprovação');
+      props.current.onSaved();
+    } catch (e) {
+      if (statusDe(e) === 409) showAlert('Não foi possível enviar', mensagemDe(e) || 'Já existe uma ausência nesse período.');
+      else toastError(`Falha: ${mensagemDe(e)}`);
+    } finally {
+      enviandoAgora.current = false;
+      setEnviando(false);
+    }
+  }, []);
+
+  return { pedido, mudar, enviando, _enviarAnexo, anexarCamera, anexarGaleria, escolherAnexo, removerAnexo, submit };
+}

@@ -1,0 +1,32 @@
+// A square photo, for a profile picture: the front camera or the photo library (each behind its own
+// permission), framed 1:1 in the system's editor.
+import * as ImagePicker from 'expo-image-picker';
+
+import type { SquarePhotoOptions, SquarePhotoPermission, SquarePhotoResult, SquarePhotoSource } from './squarePhotoTypes';
+
+export type { SquarePhotoOptions, SquarePhotoPermission, SquarePhotoResult, SquarePhotoSource } from './squarePhotoTypes';
+
+function asPermission(status: string | undefined): SquarePhotoPermission {
+  return status === 'granted' || status === 'denied' ? status : 'undetermined';
+}
+
+/** Asks for the source's permission (the system asks the user only while the answer is open). */
+export async function requestSquarePhotoPermission(source: SquarePhotoSource): Promise<SquarePhotoPermission> {
+  const r = source === 'camera' ? await ImagePicker.requestCameraPermissionsAsync() : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return asPermission(r.status);
+}
+
+export async function pickSquarePhoto({ source, quality }: SquarePhotoOptions): Promise<SquarePhotoResult> {
+  const comum = { mediaTypes: ['images'] as ImagePicker.MediaType[], allowsEditing: true, aspect: [1, 1] as [number, number], quality, exif: false };
+  try {
+    const r =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync({ ...comum, cameraType: ImagePicker.CameraType.front })
+        : await ImagePicker.launchImageLibraryAsync(comum);
+    if (r.canceled) return { uri: null, cancelled: true };
+    const uri = r.assets?.[0]?.uri ?? null;
+    return { uri, cancelled: uri == null };
+  } catch (error) {
+    return { uri: null, cancelled: false, error };
+  }
+}
