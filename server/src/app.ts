@@ -26,6 +26,7 @@ import { rotasKiosk } from './rotas/kiosk';
 import { rotasPaginas } from './rotas/paginas';
 import { rotasPerfil } from './rotas/perfil';
 import { rotasPontos } from './rotas/pontos';
+import { rotasSuporte } from './rotas/suporte';
 import { seedDemo } from './seed';
 
 export type { ServerOptions } from './config';
@@ -146,6 +147,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rotasPontos(app, ctx);
   rotasPaginas(app, ctx);
   rotasAvisos(app, ctx);
+  rotasSuporte(app, ctx);
   rotasPerfil(app, ctx);
   rotasAusencias(app, ctx);
   rotasAdmin(app, ctx);

@@ -452,6 +452,35 @@ const MIGRATIONS: string[] = [
   );
   CREATE UNIQUE INDEX solicitacoes_eliminacao_aberta ON solicitacoes_eliminacao(usuario_id) WHERE status = 'pendente';
   `,
+  // 7: support chat: one conversation per user and company (none for a session without a company),
+  // its messages, and how far each side has read
+  `
+  CREATE TABLE suporte_conversas (
+    id INTEGER PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    empresa_id INTEGER REFERENCES empresas(id),
+    status TEXT NOT NULL DEFAULT 'aberta',
+    criado_em TEXT NOT NULL,
+    atualizado_em TEXT NOT NULL,
+    lida_usuario_ate INTEGER NOT NULL DEFAULT 0,
+    lida_suporte_ate INTEGER NOT NULL DEFAULT 0,
+    resposta_automatica_em TEXT
+  );
+  CREATE UNIQUE INDEX suporte_conversas_dono ON suporte_conversas(usuario_id, IFNULL(empresa_id, 0));
+  CREATE INDEX suporte_conversas_empresa ON suporte_conversas(empresa_id, atualizado_em);
+
+  CREATE TABLE suporte_mensagens (
+    id INTEGER PRIMARY KEY,
+    conversa_id INTEGER NOT NULL REFERENCES suporte_conversas(id),
+    autor_tipo TEXT NOT NULL,
+    autor_usuario_id INTEGER REFERENCES usuarios(id),
+    autor_nome TEXT,
+    automatica INTEGER NOT NULL DEFAULT 0,
+    texto TEXT NOT NULL,
+    criado_em TEXT NOT NULL
+  );
+  CREATE INDEX suporte_mensagens_conversa ON suporte_mensagens(conversa_id, id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

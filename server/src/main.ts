@@ -2,6 +2,7 @@
 // `npm run server -- approve-kiosk CODE [CNPJ]`: authorises a waiting kiosk code for the demo company
 // (or the company of that CNPJ) in the same database.
 // `npm run server -- importar-vendas FILE.csv [CNPJ]`: loads hourly sales totals (see server/README.md).
+// `npm run server -- suporte-responder EMAIL "TEXT" [CNPJ]`: the support team's answer to a user's chat.
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from './app';
@@ -12,6 +13,7 @@ import { normalizarCnpj } from './documentos';
 import { HttpError } from './errors';
 import { autorizarPareamento } from './kioskServico';
 import { DEMO } from './seed';
+import { comandoSuporteResponder } from './suporte/comandoResponder';
 
 function aprovarKiosk(args: string[]): number {
   const [codigo, cnpjArg] = args;
@@ -76,8 +78,10 @@ if (comando === 'approve-kiosk') {
   process.exitCode = aprovarKiosk(resto);
 } else if (comando === 'importar-vendas') {
   process.exitCode = comandoImportarVendas(resto);
+} else if (comando === 'suporte-responder') {
+  process.exitCode = comandoSuporteResponder(resto);
 } else if (comando && comando !== 'serve') {
-  console.error(`Comando desconhecido: ${comando}. Use "approve-kiosk CODIGO [CNPJ]", "importar-vendas ARQUIVO.csv [CNPJ]" ou nada para iniciar o servidor.`);
+  console.error(`Comando desconhecido: ${comando}. Use "approve-kiosk CODIGO [CNPJ]", "importar-vendas ARQUIVO.csv [CNPJ]", "suporte-responder EMAIL TEXTO [CNPJ]" ou nada para iniciar o servidor.`);
   process.exitCode = 2;
 } else {
   servir().catch((err) => {

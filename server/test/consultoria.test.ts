@@ -1,5 +1,7 @@
 // The consultancy routes against a real server with the demo bakery: who may use them, opening
 // hours, roles and assignment, the analyses, and schedule suggestions with their decision rules.
+import { importarVendas } from '../src/consultoria/importarVendas';
+import { openDatabase } from '../src/db';
 import { iniciarServidor, type ServidorDeTeste } from './servidorDeTeste';
 
 let srv: ServidorDeTeste;
@@ -28,21 +30,22 @@ afterAll(async () => {
   await srv.fechar();
 });
 
-const ROTAS: [string, string, unknown?][] = [
-  ['GET', '/funcionamento'],
+// Every row has its body (undefined for none): Jest would take a missing third argument for `done`.
+const ROTAS: [string, string, unknown][] = [
+  ['GET', '/funcionamento', undefined],
   ['PUT', '/funcionamento', { dias: [] }],
-  ['GET', '/cargos'],
+  ['GET', '/cargos', undefined],
   ['POST', '/cargos', { nome: 'Caixa' }],
   ['PATCH', '/cargos/1', { nome: 'X' }],
-  ['DELETE', '/cargos/1'],
-  ['GET', '/funcionarios'],
+  ['DELETE', '/cargos/1', undefined],
+  ['GET', '/funcionarios', undefined],
   ['PUT', '/funcionarios/1/cargo', { usuario_id: 1, cargo_id: 1 }],
-  ['DELETE', '/funcionarios/1/cargo'],
-  ['GET', '/analise/movimento-horario?dias=90'],
-  ['GET', '/analise/curva-abc-horarios?dias=90'],
+  ['DELETE', '/funcionarios/1/cargo', undefined],
+  ['GET', '/analise/movimento-horario?dias=90', undefined],
+  ['GET', '/analise/curva-abc-horarios?dias=90', undefined],
   ['POST', '/escala/sugerir', { tipo_escala: '6x1' }],
-  ['GET', '/escala/sugeridas?limit=30'],
-  ['GET', '/escala/sugeridas/1'],
+  ['GET', '/escala/sugeridas?limit=30', undefined],
+  ['GET', '/escala/sugeridas/1', undefined],
   ['PATCH', '/escala/sugeridas/1/avaliar', { status: 'aprovada' }],
 ];
 
@@ -192,6 +195,30 @@ describe('movement and ABC curve', () => {
   });
 });
 
+describe('CSV import of hourly sales', () => {
+  test('loads into the company of the CNPJ, replaces the same hours when run again, and refuses a bad file whole', async () => {
+    const ontem = somarDias(hojeSp(), -1);
+    const [a, m, d] = ontem.split('-');
+    const db = openDatabase(srv.dbPath, 5000);
+    try {
+      const texto = `data;hora;valor;quantidade\n${d}/${m}/${a};10;1.500,00;40\n${ontem};11;250,50;9\n`;
+      expect(importarVendas(db, '98.765.432/0001-98', texto, srv.agora())).toEqual({ empresa: 'Mercado Bom Preço Ltda', gravadas: 2, de: ontem, ate: ontem });
+      importarVendas(db, '98765432000198', texto.replace('1.500,00', '1.000,00'), srv.agora());
+      expect(() => importarVendas(db, '98765432000198', `${texto}${ontem};12;x;1\n`, srv.agora())).toThrow('linha 4: valor inválido "x"');
+      expect(() => importarVendas(db, '11222333000181', texto, srv.agora())).toThrow('Empresa de CNPJ 11222333000181 não encontrada.');
+    } finally {
+      db.close();
+    }
+    const mov = (await srv.req(`${BASE}/analise/movimento-horario?dias=7`, { token: mercadoRh.token })).body;
+    const dia = new Date(`${ontem}T12:00:00Z`).getUTCDay();
+    const horas = mov.matriz.find((x: any) => x.dia_semana === dia).horas;
+    expect(horas.filter((h: any) => h.hora === 10 || h.hora === 11)).toEqual([
+      { hora: 10, valor_total: 1000, qtd_vendas: 40 },
+      { hora: 11, valor_total: 250.5, qtd_vendas: 9 },
+    ]);
+  });
+});
+
 describe('schedule suggestions', () => {
   const semana = () => ({ periodo_inicio: hojeSp(), periodo_fim: somarDias(hojeSp(), 6) });
   const sugerir = (json: object, token = rh.token) => srv.req(`${BASE}/escala/sugerir`, { method: 'POST', token, json });
@@ -227,8 +254,10 @@ describe('schedule suggestions', () => {
     const r = await sugerir({ tipo_escala: '6x1', ...semana(), dias_analise_movimento: 90 });
     expect(r.status).toBe(201);
     expect(r.body).toMatchObject({ status: 'pendente', tipo_escala: '6x1', ...semana() });
-    expect(r.body.metricas).toMatchObject({ status_solver: 'otima', funcionarios_disponiveis: 13, cobertura_pico_pct: 100, cobertura_intermediario_pct: 100, cobertura_calmo_pct: 100 });
-    expect(r.body.alertas).toContain('1 funcionário(s) ativo(s) sem cargo ficaram fora da escala.');
+    const pessoal = (await srv.req(`${BASE}/funcionarios`, { token: rh.token })).body as any[];
+    const comCargo = pessoal.filter((f) => f.ativo && f.cargo_id).length;
+    expect(r.body.metricas).toMatchObject({ status_solver: 'otima', funcionarios_disponiveis: comCargo, cobertura_pico_pct: 100, cobertura_intermediario_pct: 100, cobertura_calmo_pct: 100 });
+    expect(r.body.alertas).toContain(`${pessoal.filter((f) => f.ativo && !f.cargo_id).length} funcionário(s) ativo(s) sem cargo ficaram fora da escala.`);
     primeira = r.body.id;
 
     const d = (await srv.req(`${BASE}/escala/sugeridas/${primeira}`, { token: rh.token })).body;
@@ -238,9 +267,16 @@ describe('schedule suggestions', () => {
     const turnos = srv.query('SELECT * FROM turnos_sugeridos WHERE sugestao_id = ? ORDER BY usuario_id, data', primeira);
     const porPessoa = new Map<number, any[]>();
     for (const t of turnos) porPessoa.set(t.usuario_id, [...(porPessoa.get(t.usuario_id) ?? []), t]);
-    for (const lista of porPessoa.values()) {
+    const { periodo_inicio: de, periodo_fim: ate } = semana();
+    for (const [usuarioId, lista] of porPessoa) {
       expect(lista.reduce((s, t) => s + t.hora_fim - t.hora_inicio, 0)).toBeLessThanOrEqual(44);
-      expect(new Set(lista.map((t) => t.data)).size).toBe(6);
+      // 6x1: six days of work, or every day left by an approved absence (the demo has one on holiday).
+      const ausente = new Set<string>();
+      for (const a of srv.query("SELECT data_inicio, data_fim FROM ausencias WHERE usuario_id = ? AND status = 'aprovado'", usuarioId)) {
+        for (let k = de; k <= ate; k = somarDias(k, 1)) if (a.data_inicio <= k && k <= a.data_fim) ausente.add(k);
+      }
+      expect(lista.some((t) => ausente.has(t.data))).toBe(false);
+      expect(new Set(lista.map((t) => t.data)).size).toBe(Math.min(6, 7 - ausente.size));
       for (let i = 1; i < lista.length; i++) {
         const dias = (Date.parse(lista[i].data) - Date.parse(lista[i - 1].data)) / 86400000;
         expect(dias * 24 + lista[i].hora_inicio - lista[i - 1].hora_fim).toBeGreaterThanOrEqual(11);

@@ -2,7 +2,7 @@
 // and which ones use the cache.
 import * as http from '../platform/http';
 import * as localStore from '../storage/localStore';
-import { api, type Api } from './api';
+import { api, HEALTH_RAPIDO_MS, type Api } from './api';
 import { apiCache } from './cache';
 import { setBaseUrl, setOnAuthExpired } from './client';
 import type { Operacao, Resposta } from './contrato';
@@ -390,5 +390,67 @@ describe('session events', () => {
     httpFetch.mockResolvedValueOnce(resp(200, '<html>captive portal</html>', { 'content-type': 'text/html' }));
     await expect(api.health()).rejects.toMatchObject({ transient: true, status: 200 });
     expect(localStore.logarErro).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('retries that cannot duplicate', () => {
+  const PONTO = {
+    tipo: 'entrada',
+    data_hora: '2025-03-05T11:00:00.000Z',
+    latitude: null,
+    longitude: null,
+    client_uuid: 'u-9',
+    photoUri: null,
+  };
+
+  // [label, call, attempts after four 503 answers]
+  test.each<[string, () => Promise<unknown>, number]>([
+    ['criarAusencia (no key: it may have been stored)', () => api.criarAusencia(TK, AUSENCIA), 1],
+    ['criarComunicado', () => api.criarComunicado(TK, { titulo: 'Aviso', mensagem: 'Texto' } as never), 1],
+    ['consultoriaCriarCargo', () => api.consultoriaCriarCargo(TK, { nome: 'Caixa' } as never), 1],
+    ['suporteEnviar', () => api.suporteEnviar(TK, 'Olá'), 1],
+    ['criarAjuste (client_uuid: the server drops repeats)', () => api.criarAjuste(TK, AJUSTE), 4],
+    ['criarPonto (client_uuid)', () => api.criarPonto(TK, PONTO), 4],
+    ['a read (espelho)', () => api.espelho(TK, 3, 2025), 4],
+  ])('503: %s', async (_label, call, attempts) => {
+    jest.useFakeTimers();
+    try {
+      httpFetch.mockImplementation(async () => resp(503, '', { 'content-type': 'text/html' }));
+      const p = call().catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(10000);
+      expect(await p).toMatchObject({ status: 503 });
+      expect(httpFetch).toHaveBeenCalledTimes(attempts);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('criarPonto: a 503 and then the answer of the stored punch registers it once', async () => {
+    jest.useFakeTimers();
+    try {
+      httpFetch.mockResolvedValueOnce(resp(503, '')).mockResolvedValueOnce(json(201, { id: 3, status: 'aprovado' }));
+      const p = api.criarPonto(TK, PONTO);
+      await jest.advanceTimersByTimeAsync(1000);
+      await expect(p).resolves.toMatchObject({ id: 3 });
+      expect(httpFetch).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the quick health check is one attempt with its own short limit', async () => {
+    jest.useFakeTimers();
+    try {
+      httpFetch.mockImplementation(
+        (_url, init) => new Promise((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('Aborted')))),
+      );
+      const p = api.health({ rapido: true }).catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(HEALTH_RAPIDO_MS);
+      expect(await p).toMatchObject({ timeout: true });
+      expect(httpFetch).toHaveBeenCalledTimes(1);
+      expect(sentOf(httpFetch.mock.calls[0]).url).toBe(`${BASE}/health`);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

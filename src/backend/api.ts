@@ -47,6 +47,9 @@ export function formQuery(pairs: readonly (readonly [string, Valor])[]): string 
     .join('&');
 }
 
+/** Time limit of the quick health check (one attempt). */
+export const HEALTH_RAPIDO_MS = 5000;
+
 const POST = 'POST';
 const PUT = 'PUT';
 const PATCH = 'PATCH';
@@ -76,7 +79,11 @@ async function urlToken(token: Token, finalidade: string): Promise<string> {
 
 export const api = Object.freeze({
   // ---- authentication and account ----
-  health: () => get<'health'>('/health'),
+  // `rapido`: one attempt of a few seconds, for a flow that must not wait for the back-off (the punch).
+  health: (opcoes: { rapido?: boolean } = {}) =>
+    opcoes.rapido
+      ? request<Resposta<'health'>>('/health', { cache: 'no-cache', tentativaUnica: true, limiteMs: HEALTH_RAPIDO_MS })
+      : get<'health'>('/health'),
   login: (email: string, senha: string) => send<'login'>(POST, '/auth/login', null, { email, senha }),
   escolherEmpresa: (token: Token, empresa_id: Id) => send<'escolherEmpresa'>(POST, '/auth/empresa', token, { empresa_id }),
   cadastrarColaborador: (body: Corpo<'cadastrarColaborador'>) =>

@@ -1,15 +1,16 @@
 // The request core: the one road of JSON requests to the backend. It resolves the base address,
-// sends with a per-attempt time limit, retries time-outs and 5xx answers with a fixed back-off,
-// parses tolerantly, serves and fills the response cache, maps every failure to an ApiError with a
-// Portuguese message, writes failed answers to the local error log and reports two session events
-// (expired, renewed token) through callbacks.
+// sends with a per-attempt time limit that covers the whole answer (headers and body), retries
+// time-outs and 5xx answers with a fixed back-off where a repeat cannot duplicate anything (reads, and
+// writes carrying the key the server drops repeats by), parses tolerantly, serves and fills the
+// response cache, maps every failure to an ApiError with a Portuguese message, writes failed answers
+// to the local error log and reports two session events (expired, renewed token) through callbacks.
 import { getExtra } from '../platform/buildInfo';
 import { devLog } from '../platform/devLog';
 import { httpFetch, newAbortController } from '../platform/http';
 import { getItem, setItem } from '../platform/keyValue';
 import { logarErro } from '../storage/localStore';
 import type { NovoErroRegistro } from '../storage/types';
-import { ApiError, MSG_REINICIANDO, MSG_SEM_URL, MSG_TIMEOUT } from './ApiError';
+import { ApiError, MSG_REINICIANDO, MSG_SEM_CONEXAO, MSG_SEM_URL, MSG_TIMEOUT } from './ApiError';
 import { apiCache, DERIVED_PREFIXES } from './cache';
 import type { RequestOptions } from './types';
 
@@ -106,7 +107,7 @@ export function _dispararAuthExpirado(): void {
 }
 
 /** Hands a non-empty "X-Token-Renovado" of an answer to a request sent with a token to the callback. */
-export function _checarTokenRenovado(res: Response, comToken: boolean): void {
+export function _checarTokenRenovado(res: { headers: CabecalhosHttp }, comToken: boolean): void {
   if (!comToken) return;
   const cb = onTokenRenovado;
   if (!cb) return;
@@ -123,7 +124,30 @@ export function _checarTokenRenovado(res: Response, comToken: boolean): void {
 
 // ---- sending ----
 
-function esperar(ms: number): Promise<void> {
+/** The headers of an answer, as the request core reads them. */
+export interface CabecalhosHttp {
+  get(name: string): string | null;
+}
+
+/** One HTTP answer read whole: its status, its headers and its body text. */
+export interface RespostaHttp {
+  status: number;
+  headers: CabecalhosHttp;
+  text: string;
+}
+
+/** Which failures of an attempt are tried again (with the back-off) before the last attempt. */
+export interface Repeticao {
+  timeouts: boolean;
+  respostas5xx: boolean;
+}
+
+/** Reads, and writes that carry the key the server drops repeats by: time-outs and 5xx answers. */
+export const REPETIR_COMO_LEITURA: Repeticao = Object.freeze({ timeouts: true, respostas5xx: true });
+/** A write that may have reached the server and carries no key: one attempt only. */
+export const SEM_REPETICAO: Repeticao = Object.freeze({ timeouts: false, respostas5xx: false });
+
+export function esperar(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
@@ -131,15 +155,50 @@ function ehTimeout(e: unknown): boolean {
   return e instanceof ApiError && e.timeout === true;
 }
 
-/** One attempt with a time limit; a time-out raises the time-out ApiError, other failures pass unchanged. */
-export async function fetchComTimeout(url: string, options: RequestInit = {}, limit: number = JSON_TIMEOUT_MS): Promise<Response> {
+/** The address as the developer log may show it: no query values that carry secrets. */
+function urlParaLog(url: string): string {
+  const inicioCaminho = url.indexOf('/', url.indexOf('//') + 2);
+  if (inicioCaminho < 0) return url;
+  return url.slice(0, inicioCaminho) + _pathParaLog(url.slice(inicioCaminho));
+}
+
+/**
+ * A request that got no answer (no network, name not found, connection refused or broken off): the
+ * platform's own text ("Failed to fetch", "Network request failed", …) is English and says nothing
+ * useful to the user, so it goes to the developer log only and the user reads a Portuguese message.
+ */
+function falhaDeConexao(e: unknown, url: string): ApiError {
+  const original = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+  const codigo = (e as { cause?: { code?: unknown } } | null)?.cause?.code;
+  devLog(
+    '[api] sem conexão:',
+    urlParaLog(url),
+    original.split(url).join(urlParaLog(url)),
+    typeof codigo === 'string' ? codigo : '',
+  );
+  return new ApiError(MSG_SEM_CONEXAO, { transient: true });
+}
+
+/**
+ * One attempt with a time limit that covers the whole answer: the limit runs until the body has been
+ * read, so an answer whose body stalls times out like a connection that never answers (a platform
+ * whose body read ignores the abort is cut off all the same). A time-out raises the time-out ApiError;
+ * any other failure of the HTTP client raises the connection-failure ApiError; a caller's own abort
+ * passes its failure on unchanged.
+ */
+export async function fetchComTimeout(url: string, options: RequestInit = {}, limit: number = JSON_TIMEOUT_MS): Promise<RespostaHttp> {
   const controller = newAbortController();
   let esgotado = false;
-  const timer = setTimeout(() => {
-    esgotado = true;
-    controller.abort();
-  }, limit);
-  // A caller's own signal still cancels the attempt (its failure passes on unchanged).
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      esgotado = true;
+      controller.abort();
+      reject(new ApiError(MSG_TIMEOUT, { transient: true, timeout: true }));
+    }, limit);
+  });
+  limite.catch(() => undefined);
+  // A caller's own signal still cancels the attempt.
   const externo = options.signal;
   const repassar = () => controller.abort();
   if (externo) {
@@ -147,43 +206,68 @@ export async function fetchComTimeout(url: string, options: RequestInit = {}, li
     else externo.addEventListener?.('abort', repassar);
   }
   try {
-    return await httpFetch(url, { ...options, signal: controller.signal });
+    const res = await Promise.race([httpFetch(url, { ...options, signal: controller.signal }), limite]);
+    const text = await Promise.race([res.text(), limite]);
+    return { status: res.status, headers: res.headers, text: text ?? '' };
   } catch (e) {
     if (esgotado) throw new ApiError(MSG_TIMEOUT, { transient: true, timeout: true });
-    throw e;
+    if (externo?.aborted) throw e;
+    if (e instanceof ApiError) throw e;
+    throw falhaDeConexao(e, url);
   } finally {
     clearTimeout(timer);
     if (externo) externo.removeEventListener?.('abort', repassar);
   }
 }
 
-function descartarCorpo(res: Response): void {
-  try {
-    void res.text().catch(() => undefined);
-  } catch {
-    // nothing to drop
-  }
-}
-
-/** Up to four attempts, waiting 1000, 3000 and 5000 ms; only time-outs and 5xx answers are retried. */
-export async function _fetchComRetry(url: string, options: RequestInit = {}, limit: number = JSON_TIMEOUT_MS): Promise<Response> {
+/**
+ * Up to four attempts of `tentar`, waiting 1000, 3000 and 5000 ms, for the failures `repetir` names;
+ * everything else (and the last attempt's outcome) is given at once.
+ */
+export async function _comRepeticao(tentar: () => Promise<RespostaHttp>, repetir: Repeticao): Promise<RespostaHttp> {
   const tentativas = BACKOFF_MS.length + 1;
   for (let n = 0; ; n++) {
     const ultima = n === tentativas - 1;
-    let res: Response;
+    let res: RespostaHttp;
     try {
-      res = await fetchComTimeout(url, options, limit);
+      res = await tentar();
     } catch (e) {
-      if (ehTimeout(e) && !ultima) {
+      if (repetir.timeouts && ehTimeout(e) && !ultima) {
         await esperar(BACKOFF_MS[n]);
         continue;
       }
       throw e;
     }
-    if (res.status < 500 || ultima) return res;
-    descartarCorpo(res);
+    if (res.status < 500 || ultima || !repetir.respostas5xx) return res;
     await esperar(BACKOFF_MS[n]);
   }
+}
+
+/** Up to four attempts, waiting 1000, 3000 and 5000 ms; only time-outs and 5xx answers are retried (reads' rule). */
+export function _fetchComRetry(
+  url: string,
+  options: RequestInit = {},
+  limit: number = JSON_TIMEOUT_MS,
+  repetir: Repeticao = REPETIR_COMO_LEITURA,
+): Promise<RespostaHttp> {
+  return _comRepeticao(() => fetchComTimeout(url, options, limit), repetir);
+}
+
+/** The key the server drops repeated writes by: a non-empty `client_uuid` of the body. */
+export function _chaveDeRepeticao(body: unknown): string | null {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+  const k = (body as { client_uuid?: unknown }).client_uuid;
+  return typeof k === 'string' && k.trim() !== '' ? k : null;
+}
+
+/**
+ * Whether a request may be sent again after a time-out or a 5xx answer. A read may; a write only when
+ * it carries the key the server drops repeats by, since a write that timed out or got a 5xx may well
+ * have been stored (an absence, a message, a role would otherwise be created twice).
+ */
+export function _repeticaoDe(method: string, body: unknown): Repeticao {
+  if (method === 'GET' || method === 'HEAD') return REPETIR_COMO_LEITURA;
+  return _chaveDeRepeticao(body) !== null ? REPETIR_COMO_LEITURA : SEM_REPETICAO;
 }
 
 // ---- parsing and messages ----
@@ -319,10 +403,11 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   const init: RequestInit = { method, headers };
   if (options.body !== undefined && options.body !== null) init.body = JSON.stringify(options.body);
 
-  const res = await _fetchComRetry(`${base}${path}`, init, JSON_TIMEOUT_MS);
+  const repetir = options.tentativaUnica ? SEM_REPETICAO : _repeticaoDe(method, options.body);
+  const res = await _fetchComRetry(`${base}${path}`, init, options.limiteMs ?? JSON_TIMEOUT_MS, repetir);
   _checarTokenRenovado(res, callbacks);
 
-  const text = await res.text();
+  const text = res.text;
   const contentType = res.headers.get('content-type');
   const parsed = _parse(text, contentType);
   const status = res.status;

@@ -9,4 +9,8 @@ export interface RequestOptions {
   token?: string | null;
   cache?: 'no-cache';
   tokenKind?: 'session' | 'kiosk';
+  /** One attempt only, whatever the method (a quick check that must not wait for the back-off). */
+  tentativaUnica?: boolean;
+  /** The attempt's time limit in ms, when not the usual one. */
+  limiteMs?: number;
 }

@@ -141,8 +141,11 @@ describe('criarPonto', () => {
     ['200 with an HTML body', resp(200, '<html>ok?</html>', { 'content-type': 'text/html' }), 'Resposta inválida do servidor (HTTP 200)', 200, true, null],
   ])('%s raises, with transient as the rules say, and one log entry', async (_label, answer, message, status, transient, requestId) => {
     fillCache();
-    httpFetch.mockResolvedValueOnce(answer);
-    const e = await caught(criarPonto('tk', punch));
+    // A 5xx is tried again (the same answer each time); only the final answer is logged.
+    httpFetch.mockResolvedValue(answer);
+    const pending = caught(criarPonto('tk', punch));
+    await jest.advanceTimersByTimeAsync(9000);
+    const e = await pending;
     expect(e).toBeInstanceOf(ApiError);
     expect(e.message).toBe(message);
     expect(e.status).toBe(status);
@@ -182,10 +185,98 @@ describe('criarPonto', () => {
     expect(logarErro).not.toHaveBeenCalled();
   });
 
-  test('a 503 is not retried', async () => {
+  test('a 5xx is retried, since the client_uuid makes a repeat harmless: 1000, 3000, 5000 ms apart, each with its own send time', async () => {
     httpFetch.mockResolvedValue(resp(503, ''));
+    const result = caught(criarPonto('tk', punch));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(httpFetch).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(httpFetch).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(httpFetch).toHaveBeenCalledTimes(3);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(httpFetch).toHaveBeenCalledTimes(4);
+    expect(await result).toMatchObject({ status: 503, message: MSG_REINICIANDO, transient: true });
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(httpFetch).toHaveBeenCalledTimes(4);
+    const enviados = await Promise.all([0, 3].map(async (i) => (await fieldsOf(i)).find((f) => f.name === 'device_sent_at')?.value));
+    expect(enviados).toEqual([NOW, new Date(Date.parse(NOW) + 9000).toISOString()]);
+    expect((await fieldsOf(3)).find((f) => f.name === 'client_uuid')?.value).toBe(punch.client_uuid);
+    expect(logarErro).toHaveBeenCalledTimes(1);
+  });
+
+  test('a 500 after the server stored the punch, then its repeat answered "ja_registrado": the caller gets the punch', async () => {
+    httpFetch
+      .mockResolvedValueOnce(resp(500, '<html>erro</html>', { 'content-type': 'text/html' }))
+      .mockResolvedValueOnce(json(200, { id: 9, status: 'ja_registrado' }));
+    const p = criarPonto('tk', punch);
+    await jest.advanceTimersByTimeAsync(1000);
+    await expect(p).resolves.toEqual({ id: 9, status: 'ja_registrado' });
+    expect(logarErro).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a 4xx', () => httpFetch.mockResolvedValue(json(422, { detail: 'Data inválida' }))],
+    ['a 429', () => httpFetch.mockResolvedValue(json(429, { detail: 'Muitas requisições' }))],
+    ['a connection failure', () => httpFetch.mockRejectedValue(new TypeError('Failed to fetch'))],
+  ])('%s is not retried', async (_label, arrange) => {
+    arrange();
     await caught(criarPonto('tk', punch));
     await jest.advanceTimersByTimeAsync(20000);
+    expect(httpFetch).toHaveBeenCalledTimes(1);
+  });
+
+  test('a stalled body times out after 60000 ms like a stalled connection, and the punch is not sent again', async () => {
+    httpFetch.mockImplementation(async (_url, init) => {
+      return {
+        status: 201,
+        ok: true,
+        headers: { get: () => 'application/json' },
+        text: () => new Promise<string>((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('Aborted')))),
+      } as unknown as Response;
+    });
+    const result = caught(criarPonto('tk', punch));
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(await result).toMatchObject({ message: MSG_TIMEOUT, transient: true, timeout: true });
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(httpFetch).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('no network: the Portuguese message, transient, no status, nothing logged', async () => {
+    httpFetch.mockRejectedValueOnce(new TypeError('Network request failed'));
+    const e = await caught(criarPonto('tk', punch));
+    expect(e).toMatchObject({ message: 'Sem conexão com o servidor · verifique sua internet', transient: true });
+    expect(e.status).toBeUndefined();
+    expect(logarErro).not.toHaveBeenCalled();
+  });
+
+  test('a queued punch that fails again for the reason it already carries is not logged again; a new reason is', async () => {
+    httpFetch.mockResolvedValue(json(422, { detail: 'Data fora do período permitido' }));
+    const naFila = { ...punch, _lastErr: 'Data fora do período permitido' };
+    await caught(criarPonto('tk', naFila));
+    expect(logarErro).not.toHaveBeenCalled();
+
+    httpFetch.mockResolvedValue(json(403, { detail: 'Usuário inativo' }));
+    await caught(criarPonto('tk', naFila));
+    expect(logarErro).toHaveBeenCalledTimes(1);
+    expect(logarErro.mock.calls[0][0]).toMatchObject({ status: 403, message: 'Usuário inativo' });
+  });
+});
+
+describe('every upload: the time limit covers the body', () => {
+  test.each([
+    ['kioskBaterPonto', () => kioskBaterPonto('tk', { tipo: 'entrada', photoUri: 'file:///k.jpg' })],
+    ['uploadAnexo', () => uploadAnexo('tk', 'file:///a.jpg')],
+    ['uploadAvatar', () => uploadAvatar('tk', 'file:///a.jpg')],
+    ['chatAssistenteVoz', () => chatAssistenteVoz('tk', 'file:///v.m4a')],
+  ])('%s: a body that never comes is a time-out after 60000 ms', async (_label, call) => {
+    httpFetch.mockImplementation(async () => {
+      return { status: 200, ok: true, headers: { get: () => null }, text: () => new Promise<string>(() => {}) } as unknown as Response;
+    });
+    const result = caught(call());
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(await result).toMatchObject({ message: MSG_TIMEOUT, timeout: true });
     expect(httpFetch).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,10 +1,13 @@
-// The five multipart uploads. Each is a single attempt with the upload time limit, no retry, no cache;
-// each has its own rules for errors, logging and session callbacks, which their callers rely on.
+// The five multipart uploads. Each sends with the upload time limit (covering the whole answer) and no
+// cache; each has its own rules for errors, logging and session callbacks, which their callers rely on.
+// Only the punch is ever sent again in place: its client_uuid makes a repeat harmless, so a 5xx answer is
+// tried again with the request core's back-off. The others are single attempts.
 import { filePart } from '../platform/multipart';
 import type { PontoPendente } from '../storage/types';
 import { ApiError } from './ApiError';
 import {
   _checarTokenRenovado,
+  _comRepeticao,
   _dispararAuthExpirado,
   _erroNaoJson,
   _invalidarDerivados,
@@ -14,6 +17,7 @@ import {
   _requestIdDe,
   fetchComTimeout,
   getBaseUrl,
+  type RespostaHttp,
   UPLOAD_TIMEOUT_MS,
 } from './client';
 import type { MensagemChat, Resposta } from './contrato';
@@ -24,8 +28,11 @@ interface Answer {
   status: number;
   text: string;
   contentType: string | null;
-  res: Response;
+  res: RespostaHttp;
 }
+
+/** A punch answered 5xx is tried again with the back-off; a time-out or no connection goes to its caller at once. */
+const REPETIR_PONTO = Object.freeze({ timeouts: false, respostas5xx: true });
 
 function authHeaders(token: string | null | undefined, extra: Record<string, string> = {}): Record<string, string> {
   const h: Record<string, string> = { ...extra };
@@ -33,11 +40,13 @@ function authHeaders(token: string | null | undefined, extra: Record<string, str
   return h;
 }
 
+function answerOf(res: RespostaHttp): Answer {
+  return { status: res.status, text: res.text, contentType: res.headers.get('content-type'), res };
+}
+
 async function send(path: string, form: FormData, headers: Record<string, string>): Promise<Answer> {
   const base = await getBaseUrl();
-  const res = await fetchComTimeout(`${base}${path}`, { method: 'POST', headers, body: form }, UPLOAD_TIMEOUT_MS);
-  const text = await res.text();
-  return { status: res.status, text, contentType: res.headers.get('content-type'), res };
+  return answerOf(await fetchComTimeout(`${base}${path}`, { method: 'POST', headers, body: form }, UPLOAD_TIMEOUT_MS));
 }
 
 function ok(status: number): boolean {
@@ -92,8 +101,8 @@ async function appendArquivo(form: FormData, campo: string, uri: string, name: s
   form.append(campo, part as unknown as Blob);
 }
 
-/** The punch with its photo. Failures are logged; 5xx, unreadable bodies and odd successes are `transient`. */
-export async function criarPonto(token: string, punch: PontoPendente): Promise<Resposta<'criarPonto'> | null> {
+/** The punch form; built for every attempt, so that "device_sent_at" is the moment of that sending. */
+async function formDoPonto(punch: PontoPendente): Promise<FormData> {
   const form = new FormData();
   form.append('tipo', String(punch.tipo));
   form.append('data_hora', String(punch.data_hora));
@@ -101,8 +110,26 @@ export async function criarPonto(token: string, punch: PontoPendente): Promise<R
   form.append('device_sent_at', new Date().toISOString());
   appendPosicao(form, punch.latitude, punch.longitude);
   if (punch.photoUri) await appendArquivo(form, 'foto', punch.photoUri, 'foto.jpg', 'image/jpeg');
+  return form;
+}
 
-  const a = await send('/pontos', form, authHeaders(token, { 'X-Origem': 'mobile' }));
+/**
+ * A queued punch carries the reason of its last failed send: failing again for that same reason is not
+ * news, and logging it at every flush would push every other failure out of the short error log.
+ */
+function jaRegistrado(punch: PontoPendente, message: string): boolean {
+  return typeof punch._lastErr === 'string' && punch._lastErr !== '' && punch._lastErr === message.slice(0, 160);
+}
+
+/** The punch with its photo. Failures are logged (once per punch and reason); 5xx, unreadable bodies and odd successes are `transient`. */
+export async function criarPonto(token: string, punch: PontoPendente): Promise<Resposta<'criarPonto'> | null> {
+  const base = await getBaseUrl();
+  const headers = authHeaders(token, { 'X-Origem': 'mobile' });
+  const res = await _comRepeticao(
+    async () => fetchComTimeout(`${base}/pontos`, { method: 'POST', headers, body: await formDoPonto(punch) }, UPLOAD_TIMEOUT_MS),
+    REPETIR_PONTO,
+  );
+  const a = answerOf(res);
   _checarTokenRenovado(a.res, !!token);
   const parsed = _parse(a.text, a.contentType);
 
@@ -112,7 +139,9 @@ export async function criarPonto(token: string, punch: PontoPendente): Promise<R
       return (parsed.ok ? parsed.value : null) as Resposta<'criarPonto'> | null;
     }
     const message = _erroNaoJson(a.status, a.text, a.contentType);
-    _registrarErro({ method: 'POST', path: '/pontos', status: a.status, message, body: a.text.slice(0, 500) });
+    if (!jaRegistrado(punch, message)) {
+      _registrarErro({ method: 'POST', path: '/pontos', status: a.status, message, body: a.text.slice(0, 500) });
+    }
     throw new ApiError(message, { status: a.status, transient: true });
   }
 
@@ -120,7 +149,9 @@ export async function criarPonto(token: string, punch: PontoPendente): Promise<R
   const detalhe = _mensagemDoDetalhe(responseJson);
   const message = detalhe.message ?? _erroNaoJson(a.status, a.text, a.contentType);
   const requestId = _requestIdDe(responseJson);
-  _registrarErro({ method: 'POST', path: '/pontos', status: a.status, message, requestId, body: a.text.slice(0, 500) });
+  if (!jaRegistrado(punch, message)) {
+    _registrarErro({ method: 'POST', path: '/pontos', status: a.status, message, requestId, body: a.text.slice(0, 500) });
+  }
   if (a.status === 401 && token) _dispararAuthExpirado();
   throw new ApiError(message, {
     status: a.status,

@@ -1,5 +1,6 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { Ionicons } from '../shell/ui/icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
 import { Button } from '../shell/ui/Button';
@@ -47,7 +48,7 @@ const ignorar = () => {};
 export function TermoAceiteModal({ visible, status, onAccept, onDismiss, busy }: TermoAceiteModalProps) {
   const { colors, styles: g } = useTheme();
   return (
-    <BottomSheetModal visible={visible} onClose={ignorar} dismissable={false} dragToClose={false} testID="termo-modal">
+    <BottomSheetModal visible={visible} onClose={ignorar} dismissable={false} dragToClose={false} scroll={false} testID="termo-modal">
       <View style={s.cabecalho}>
         <Ionicons name="shield-checkmark-outline" size={26} color={colors.accent} />
         <View style={{ flex: 1 }}>
@@ -57,34 +58,37 @@ export function TermoAceiteModal({ visible, status, onAccept, onDismiss, busy }:
           <Text style={g.sheetHint}>Precisamos do seu consentimento (LGPD)</Text>
         </View>
       </View>
-      <Text style={g.profileRowText}>Pra registrar seu ponto, coletamos:</Text>
-      {ITENS.map((it) => (
-        <View key={it.forte} style={s.item}>
-          <Ionicons name={it.icon} size={18} color={colors.textMuted} />
-          <Text style={[g.profileRowHint, s.itemTexto]}>
-            <Text style={s.forte}>{it.forte}</Text>
-            {it.texto}
-          </Text>
-        </View>
-      ))}
-      <Text style={g.profileRowHint}>
-        Esses dados são compartilhados apenas com a empresa empregadora e armazenados por 5 anos (mínimo legal
-        trabalhista). Você pode acessar, corrigir ou solicitar eliminação dos seus dados a qualquer momento.
-      </Text>
-      <View style={s.links}>
-        {DOCUMENTOS_LEGAIS.map((d) => (
-          <Pressable key={d.tipo} onPress={() => onDismiss(d.tipo)} accessibilityRole="link" hitSlop={4}>
-            <Text style={g.linkText}>{d.texto}</Text>
-          </Pressable>
+      <ScrollView style={s.corpo} contentContainerStyle={s.corpoConteudo}>
+        <Text style={g.profileRowText}>Pra registrar seu ponto, coletamos:</Text>
+        {ITENS.map((it) => (
+          <View key={it.forte} style={s.item}>
+            <Ionicons name={it.icon} size={18} color={colors.textMuted} />
+            <Text style={[g.profileRowHint, s.itemTexto]}>
+              <Text style={s.forte}>{it.forte}</Text>
+              {it.texto}
+            </Text>
+          </View>
         ))}
-      </View>
-      <Text style={g.hint}>{`Versão ${status?.versao_atual || '—'} · Ao aceitar, você confirma que leu e concorda.`}</Text>
+        <Text style={g.profileRowHint}>
+          Esses dados são compartilhados apenas com a empresa empregadora e armazenados por 5 anos (mínimo legal
+          trabalhista). Você pode acessar, corrigir ou solicitar eliminação dos seus dados a qualquer momento.
+        </Text>
+        <View style={s.links}>
+          {DOCUMENTOS_LEGAIS.map((d) => (
+            <Pressable key={d.tipo} onPress={() => onDismiss(d.tipo)} accessibilityRole="link" hitSlop={4}>
+              <Text style={g.linkText}>{d.texto}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <Text style={g.hint}>{`Versão ${status?.versao_atual || '—'} · Ao aceitar, você confirma que leu e concorda.`}</Text>
+      </ScrollView>
       <View style={g.sheetButtonRow}>
         <Button
           variant="secondary"
           label="Recusar e sair"
           onPress={() => onDismiss('sair')}
           disabled={busy}
+          accessibilityLabel="Recusar e sair"
           style={s.recusar}
         />
         <Button
@@ -104,7 +108,9 @@ export function TermoAceiteModal({ visible, status, onAccept, onDismiss, busy }:
 export { TermoAceiteModal as TermoConsentModal };
 
 const s = StyleSheet.create({
-  cabecalho: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  cabecalho: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, marginBottom: spacing.sm },
+  corpo: { maxHeight: 380, flexShrink: 1 },
+  corpoConteudo: { gap: spacing.sm },
   item: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
   itemTexto: { flex: 1 },
   forte: { fontWeight: '700' },

@@ -1,14 +1,20 @@
 // The queue sheet over the real local store (in-memory key-value store) and a scripted criarPonto.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { api } from '../backend/api';
 import { displayUri } from '../platform/files';
+import * as keyValue from '../platform/keyValue';
 import { ApiError } from '../backend/ApiError';
 import { toastError, toastInfo, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { formatDateTime } from '../shell/ui/format';
 import { deletePhoto } from '../shell/ui/photos';
 import type { Session } from '../backend/types';
+import { setBaseUrl } from '../backend/client';
+import { json } from '../backend/fakeHttp';
+import { httpFetch } from '../platform/http';
+import { getSessionSnapshot, installSessionCallbacks, loginSession, useSessao } from '../shell/session/sessionStore';
 import { getQueueSnapshot, removeFromQueue } from '../storage/queueStore';
 import type { PontoPendente } from '../storage/types';
 import { deviceKeyValue } from '../testing/memoryKeyValue';
@@ -18,6 +24,9 @@ import { runQueue } from './queueRun';
 
 jest.mock('../platform/keyValue');
 jest.mock('../platform/secureStore');
+jest.mock('../platform/http');
+jest.mock('../platform/multipart');
+jest.mock('../platform/devLog');
 // Photos are shown through an address of their own (see beforeEach).
 jest.mock('../platform/files');
 jest.mock('../shell/ui/photos', () => ({
@@ -39,6 +48,22 @@ jest.mock('../shell/ui/feedback', () => ({
 jest.mock('../backend/api', () => ({ api: { criarPonto: jest.fn() } }));
 
 const kvStore = deviceKeyValue();
+
+/** The next read of the stored queue waits until the function given back is called. */
+function segurarProximaLeituraDaFila(): () => void {
+  let soltar: () => void = () => {};
+  const portao = new Promise<void>((r) => (soltar = r));
+  const getItem = jest.mocked(keyValue.getItem);
+  const real = getItem.getMockImplementation()!;
+  getItem.mockImplementation(async (k: string) => {
+    if (k === '@ponto_queue') {
+      getItem.mockImplementation(real);
+      await portao;
+    }
+    return real(k);
+  });
+  return soltar;
+}
 const criarPonto = api.criarPonto as jest.Mock;
 
 const entry = (id: string, over: Partial<PontoPendente> = {}): PontoPendente => ({
@@ -177,17 +202,40 @@ describe('FilaModal: send one', () => {
     expect(screen.getByText('1 ponto aguardando envio')).toBeTruthy();
   });
 
-  test('401: the token notice, the expiry toast and the reason kept in the entry', async () => {
-    seed([entry('a')]);
-    script({ a: 401 });
-    renderSheet();
-    await settle();
-    fireEvent.press(screen.getByText('Tentar'));
-    await settle(400);
-    expect(toastError).toHaveBeenCalledWith('Sessão expirada · faça login novamente');
-    expect(screen.getByText(AVISO_TOKEN)).toBeTruthy();
-    expect(screen.getByText('⚠ Erro 401')).toBeTruthy();
-    expect(stored()[0]._lastErr).toBe('Erro 401');
+  test('401, as the real flow goes: the upload ends the session, which keeps the queue; one expiry toast; the owner gets the punch back', async () => {
+    // The real upload over a server that answers 401, and the shell's real session callbacks.
+    const { criarPonto: criarPontoDeVerdade } = jest.requireActual('../backend/uploads');
+    criarPonto.mockImplementation(criarPontoDeVerdade);
+    jest.mocked(httpFetch).mockResolvedValue(json(401, { detail: 'Token inválido ou expirado' }));
+    await setBaseUrl('https://ponto.example.com');
+    const desinstalar = installSessionCallbacks();
+    try {
+      seed([entry('a')]);
+      // As in the app: the sheet lives inside the home screen, which is shown only while a session exists.
+      function Casa() {
+        const { session } = useSessao();
+        return session ? <FilaModal visible onClose={() => {}} checkHealth={async () => true} /> : <Text>tela de login</Text>;
+      }
+      render(<Casa />);
+      await settle();
+      fireEvent.press(screen.getByText('Tentar'));
+      await settle(400);
+
+      expect(getSessionSnapshot().session).toBeNull();
+      expect(screen.getByText('tela de login')).toBeTruthy();
+      expect((toastError as jest.Mock).mock.calls.filter((c) => c[0] === 'Sessão expirada · faça login novamente')).toHaveLength(1);
+      // The punch is still on the device, with its owner, photo and time.
+      expect(stored()).toEqual([entry('a')]);
+      expect(deletePhoto).not.toHaveBeenCalled();
+
+      // Its owner logs in again: the punch is theirs to send.
+      await act(async () => {
+        await loginSession(SESSAO);
+      });
+      expect(contagem()).toBe(1);
+    } finally {
+      desinstalar();
+    }
   });
 
   test('another failure: "Falha: {message}"', async () => {
@@ -201,6 +249,7 @@ describe('FilaModal: send one', () => {
     expect(screen.getByText('⚠ Network request failed')).toBeTruthy();
   });
 
+  // The sheet's own rule for a 401 that reaches it while its session is still shown (no expiry handler).
   test('reopening the sheet clears the token notice', async () => {
     seed([entry('a')]);
     script({ a: 401 });
@@ -359,6 +408,28 @@ describe('FilaModal: discard', () => {
     expect(toastInfo).toHaveBeenCalledWith('Item descartado');
     expect(deletePhoto).toHaveBeenCalledWith('file:///docs/ponto_fotos/a.jpg');
   });
+
+  test('"Descartar" pressed while the flush is about to send that entry: either it is not sent, or the user is told it was', async () => {
+    seed([entry('a')]);
+    renderSheet();
+    await settle();
+    // The flush starts and its look at the stored queue is slow; the user presses "Descartar" meanwhile.
+    const soltar = segurarProximaLeituraDaFila();
+    const flush = runQueue({ token: 'tok', whenBusy: 'skip' });
+    fireEvent.press(screen.getByTestId('fila-descartar-0'));
+    await settle();
+    soltar();
+    await settle(400);
+    await settle(400);
+    await flush;
+
+    const enviado = criarPonto.mock.calls.some((c) => c[1].client_uuid === 'a');
+    const ditoDescartado = (toastInfo as jest.Mock).mock.calls.some((c) => c[0] === 'Item descartado');
+    // "Item descartado" is true only of a punch the server never got.
+    expect(ditoDescartado).toBe(!enviado);
+    if (enviado) expect(toastSuccess).toHaveBeenCalledWith('Ponto enviado!');
+    expect(stored()).toEqual([]);
+  });
 });
 
 describe('FilaModal: one truth with the rest of the screen', () => {
@@ -374,13 +445,26 @@ describe('FilaModal: one truth with the rest of the screen', () => {
     expect(screen.queryByTestId('fila-item-1')).toBeNull();
   });
 
-  test('another user\'s entry is not sent with this session', async () => {
-    seed([entry('deles', { usuario_id: 99 })]);
+  test("another user's entry is kept aside: not shown, not counted, not sent with this session", async () => {
+    seed([entry('deles', { usuario_id: 99 }), entry('meu')]);
     renderSheet();
     await settle();
-    fireEvent.press(screen.getByText('Tentar'));
+    expect(screen.getByText('1 ponto aguardando envio')).toBeTruthy();
+    expect(screen.queryByTestId('fila-item-1')).toBeNull();
+    expect(contagem()).toBe(1);
+    fireEvent.press(screen.getByLabelText('Descartar todos os pontos da fila'));
+    await settle();
+    expect(stored().map((e) => e.client_uuid)).toEqual(['deles']);
+  });
+
+  test("sending all sends this user's entries only; another user's stays stored for its owner", async () => {
+    seed([entry('deles', { usuario_id: 99 }), entry('meu')]);
+    renderSheet();
+    await settle();
+    fireEvent.press(screen.getByText('Tentar enviar todos'));
     await settle(400);
-    expect(criarPonto).not.toHaveBeenCalled();
-    expect(toastError).toHaveBeenCalledWith('Falha: este ponto foi registrado por outro usuário e não pode ser enviado nesta sessão');
+    expect(criarPonto.mock.calls.map((c) => c[1].client_uuid)).toEqual(['meu']);
+    expect(stored().map((e) => e.client_uuid)).toEqual(['deles']);
+    expect(screen.getByText('Tudo sincronizado ✓')).toBeTruthy();
   });
 });

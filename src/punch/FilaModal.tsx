@@ -17,11 +17,10 @@ import {
 import { displayUri } from '../platform/files';
 import { toastError, toastInfo, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { formatDateTime } from '../shell/ui/format';
-import { deletePhoto } from '../shell/ui/photos';
 import { Button } from '../shell/ui/Button';
 import { SCRIM, useTheme } from '../shell/ui/theme';
 import { useSessao } from '../shell/session/sessionStore';
-import { getQueue, removeFromQueue, useFila, waitForSendOf } from '../storage/queueStore';
+import { discardEntry, getQueue, useFila } from '../storage/queueStore';
 import type { PontoPendente } from '../storage/types';
 import { plural, runQueue } from './queueRun';
 import { tipoInfo } from './tipos';
@@ -45,15 +44,6 @@ export function linhaPosicao(e: Pick<PontoPendente, 'latitude' | 'longitude'>): 
   const lon = Number(e.longitude);
   if (!Number.isFinite(lat)) return null;
   return `📍 ${lat.toFixed(4)}, ${Number.isFinite(lon) ? lon.toFixed(4) : '-'}`;
-}
-
-async function apagarFoto(path: string | null | undefined) {
-  if (!path) return;
-  try {
-    await deletePhoto(path);
-  } catch {
-    // a leftover file is no reason to bother the user
-  }
 }
 
 function Miniatura({ path }: { path?: string | null }) {
@@ -164,8 +154,6 @@ export function FilaModal({ visible, onClose, checkHealth, onSent }: FilaModalPr
       } else if (!r.remaining.some((e) => e.client_uuid === uuid)) {
         // Another run (the automatic flush) sent it while this one waited.
         toastSuccess('Ponto enviado!');
-      } else {
-        toastError('Falha: este ponto foi registrado por outro usuário e não pode ser enviado nesta sessão');
       }
     });
   };
@@ -190,30 +178,25 @@ export function FilaModal({ visible, onClose, checkHealth, onSent }: FilaModalPr
     });
   };
 
+  // A discard never races a send: an entry being sent is discarded only once its attempt is over, and
+  // one that the attempt got through is reported sent, not discarded.
   const descartar = (index: number) => {
     const entry = lista[index];
     if (!entry) return;
     void operar(async () => {
-      const uuid = entry.client_uuid;
-      // An entry being sent right now is discarded once its attempt is over.
-      await waitForSendOf(uuid);
-      const guardada = (await getQueue()).find((e) => e.client_uuid === uuid);
-      await removeFromQueue([uuid]);
-      if (guardada) await apagarFoto(guardada.photoUri);
-      if (guardada) toastInfo('Item descartado');
+      const r = await discardEntry(entry.client_uuid);
+      if (r === 'descartado') toastInfo('Item descartado');
       else toastSuccess('Ponto enviado!');
     });
   };
 
   const descartarTodos = () => {
     void operar(async () => {
-      const guardadas = await getQueue();
-      await Promise.all(guardadas.map((e) => waitForSendOf(e.client_uuid)));
-      // Only what is stored now goes; the entries are removed by id, never by writing a list back.
+      // Only this user's entries, as stored now; each one removed by id, never by writing a list back.
       const atuais = await getQueue();
-      await removeFromQueue(atuais.map((e) => e.client_uuid));
-      await Promise.all(atuais.map((e) => apagarFoto(e.photoUri)));
+      const enviados = (await Promise.all(atuais.map((e) => discardEntry(e.client_uuid)))).filter((r) => r === 'enviado');
       toastInfo('Fila limpa');
+      if (enviados.length > 0) atual.current.onSent?.();
       atual.current.onClose();
     });
   };

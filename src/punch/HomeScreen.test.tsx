@@ -253,7 +253,7 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByLabelText('Ver detalhes da jornada de hoje'));
     expect(screen.getByTestId('jornada-detalhe-modal')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByTestId('jornada-detalhe-modal-backdrop'));
+      fireEvent.press(screen.getByTestId('jornada-fechar'));
       jest.advanceTimersByTime(1000);
     });
     expect(screen.queryByTestId('jornada-detalhe-modal')).toBeNull();

@@ -2,8 +2,10 @@ import { Fragment, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TrocarSenhaInicialModal } from '../account/TrocarSenhaInicialModal';
+import { api } from '../backend/api';
 import type { Session } from '../backend/types';
 import { TermoAceiteModal } from '../notifications/TermoAceiteModal';
+import { useToquePush } from '../notifications/useToquePush';
 import { confirmarSaida } from '../profile/PerfilTab';
 import { logoutSession, updateSession, useSessao } from '../shell/session/sessionStore';
 import { isAdminInSession } from '../shell/ui/format';
@@ -62,6 +64,16 @@ function HomeLayout({ serverStatus, checkHealth, session }: HomeScreenProps & { 
   const suporte = useSuporte();
   const pendentes = usePendentesAdmin(isAdmin);
   const termo = useTermo(sairComConfirmacao);
+  useToquePush({
+    marcarLida: (id) => api.marcarNotifLida(session.token, id),
+    carregar: notificacoes.carregarNotificacoes,
+    lista: notificacoes.obterLista,
+    marcarLidaAqui: notificacoes.marcarLidaAqui,
+    abrirDetalhe: (n) => {
+      sheets.close('notificacoes');
+      sheets.open('notificacao', n);
+    },
+  });
   useAutoFlush({ serverStatus, criteriaKey: pontos.criteriaKey, carregarPontos: pontos.carregar });
 
   const { carregar } = pontos;

@@ -2,10 +2,10 @@
 // one). Every sheet stays mounted and only its visibility follows `useSheets`, so it can slide out.
 import type { ReactNode } from 'react';
 
-import { openBrowser } from '../platform/browser';
 import { LightboxModal } from '../profile/LightboxModal';
 import { NotificacaoDetalheModal } from '../notifications/NotificacaoDetalheModal';
 import { NotificacoesModal } from '../notifications/NotificacoesModal';
+import { seguirAlvo } from '../notifications/seguirAlvo';
 import { IAAssistenteModal } from '../support/IAAssistenteModal';
 import { SuporteModal } from '../support/SuporteModal';
 import { AjusteModal } from '../timesheet/AjusteModal';
@@ -68,15 +68,7 @@ export const HOME_SHEETS: readonly SheetDef[] = [
         visible={s.visible}
         onClose={s.close}
         notif={s.params ?? null}
-        onAction={(alvo) => {
-          s.close();
-          if (!alvo) return;
-          if ('external' in alvo) {
-            openBrowser(alvo.external).catch(() => {});
-            return;
-          }
-          c.selecionarTab(alvo.tab as TabId);
-        }}
+        onAction={(alvo) => seguirAlvo(alvo, { fechar: s.close, selecionarTab: (t) => c.selecionarTab(t as TabId) })}
       />
     ),
   },

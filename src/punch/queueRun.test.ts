@@ -215,7 +215,20 @@ describe('runQueue: one walk', () => {
     await pause();
     const r = await run.p;
     expect(envios.map((e) => e.uuid)).toEqual(['mine', 'legacy']);
-    expect(uuids(r.remaining)).toEqual(['theirs']);
+    // Kept aside for its owner: not in what this user sees, still stored.
+    expect(uuids(r.remaining)).toEqual([]);
+    expect(uuids(stored())).toEqual(['theirs']);
+  });
+
+  test('a session whose user id is unknown sends only entries without an owner', async () => {
+    seed([entry('owned'), entry('legacy', { usuario_id: undefined })]);
+    const run = start({ ownerId: null });
+    await sends(1);
+    envios[0].ok();
+    await pause();
+    await run.p;
+    expect(envios.map((e) => e.uuid)).toEqual(['legacy']);
+    expect(uuids(stored())).toEqual(['owned']);
   });
 });
 

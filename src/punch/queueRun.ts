@@ -1,6 +1,8 @@
 // The one engine that sends queued punches: the queue sheet's "Tentar"/"Tentar enviar todos" and the
 // home screen's automatic flush all go through `runQueue`. Only one run sends at a time, so one entry
-// is never sent twice at once. A run never writes back a list it read earlier: it removes each sent
+// is never sent twice at once, and each entry is claimed for its send under the store's lock, so a
+// discard ("Descartar") either removes it before the send or waits for the send to end. Only the
+// logged-in user's entries are sent. A run never writes back a list it read earlier: it removes each sent
 // entry by client_uuid and patches each failure's reason into whatever the store holds at that moment,
 // so entries appended meanwhile survive and entries discarded meanwhile are not revived. Once the
 // session ended (the store's epoch moved), a run stores nothing at all.
@@ -8,9 +10,9 @@ import { api } from '../backend/api';
 import { deletePhoto } from '../shell/ui/photos';
 import {
   belongsTo,
+  claimForSending,
   exclusiveSendingRun,
   getQueue,
-  markSending,
   patchLastErr,
   removeFromQueue,
   sessionEpoch,
@@ -38,7 +40,7 @@ export interface QueueRunOptions {
   token: string;
   /** Send only these entries (by client_uuid); every entry when absent. */
   only?: readonly string[];
-  /** The logged-in user: entries queued by another user are left alone. */
+  /** The user the run sends for: entries queued by another user are left alone (all owned ones, for null). */
   ownerId?: OwnerId;
   /** What a trigger does while another run is going: wait for it, or give up at once. */
   whenBusy: 'wait' | 'skip';
@@ -93,22 +95,32 @@ async function walk(opts: QueueRunOptions): Promise<QueueRunResult> {
   };
 
   const only = opts.only ? new Set(opts.only) : null;
+  // getQueue gives the logged-in user's entries already; a run for a given user keeps to that user's.
+  const deste = (e: PontoPendente) => opts.ownerId === undefined || belongsTo(e, opts.ownerId);
   const inicial = await getQueue();
   const alvos = inicial
     .filter((e) => (only ? only.has(e.client_uuid) : true))
-    .filter((e) => belongsTo(e, opts.ownerId))
+    .filter((e) => deste(e))
     .map((e) => e.client_uuid);
 
   for (const uuid of alvos) {
     if (ended()) return stale();
     // After a 429 the rest stays untouched: no attempt, no _lastErr.
     if (result.saw429) break;
-    // The entry as stored now: it may have been discarded, or sent by an earlier run.
-    const atual = (await getQueue()).find((e) => e.client_uuid === uuid);
-    if (ended()) return stale();
-    if (!atual) continue;
-
-    const finish = markSending(uuid);
+    // The entry as stored now, claimed for this send: it may have been discarded, or sent by an
+    // earlier run; from here a discard waits for this send to end.
+    const claim = await claimForSending(uuid);
+    if (ended()) {
+      claim?.finish();
+      return stale();
+    }
+    if (!claim) continue;
+    const atual = claim.entry;
+    const finish = claim.finish;
+    if (!deste(atual)) {
+      finish();
+      continue;
+    }
     let erro: unknown = null;
     let enviado = false;
     try {

@@ -27,13 +27,21 @@ export function useNotificacoes() {
   const valeAinda = useCallback((tk: string) => montado.current && tokenAtual.current === tk, []);
   const [notificacoes, setNotificacoes] = useState<Notificacao[]>([]);
   const [notifNaoLidas, setNotifNaoLidas] = useState(0);
+  // The list as the last change left it, for work that reads it after a wait (a push tap).
+  const listaAtual = useRef<Notificacao[]>([]);
+  useLayoutEffect(() => {
+    listaAtual.current = notificacoes;
+  }, [notificacoes]);
+  const obterLista = useCallback((): readonly Notificacao[] => listaAtual.current, []);
 
   const carregarNotificacoes = useCallback(async (): Promise<void> => {
     const tk = tokenAtual.current;
     try {
       const r = await api.listarNotificacoes(tk);
       if (!valeAinda(tk)) return;
-      setNotificacoes(Array.isArray(r?.items) ? r.items : []);
+      const items = Array.isArray(r?.items) ? r.items : [];
+      listaAtual.current = items;
+      setNotificacoes(items);
       setNotifNaoLidas(naoNegativo(r?.nao_lidas));
     } catch {
       // Keeps the previous list.
@@ -58,6 +66,12 @@ export function useNotificacoes() {
     [],
   );
 
+  /** Marks one notification read here only (the server was told already), lowering the count when it was unread. */
+  const marcarLidaAqui = useCallback((id: Notificacao['id'], estavaNaoLida: boolean) => {
+    if (estavaNaoLida) setNotifNaoLidas((c) => Math.max(0, c - 1));
+    setNotificacoes((lista) => lista.map((x) => (String(x.id) === String(id) ? { ...x, lida: true } : x)));
+  }, []);
+
   const marcarTodasLidas = useCallback(async (): Promise<void> => {
     try {
       await api.marcarTodasNotifLidas(tokenAtual.current);
@@ -68,5 +82,5 @@ export function useNotificacoes() {
     setNotifNaoLidas(0);
   }, []);
 
-  return { notificacoes, notifNaoLidas, carregarNotificacoes, marcarNotifLida, marcarTodasLidas };
+  return { notificacoes, notifNaoLidas, carregarNotificacoes, marcarNotifLida, marcarLidaAqui, marcarTodasLidas, obterLista };
 }

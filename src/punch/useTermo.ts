@@ -5,11 +5,12 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../backend/api';
 import { getBaseUrl } from '../backend/client';
+import { aceitarEConfirmar, TEXTO_ACEITE_CONFIRMADO, TEXTO_ACEITE_NAO_CONFIRMADO } from '../notifications/aceiteTermo';
 import { caminhoDocumento, type TermoStatus, type TipoDocumentoLegal } from '../notifications/TermoAceiteModal';
-import { openBrowser } from '../platform/browser';
+import { abrirNoNavegador } from '../profile/abrirNoNavegador';
 import { useSessao } from '../shell/session/sessionStore';
 import { textoDoErro } from '../shell/ui/erro';
-import { toastError, toastSuccess } from '../shell/ui/feedback';
+import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 
 export function useTermo(sair: () => void) {
   const { token } = useSessao();
@@ -32,12 +33,17 @@ export function useTermo(sair: () => void) {
   const aceitarTermo = useCallback(async () => {
     setTermoBusy(true);
     try {
-      await api.aceitarTermo(token);
-      const st = await api.verificarTermoAceito(token);
-      setTermoStatus(st && typeof st === 'object' ? st : null);
-      toastSuccess('Obrigado — você já pode registrar seu ponto');
-    } catch (e) {
-      toastError(`Falha: ${textoDoErro(e)}`);
+      // Success is told only once the server's own check says accepted; otherwise the sheet stays.
+      const r = await aceitarEConfirmar({ aceitar: () => api.aceitarTermo(token), verificar: () => api.verificarTermoAceito(token) });
+      if (r.tipo === 'falhou') {
+        toastError(`Falha: ${textoDoErro(r.erro)}`);
+      } else if (r.tipo === 'confirmado') {
+        setTermoStatus(r.status);
+        toastSuccess(TEXTO_ACEITE_CONFIRMADO);
+      } else {
+        if (r.status) setTermoStatus(r.status);
+        toastWarn(TEXTO_ACEITE_NAO_CONFIRMADO);
+      }
     } finally {
       setTermoBusy(false);
     }
@@ -50,8 +56,8 @@ export function useTermo(sair: () => void) {
         return;
       }
       try {
-        const base = await getBaseUrl();
-        await openBrowser(`${base}${caminhoDocumento(tipo)}`);
+        // The address waits for the backend's base, so the tab is reserved within the tap.
+        await abrirNoNavegador(async () => `${await getBaseUrl()}${caminhoDocumento(tipo)}`);
       } catch (e) {
         toastError(`Falha: ${textoDoErro(e)}`);
       }

@@ -5,7 +5,7 @@ import * as files from '../platform/files';
 import * as keyValue from '../platform/keyValue';
 import type { Session } from '../backend/types';
 import { clearSession, ERROR_LOG_KEY, limparErros, listarErros, loadSession, logarErro, saveSession } from './localStore';
-import { enqueue, getQueue, getQueueSnapshot, QUEUE_KEY, resetQueueStore, sessionEpoch } from './queueStore';
+import { enqueue, getQueue, getQueueSnapshot, QUEUE_KEY, resetQueueStore, sessionEpoch, setQueueOwner } from './queueStore';
 import { deviceFiles } from '../testing/memoryFiles';
 import { deviceKeyValue, setKeyValueTurn } from '../testing/memoryKeyValue';
 import { deviceSecureValues } from '../testing/memorySecureStore';
@@ -18,7 +18,7 @@ jest.mock('../platform/files');
 // The test device's stores.
 const plain = deviceKeyValue();
 const secure = deviceSecureValues();
-const { folders } = deviceFiles();
+const { folders, files: files_ } = deviceFiles();
 
 const fs = files as jest.Mocked<typeof files>;
 const kv = keyValue as jest.Mocked<typeof keyValue>;
@@ -66,27 +66,35 @@ describe('session', () => {
 
 describe('clearSession', () => {
   async function arrange() {
+    // The user logged in is 7; user 8 left a punch on this device earlier.
+    setQueueOwner(7);
     await saveSession(session);
-    await enqueue(ponto('a'));
+    await enqueue(ponto('a', { usuario_id: 7 }));
+    await enqueue(ponto('sem-dono'));
+    await enqueue(ponto('de-outro', { usuario_id: 8 }));
     folders.add(PHOTO_DIR);
+    for (const id of ['a', 'sem-dono', 'de-outro']) files_.set(`${PHOTO_DIR}${id}.jpg`, 'camera');
   }
+  afterEach(() => setQueueOwner(null));
 
-  test('without options removes the session, the queue and the photo folder', async () => {
+  test("without options removes the session and the user's own queued punches with their photos; another user's stay", async () => {
     await arrange();
     await clearSession();
     expect(await loadSession()).toBeNull();
-    expect(plain.has(QUEUE_KEY)).toBe(false);
+    expect(JSON.parse(plain.get(QUEUE_KEY)!).map((e: PontoPendente) => e.client_uuid)).toEqual(['de-outro']);
     expect(getQueueSnapshot().count).toBe(0);
-    expect(fs.remove).toHaveBeenCalledWith(PHOTO_DIR);
-    expect(folders.has(PHOTO_DIR)).toBe(false);
+    expect([...files_.keys()]).toEqual([`${PHOTO_DIR}de-outro.jpg`]);
+    // Their owner finds them on the next login.
+    setQueueOwner(8);
+    expect((await getQueue()).map((e) => e.client_uuid)).toEqual(['de-outro']);
   });
 
   test('with manterFila removes only the session', async () => {
     await arrange();
     await clearSession({ manterFila: true });
     expect(await loadSession()).toBeNull();
-    expect((await getQueue()).map((e) => e.client_uuid)).toEqual(['a']);
-    expect(getQueueSnapshot().count).toBe(1);
+    expect((await getQueue()).map((e) => e.client_uuid)).toEqual(['a', 'sem-dono']);
+    expect(getQueueSnapshot().count).toBe(2);
     expect(fs.remove).not.toHaveBeenCalled();
   });
 
@@ -95,7 +103,7 @@ describe('clearSession', () => {
     expect(fs.remove).not.toHaveBeenCalled();
   });
 
-  test('never raises when the folder deletion and the queue removal fail', async () => {
+  test('never raises when the photo deletion and the queue removal fail', async () => {
     await arrange();
     fs.remove.mockRejectedValueOnce(new Error('io'));
     const removeItem = kv.removeItem.getMockImplementation()!;

@@ -3,10 +3,8 @@
 // Every operation on one key runs after the one before it (keyLock), so concurrent appends are all kept.
 import type { Session } from '../backend/types';
 import { getItem, removeItem, setItem } from '../platform/keyValue';
-import { photoDirPath } from '../shell/ui/photos';
-import { exists, remove } from '../platform/files';
 import { withKeyLock } from './keyLock';
-import { bumpSessionEpoch, clearQueue } from './queueStore';
+import { bumpSessionEpoch, clearOwnEntries } from './queueStore';
 import { getSecure, removeSecure, SECURE_KEYS, setSecure } from './secureStore';
 import type { ErroRegistro, NovoErroRegistro } from './types';
 
@@ -41,8 +39,9 @@ export interface ClearSessionOptions {
 }
 
 /**
- * Ends the stored session. Without options the offline queue and the photo folder go with it; with
- * `manterFila` only the session goes. Never raises.
+ * Ends the stored session. Without options the logged-in user's queued punches and their photos go
+ * with it (punches another user left on the device stay theirs); with `manterFila` only the session
+ * goes. Never raises.
  */
 export async function clearSession(options: ClearSessionOptions = {}): Promise<void> {
   // Sending runs started under this session store nothing from now on.
@@ -53,17 +52,10 @@ export async function clearSession(options: ClearSessionOptions = {}): Promise<v
     // removeSecure swallows its own failures
   }
   if (options.manterFila) return;
-  // The queue goes before the photos, so no stored entry ever points to a deleted file.
   try {
-    await clearQueue();
+    await clearOwnEntries();
   } catch {
     // ignored: the session is gone, which is what matters
-  }
-  try {
-    const dir = photoDirPath();
-    if (await exists(dir)) await remove(dir);
-  } catch {
-    // ignored as well
   }
 }
 

@@ -7,13 +7,17 @@ import * as keyValue from '../platform/keyValue';
 import { deviceFiles } from '../testing/memoryFiles';
 import { deviceKeyValue } from '../testing/memoryKeyValue';
 import {
+  belongsTo,
   bumpSessionEpoch,
+  claimForSending,
+  clearOwnEntries,
   clearQueue,
-  discardOtherUsersEntries,
+  discardEntry,
   enqueue,
   exclusiveSendingRun,
   getQueue,
   getQueueSnapshot,
+  getStoredQueue,
   markSending,
   openQueue,
   patchLastErr,
@@ -23,6 +27,7 @@ import {
   resetQueueStore,
   sessionEpoch,
   setQueue,
+  setQueueOwner,
   subscribeQueue,
   useFila,
   waitForSendOf,
@@ -53,19 +58,22 @@ const uuids = (l: readonly PontoPendente[] | null | undefined) => (l ?? []).map(
 beforeEach(() => {
   jest.clearAllMocks();
   resetQueueStore();
+  setQueueOwner(null);
 });
 
 describe('snapshot', () => {
-  // Each write, from a queue holding a (user 7) and b (user 8), and what is stored after it.
+  // Each write, from a queue holding a (user 7) and b (no owner), and what is stored after it.
   test.each<[string, () => Promise<unknown>, string[]]>([
     ['enqueue', () => enqueue(ponto('c')), ['a', 'b', 'c']],
     ['removeFromQueue', () => removeFromQueue(['a']), ['b']],
     ['patchLastErr', () => patchLastErr({ b: 'Falha de rede' }), ['a', 'b']],
     ['setQueue', () => setQueue([ponto('z')]), ['z']],
     ['clearQueue', () => clearQueue(), []],
-    ['discardOtherUsersEntries', () => discardOtherUsersEntries(7), ['a']],
+    ['clearOwnEntries', () => clearOwnEntries(), []],
+    ['discardEntry', () => discardEntry('b'), ['a']],
   ])('the hook shows what is stored after %s', async (_op, write, expected) => {
-    kv.set(QUEUE_KEY, JSON.stringify([ponto('a', { usuario_id: 7 }), ponto('b', { usuario_id: 8 })]));
+    setQueueOwner(7);
+    kv.set(QUEUE_KEY, JSON.stringify([ponto('a', { usuario_id: 7 }), ponto('b')]));
     const { result } = renderHook(() => useFila());
     await act(() => getQueue());
     expect(result.current.count).toBe(2);
@@ -157,6 +165,7 @@ describe('queue operations', () => {
   });
 
   test('patchLastErr changes only _lastErr of entries still present and never revives a removed one', async () => {
+    setQueueOwner(7);
     const b = ponto('b', { _lastErr: 'antigo', usuario_id: 7 });
     await setQueue([ponto('a'), b]);
     const [, list] = await Promise.all([removeFromQueue(['a']), patchLastErr({ a: 'x', b: 'Falha de rede' })]);
@@ -164,22 +173,65 @@ describe('queue operations', () => {
     expect(await getQueue()).toEqual([{ ...b, _lastErr: 'Falha de rede' }]);
   });
 
-  test("discardOtherUsersEntries drops other users' entries with their photos and keeps unowned ones", async () => {
+  test('a punch already stored (same client_uuid) is not appended twice', async () => {
+    await enqueue(ponto('a'));
+    expect(uuids(await enqueue(ponto('a', { tipo: 'saida' })))).toEqual(['a']);
+    expect(stored()).toEqual([ponto('a')]);
+  });
+});
+
+describe("each user's punches", () => {
+  const arrumar = () =>
+    setQueue([ponto('da-ana', { usuario_id: 7 }), ponto('do-bruno', { usuario_id: '8' }), ponto('sem-dono', { usuario_id: null })]);
+
+  test("the logged-in user sees, counts and reads only their punches and those without an owner; another user's stay stored", async () => {
+    await arrumar();
+    const ouvinte = jest.fn();
+    const parar = subscribeQueue(ouvinte);
+    setQueueOwner(7);
+    expect(uuids(getQueueSnapshot().entries)).toEqual(['da-ana', 'sem-dono']);
+    expect(uuids(await getQueue())).toEqual(['da-ana', 'sem-dono']);
+    expect(ouvinte).toHaveBeenCalled();
+
+    // The other user logs in on the device: the same stored list, another view of it.
+    setQueueOwner(8);
+    expect(uuids(getQueueSnapshot().entries)).toEqual(['do-bruno', 'sem-dono']);
+    expect(getQueueSnapshot().count).toBe(2);
+    expect(uuids(await enqueue(ponto('novo-do-bruno', { usuario_id: 8 })))).toEqual(['do-bruno', 'sem-dono', 'novo-do-bruno']);
+    expect(uuids(stored())).toEqual(['da-ana', 'do-bruno', 'sem-dono', 'novo-do-bruno']);
+    expect(uuids(await getStoredQueue())).toEqual(['da-ana', 'do-bruno', 'sem-dono', 'novo-do-bruno']);
+    parar();
+  });
+
+  test('without a known user (logged out, or a login answer without an id) no owned punch is seen', async () => {
+    await arrumar();
+    setQueueOwner(7);
+    setQueueOwner(null);
+    expect(uuids(await getQueue())).toEqual(['sem-dono']);
+    expect(uuids(getQueueSnapshot().entries)).toEqual(['sem-dono']);
+  });
+
+  test.each<[string, PontoPendente['usuario_id'], string | number | null | undefined, boolean]>([
+    ['own punch', 7, 7, true],
+    ['own punch, id as text', '7', 7, true],
+    ["another user's punch", 8, 7, false],
+    ['a punch without an owner', undefined, 7, true],
+    ['a punch without an owner, no user', null, null, true],
+    ['an owned punch, no user id', 7, null, false],
+    ['an owned punch, empty user id', 7, '', false],
+  ])('belongsTo: %s', (_label, dono, usuario, esperado) => {
+    expect(belongsTo(ponto('x', { usuario_id: dono }), usuario)).toBe(esperado);
+  });
+
+  test("clearOwnEntries (logout) removes the user's punches and unowned ones with their photos; another user's stay with theirs", async () => {
     const fs = deviceFiles();
-    await setQueue([
-      ponto('mine', { usuario_id: 7 }),
-      ponto('mine-text', { usuario_id: '7' }),
-      ponto('other', { usuario_id: 8 }),
-      ponto('unowned'),
-      ponto('unowned-null', { usuario_id: null }),
-    ]);
-    fs.files.set(`${PHOTO_DIR}other.jpg`, 'camera');
-    fs.files.set(`${PHOTO_DIR}mine.jpg`, 'camera');
-    const remaining = await discardOtherUsersEntries(7);
-    const kept = ['mine', 'mine-text', 'unowned', 'unowned-null'];
-    expect(uuids(remaining)).toEqual(kept);
-    expect(uuids(stored())).toEqual(kept);
-    expect([...fs.files.keys()]).toEqual([`${PHOTO_DIR}mine.jpg`]);
+    await arrumar();
+    for (const id of ['da-ana', 'do-bruno', 'sem-dono']) fs.files.set(`${PHOTO_DIR}${id}.jpg`, 'camera');
+    setQueueOwner(7);
+    expect(uuids(await clearOwnEntries())).toEqual(['da-ana', 'sem-dono']);
+    expect(uuids(stored())).toEqual(['do-bruno']);
+    expect([...fs.files.keys()]).toEqual([`${PHOTO_DIR}do-bruno.jpg`]);
+    expect(getQueueSnapshot().count).toBe(0);
   });
 });
 
@@ -276,6 +328,44 @@ describe('sending runs', () => {
     // A run that failed does not block the next one.
     await expect(exclusiveSendingRun('wait', async () => Promise.reject(new Error('x')))).rejects.toThrow('x');
     expect(await exclusiveSendingRun('skip', async () => 4)).toEqual({ skipped: false, value: 4 });
+  });
+
+  test('a discard of an entry claimed for its send waits for the send: gone then → "enviado"; still there → removed', async () => {
+    const fs = deviceFiles();
+    await setQueue([ponto('a'), ponto('b')]);
+    fs.files.set(`${PHOTO_DIR}a.jpg`, 'camera');
+    fs.files.set(`${PHOTO_DIR}b.jpg`, 'camera');
+
+    const a = await claimForSending('a');
+    expect(a?.entry.client_uuid).toBe('a');
+    let descarteA: string | null = null;
+    const pendente = discardEntry('a').then((r) => (descarteA = r));
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    expect(descarteA).toBeNull();
+    expect(fs.files.has(`${PHOTO_DIR}a.jpg`)).toBe(true);
+    // The send got through: the run removes the entry and its photo, then ends its claim.
+    await removeFromQueue(['a']);
+    a!.finish();
+    await pendente;
+    expect(descarteA).toBe('enviado');
+
+    const b = await claimForSending('b');
+    const descarteB = discardEntry('b');
+    // The send failed: the entry stays, the claim ends, and the waiting discard removes it.
+    await patchLastErr({ b: 'Erro 503' });
+    b!.finish();
+    expect(await descarteB).toBe('descartado');
+    expect(stored()).toEqual([]);
+    // The discard deleted the photo of the entry it removed; the sent one's is the run's to delete.
+    expect([...fs.files.keys()]).toEqual([`${PHOTO_DIR}a.jpg`]);
+  });
+
+  test('an entry discarded first cannot be claimed afterwards; an unknown one is "ausente"', async () => {
+    await setQueue([ponto('a')]);
+    const [descarte, claim] = await Promise.all([discardEntry('a'), claimForSending('a')]);
+    expect(descarte).toBe('descartado');
+    expect(claim).toBeNull();
+    expect(await discardEntry('a')).toBe('ausente');
   });
 
   test('waitForSendOf resolves once that entry is no longer being sent', async () => {

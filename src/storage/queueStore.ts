@@ -4,9 +4,14 @@
 // queue sheet, today's punches and the flush never disagree.
 //
 // The rules that keep concurrent writers apart live here too: entries are removed by client_uuid and
-// only their `_lastErr` is ever patched (no writer stores back a list it read earlier); each entry has
-// an owner (`usuario_id`); one sending run at a time; and once a session ended (the epoch moved), a run
-// stores nothing back.
+// only their `_lastErr` is ever patched (no writer stores back a list it read earlier); one sending run
+// at a time; an entry is claimed for its send under the key's lock, so a discard either removes it
+// before the send starts or waits for the send to end; and once a session ended (the epoch moved), a
+// run stores nothing back.
+//
+// Each entry has an owner (`usuario_id`). The screens, the counts and the sending runs see only the
+// logged-in user's entries (and those without an owner); another user's punches stay stored, with
+// their photos, until their owner logs in again on this device.
 import { useSyncExternalStore } from 'react';
 
 import { devLog } from '../platform/devLog';
@@ -26,19 +31,52 @@ export interface FilaSnapshot {
   readonly count: number;
 }
 
+// ---- owner ----
+
+type OwnerId = number | string | null | undefined;
+
+function ownerKey(id: OwnerId): string | null {
+  if (id === undefined || id === null || id === '') return null;
+  return String(id);
+}
+
+function ownerOf(e: PontoPendente): string | null {
+  return ownerKey((e as { usuario_id?: OwnerId }).usuario_id);
+}
+
+/**
+ * Whether an entry may be shown and sent with the session of `ownerId`: an entry without an owner
+ * always may; one with an owner only for that owner (never for a session whose user id is unknown).
+ */
+export function belongsTo(entry: PontoPendente, ownerId: OwnerId): boolean {
+  const owner = ownerOf(entry);
+  return owner === null || owner === ownerKey(ownerId);
+}
+
+// The logged-in user, as the session store reports it; null while nobody (or a user without an id) is.
+let dono: string | null = null;
+
 // ---- snapshot ----
 
 const VAZIA: FilaSnapshot = Object.freeze({ entries: Object.freeze([]) as readonly PontoPendente[], count: 0 });
 let snapshot: FilaSnapshot = VAZIA;
 let snapshotText = '[]';
+// Everything stored, as last read or written (other users' entries included).
+let armazenada: readonly PontoPendente[] = [];
 const listeners = new Set<() => void>();
+
+function visiveis(list: readonly PontoPendente[]): PontoPendente[] {
+  return list.filter((e) => belongsTo(e, dono));
+}
 
 /** Makes `list` (what is stored now) the snapshot; listeners hear of it only when it really changed. */
 function publish(list: readonly PontoPendente[]): void {
-  const text = JSON.stringify(list);
+  armazenada = [...list];
+  const mine = visiveis(list);
+  const text = JSON.stringify(mine);
   if (text === snapshotText) return;
   snapshotText = text;
-  snapshot = list.length === 0 ? VAZIA : Object.freeze({ entries: Object.freeze([...list]), count: list.length });
+  snapshot = mine.length === 0 ? VAZIA : Object.freeze({ entries: Object.freeze(mine), count: mine.length });
   listeners.forEach((l) => {
     try {
       l();
@@ -65,10 +103,26 @@ export function useFila(): FilaSnapshot {
   return useSyncExternalStore(subscribeQueue, getQueueSnapshot, getQueueSnapshot);
 }
 
-/** Forgets the snapshot (the stored queue is not touched): a fresh start for tests. */
+/**
+ * The session store tells who is logged in (null for nobody, or for a user without an id): from then
+ * on the snapshot, `getQueue` and the counts hold that user's entries and those without an owner.
+ */
+export function setQueueOwner(id: OwnerId): void {
+  const novo = ownerKey(id);
+  if (novo === dono) return;
+  dono = novo;
+  publish(armazenada);
+}
+
+export function getQueueOwner(): string | null {
+  return dono;
+}
+
+/** Forgets the snapshot (the stored queue and the owner are not touched): a fresh start for tests. */
 export function resetQueueStore(): void {
   snapshot = VAZIA;
   snapshotText = '[]';
+  armazenada = [];
 }
 
 // ---- session epoch ----
@@ -88,23 +142,6 @@ export function bumpSessionEpoch(): void {
 /** A write made on behalf of a sending run: skipped once the session it started under has ended. */
 export interface EpochGuard {
   epoch: number;
-}
-
-// ---- owner ----
-
-type OwnerId = number | string | null | undefined;
-
-function ownerOf(e: PontoPendente): string | null {
-  const id = (e as { usuario_id?: unknown }).usuario_id;
-  if (id === undefined || id === null || id === '') return null;
-  return String(id);
-}
-
-/** Whether an entry may be sent with the session of `ownerId` (entries without an owner may). */
-export function belongsTo(entry: PontoPendente, ownerId: OwnerId): boolean {
-  if (ownerId === undefined || ownerId === null || ownerId === '') return true;
-  const owner = ownerOf(entry);
-  return owner === null || owner === String(ownerId);
 }
 
 // ---- stored list ----
@@ -127,8 +164,16 @@ async function writeQueue(list: PontoPendente[]): Promise<void> {
   publish(list);
 }
 
-/** The queued punches, oldest first; empty when none. Raises when the stored text is not valid JSON. */
+/**
+ * The logged-in user's queued punches (and those without an owner), oldest first; empty when none.
+ * Raises when the stored text is not valid JSON.
+ */
 export function getQueue(): Promise<PontoPendente[]> {
+  return withKeyLock(QUEUE_KEY, async () => visiveis(await readQueue()));
+}
+
+/** Every stored entry, other users' included. Raises when the stored text is not valid JSON. */
+export function getStoredQueue(): Promise<PontoPendente[]> {
   return withKeyLock(QUEUE_KEY, readQueue);
 }
 
@@ -150,7 +195,7 @@ export function openQueue(): Promise<PontoPendente[]> {
     try {
       const list = parseQueue(raw);
       publish(list);
-      return list;
+      return visiveis(list);
     } catch (e) {
       devLog('[fila] fila offline ilegível, guardada à parte:', textoDoErro(e));
     }
@@ -174,13 +219,18 @@ export function openQueue(): Promise<PontoPendente[]> {
   });
 }
 
-/** Appends one punch at the end and gives the whole queue. */
+/**
+ * Appends one punch at the end and gives the queue as the logged-in user sees it. A punch whose
+ * client_uuid is already stored is not appended twice.
+ */
 export function enqueue(item: PontoPendente): Promise<PontoPendente[]> {
   return withKeyLock(QUEUE_KEY, async () => {
     const list = await readQueue();
-    list.push(item);
-    await writeQueue(list);
-    return [...list];
+    if (!list.some((e) => e.client_uuid === item.client_uuid)) {
+      list.push(item);
+      await writeQueue(list);
+    }
+    return visiveis(list);
   });
 }
 
@@ -190,12 +240,35 @@ export function setQueue(list: readonly PontoPendente[]): Promise<void> {
   return withKeyLock(QUEUE_KEY, () => writeQueue(copy));
 }
 
-/** Removes the whole queue (the session's end; its photos go with the photo folder). */
+/** Removes the whole queue, every user's (tests and a deliberate wipe only; their photos are not touched). */
 export function clearQueue(): Promise<void> {
   return withKeyLock(QUEUE_KEY, async () => {
     await removeItem(QUEUE_KEY);
     publish([]);
   });
+}
+
+/**
+ * Logout ("Sair e apagar"): removes the entries the logged-in user sees (theirs and those without an
+ * owner), then their photos; other users' entries and photos stay. Gives the removed entries.
+ */
+export async function clearOwnEntries(): Promise<PontoPendente[]> {
+  const removidas = await withKeyLock(QUEUE_KEY, async () => {
+    const list = await readQueue();
+    const fora = visiveis(list);
+    if (fora.length === 0) return [];
+    const ficam = list.filter((e) => !belongsTo(e, dono));
+    if (ficam.length === 0) {
+      await removeItem(QUEUE_KEY);
+      publish([]);
+    } else {
+      await writeQueue(ficam);
+    }
+    return fora;
+  });
+  // The entries go before their photos, so no stored entry ever points to a deleted file.
+  for (const e of removidas) await deletePhoto(e.photoUri ?? null);
+  return removidas;
 }
 
 /**
@@ -211,7 +284,7 @@ export function removeFromQueue(uuids: readonly string[], guard?: EpochGuard): P
     const list = await readQueue();
     const remaining = list.filter((e) => !drop.has(e.client_uuid));
     if (remaining.length !== list.length) await writeQueue(remaining);
-    return remaining;
+    return visiveis(remaining);
   });
 }
 
@@ -233,28 +306,8 @@ export function patchLastErr(reasons: Record<string, string>, guard?: EpochGuard
       return { ...e, _lastErr: reasons[e.client_uuid] };
     });
     if (changed) await writeQueue(next);
-    return next;
+    return visiveis(next);
   });
-}
-
-/**
- * After a login: what happens to the punches other users queued on this device. Today they are
- * removed with their photos; entries without an owner stay. Gives what remains.
- */
-export async function discardOtherUsersEntries(usuarioId: number | string): Promise<PontoPendente[]> {
-  const dropped: PontoPendente[] = [];
-  const remaining = await withKeyLock(QUEUE_KEY, async () => {
-    const list = await readQueue();
-    const keep: PontoPendente[] = [];
-    for (const e of list) {
-      if (belongsTo(e, usuarioId)) keep.push(e);
-      else dropped.push(e);
-    }
-    if (dropped.length > 0) await writeQueue(keep);
-    return keep;
-  });
-  for (const e of dropped) await deletePhoto(e.photoUri ?? null);
-  return remaining;
 }
 
 // ---- sending runs ----
@@ -289,6 +342,19 @@ export async function exclusiveSendingRun<T>(whenBusy: 'wait' | 'skip', run: () 
   }
 }
 
+/**
+ * Claims a stored entry for its send: under the key's lock, so that a discard cannot remove it between
+ * this look and the send. Gives the entry as stored now and the function that ends the claim (after the
+ * send's outcome is stored), or null when the entry is no longer stored.
+ */
+export function claimForSending(uuid: string): Promise<{ entry: PontoPendente; finish: () => void } | null> {
+  return withKeyLock(QUEUE_KEY, async () => {
+    const entry = (await readQueue()).find((e) => e.client_uuid === uuid);
+    if (!entry) return null;
+    return { entry, finish: markSending(uuid) };
+  });
+}
+
 /** Marks the entry as being sent; the function given back ends the mark. */
 export function markSending(uuid: string): () => void {
   let finish: () => void = () => {};
@@ -308,4 +374,40 @@ export function markSending(uuid: string): () => void {
 /** Resolves once the entry is not being sent (at once when it is not in flight). */
 export function waitForSendOf(clientUuid: string): Promise<void> {
   return inFlight && inFlight.uuid === clientUuid ? inFlight.done : Promise.resolve();
+}
+
+/** What became of an entry the user discarded. */
+export type DiscardOutcome =
+  /** Removed before any send of it started; its photo is deleted. */
+  | 'descartado'
+  /** It was being sent: the discard waited, and the send got it through (the server has it). */
+  | 'enviado'
+  /** It was no longer stored (sent, or discarded, a moment before). */
+  | 'ausente';
+
+/**
+ * Discards one entry, never against its running send: while the entry is claimed by a sending run the
+ * discard waits for that send to end; then it removes the entry if it is still stored (the send failed)
+ * or reports it sent. The photo goes after the entry.
+ */
+export async function discardEntry(uuid: string): Promise<DiscardOutcome> {
+  let esperou = false;
+  for (;;) {
+    const passo = await withKeyLock(QUEUE_KEY, async () => {
+      if (inFlight && inFlight.uuid === uuid) return { esperar: inFlight.done };
+      const list = await readQueue();
+      const entry = list.find((e) => e.client_uuid === uuid);
+      if (!entry) return { entry: null };
+      await writeQueue(list.filter((e) => e.client_uuid !== uuid));
+      return { entry };
+    });
+    if ('esperar' in passo) {
+      esperou = true;
+      await passo.esperar;
+      continue;
+    }
+    if (!passo.entry) return esperou ? 'enviado' : 'ausente';
+    await deletePhoto(passo.entry.photoUri ?? null);
+    return 'descartado';
+  }
 }

@@ -1,6 +1,6 @@
 // The timesheet of one month and its signature, loaded whenever the token or the month changes. Every
 // answer belongs to the month it asked for: one that arrives after the user moved on is dropped.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../backend/api';
 import type { AssinaturaEspelho, EspelhoResposta } from '../backend/contrato';
@@ -16,55 +16,63 @@ export interface EspelhoDoMes {
   lerAssinatura: () => Promise<void>;
 }
 
-const chave = (m: MesAno) => `${m.ano}-${m.mes}`;
+interface Carga {
+  /** The token and the month request the answers belong to. */
+  token: string;
+  /** The month as the caller holds it: each move makes a new object, so coming back reloads. */
+  pedido: MesAno | null;
+  dados: EspelhoResposta | null;
+  erro: string | null;
+  assinatura: AssinaturaEspelho | null;
+}
 
+const NENHUMA: Carga = { token: '', pedido: null, dados: null, erro: null, assinatura: null };
+
+/** @param mes the selected month, a stable object until the user moves to another one */
 export function useEspelhoMes(token: string, mes: MesAno): EspelhoDoMes {
-  const [dados, setDados] = useState<EspelhoResposta | null>(null);
-  const [carregando, setCarregando] = useState(true);
-  const [erro, setErro] = useState<string | null>(null);
-  const [assinatura, setAssinatura] = useState<AssinaturaEspelho | null>(null);
-  // The month (and token) whose answers may still be applied.
-  const vigente = useRef('');
-  const atual = `${token}|${chave(mes)}`;
-  vigente.current = atual;
+  const [carga, setCarga] = useState<Carga>(NENHUMA);
+  const deste = (c: Carga) => c.pedido === mes && c.token === token;
 
   useEffect(() => {
-    const pedido = atual;
-    const aplica = () => vigente.current === pedido;
-    setCarregando(true);
-    setErro(null);
-    setDados(null);
-    setAssinatura(null);
+    let ativo = true;
     void (async () => {
+      let dados: EspelhoResposta | null = null;
+      let erro: string | null = null;
       try {
-        const d = await api.espelho(token, mes.mes, mes.ano);
-        if (!aplica()) return;
-        setDados(d);
+        dados = await api.espelho(token, mes.mes, mes.ano);
       } catch (e) {
-        if (!aplica()) return;
-        setErro(mensagemDe(e) || 'Falha ao buscar espelho');
+        erro = mensagemDe(e) || 'Falha ao buscar espelho';
       }
-      setCarregando(false);
+      if (!ativo) return;
+      setCarga({ token, pedido: mes, dados, erro, assinatura: null });
       try {
-        const a = await api.espelhoAssinatura(token, mes.mes, mes.ano);
-        if (aplica()) setAssinatura(a);
+        const assinatura = await api.espelhoAssinatura(token, mes.mes, mes.ano);
+        if (ativo) setCarga((c) => (c.pedido === mes && c.token === token ? { ...c, assinatura } : c));
       } catch {
-        if (aplica()) setAssinatura(null);
+        // no signature card, no action offered
       }
     })();
-    // The key says it all: a new month or token is a new load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [atual]);
+    return () => {
+      ativo = false;
+    };
+  }, [token, mes]);
 
   const lerAssinatura = useCallback(async () => {
-    const pedido = vigente.current;
     try {
-      const a = await api.espelhoAssinatura(token, mes.mes, mes.ano);
-      if (vigente.current === pedido) setAssinatura(a);
+      const assinatura = await api.espelhoAssinatura(token, mes.mes, mes.ano);
+      setCarga((c) => (c.pedido === mes && c.token === token ? { ...c, assinatura } : c));
     } catch {
       // the card keeps its earlier state until the month is loaded again
     }
-  }, [token, mes.mes, mes.ano]);
+  }, [token, mes]);
 
-  return { dados, carregando, erro, assinatura, lerAssinatura };
+  // Until this month's answer is in, nothing of an earlier month shows.
+  const atual = deste(carga);
+  return {
+    dados: atual ? carga.dados : null,
+    carregando: !atual,
+    erro: atual ? carga.erro : null,
+    assinatura: atual ? carga.assinatura : null,
+    lerAssinatura,
+  };
 }

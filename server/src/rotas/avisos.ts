@@ -1,4 +1,4 @@
-// Notifications, terms acceptance, push tokens and the support conversation of the logged-in user.
+// Notifications, terms acceptance and push tokens of the logged-in user (the support chat is in suporte.ts).
 import type { FastifyInstance } from 'fastify';
 
 import type { Resposta } from '../../../src/backend/contrato';
@@ -108,16 +108,5 @@ export function rotasAvisos(app: FastifyInstance, ctx: Ctx): void {
       ? ctx.db.prepare('DELETE FROM push_tokens WHERE usuario_id = ? AND expo_token = ?').run(caller.usuario.id, expoToken)
       : ctx.db.prepare('DELETE FROM push_tokens WHERE usuario_id = ?').run(caller.usuario.id);
     return { ok: true, removidos: info.changes } satisfies Resposta<'revogarPushToken'>;
-  });
-
-  // The support team is reached through this conversation; the messages themselves arrive with the chat.
-  app.get('/me/suporte/conversa', async (request, reply) => {
-    const caller = autenticar(ctx, request, reply);
-    return {
-      id: caller.usuario.id,
-      status: 'aberta',
-      nao_lidas_empresa: 0,
-      horario: 'Responde em horário comercial',
-    } satisfies Resposta<'suporteConversa'>;
   });
 }

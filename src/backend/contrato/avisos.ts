@@ -41,26 +41,39 @@ export interface AceitarTermoResposta extends OkResposta {
   versao_atual: string;
 }
 
-/** The user's conversation with the support team. */
+/** The user's conversation with the support team (in the session's company). */
 export interface ConversaSuporte extends CamposExtras {
   id: Id;
+  /** "aberta". */
   status: string;
   /** Messages of the support team the user has not read. */
   nao_lidas_empresa: number;
   horario?: string;
 }
 
+/** One message of the support chat. Plain text: markup in it is text, never rendered. */
 export interface MensagemSuporte extends CamposExtras {
   id: Id;
-  /** "vemu" marks the support team; any other value the user's side. */
+  /** "vemu" marks the support team; any other value ("usuario") the user's side. */
   autor_tipo: string;
   autor_nome?: string | null;
   texto: string;
+  /** ISO 8601. */
   criado_em: string;
+  /** The automatic answer to a conversation's first message. */
+  automatica?: boolean;
 }
 
+/** The conversation's messages, oldest first; reading them marks the support team's messages read. */
 export interface SuporteMensagensResposta extends CamposExtras {
   mensagens: MensagemSuporte[];
+  nao_lidas_empresa?: number;
+}
+
+/** The message as kept (trimmed), and the automatic answer when it was the conversation's first. */
+export interface SuporteEnviarResposta extends OkResposta {
+  mensagem: MensagemSuporte;
+  resposta_automatica: MensagemSuporte | null;
 }
 
 /** One turn of the assistant conversation. */
@@ -80,7 +93,7 @@ export interface ChatAssistenteResposta extends CamposExtras {
 }
 
 export interface ChatVozFormulario {
-  /** "voz.m4a", "audio/m4a". */
+  /** The recording with its real name and type: "voz.m4a", "audio/m4a" on the phone; "voz.webm", "audio/webm" in a browser. */
   audio: ArquivoDoFormulario;
   /** JSON text of the last 10 turns ("[]" for none). */
   historico_json: string;
@@ -89,5 +102,8 @@ export interface ChatVozFormulario {
 export interface ChatVozResposta extends CamposExtras {
   /** What was understood; empty when nothing was. */
   transcricao: string;
+  /** The answer to it; empty when nothing was understood. */
   reply: string;
+  /** The recording's length in seconds, when its container tells. */
+  duracao_s?: number | null;
 }

@@ -12,7 +12,7 @@ import { getBaseUrl, setOnAuthExpired, setOnTokenRenovado } from '../../backend/
 import type { Session } from '../../backend/types';
 import { devLog } from '../../platform/devLog';
 import { clearSession, saveSession } from '../../storage/localStore';
-import { discardOtherUsersEntries } from '../../storage/queueStore';
+import { setQueueOwner } from '../../storage/queueStore';
 import { textoDoErro } from '../ui/erro';
 import { idDoUsuario } from './sessao';
 import { criarTratadorExpiracao } from './sessionExpiry';
@@ -36,6 +36,8 @@ const listeners = new Set<() => void>();
 
 function publicar(session: Session | null, baseForImg: string = state.baseForImg): void {
   state = Object.freeze({ session, token: session?.token ?? '', baseForImg: session ? baseForImg : '' });
+  // The offline queue shows, counts and sends only the logged-in user's punches.
+  setQueueOwner(idDoUsuario(session));
   listeners.forEach((l) => {
     try {
       l();
@@ -70,20 +72,11 @@ export function startSession(session: Session | null): void {
 }
 
 /**
- * After a login answer with a user: the punches other users left queued are settled, the session is
- * saved and becomes the current one. A failed save is only logged: the user goes on, and only the next
- * start asks to log in again.
+ * After a login answer with a user: the session is saved and becomes the current one. Punches other
+ * users left queued on the device stay stored, unseen and unsent, until their owner logs in again. A
+ * failed save is only logged: the user goes on, and only the next start asks to log in again.
  */
 export async function loginSession(session: Session): Promise<void> {
-  // Punches queued by another user must not be sent under this user's token.
-  const usuarioId = idDoUsuario(session);
-  if (usuarioId !== null) {
-    try {
-      await discardOtherUsersEntries(usuarioId);
-    } catch (e) {
-      devLog('[login] falha ao revisar a fila offline:', textoDoErro(e));
-    }
-  }
   try {
     await saveSession(session);
   } catch (e) {
@@ -94,7 +87,10 @@ export async function loginSession(session: Session): Promise<void> {
   publicar(session, '');
 }
 
-/** Logout: the stored session, the offline queue with its photos and the response cache go; then the login. */
+/**
+ * Logout: the stored session, the user's own queued punches with their photos (another user's stay)
+ * and the response cache go; then the login.
+ */
 export async function logoutSession(): Promise<void> {
   // Renewed tokens and session changes arriving while the clearing runs must not bring the session back.
   geracao += 1;

@@ -185,3 +185,9 @@ export const CORES_TIPO_AUSENCIA = Object.freeze({
   licenca: '#7c3aed',
   outro: '#64748b',
 });
+
+/** The dark block of raw text (an answer's body in the diagnostics), the same in both looks. */
+export const BLOCO_CODIGO = Object.freeze({
+  fundo: '#0f172a',
+  texto: '#e2e8f0',
+});

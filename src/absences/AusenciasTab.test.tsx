@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { api } from '../backend/api';
+import { ApiError } from '../backend/ApiError';
+import type { Ausencia } from '../backend/contrato';
+import type { Session } from '../backend/types';
+import { useSessao } from '../shell/session/sessionStore';
+import { toastError } from '../shell/ui/feedback';
+import { AusenciasTab } from './AusenciasTab';
+
+jest.mock('../backend/api', () => ({
+  api: { listarAusencias: jest.fn(), adminListarAusencias: jest.fn(), adminAprovarAusencia: jest.fn(), criarUrlToken: jest.fn() },
+}));
+jest.mock('../platform/alert');
+jest.mock('../platform/browser');
+jest.mock('../shell/session/sessionStore', () => ({ useSessao: jest.fn() }));
+jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn(), toastWarn: jest.fn() }));
+
+const minhas = api.listarAusencias as jest.Mock;
+const daEquipe = api.adminListarAusencias as jest.Mock;
+
+const sessao = (papel: string): Session =>
+  ({
+    token: 'tk',
+    usuario: { id: 2, nome: 'Carlos Mendes', email: 'rh@exemplo.com' },
+    empresa: { id: 1, razao_social: 'Padaria' },
+    empresas: [{ id: 1, razao_social: 'Padaria', papel_empresa: papel }],
+  }) as Session;
+
+function ausencia(over: Partial<Ausencia>): Ausencia {
+  return {
+    id: 1,
+    tipo: 'atestado',
+    data_inicio: '2031-03-10',
+    data_fim: '2031-03-10',
+    hora_inicio: null,
+    hora_fim: null,
+    status: 'pendente',
+    motivo: null,
+    motivo_admin: null,
+    abona_horas: null,
+    minutos_abono: null,
+    anexos: [],
+    criado_em: '2031-03-09T12:00:00.000Z',
+    ...over,
+  };
+}
+
+function adiado<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function renderTab(papel = 'colaborador') {
+  (useSessao as jest.Mock).mockReturnValue({ session: sessao(papel), token: 'tk', baseForImg: 'http://h' });
+  render(<AusenciasTab onLightbox={jest.fn()} />);
+  await act(async () => {});
+}
+
+const linhas = () => screen.queryAllByTestId('ausencia-linha');
+const vista = (v: 'minhas' | 'equipe') => act(async () => fireEvent.press(screen.getByTestId(`vista-${v}`)));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  minhas.mockResolvedValue([]);
+  daEquipe.mockResolvedValue([]);
+});
+
+describe('rows', () => {
+  test('show the type, both days even when equal, attachments, the note and the credit of an approval', async () => {
+    minhas.mockResolvedValue([
+      ausencia({ id: 1, status: 'aprovado', abona_horas: true, anexos: ['/anexos/a.jpg'], motivo: 'gripe' }),
+      ausencia({ id: 2, tipo: 'licenca_luto', data_fim: '2031-03-14', status: 'aprovado', abona_horas: false, anexos: ['/a.jpg', '/b.pdf'] }),
+      ausencia({ id: 3, tipo: 'ferias', status: 'aprovado', abona_horas: null, anexos: [], anexo_url: '/anexos/x.jpg' }),
+    ]);
+    await renderTab();
+    const [a, b, c] = linhas();
+    expect(within(a).getByText('Atestado médico')).toBeTruthy();
+    expect(within(a).getByText('10/03/2031 → 10/03/2031')).toBeTruthy();
+    expect(within(a).getByText('com anexo')).toBeTruthy();
+    expect(within(a).getByText('gripe')).toBeTruthy();
+    expect(within(a).getByText('com abono de horas')).toBeTruthy();
+    expect(within(b).getByText('Licença-luto')).toBeTruthy();
+    expect(within(b).getByText('2 anexos')).toBeTruthy();
+    expect(within(b).getByText('sem abono (só justifica)')).toBeTruthy();
+    // `anexos` present and empty: no attachment, whatever anexo_url says; no credit line while it is undecided.
+    expect(within(c).queryByText('com anexo')).toBeNull();
+    expect(within(c).queryByText(/abono/)).toBeNull();
+    expect(a.props.accessibilityLabel).toBe('Ver detalhes — Atestado médico');
+  });
+
+  test('an employee has no view buttons, has the new-request button, and sees the empty text of his own list', async () => {
+    await renderTab();
+    expect(screen.queryByTestId('vista-equipe')).toBeNull();
+    expect(screen.getByLabelText('Nova solicitação de ausência')).toBeTruthy();
+    expect(screen.getByText('Nenhuma solicitação')).toBeTruthy();
+    expect(screen.getByText('Você ainda não solicitou ausência. Use o botão acima.')).toBeTruthy();
+    expect(daEquipe).not.toHaveBeenCalled();
+  });
+});
+
+describe('the two views of an administrator', () => {
+  test('"Equipe" loads the whole company without a status filter and has no new-request button', async () => {
+    await renderTab('rh');
+    await vista('equipe');
+    expect(daEquipe).toHaveBeenCalledWith('tk');
+    expect(screen.queryByLabelText('Nova solicitação de ausência')).toBeNull();
+    expect(screen.getByText('Nenhuma ausência da equipe')).toBeTruthy();
+  });
+
+  test('a failed load after switching leaves no request of the other view on screen', async () => {
+    minhas.mockResolvedValue([ausencia({ id: 1, usuario_id: 2 })]);
+    daEquipe.mockRejectedValueOnce(new ApiError('Sem conexão', { transient: true }));
+    await renderTab('rh');
+    expect(linhas()).toHaveLength(1);
+    await vista('equipe');
+    expect(toastError).toHaveBeenCalledWith('Erro: Sem conexão');
+    expect(linhas()).toHaveLength(0);
+  });
+
+  test('only the answer of the latest load is kept', async () => {
+    const lentaMinhas = adiado<Ausencia[]>();
+    minhas.mockReturnValueOnce(lentaMinhas.promise);
+    daEquipe.mockResolvedValueOnce([ausencia({ id: 9, usuario_nome: 'Diego Ferreira', usuario_id: 4 })]);
+    await renderTab('rh');
+    await vista('equipe');
+    await act(async () => lentaMinhas.resolve([ausencia({ id: 1, usuario_id: 2 }), ausencia({ id: 2, usuario_id: 2 })]));
+    expect(linhas()).toHaveLength(1);
+    expect(screen.getByText('Diego Ferreira')).toBeTruthy();
+  });
+
+  test('a late failure of an earlier load says nothing', async () => {
+    const lentaMinhas = adiado<Ausencia[]>();
+    minhas.mockReturnValueOnce(lentaMinhas.promise);
+    await renderTab('rh');
+    await vista('equipe');
+    await act(async () => lentaMinhas.reject(new ApiError('Tempo esgotado', { transient: true, timeout: true })));
+    expect(toastError).not.toHaveBeenCalled();
+  });
+
+  test('in "Equipe" a team member\'s pending request opens with the decision; one\'s own opens read-only', async () => {
+    daEquipe.mockResolvedValue([
+      ausencia({ id: 9, usuario_id: 4, usuario_nome: 'Diego Ferreira' }),
+      ausencia({ id: 10, usuario_id: 2, usuario_nome: 'Carlos Mendes' }),
+    ]);
+    await renderTab('rh');
+    await vista('equipe');
+    await act(async () => fireEvent.press(linhas()[0]));
+    expect(screen.getByTestId('area-decisao')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getAllByTestId('ausencia-linha')[1]));
+    expect(screen.queryByTestId('area-decisao')).toBeNull();
+  });
+
+  test('in "Minhas" even an administrator\'s pending request is read-only', async () => {
+    minhas.mockResolvedValue([ausencia({ id: 1 })]);
+    await renderTab('rh');
+    await act(async () => fireEvent.press(linhas()[0]));
+    expect(screen.getByTestId('ausencia-detalhe')).toBeTruthy();
+    expect(screen.queryByTestId('area-decisao')).toBeNull();
+  });
+});

@@ -1,0 +1,69 @@
+import { Text, View } from 'react-native';
+
+import type { LinhaEspelho } from '../backend/contrato';
+import { fmtMin } from '../shell/ui/format';
+import { radius, spacing, useTheme, useThemedStyles, type Palette } from '../shell/ui/theme';
+import { ddMm } from './meses';
+import { minutosDaLinha } from './minutosAoVivo';
+
+export interface LinhaDiaEspelhoProps {
+  linha: LinhaEspelho;
+  /** The clock of this render (the tab ticks every minute). */
+  agora: Date;
+}
+
+function makeLinhaStyles(p: Readonly<Palette>) {
+  const base = { flexDirection: 'row' as const, alignItems: 'center' as const, justifyContent: 'space-between' as const, gap: spacing.sm, backgroundColor: p.card, borderRadius: radius.md, paddingVertical: 10, paddingHorizontal: spacing.md };
+  return {
+    linha: base,
+    linhaFeriado: { ...base, backgroundColor: p.infoSoft },
+    esquerda: { flex: 1, gap: 2 },
+    dia: { fontSize: 14, fontWeight: '700' as const, color: p.text },
+    diaFimDeSemana: { fontSize: 14, fontWeight: '700' as const, color: p.textMuted },
+    detalhe: { fontSize: 12, color: p.textMuted },
+    feriado: { fontSize: 12, color: p.infoText },
+    abonado: { fontSize: 12, color: p.success },
+    pequeno: { fontSize: 12, fontWeight: '700' as const, color: p.accent },
+    saldo: { fontSize: 14, fontWeight: '800' as const },
+  };
+}
+
+/** One day of the month: its date, what it expected and got (live while in progress), and its balance. */
+export function LinhaDiaEspelho({ linha, agora }: LinhaDiaEspelhoProps) {
+  const { colors } = useTheme();
+  const s = useThemedStyles(makeLinhaStyles);
+  const fimDeSemana = linha.dia_semana === 0 || linha.dia_semana === 6;
+  const { minutos, aoVivo } = minutosDaLinha(linha, agora);
+  const abono = typeof linha.abono_min === 'number' ? linha.abono_min : 0;
+  const saldo = typeof linha.saldo_min === 'number' ? linha.saldo_min : 0;
+  const semBalanco = linha.feriado || linha.folga;
+  return (
+    <View style={linha.feriado ? s.linhaFeriado : s.linha} testID={`linha-${linha.data}`}>
+      <View style={s.esquerda}>
+        <Text style={fimDeSemana ? s.diaFimDeSemana : s.dia}>
+          {ddMm(linha.data)} · {String(linha.dia_semana_nome ?? '').slice(0, 3)}
+        </Text>
+        {linha.feriado ? (
+          <Text style={s.feriado}>Feriado: {linha.feriado_descricao ?? ''}</Text>
+        ) : linha.folga ? (
+          <Text style={s.detalhe}>Folga</Text>
+        ) : (
+          <Text style={s.detalhe}>
+            Previsto {fmtMin(linha.previsto_min)} · Trabalhado {fmtMin(minutos)}
+            {aoVivo ? ' agora' : ''}
+            {abono > 0 && <Text style={s.abonado}>{`  + ${fmtMin(abono)} abonado`}</Text>}
+          </Text>
+        )}
+      </View>
+      {!semBalanco &&
+        (linha.em_aberto ? (
+          <Text style={s.pequeno}>{aoVivo ? 'em jornada' : 'em curso'}</Text>
+        ) : (
+          <Text style={[s.saldo, { color: saldo > 0 ? colors.success : saldo < 0 ? colors.danger : colors.textSubtle }]} testID={`saldo-${linha.data}`}>
+            {saldo >= 0 ? '+' : ''}
+            {fmtMin(saldo)}
+          </Text>
+        ))}
+    </View>
+  );
+}
