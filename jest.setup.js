@@ -5,6 +5,13 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// expo-audio builds its player classes on the native module at import; the recorder's tests use its double.
+jest.mock('expo-audio', () => ({
+  AudioModule: { AudioRecorder: jest.fn() },
+  RecordingPresets: { HIGH_QUALITY: { extension: '.m4a', android: {}, ios: {} } },
+  requestRecordingPermissionsAsync: jest.fn(async () => ({ status: 'undetermined' })),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));
 
 // Icons draw an empty view (their testID, or "icon-<glyph>"): no font loading, and tests can find them.
 jest.mock('./src/shell/ui/icons', () => ({ Ionicons: jest.requireActual('./src/testing/IconStub').IconStub }));

@@ -80,8 +80,9 @@ function diasSeguidos(livres: string[]): [string, string] {
   throw new Error('nenhum par de dias úteis livres');
 }
 
-async function abrirAba(page: Page, nome: string) {
-  await page.getByRole('button', { name: nome, exact: true }).last().click();
+async function abrirAusencias(page: Page) {
+  await page.getByTestId('tab-ausencias').click();
+  await expect(page.getByTestId('ausencias-tab')).toBeVisible();
 }
 
 async function escolherData(page: Page, campo: string, key: string) {
@@ -99,11 +100,11 @@ async function entrar(page: Page, app: App, email: string) {
     const seletor = page.getByTestId('escolha-empresa');
     await seletor.getByRole('button').filter({ hasText: PADARIA }).first().click();
   }
-  await expect(page.getByRole('button', { name: 'Ausências', exact: true }).last()).toBeVisible({ timeout: 30000 });
+  await expect(page.getByTestId('tab-ausencias')).toBeVisible({ timeout: 30000 });
 }
 
 async function sair(page: Page, app: App) {
-  await abrirAba(page, 'Perfil');
+  await page.getByRole('button', { name: 'Perfil', exact: true }).click();
   await page.getByText('Sair da conta', { exact: true }).click();
   await app.waitForLogin();
 }
@@ -134,7 +135,7 @@ test('o colaborador pede atestado com foto e algumas horas; o RH abre o PDF por 
 
   // ---- the employee: a two-day certificate with a picture ----
   await entrar(page, app, EMAIL_COLAB);
-  await abrirAba(page, 'Ausências');
+  await abrirAusencias(page);
   await page.getByTestId('nova-ausencia').click();
   const folha = page.getByTestId('nova-ausencia-modal');
   await expect(folha.getByText('Nova ausência', { exact: true })).toBeVisible();
@@ -225,7 +226,7 @@ test('o colaborador pede atestado com foto e algumas horas; o RH abre o PDF por 
   });
   await sair(page, app);
   await entrar(page, app, EMAIL_RH);
-  await abrirAba(page, 'Ausências');
+  await abrirAusencias(page);
   await page.getByTestId('vista-equipe').click();
   const linhaPdf = page.getByTestId('ausencia-linha').filter({ hasText: 'Atestado de acompanhante' }).filter({ hasText: dataBr(diaPdf) });
   await expect(linhaPdf).toContainText('Beatriz Lima');
@@ -267,7 +268,7 @@ test('o colaborador pede atestado com foto e algumas horas; o RH abre o PDF por 
   // ---- the employee sees it approved, and the timesheet credits both days ----
   await sair(page, app);
   await entrar(page, app, EMAIL_COLAB);
-  await abrirAba(page, 'Ausências');
+  await abrirAusencias(page);
   const aprovada = page.getByTestId('ausencia-linha').filter({ hasText: `${dataBr(dia1)} → ${dataBr(dia2)}` });
   await expect(aprovada).toContainText('aprovado');
   await expect(aprovada).toContainText('com abono de horas');

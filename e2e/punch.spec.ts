@@ -1,10 +1,13 @@
 // The punch in the web build against the reference backend: a punch with the fake camera and a granted
 // position, a punch kept in the offline queue while the backend is down and sent exactly once by the
-// automatic flush, the queue sheet sending one entry and discarding another, and the geofence card
-// inside and outside the office's radius.
+// automatic flush, the queue sheet sending one entry and discarding another, the geofence card inside
+// and outside the office's radius, and a punch whose page was closed while the backend answered slowly,
+// found in the queue with its original time when the page is opened again.
 import type { Page } from '@playwright/test';
 
 import { type Coords, type Demo, expect, type Lugar, SENHA_DEV, type Server, test } from './fixtures';
+import { createApp } from './support/appDriver';
+import { runEnv } from './support/runEnv';
 
 const STAGES = ['Preparando foto…', 'Verificando localização…', 'Verificando conexão…', 'Enviando ao servidor…'];
 
@@ -199,4 +202,78 @@ test('cartão de geofence dentro e fora do raio', async ({ loggedInPage: page, a
   await app.setPosition(escritorio);
   await page.reload({ waitUntil: 'load' });
   await expect(app.text('Dentro da área permitida')).toBeVisible({ timeout: 30000 });
+});
+
+test('fechada em "Verificando conexão…" com o backend lento, a página reaberta tem o ponto na fila com a hora original e o envia uma vez', async ({
+  loggedInPage: page,
+  context,
+  demo,
+  server,
+}) => {
+  test.setTimeout(180000);
+  const admin = { Authorization: `Bearer ${await tokenAdmin(server, demo.empresaId)}` };
+  // The backend answers slowly: its health check holds the connection for a minute.
+  const lento = await server.fetch('/admin/_faults', {
+    method: 'POST',
+    headers: admin,
+    body: { path: '/health', kind: 'hang', delay_ms: 60000 },
+  });
+  expect(lento.ok, `não consegui ligar a falha (${lento.status})`).toBe(true);
+  try {
+    const app = createApp(page, context, runEnv().appUrl);
+    await app.press(botaoPonto(page));
+    await expect(app.text('Verificando conexão…')).toBeVisible({ timeout: 30000 });
+    // The punch is on the device already, with the time it was taken.
+    const guardados = await page.evaluate(() => JSON.parse(window.localStorage.getItem('@ponto_em_envio') || '[]'));
+    expect(guardados, 'o ponto não foi guardado antes da verificação de conexão').toHaveLength(1);
+    const { client_uuid: uuid, data_hora: hora } = guardados[0] as { client_uuid: string; data_hora: string };
+    await page.close();
+
+    const reaberta = await context.newPage();
+    const envios: string[] = [];
+    reaberta.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/pontos') envios.push(r.url());
+    });
+    const app2 = createApp(reaberta, context, runEnv().appUrl);
+    await app2.open();
+    await expect(reaberta.getByLabel('1 pontos aguardando · toque para gerenciar').first()).toBeVisible({ timeout: 30000 });
+    const fila = await filaGuardada(reaberta);
+    expect(fila.map((e) => e.client_uuid)).toEqual([uuid]);
+    expect((fila[0] as unknown as { data_hora: string }).data_hora).toBe(hora);
+    expect(fila[0].usuario_id).toBe(demo.usuarioId);
+    expect(await reaberta.evaluate(() => window.localStorage.getItem('@ponto_em_envio'))).toBeNull();
+    expect(contarPorUuid(server, uuid)).toBe(0);
+
+    // The sheet shows it with its original time.
+    await reaberta.getByLabel('1 pontos aguardando · toque para gerenciar').first().click();
+    await expect(app2.text('1 ponto aguardando envio')).toBeVisible();
+    const horaNaTela = await reaberta.evaluate(
+      (iso) =>
+        new Intl.DateTimeFormat('pt-BR', {
+          day: '2-digit',
+          month: '2-digit',
+          year: 'numeric',
+          hour: '2-digit',
+          minute: '2-digit',
+          second: '2-digit',
+          hourCycle: 'h23',
+        }).format(new Date(iso)),
+      hora,
+    );
+    await expect(app2.text(horaNaTela)).toBeVisible();
+    await reaberta.locator('[data-testid="fila-fechar"]').click();
+
+    // The backend answers again: the automatic flush sends it, once.
+    const limpa = await server.fetch('/admin/_faults', { method: 'DELETE', headers: admin });
+    expect(limpa.ok).toBe(true);
+    await expect(app2.text('1 registro da fila sincronizado')).toBeVisible({ timeout: 60000 });
+    await expect.poll(async () => (await filaGuardada(reaberta)).length, { message: 'a fila não esvaziou' }).toBe(0);
+    const [salvo] = server.query<{ data_hora: string }>('SELECT data_hora FROM pontos WHERE client_uuid = ?', [uuid]);
+    expect(Date.parse(salvo.data_hora)).toBe(Date.parse(hora));
+    await reaberta.waitForTimeout(12000);
+    expect(contarPorUuid(server, uuid), 'o ponto chegou mais de uma vez').toBe(1);
+    expect(envios, 'o ponto foi enviado mais de uma vez').toHaveLength(1);
+  } finally {
+    await server.fetch('/admin/_faults', { method: 'DELETE', headers: admin }).catch(() => {});
+  }
 });

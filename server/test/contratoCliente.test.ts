@@ -331,7 +331,8 @@ describe('against the reference backend', () => {
       expect(recusa.transient).toBeFalsy();
 
       const admin = s.token;
-      await srv.req('/admin/_faults', { method: 'POST', token: admin, json: { path: '/pontos', kind: '503', count: 1, method: 'POST' } });
+      // A punch answered 5xx is tried again (its client_uuid makes that harmless): every attempt gets the page.
+      await srv.req('/admin/_faults', { method: 'POST', token: admin, json: { path: '/pontos', kind: '503', count: 4, method: 'POST' } });
       const e = await falha(api.criarPonto(s.token, ponto()));
       expect(e.status).toBe(503);
       expect(e.transient).toBe(true);

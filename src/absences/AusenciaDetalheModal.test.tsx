@@ -9,6 +9,7 @@ import { AusenciaDetalheModal, type AusenciaDetalheModalProps } from './Ausencia
 
 jest.mock('../backend/api', () => ({ api: { adminAprovarAusencia: jest.fn(), criarUrlToken: jest.fn() } }));
 jest.mock('../platform/browser');
+jest.mock('../shell/session/sessionStore', () => ({ useSessao: () => ({ token: 'token-da-sessao', baseForImg: 'http://10.0.2.2:8000' }) }));
 jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn(), toastWarn: jest.fn() }));
 
 const aprovar = api.adminAprovarAusencia as jest.Mock;
@@ -39,21 +40,26 @@ function ausencia(over: Partial<Ausencia> = {}): Ausencia {
   };
 }
 
-function renderDetalhe(a: Ausencia, over: Partial<AusenciaDetalheModalProps> = {}) {
+interface Opcoes {
+  isAdmin?: boolean;
+  podeAprovar?: boolean;
+}
+
+function renderDetalhe(a: Ausencia, { isAdmin = true, podeAprovar = true }: Opcoes = {}) {
+  const onChanged = jest.fn();
   const props: AusenciaDetalheModalProps = {
     visible: true,
     onClose: jest.fn(),
-    ausencia: a,
-    isAdmin: true,
-    podeAprovar: true,
-    token: SESSAO,
-    baseForImg: BASE,
+    abertura: { ausencia: a, podeAprovar, onChanged },
+    isAdmin,
     onLightbox: jest.fn(),
-    onChanged: jest.fn(),
-    ...over,
   };
   const utils = render(<AusenciaDetalheModal {...props} />);
-  return { ...props, rerender: (p: Partial<AusenciaDetalheModalProps>) => utils.rerender(<AusenciaDetalheModal {...props} {...p} />) };
+  return {
+    ...props,
+    onChanged,
+    mostrar: (outra: Ausencia) => utils.rerender(<AusenciaDetalheModal {...props} abertura={{ ausencia: outra, podeAprovar, onChanged }} />),
+  };
 }
 
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
@@ -82,7 +88,7 @@ describe('what the decision area offers', () => {
     ['a decided request', ausencia({ status: 'aprovado', abona_horas: true }), {}],
     ['the view of one\'s own requests', ausencia(), { podeAprovar: false }],
     ['an employee', ausencia(), { isAdmin: false }],
-  ])('%s is read-only, with "Fechar"', (_c, a, over) => {
+  ] as [string, Ausencia, Opcoes][])('%s is read-only, with "Fechar"', (_c, a, over) => {
     renderDetalhe(a, over);
     expect(screen.queryByTestId('area-decisao')).toBeNull();
     expect(screen.getByText('Fechar')).toBeTruthy();
@@ -100,7 +106,7 @@ describe('what the decision area offers', () => {
     const d = renderDetalhe(ausencia({ minutos_abono: 60 }));
     fireEvent.changeText(screen.getByTestId('decisao-nota'), 'conferido');
     fireEvent.press(screen.getByTestId('escolha-justificar'));
-    d.rerender({ ausencia: ausencia({ id: 8, minutos_abono: null }) });
+    d.mostrar(ausencia({ id: 8, minutos_abono: null }));
     expect(screen.getByTestId('decisao-nota').props.value).toBe('');
     expect(screen.getByTestId('decisao-minutos').props.value).toBe('');
   });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 
 import { api } from '../backend/api';
 import type { Ausencia } from '../backend/contrato';
+import { useSessao } from '../shell/session/sessionStore';
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
 import { Button } from '../shell/ui/Button';
 import { textoDoErro } from '../shell/ui/erro';
@@ -16,18 +17,21 @@ import { linhaMinutos, montarDecisao, partesDecisao, type Decisao } from './deci
 import { periodoDetalhe, solicitadoEm } from './formatoAusencia';
 import { tipoAusenciaInfo } from './tiposAusencia';
 
+/** What the absences tab opens the detail with. */
+export interface AberturaAusencia {
+  ausencia: Ausencia;
+  /** True only in the absences tab's team view, and never for one's own request. */
+  podeAprovar: boolean;
+  /** Called after a decision was accepted. */
+  onChanged: () => void;
+}
+
 export interface AusenciaDetalheModalProps {
   visible: boolean;
   onClose: () => void;
-  ausencia: Ausencia | null;
+  abertura: AberturaAusencia | null;
   isAdmin: boolean;
-  /** True only in the absences tab's team view. */
-  podeAprovar: boolean;
-  token: string;
-  baseForImg: string;
   onLightbox: (uri: string, info: string) => void;
-  /** Called after a decision was accepted. */
-  onChanged: () => void;
 }
 
 export function corDoStatus(status: string | null | undefined, c: Readonly<Palette>): string {
@@ -36,7 +40,10 @@ export function corDoStatus(status: string | null | undefined, c: Readonly<Palet
 
 /** One absence request; for HR on a pending request of the team, also the decision. */
 export function AusenciaDetalheModal(props: AusenciaDetalheModalProps) {
-  const { visible, onClose, ausencia: a, isAdmin, podeAprovar, token, baseForImg, onLightbox, onChanged } = props;
+  const { visible, onClose, abertura, isAdmin, onLightbox } = props;
+  const a = abertura?.ausencia ?? null;
+  const podeAprovar = !!abertura?.podeAprovar;
+  const { token, baseForImg } = useSessao();
   const { colors, styles: g } = useTheme();
   const [nota, setNota] = useState('');
   const [abona, setAbona] = useState(true);
@@ -83,7 +90,7 @@ export function AusenciaDetalheModal(props: AusenciaDetalheModalProps) {
       const e = r.envio;
       await api.adminAprovarAusencia(token, a.id, e.status, e.motivo, e.abona, e.minutos);
       toastSuccess(status === 'aprovado' ? 'Ausência aprovada' : 'Ausência rejeitada');
-      onChanged();
+      abertura?.onChanged();
       onClose();
     } catch (e) {
       toastError(`Falha: ${textoDoErro(e)}`);

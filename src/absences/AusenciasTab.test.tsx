@@ -58,8 +58,10 @@ function adiado<T>() {
 
 async function renderTab(papel = 'colaborador') {
   (useSessao as jest.Mock).mockReturnValue({ session: sessao(papel), token: 'tk', baseForImg: 'http://h' });
-  render(<AusenciasTab onLightbox={jest.fn()} />);
+  const onAbrir = jest.fn();
+  render(<AusenciasTab onAbrir={onAbrir} />);
   await act(async () => {});
+  return onAbrir;
 }
 
 const linhas = () => screen.queryAllByTestId('ausencia-linha');
@@ -143,24 +145,25 @@ describe('the two views of an administrator', () => {
     expect(toastError).not.toHaveBeenCalled();
   });
 
-  test('in "Equipe" a team member\'s pending request opens with the decision; one\'s own opens read-only', async () => {
-    daEquipe.mockResolvedValue([
-      ausencia({ id: 9, usuario_id: 4, usuario_nome: 'Diego Ferreira' }),
-      ausencia({ id: 10, usuario_id: 2, usuario_nome: 'Carlos Mendes' }),
-    ]);
-    await renderTab('rh');
+  test('in "Equipe" a team member\'s request opens for a decision, one\'s own read-only; a decision reloads the view', async () => {
+    const outro = ausencia({ id: 9, usuario_id: 4, usuario_nome: 'Diego Ferreira' });
+    const proprio = ausencia({ id: 10, usuario_id: 2, usuario_nome: 'Carlos Mendes' });
+    daEquipe.mockResolvedValue([outro, proprio]);
+    const onAbrir = await renderTab('rh');
     await vista('equipe');
-    await act(async () => fireEvent.press(linhas()[0]));
-    expect(screen.getByTestId('area-decisao')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getAllByTestId('ausencia-linha')[1]));
-    expect(screen.queryByTestId('area-decisao')).toBeNull();
+    fireEvent.press(linhas()[0]);
+    expect(onAbrir).toHaveBeenLastCalledWith(expect.objectContaining({ ausencia: outro, podeAprovar: true }));
+    fireEvent.press(linhas()[1]);
+    expect(onAbrir).toHaveBeenLastCalledWith(expect.objectContaining({ ausencia: proprio, podeAprovar: false }));
+    const chamadas = daEquipe.mock.calls.length;
+    await act(async () => onAbrir.mock.calls[0][0].onChanged());
+    expect(daEquipe).toHaveBeenCalledTimes(chamadas + 1);
   });
 
-  test('in "Minhas" even an administrator\'s pending request is read-only', async () => {
+  test('in "Minhas" even an administrator\'s pending request opens read-only', async () => {
     minhas.mockResolvedValue([ausencia({ id: 1 })]);
-    await renderTab('rh');
-    await act(async () => fireEvent.press(linhas()[0]));
-    expect(screen.getByTestId('ausencia-detalhe')).toBeTruthy();
-    expect(screen.queryByTestId('area-decisao')).toBeNull();
+    const onAbrir = await renderTab('rh');
+    fireEvent.press(linhas()[0]);
+    expect(onAbrir).toHaveBeenCalledWith(expect.objectContaining({ podeAprovar: false }));
   });
 });

@@ -10,13 +10,14 @@ import { isAdminInSession } from '../shell/ui/format';
 import { Ionicons } from '../shell/ui/icons';
 import { radius, spacing, useTheme, WHITE } from '../shell/ui/theme';
 import { anexosDe, marcaDeAnexos } from './anexosAusencia';
-import { AusenciaDetalheModal, corDoStatus } from './AusenciaDetalheModal';
+import { corDoStatus, type AberturaAusencia } from './AusenciaDetalheModal';
 import { periodoLista } from './formatoAusencia';
 import { NovaAusenciaModal } from './NovaAusenciaModal';
 import { tipoAusenciaInfo } from './tiposAusencia';
 
 export interface AusenciasTabProps {
-  onLightbox: (uri: string, info: string) => void;
+  /** Opens the detail sheet (the home screen hosts it, under the photo lightbox). */
+  onAbrir: (abertura: AberturaAusencia) => void;
 }
 
 type Vista = 'minhas' | 'equipe';
@@ -24,15 +25,14 @@ type Vista = 'minhas' | 'equipe';
 const keyExtractor = (a: Ausencia, i: number) => `${a.id ?? i}`;
 
 /** The absences tab: the user's own requests and, for administrators, the whole team's. */
-export function AusenciasTab({ onLightbox }: AusenciasTabProps) {
-  const { session, token, baseForImg } = useSessao();
+export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
+  const { session, token } = useSessao();
   const { resolved, colors, styles: g } = useTheme();
   const isAdmin = isAdminInSession(session);
   const [vista, setVista] = useState<Vista>('minhas');
   const [lista, setLista] = useState<Ausencia[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const [novaVisivel, setNovaVisivel] = useState(false);
-  const [aberta, setAberta] = useState<Ausencia | null>(null);
   // Only the answer of the latest load is applied: a slow answer for the other view must not land here.
   const ultimaCarga = useRef(0);
   const tokenRef = useRef(token);
@@ -59,7 +59,6 @@ export function AusenciasTab({ onLightbox }: AusenciasTabProps) {
     if (v === vista) return;
     // The other view's requests never stay on screen under this one, not even when its load fails.
     setLista([]);
-    setAberta(null);
     setVista(v);
   };
 
@@ -72,6 +71,20 @@ export function AusenciasTab({ onLightbox }: AusenciasTabProps) {
     }
   }, [carregar, vista]);
 
+  const usuarioId = session?.usuario?.id;
+  const abrir = useCallback(
+    (a: Ausencia) => {
+      const propria = a.usuario_id !== undefined && usuarioId !== undefined && String(a.usuario_id) === String(usuarioId);
+      onAbrir({
+        ausencia: a,
+        // Whoever asked does not decide: an administrator sees his own request read-only in either view.
+        podeAprovar: vista === 'equipe' && !propria,
+        onChanged: () => void carregar(vista),
+      });
+    },
+    [onAbrir, usuarioId, vista, carregar],
+  );
+
   const renderItem = useCallback<ListRenderItem<Ausencia>>(
     ({ item: a }) => {
       const info = tipoAusenciaInfo(a.tipo);
@@ -79,7 +92,7 @@ export function AusenciasTab({ onLightbox }: AusenciasTabProps) {
       const cor = corDoStatus(a.status, colors);
       return (
         <Pressable
-          onPress={() => setAberta(a)}
+          onPress={() => abrir(a)}
           style={[g.dayCard, s.linha]}
           accessibilityRole="button"
           accessibilityLabel={`Ver detalhes — ${info.label}`}
@@ -123,11 +136,8 @@ export function AusenciasTab({ onLightbox }: AusenciasTabProps) {
         </Pressable>
       );
     },
-    [colors, g],
+    [colors, g, abrir],
   );
-
-  const usuarioId = session?.usuario?.id;
-  const propria = !!aberta && aberta.usuario_id !== undefined && usuarioId !== undefined && String(aberta.usuario_id) === String(usuarioId);
 
   const botaoVista = (v: Vista, rotulo: string) => {
     const ativo = vista === v;
@@ -198,21 +208,6 @@ export function AusenciasTab({ onLightbox }: AusenciasTabProps) {
         token={token}
         onSaved={() => {
           setNovaVisivel(false);
-          void carregar(vista);
-        }}
-      />
-      <AusenciaDetalheModal
-        visible={!!aberta}
-        onClose={() => setAberta(null)}
-        ausencia={aberta}
-        isAdmin={isAdmin}
-        // Whoever asked does not decide: an administrator sees his own request read-only in either view.
-        podeAprovar={vista === 'equipe' && !propria}
-        token={token}
-        baseForImg={baseForImg}
-        onLightbox={onLightbox}
-        onChanged={() => {
-          setAberta(null);
           void carregar(vista);
         }}
       />

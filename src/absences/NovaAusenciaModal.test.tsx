@@ -4,7 +4,7 @@ import { api } from '../backend/api';
 import { ApiError } from '../backend/ApiError';
 import { showAlert } from '../platform/alert';
 import { requestCameraPermission, takePhoto } from '../platform/camera';
-import { pickImage, requestLibraryPermission } from '../platform/imagePicker';
+import { requestLibraryPermission } from '../platform/imagePicker';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { TEST_PHOTO_URI } from '../testing/platformDefaults';
 import { NovaAusenciaModal } from './NovaAusenciaModal';

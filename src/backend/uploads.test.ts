@@ -390,6 +390,12 @@ describe('chatAssistenteVoz', () => {
     expect(JSON.parse(f[1].value)).toEqual(history.slice(4).map(({ role, content }) => ({ role, content })));
   });
 
+  test("a browser's recording goes with the name and type it really has", async () => {
+    httpFetch.mockResolvedValueOnce(json(200, {}));
+    await chatAssistenteVoz('tk', 'blob:http://localhost/1', [], { nome: 'voz.webm', tipo: 'audio/webm' });
+    expect((await fieldsOf())[0]).toMatchObject({ name: 'audio', filename: 'voz.webm', type: 'audio/webm' });
+  });
+
   test('without a history it sends "[]"', async () => {
     httpFetch.mockResolvedValueOnce(json(200, {}));
     await chatAssistenteVoz('tk', 'file:///rec.m4a');

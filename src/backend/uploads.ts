@@ -226,15 +226,20 @@ export async function uploadAvatar(token: string, uri: string): Promise<Resposta
   return (await uploadArquivo(token, '/me/avatar', uri, 'avatar.jpg', 'image/jpeg')) as Resposta<'uploadAvatar'> | null;
 }
 
-/** A voice question to the assistant with the last 10 turns of the conversation. */
+/**
+ * A voice question to the assistant with the last 10 turns of the conversation. The file part carries
+ * the name and type the recording really has ("voz.webm", "audio/webm" from a browser); the phone's
+ * recorder writes "voz.m4a", "audio/m4a", the default.
+ */
 export async function chatAssistenteVoz(
   token: string,
   uri: string,
   history: readonly MensagemChat[] | null | undefined = [],
+  arquivo: { nome: string; tipo: string } = { nome: 'voz.m4a', tipo: 'audio/m4a' },
 ): Promise<Resposta<'chatAssistenteVoz'> | null> {
   const turnos = (history ?? []).slice(-HISTORICO_VOZ_MAX).map((m) => ({ role: m.role, content: m.content }));
   const form = new FormData();
-  await appendArquivo(form, 'audio', uri, 'voz.m4a', 'audio/m4a');
+  await appendArquivo(form, 'audio', uri, arquivo.nome || 'voz.m4a', arquivo.tipo || 'audio/m4a');
   form.append('historico_json', JSON.stringify(turnos));
 
   const a = await send('/me/chat/assistente/voz', form, authHeaders(token));

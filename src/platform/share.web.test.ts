@@ -6,7 +6,7 @@ import { shareText } from './share.web';
 // What the browser build gets for 'react-native'.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
-const nav = navigator as Navigator & { share?: unknown; clipboard?: unknown };
+const nav = navigator as unknown as { share?: unknown; clipboard?: unknown };
 
 afterEach(() => {
   delete nav.share;

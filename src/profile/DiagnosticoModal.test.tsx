@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
@@ -54,20 +54,20 @@ describe('DiagnosticoModal', () => {
     await abrir();
     const [primeira, segunda] = screen.getAllByTestId('diagnostico-entrada');
     expect(screen.queryByText('Reportar este erro')).toBeNull();
-    fireEvent.press(primeira);
+    fireEvent.press(within(primeira).getAllByRole('button')[0]);
     expect(screen.getByText('a'.repeat(380) + 'b'.repeat(20))).toBeTruthy();
     expect(screen.getAllByText('Reportar este erro')).toHaveLength(1);
-    fireEvent.press(segunda);
+    fireEvent.press(within(segunda).getAllByRole('button')[0]);
     expect(screen.queryByText('a'.repeat(380) + 'b'.repeat(20))).toBeNull();
     expect(screen.getAllByText('Reportar este erro')).toHaveLength(1);
-    fireEvent.press(segunda);
+    fireEvent.press(within(segunda).getAllByRole('button')[0]);
     expect(screen.queryByText('Reportar este erro')).toBeNull();
   });
 
   test('reporting shares the plain text; where it went to the clipboard the user is told', async () => {
     jest.mocked(shareText).mockResolvedValueOnce('shared').mockResolvedValueOnce('copied');
     await abrir();
-    fireEvent.press(screen.getAllByTestId('diagnostico-entrada')[0]);
+    fireEvent.press(within(screen.getAllByTestId('diagnostico-entrada')[0]).getAllByRole('button')[0]);
     await act(async () => fireEvent.press(screen.getByText('Reportar este erro')));
     const texto = jest.mocked(shareText).mock.calls[0][0];
     expect(texto.split('\n')[0]).toBe('Erro Horivo');
@@ -82,7 +82,7 @@ describe('DiagnosticoModal', () => {
   test('a share sheet that fails is ignored', async () => {
     jest.mocked(shareText).mockRejectedValue(new Error('cancelado'));
     await abrir();
-    fireEvent.press(screen.getAllByTestId('diagnostico-entrada')[0]);
+    fireEvent.press(within(screen.getAllByTestId('diagnostico-entrada')[0]).getAllByRole('button')[0]);
     await act(async () => fireEvent.press(screen.getByText('Reportar este erro')));
     expect(toastInfo).not.toHaveBeenCalled();
   });

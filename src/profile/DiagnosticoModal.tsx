@@ -33,23 +33,19 @@ function Cartao({ e, aberto, onToggle }: { e: ErroRegistro; aberto: boolean; onT
   const st = useThemedStyles(makeStyles);
   const cor = colors[corDoErro(e.status)];
   return (
-    <Pressable
-      onPress={onToggle}
-      style={[st.cartao, { borderLeftColor: cor }]}
-      accessibilityRole="button"
-      accessibilityState={{ expanded: aberto }}
-      testID="diagnostico-entrada"
-    >
-      <View style={st.linha}>
-        <View style={[st.selo, { backgroundColor: cor }]}>
-          <Text style={st.seloTexto}>{rotuloStatus(e.status)}</Text>
+    <View style={[st.cartao, { borderLeftColor: cor }]} testID="diagnostico-entrada">
+      <Pressable onPress={onToggle} style={st.resumo} accessibilityRole="button" accessibilityState={{ expanded: aberto }}>
+        <View style={st.linha}>
+          <View style={[st.selo, { backgroundColor: cor }]}>
+            <Text style={st.seloTexto}>{rotuloStatus(e.status)}</Text>
+          </View>
+          <Text style={st.rota} numberOfLines={1}>{`${e.method ?? ''} ${caminhoSeguro(e.path)}`}</Text>
+          <Text style={st.quando}>{tempoRel(e.ts)}</Text>
         </View>
-        <Text style={st.rota} numberOfLines={1}>{`${e.method ?? ''} ${caminhoSeguro(e.path)}`}</Text>
-        <Text style={st.quando}>{tempoRel(e.ts)}</Text>
-      </View>
-      <Text style={st.mensagem} numberOfLines={aberto ? undefined : 2}>
-        {e.message || '(sem mensagem)'}
-      </Text>
+        <Text style={st.mensagem} numberOfLines={aberto ? undefined : 2}>
+          {e.message || '(sem mensagem)'}
+        </Text>
+      </Pressable>
       {e.requestId ? (
         <Text style={st.ref} selectable>{`ref: ${e.requestId}`}</Text>
       ) : null}
@@ -63,7 +59,7 @@ function Cartao({ e, aberto, onToggle }: { e: ErroRegistro; aberto: boolean; onT
           <Button variant="secondary" size="compact" icon="share-outline" label="Reportar este erro" onPress={() => void reportar(e)} />
         </>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -171,6 +167,7 @@ const makeStyles = (p: Readonly<Palette>) =>
     titulo: { flex: 1, marginBottom: 0 },
     lista: { padding: spacing.md, gap: spacing.sm },
     cartao: { backgroundColor: p.card, borderRadius: radius.md, borderLeftWidth: 4, padding: spacing.md, gap: spacing.xs },
+    resumo: { gap: spacing.xs },
     linha: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     selo: { borderRadius: radius.sm, paddingHorizontal: 6, paddingVertical: 2, minWidth: 34, alignItems: 'center' },
     seloTexto: { fontSize: 12, fontWeight: '700', color: WHITE },

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { FiltrosBlock, type FiltrosBlockProps } from './FiltrosBlock';
 import { HistoricoTab, type HistoricoTabProps } from './HistoricoTab';
+import { setConfigPausaPaga } from './pausaPaga';
 import type { Ponto } from './tipos';
 
 jest.mock('../backend/api', () => ({ api: { gerarUrlComprovante: jest.fn() } }));
@@ -179,5 +180,22 @@ describe('FiltrosBlock', () => {
     expect(p.setShowInicio).toHaveBeenCalledWith(false);
     expect(p.setCustomInicio).toHaveBeenCalledWith(escolhida);
     expect(p.setCustomFim).not.toHaveBeenCalled();
+  });
+});
+
+describe('HistoricoTab and the paid-break setting', () => {
+  beforeEach(() => jest.useFakeTimers({ now: AGORA }));
+  afterEach(() => {
+    act(() => setConfigPausaPaga({ ativo: false, desde: null }));
+    jest.useRealTimers();
+  });
+
+  test('the setting arriving after the punch list redraws the days: "8h · 2 pares" becomes "9h (sem intervalo)"', () => {
+    const dia = [ponto(2025, 3, 18, 8), ponto(2025, 3, 18, 12, 'intervalo_inicio'), ponto(2025, 3, 18, 13, 'intervalo_fim'), ponto(2025, 3, 18, 17, 'saida')];
+    renderTab(dia);
+    expect(screen.getByText('Completo · 8h · 2 pares')).toBeTruthy();
+    act(() => setConfigPausaPaga({ ativo: true, desde: null }));
+    expect(screen.getByText('Completo · 9h (sem intervalo)')).toBeTruthy();
+    expect(screen.queryByText('Completo · 8h · 2 pares')).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { spacing, useTheme } from '../shell/ui/theme';
 import { DayCard } from './DayCard';
 import { groupByDayWithDividers, type ItemHistorico } from './dia';
 import { FiltrosBlock, type FiltrosBlockProps } from './FiltrosBlock';
+import { usePausaPaga } from './pausaPaga';
 import type { Ponto } from './tipos';
 
 export interface HistoricoTabProps {
@@ -30,7 +31,13 @@ export function HistoricoTab({
   onLightbox,
 }: HistoricoTabProps) {
   const { resolved, colors, styles: g } = useTheme();
-  const itens = useMemo(() => groupByDayWithDividers(pontos as Ponto[]), [pontos]);
+  // The day summaries read the paid-break setting: they are computed again when it changes.
+  const pausaPaga = usePausaPaga();
+  const itens = useMemo(
+    () => groupByDayWithDividers(pontos as Ponto[]),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [pontos, pausaPaga],
+  );
 
   const renderItem = useCallback<ListRenderItem<Item>>(
     ({ item }) => {

@@ -16,7 +16,8 @@ export interface HomeContexto {
   isAdmin: boolean;
   /** Last health result: "desconhecido", "online" or "offline". */
   serverStatus: string;
-  checkHealth: () => Promise<boolean>;
+  /** The backend's health check; `rapido` asks for one short attempt (the punch flow). */
+  checkHealth: (opcoes?: { rapido?: boolean }) => Promise<boolean>;
   locPerm: string | null;
   cameraPerm: MutableRefObject<string | null>;
   pontos: PontosDaTela;

@@ -11,7 +11,10 @@ import { enqueue, removeFromQueue } from '../storage/queueStore';
 import type { PontoPendente } from '../storage/types';
 import { deviceKeyValue } from '../testing/memoryKeyValue';
 import { resetStores } from '../testing/stores';
+import { deviceFiles } from '../testing/memoryFiles';
+import { showSuccessOverlay } from '../shell/ui/feedback';
 import { baterPonto } from './baterPonto';
+import { setConfigPausaPaga } from './pausaPaga';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 import { useAutoFlush } from './useAutoFlush';
 
@@ -29,6 +32,7 @@ jest.mock('../backend/api', () => ({
     verificarTermoAceito: jest.fn(),
     aceitarTermo: jest.fn(),
     gerarUrlComprovante: jest.fn(),
+    criarPonto: jest.fn(),
   },
 }));
 jest.mock('../backend/client', () => ({ getBaseUrl: jest.fn(() => Promise.resolve('https://api.exemplo.com.br')) }));
@@ -39,7 +43,17 @@ jest.mock('../platform/browser');
 jest.mock('../platform/alert');
 jest.mock('../platform/devLog');
 jest.mock('../shell/app/push', () => ({ registerForPushAsync: jest.fn(() => Promise.resolve({ token: 'segredo', motivo: 'success' })) }));
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn() }));
+jest.mock('../shell/ui/feedback', () => ({
+  toastError: jest.fn(),
+  toastSuccess: jest.fn(),
+  toastInfo: jest.fn(),
+  toastWarn: jest.fn(),
+  showProcessingOverlay: jest.fn(),
+  hideProcessingOverlay: jest.fn(),
+  showSuccessOverlay: jest.fn(),
+}));
+// The photo copy lives in the test device's document folder.
+jest.mock('../platform/files');
 jest.mock('../storage/localStore', () => ({
   logarErro: jest.fn(() => Promise.resolve()),
   saveSession: jest.fn(() => Promise.resolve()),
@@ -47,8 +61,11 @@ jest.mock('../storage/localStore', () => ({
 }));
 // The offline queue is the real queue store, over the test device's key-value store.
 jest.mock('../platform/keyValue');
-// The punch helper's flow, queue sheet and automatic flush are exercised in their own tests.
-jest.mock('./baterPonto', () => ({ baterPonto: jest.fn(() => Promise.resolve()) }));
+// The punch flow runs for real (watched); the queue sheet and the automatic flush have their own tests.
+jest.mock('./baterPonto', () => {
+  const real = jest.requireActual('./baterPonto');
+  return { ...real, baterPonto: jest.fn(real.baterPonto) };
+});
 jest.mock('./useAutoFlush', () => ({ useAutoFlush: jest.fn() }));
 jest.mock('./FilaModal', () => {
   const { Text } = jest.requireActual('react-native');
@@ -162,13 +179,46 @@ describe('HomeScreen', () => {
     expect(m.listarPontos).toHaveBeenLastCalledWith('tk', { data_inicio: '2025-03-14', data_fim: '2025-03-20' });
   });
 
-  test('the main punch button runs the punch flow with the screen context', async () => {
-    renderHome();
+  test('the main punch button registers the punch: photo, quick check, upload, overlay, and the screen shows it at once', async () => {
+    m.criarPonto.mockResolvedValue({ id: 77, tipo: 'entrada', status: 'aprovado', data_hora: AGORA.toISOString(), distancia_m: 12 });
+    const { props } = renderHome();
     await flush();
+    const cargas = m.listarPontos.mock.calls.length;
     fireEvent.press(screen.getByLabelText('Registrar Entrada'));
-    expect(baterPonto).toHaveBeenCalledWith('entrada', expect.objectContaining({ token: 'tk', usuarioId: 5, locPerm: 'denied' }));
-    const ctx = (baterPonto as jest.Mock).mock.calls[0][1];
-    expect(ctx.getCameraPerm()).toBe('granted');
+    for (let i = 0; i < 5; i++) await flush();
+
+    expect(props.checkHealth).toHaveBeenCalledWith({ rapido: true });
+    expect(m.criarPonto).toHaveBeenCalledTimes(1);
+    const [token, enviado] = m.criarPonto.mock.calls[0];
+    expect(token).toBe('tk');
+    // The camera's shot, copied into the photo folder; no position (the device refused it); the user as owner.
+    expect(enviado).toMatchObject({ tipo: 'entrada', latitude: null, longitude: null, usuario_id: 5 });
+    expect(enviado.photoUri).toMatch(/^file:\/\/\/docs\/ponto_fotos\/\d+\.jpg$/);
+    expect(showSuccessOverlay).toHaveBeenCalledWith({ title: 'Ponto registrado!', subtitle: 'Entrada · 12 m do escritório' });
+    // The punch is on the screen before the server lists it: the next suggestion is the exit, the empty state is gone.
+    expect(screen.getByLabelText('Registrar Saída')).toBeTruthy();
+    expect(screen.queryByText('Pronto para o primeiro ponto?')).toBeNull();
+    expect(m.listarPontos.mock.calls.length).toBeGreaterThan(cargas);
+    // Nothing is left behind on the device: not the photo copy, not the punch kept during the flow.
+    expect(deviceFiles().files.has(enviado.photoUri)).toBe(false);
+    expect(kv.get('@ponto_em_envio') ?? null).toBeNull();
+    expect(screen.getByLabelText('Registrar Saída')).toBeEnabled();
+  });
+
+  test('the paid-break setting answered after the punch list: the day cards follow it', async () => {
+    let responder: (v: unknown) => void = () => {};
+    m.configPonto.mockImplementation(() => new Promise((r) => (responder = r)));
+    const dia = (h: number, tipo: string) => ({ id: h, tipo, status: 'aprovado', data_hora: new Date(2025, 2, 18, h).toISOString() });
+    m.listarPontos.mockResolvedValue([dia(8, 'entrada'), dia(12, 'intervalo_inicio'), dia(13, 'intervalo_fim'), dia(17, 'saida')]);
+    try {
+      renderHome();
+      await flush();
+      expect(screen.getByText('Completo · 8h · 2 pares')).toBeTruthy();
+      await act(async () => responder({ intervalo_remunerado: true, intervalo_remunerado_desde: null }));
+      expect(screen.getByText('Completo · 9h (sem intervalo)')).toBeTruthy();
+    } finally {
+      act(() => setConfigPausaPaga({ ativo: false, desde: null }));
+    }
   });
 
   test('the terms consent waits until the forced password change is done', async () => {

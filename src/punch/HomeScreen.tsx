@@ -32,7 +32,7 @@ export interface HomeScreenProps {
   /** Last health result: "desconhecido", "online" or "offline". */
   serverStatus: string;
   /** The backend's health check: true when it answered. */
-  checkHealth: () => Promise<boolean>;
+  checkHealth: (opcoes?: { rapido?: boolean }) => Promise<boolean>;
 }
 
 // Every way out of the session deletes the offline queue: punches still queued are confirmed first.

@@ -10,6 +10,7 @@ import { groupByDay } from './dia';
 import { GeofenceCard } from './GeofenceCard';
 import { useHome } from './HomeContext';
 import { JornadaProgress } from './JornadaProgress';
+import { usePausaPaga } from './pausaPaga';
 import { buildPontosHoje } from './pontosHoje';
 import { useBaterPonto } from './useBaterPonto';
 
@@ -32,11 +33,13 @@ export function HomeTab() {
   const hojeKey = localDateKey(new Date());
   // Keyed by the day as well: today's punches change at midnight even when the list does not.
   const pontosHoje = useMemo(() => buildPontosHoje(lista, fila.entries, meioDiaDe(hojeKey)), [lista, fila.entries, hojeKey]);
+  // The day summaries read the paid-break setting: they are computed again when it changes.
+  const pausaPaga = usePausaPaga();
   const diasRecentes = useMemo(
     () => groupByDay(lista).slice(0, DIAS_RECENTES),
     // The day labels ("Hoje", "Em andamento") depend on the calendar day too.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [lista, hojeKey],
+    [lista, hojeKey, pausaPaga],
   );
 
   return (

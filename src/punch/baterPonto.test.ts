@@ -5,8 +5,11 @@ import { requestCameraPermission, takePhoto } from '../platform/camera';
 import { getCurrentPosition } from '../platform/location';
 import * as feedback from '../shell/ui/feedback';
 import { deletePhoto, persistPhoto } from '../shell/ui/photos';
-import { enqueue } from '../storage/queueStore';
+import { listarEmEnvio, recolherEmEnvio } from '../storage/pontoEmEnvio';
+import { enqueue, getQueue, setQueue } from '../storage/queueStore';
 import type { PontoPendente } from '../storage/types';
+import { resetStores } from '../testing/stores';
+import type { Session } from '../backend/types';
 import { baterPonto, type BaterPontoCtx } from './baterPonto';
 import type { Ponto } from './tipos';
 
@@ -24,8 +27,12 @@ jest.mock('../shell/ui/feedback', () => ({
   showSuccessOverlay: jest.fn(),
 }));
 jest.mock('../shell/ui/photos', () => ({ persistPhoto: jest.fn(), deletePhoto: jest.fn(async () => undefined) }));
-// The queue store publishes what enqueue stored to every screen; here only the append itself matters.
-jest.mock('../storage/queueStore', () => ({ enqueue: jest.fn() }));
+// The real stores over the test device's key-value store; the queue's append is watched.
+jest.mock('../platform/keyValue');
+jest.mock('../storage/queueStore', () => {
+  const real = jest.requireActual('../storage/queueStore');
+  return { ...real, enqueue: jest.fn(real.enqueue) };
+});
 jest.mock('../backend/api', () => ({ api: { criarPonto: jest.fn() } }));
 
 const criarPonto = api.criarPonto as jest.Mock;
@@ -69,15 +76,18 @@ function makeCtx(over: Partial<BaterPontoCtx> = {}) {
 const stages = () => mocked(feedback.showProcessingOverlay).mock.calls.map((c) => c[0]?.stage);
 const alertCall = () => mocked(showAlert).mock.calls[0] as [string, string?, { text: string; style?: string; onPress?: () => void }[]?];
 
-beforeEach(() => {
+const realEnqueue = jest.requireActual('../storage/queueStore').enqueue;
+const SESSAO = { token: 'tok-1', usuario: { id: 7, nome: 'Ana' }, empresa: null, empresas: [] } as unknown as Session;
+
+beforeEach(async () => {
   jest.clearAllMocks();
+  resetStores(SESSAO);
   mocked(takePhoto).mockResolvedValue({ uri: ORIGINAL, cancelled: false });
   mocked(persistPhoto).mockResolvedValue(COPIA);
   mocked(getCurrentPosition).mockResolvedValue({ latitude: -23.5505, longitude: -46.6333 });
-  mocked(enqueue).mockImplementation(async (item: PontoPendente) => [
-    { tipo: 'saida', data_hora: '2025-01-01T10:00:00.000Z', latitude: null, longitude: null, client_uuid: 'old' },
-    item,
-  ]);
+  mocked(enqueue).mockImplementation(realEnqueue);
+  // One punch waits in the queue already.
+  await setQueue([{ tipo: 'saida', data_hora: '2025-01-01T10:00:00.000Z', latitude: null, longitude: null, client_uuid: 'old' }]);
   criarPonto.mockResolvedValue({ id: 501, tipo: 'entrada', status: 'aprovado', data_hora: '2025-03-05T11:00:00.000Z' });
 });
 
@@ -189,6 +199,8 @@ describe('baterPonto: failures', () => {
     const { ctx, events } = makeCtx({ checkHealth: jest.fn(check) });
     await baterPonto('entrada', ctx);
     expect(criarPonto).not.toHaveBeenCalled();
+    expect(ctx.checkHealth).toHaveBeenCalledWith({ rapido: true });
+    expect(await listarEmEnvio()).toEqual([]);
     expect(stages()).toEqual(['Preparando foto…', 'Verificando localização…', 'Verificando conexão…']);
     const queued = mocked(enqueue).mock.calls[0][0] as PontoPendente & { usuario_id?: unknown };
     expect(queued).toMatchObject({
@@ -205,11 +217,10 @@ describe('baterPonto: failures', () => {
   });
 
   test.each([
-    [401, 'Sessão expirada', 'Sessão expirada'],
     [422, 'Tipo de ponto inválido para agora', 'Tipo de ponto inválido para agora'],
-    [429, 'Muitas tentativas', 'Muitas tentativas'],
+    [400, 'Data inválida', 'Data inválida'],
     [403, '', 'O servidor recusou o registro. Tente de novo ou fale com o RH.'],
-  ])('refused with %i: alert "Ponto não registrado", photo deleted, not queued', async (status, msg, shown) => {
+  ])('refused for good with %i: alert "Ponto não registrado", photo deleted, not queued, nothing left on the device', async (status, msg, shown) => {
     criarPonto.mockRejectedValue(httpError(status, msg));
     const { ctx, events, getPontos } = makeCtx();
     await baterPonto('entrada', ctx);
@@ -218,12 +229,15 @@ describe('baterPonto: failures', () => {
     expect(alertCall()[1]).toBe(shown);
     expect(deletePhoto).toHaveBeenCalledWith(COPIA);
     expect(enqueue).not.toHaveBeenCalled();
+    expect(await listarEmEnvio()).toEqual([]);
     expect(getPontos()).toEqual([]);
     expectOverlayClosed();
     expectBusyBracket(events);
   });
 
   test.each([
+    ['a 401 (the session ended, not the punch)', httpError(401, 'Token inválido ou expirado')],
+    ['a 429 (the rate, not the punch)', httpError(429, 'Muitas requisições, aguarde')],
     ['a 503 answer', httpError(503, 'Servidor indisponível')],
     ['a 500 answer', httpError(500, 'Erro interno')],
     ['a time-out', new ApiError('Tempo de resposta esgotado · verifique sua conexão', { timeout: true, transient: true })],
@@ -241,19 +255,40 @@ describe('baterPonto: failures', () => {
     expect(feedback.toastWarn).toHaveBeenCalledWith('Falha ao enviar · salvo offline (2 na fila)');
     expect(deletePhoto).not.toHaveBeenCalled();
     expect(showAlert).not.toHaveBeenCalled();
+    expect(await listarEmEnvio()).toEqual([]);
+    expect((await getQueue()).map((e) => e.client_uuid)).toEqual(['old', queued.client_uuid]);
     expectOverlayClosed();
     expectBusyBracket(events);
   });
 
-  test('the queue write failing: "Erro inesperado", the unowned photo copy is removed', async () => {
-    mocked(enqueue).mockRejectedValue(new Error('quota exceeded'));
+  test('the queue write failing: "Erro inesperado"; the punch stays on the device with its photo for the next start', async () => {
+    mocked(enqueue).mockRejectedValueOnce(new Error('quota exceeded'));
     const { ctx, events } = makeCtx({ checkHealth: jest.fn(async () => false) });
     await baterPonto('entrada', ctx);
     expect(feedback.toastError).toHaveBeenCalledWith('Erro inesperado: quota exceeded');
     expect(feedback.hideProcessingOverlay).toHaveBeenCalled();
-    expect(deletePhoto).toHaveBeenCalledWith(COPIA);
+    expect(deletePhoto).not.toHaveBeenCalled();
     expect(feedback.toastInfo).not.toHaveBeenCalled();
+    expect(await listarEmEnvio()).toEqual([expect.objectContaining({ tipo: 'entrada', photoUri: COPIA })]);
     expectBusyBracket(events);
+  });
+
+  test('nothing could be kept on the device and the queue write fails too: "Erro inesperado", the unowned photo copy is removed', async () => {
+    mocked(enqueue).mockRejectedValueOnce(new Error('quota exceeded'));
+    const kv = jest.requireMock('../platform/keyValue');
+    const setItem = kv.setItem.getMockImplementation();
+    kv.setItem.mockImplementation(async (k: string, v: string) => {
+      if (k === '@ponto_em_envio') throw new Error('disco cheio');
+      return setItem(k, v);
+    });
+    try {
+      const { ctx } = makeCtx({ checkHealth: jest.fn(async () => false) });
+      await baterPonto('entrada', ctx);
+    } finally {
+      kv.setItem.mockImplementation(setItem);
+    }
+    expect(feedback.toastError).toHaveBeenCalledWith('Erro inesperado: quota exceeded');
+    expect(deletePhoto).toHaveBeenCalledWith(COPIA);
   });
 
   test('a failure after the record was queued keeps its photo', async () => {
@@ -420,5 +455,69 @@ describe('baterPonto: success', () => {
     await baterPonto('entrada', ctx);
     const [a, b] = criarPonto.mock.calls.map((c) => (c[1] as PontoPendente).client_uuid);
     expect(a).not.toBe(b);
+  });
+});
+
+describe('baterPonto: the punch is on the device before any network use', () => {
+  test('kept as soon as the photo is copied, before the health check; forgotten once the server has it, then its photo goes', async () => {
+    const vistoNaSaude: PontoPendente[][] = [];
+    const ordem: string[] = [];
+    const { ctx } = makeCtx({
+      checkHealth: jest.fn(async () => {
+        vistoNaSaude.push(await listarEmEnvio());
+        return true;
+      }),
+    });
+    criarPonto.mockImplementation(async () => {
+      ordem.push('enviado');
+      return { id: 1, tipo: 'entrada', status: 'aprovado' };
+    });
+    mocked(deletePhoto).mockImplementation(async () => {
+      ordem.push((await listarEmEnvio()).length === 0 ? 'foto apagada, registro já esquecido' : 'foto apagada cedo demais');
+    });
+    await baterPonto('entrada', ctx);
+    const sent = criarPonto.mock.calls[0][1] as PontoPendente;
+    expect(vistoNaSaude).toEqual([[sent]]);
+    expect(sent).toMatchObject({ tipo: 'entrada', photoUri: COPIA, latitude: -23.5505, longitude: -46.6333, usuario_id: 7 });
+    expect(await listarEmEnvio()).toEqual([]);
+    expect(ordem).toEqual(['enviado', 'foto apagada, registro já esquecido']);
+    expect(enqueue).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['"Verificando conexão…" (the backend answers slowly)', 'saude'],
+    ['"Enviando ao servidor…" (the answer never came back)', 'envio'],
+  ])('the app closed during %s: the next start queues the punch once, with its original time and photo', async (_label, onde) => {
+    const nunca = () => new Promise<never>(() => {});
+    const { ctx } = makeCtx(onde === 'saude' ? { checkHealth: jest.fn(nunca) } : {});
+    if (onde === 'envio') criarPonto.mockImplementation(nunca);
+    void baterPonto('intervalo_inicio', ctx);
+    for (let i = 0; i < 200 && mocked(feedback.showProcessingOverlay).mock.calls.length < (onde === 'saude' ? 3 : 4); i++) {
+      await Promise.resolve();
+    }
+    expect(stages().at(-1)).toBe(onde === 'saude' ? 'Verificando conexão…' : 'Enviando ao servidor…');
+    const [guardado] = await listarEmEnvio();
+    expect(guardado).toMatchObject({ tipo: 'intervalo_inicio', photoUri: COPIA, usuario_id: 7 });
+
+    // The next start (the flow above is gone with the closed app).
+    expect(await recolherEmEnvio()).toBe(1);
+    expect(await recolherEmEnvio()).toBe(0);
+    const fila = await getQueue();
+    expect(fila.map((e) => e.client_uuid)).toEqual(['old', guardado.client_uuid]);
+    expect(fila[1]).toEqual(guardado);
+    expect(fila[1].data_hora).toBe(guardado.data_hora);
+    expect(await listarEmEnvio()).toEqual([]);
+    expect(deletePhoto).not.toHaveBeenCalled();
+  });
+
+  test('a copy of a punch already queued (the app closed between the two steps) is not queued twice', async () => {
+    const { ctx } = makeCtx({ checkHealth: jest.fn(async () => false) });
+    const removeItem = jest.requireMock('../platform/keyValue').removeItem;
+    removeItem.mockRejectedValueOnce(new Error('app fechado'));
+    await baterPonto('entrada', ctx);
+    expect(await listarEmEnvio()).toHaveLength(1);
+    expect(await recolherEmEnvio()).toBe(1);
+    expect((await getQueue()).map((e) => e.tipo)).toEqual(['saida', 'entrada']);
+    expect(await listarEmEnvio()).toEqual([]);
   });
 });

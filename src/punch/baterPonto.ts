@@ -1,6 +1,9 @@
 // One tap on a punch button: photo, its copy in the photo folder, position (when permitted), health
-// check, upload. A punch the backend cannot take now goes into the offline queue with its photo; a
-// punch the backend refuses (4xx) is dropped with an alert. Every outcome is shown to the user.
+// check, upload. The punch is kept on the device (storage/pontoEmEnvio) before any network use, so
+// closing the app at any stage never loses it: the next start queues it with its original time. A punch
+// the backend cannot take now goes into the offline queue with its photo — so does one answered 401 (the
+// session ended, not the punch) or 429 (the rate, not the punch); a punch the backend refuses for good
+// (any other 4xx) is dropped with an alert. Every outcome is shown to the user.
 import { api } from '../backend/api';
 import { getCameraPermission, requestCameraPermission, takePhoto } from '../platform/camera';
 import { showAlert } from '../platform/alert';
@@ -15,7 +18,8 @@ import {
 } from '../shell/ui/feedback';
 import { fmtMetros, uuid } from '../shell/ui/format';
 import { deletePhoto, persistPhoto } from '../shell/ui/photos';
-import { enqueue } from '../storage/queueStore';
+import { devLog } from '../platform/devLog';
+import { guardarEmEnvio, passarParaFila, removerEmEnvio } from '../storage/pontoEmEnvio';
 import type { PontoPendente } from '../storage/types';
 import { inserirOtimista, tipoFinal, type RespostaCriarPonto } from './otimista';
 import { tipoInfo, type Ponto } from './tipos';
@@ -29,7 +33,8 @@ export interface BaterPontoCtx {
   setCameraPerm(s: string): void;
   locPerm: string | null;
   setBusy(b: boolean): void;
-  checkHealth(): Promise<boolean>;
+  /** The backend's health check; the flow asks for the quick one (a single short attempt). */
+  checkHealth(opcoes?: { rapido?: boolean }): Promise<boolean>;
   setPontos(updater: (prev: Ponto[]) => Ponto[]): void;
   carregarPontos(): void;
   /** Starts a new punch flow of the same type (from the alerts' "Tentar de novo"). */
@@ -103,6 +108,27 @@ async function apagarFoto(path: string | null): Promise<void> {
   } catch {
     // nothing to tell the user: the file is only a leftover
   }
+}
+
+/** Statuses that are about the session (401) or the rate (429), not about the punch: it is queued. */
+function recusaDefinitiva(status: number | undefined): boolean {
+  return status !== undefined && status >= 400 && status <= 499 && status !== 401 && status !== 429;
+}
+
+/**
+ * The punch is settled (sent, or refused for good): it is forgotten on the device, then its photo goes.
+ * When it cannot be forgotten, the photo stays with it, so the copy found at the next start is whole.
+ */
+async function concluir(record: PontoPendente, guardado: boolean): Promise<void> {
+  if (guardado) {
+    try {
+      await removerEmEnvio(record.client_uuid);
+    } catch (e) {
+      devLog('[ponto] falha ao concluir o ponto em envio:', textoDoErro(e));
+      return;
+    }
+  }
+  await apagarFoto(record.photoUri ?? null);
 }
 
 function mostrarSucesso(ctx: BaterPontoCtx, record: PontoPendente, answer: RespostaCriarPonto | null) {
@@ -181,17 +207,29 @@ export async function baterPonto(tipo: string, ctx: BaterPontoCtx): Promise<void
       ...(ctx.usuarioId !== null && ctx.usuarioId !== undefined ? { usuario_id: ctx.usuarioId } : {}),
     } as PontoPendente;
 
+    // From here the punch is on the device, whatever happens to the app or the network.
+    let guardado = false;
+    try {
+      await guardarEmEnvio(record);
+      guardado = true;
+      copiaComDono = true;
+    } catch (e) {
+      // The punch can still be sent, or queued below; only a closed app would lose it now.
+      devLog('[ponto] falha ao guardar o ponto antes do envio:', textoDoErro(e));
+    }
+
     showProcessingOverlay({ stage: STAGE_CONEXAO });
     let online = false;
     try {
-      online = (await ctx.checkHealth()) === true;
+      // One quick try: the punch waits on the device, not on the request core's retries.
+      online = (await ctx.checkHealth({ rapido: true })) === true;
     } catch {
       // a health check that breaks counts as no answer: the punch is kept, not lost
       online = false;
     }
 
     if (!online) {
-      const fila = await enqueue(record);
+      const fila = await passarParaFila(record);
       copiaComDono = true;
       hideProcessingOverlay();
       toastInfo(`Offline · salvo localmente (${fila.length} na fila)`);
@@ -205,23 +243,21 @@ export async function baterPonto(tipo: string, ctx: BaterPontoCtx): Promise<void
     } catch (e) {
       hideProcessingOverlay();
       const st = statusDe(e);
-      if (st !== undefined && st >= 400 && st <= 499) {
+      if (recusaDefinitiva(st)) {
         const m = (e as { message?: unknown })?.message;
         showAlert('Ponto não registrado', typeof m === 'string' && m !== '' ? m : MSG_RECUSADO);
-        const recusada = copia;
         copia = null;
-        await apagarFoto(recusada);
+        await concluir(record, guardado);
         return;
       }
-      const fila = await enqueue(record);
+      const fila = await passarParaFila(record);
       copiaComDono = true;
       toastWarn(`Falha ao enviar · salvo offline (${fila.length} na fila)`);
       return;
     }
 
-    const enviada = copia;
     copia = null;
-    await apagarFoto(enviada);
+    await concluir(record, guardado);
     hideProcessingOverlay();
     mostrarSucesso(ctx, record, answer);
   } catch (e) {

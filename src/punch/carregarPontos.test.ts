@@ -10,7 +10,7 @@ import type { Periodo } from './periodoDoFiltro';
 import type { Ponto } from './tipos';
 
 jest.mock('../backend/api', () => ({ api: { listarPontos: jest.fn() } }));
-jest.mock('../storage/queueStore', () => ({ getQueue: jest.fn() }));
+jest.mock('../storage/queueStore', () => ({ getQueue: jest.fn(), setQueueOwner: jest.fn() }));
 
 const listarPontos = api.listarPontos as unknown as jest.Mock;
 const getQueueMock = getQueue as unknown as jest.Mock;

@@ -2,6 +2,7 @@
 // one). Every sheet stays mounted and only its visibility follows `useSheets`, so it can slide out.
 import type { ReactNode } from 'react';
 
+import { AusenciaDetalheModal } from '../absences/AusenciaDetalheModal';
 import { LightboxModal } from '../profile/LightboxModal';
 import { NotificacaoDetalheModal } from '../notifications/NotificacaoDetalheModal';
 import { NotificacoesModal } from '../notifications/NotificacoesModal';
@@ -85,6 +86,10 @@ export const HOME_SHEETS: readonly SheetDef[] = [
   {
     id: 'jornada',
     render: (c, s) => <JornadaDetalheModal visible={s.visible} onClose={s.close} pontos={c.pontos.lista} onLightbox={c.abrirLightbox} />,
+  },
+  {
+    id: 'ausencia',
+    render: (c, s) => <AusenciaDetalheModal visible={s.visible} onClose={s.close} abertura={s.params ?? null} isAdmin={c.isAdmin} onLightbox={c.abrirLightbox} />,
   },
   {
     id: 'lightbox',

@@ -22,7 +22,7 @@ export const HOME_TABS: Readonly<Record<TabId, (c: HomeContexto) => ReactNode>> 
       onLightbox={c.abrirLightbox}
     />
   ),
-  ausencias: (c) => <AusenciasTab onLightbox={c.abrirLightbox} />,
+  ausencias: (c) => <AusenciasTab onAbrir={(a) => c.sheets.open('ausencia', a)} />,
   espelho: () => <EspelhoTab />,
   // Only administrators have the tab; for anybody else (a notification shortcut) it shows nothing.
   equipe: (c) => (c.isAdmin ? <EquipeTab onChanged={c.pendentes.carregarPendentesAdmin} onLightbox={c.abrirLightbox} /> : null),

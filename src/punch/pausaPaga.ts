@@ -1,6 +1,8 @@
 // The company's paid-break setting: one value for the whole app, replaced by the home screen
 // whenever the punch configuration loads, and read by the day computations. It is not reset at
-// logout; until the first answer no day has a paid break.
+// logout; until the first answer no day has a paid break. Screens that compute days (and memoise
+// them) read it with `usePausaPaga()`, so an answer that arrives after the punch list redraws them.
+import { useSyncExternalStore } from 'react';
 
 export interface ConfigPausaPaga {
   readonly ativo: boolean;
@@ -17,6 +19,24 @@ export function getConfigPausaPaga(): ConfigPausaPaga {
   return configPausaPaga;
 }
 
+const listeners = new Set<() => void>();
+
+/** Tells `listener` whenever the setting changed; gives the unsubscribe function. */
+export function subscribePausaPaga(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * The setting as the screens use it: a new object only when it changed, so it can be given to
+ * `useMemo` as a dependency of the day computations.
+ */
+export function usePausaPaga(): ConfigPausaPaga {
+  return useSyncExternalStore(subscribePausaPaga, getConfigPausaPaga, getConfigPausaPaga);
+}
+
 function normalizarDesde(desde: unknown): string | null {
   if (typeof desde !== 'string') return null;
   const t = desde.trim();
@@ -28,7 +48,17 @@ function normalizarDesde(desde: unknown): string | null {
 }
 
 export function setConfigPausaPaga(next: { ativo?: unknown; desde?: unknown } | null | undefined): void {
-  configPausaPaga = Object.freeze({ ativo: next?.ativo === true, desde: normalizarDesde(next?.desde) });
+  const ativo = next?.ativo === true;
+  const desde = normalizarDesde(next?.desde);
+  if (ativo === configPausaPaga.ativo && desde === configPausaPaga.desde) return;
+  configPausaPaga = Object.freeze({ ativo, desde });
+  listeners.forEach((l) => {
+    try {
+      l();
+    } catch {
+      // a listener's failure must not stop the others
+    }
+  });
 }
 
 /** Applies the `configPonto` answer: `intervalo_remunerado` and `intervalo_remunerado_desde`. */

@@ -7,7 +7,10 @@ import { ApiError } from '../backend/ApiError';
 import { toastSuccess } from '../shell/ui/feedback';
 import { deletePhoto } from '../shell/ui/photos';
 import type { Session } from '../backend/types';
-import { clearSession } from '../storage/localStore';
+import { setBaseUrl } from '../backend/client';
+import { json } from '../backend/fakeHttp';
+import { httpFetch } from '../platform/http';
+import { clearSession, listarErros } from '../storage/localStore';
 import { enqueue, getQueueSnapshot, removeFromQueue } from '../storage/queueStore';
 import type { PontoPendente } from '../storage/types';
 import { deviceKeyValue } from '../testing/memoryKeyValue';
@@ -19,6 +22,9 @@ import { AUTO_FLUSH_MS, useAutoFlush } from './useAutoFlush';
 jest.mock('../platform/keyValue');
 jest.mock('../platform/secureStore');
 jest.mock('../platform/files');
+jest.mock('../platform/http');
+jest.mock('../platform/multipart');
+jest.mock('../platform/devLog');
 jest.mock('../shell/ui/photos', () => ({
   PHOTO_DIR: 'ponto_fotos/',
   photoDirPath: () => 'file:///docs/ponto_fotos/',
@@ -360,6 +366,31 @@ describe('sincronizarFila', () => {
     expect(c.carregarPontos).not.toHaveBeenCalled();
     expect(stored()[0]._lastErr).toBe('Network request failed');
     expect(getQueueSnapshot().entries).toEqual(stored());
+  });
+
+  test('a punch the server refuses for good stays with its reason, logged once per reason, not at every flush', async () => {
+    // The real upload over a server that keeps refusing the punch.
+    criarPonto.mockImplementation(jest.requireActual('../backend/uploads').criarPonto);
+    await setBaseUrl('https://ponto.example.com');
+    jest.mocked(httpFetch).mockResolvedValue(json(422, { detail: 'Data fora do período permitido' }));
+    seed([entry('a')]);
+    const tresFlushes = async () => {
+      for (let i = 0; i < 3; i++) {
+        const p = sincronizarFila(ctx());
+        await flush();
+        await pause();
+        await p;
+      }
+    };
+    await tresFlushes();
+    expect(stored()).toEqual([{ ...entry('a'), _lastErr: 'Data fora do período permitido' }]);
+    expect((await listarErros()).map((e) => [e.status, e.message])).toEqual([[422, 'Data fora do período permitido']]);
+
+    // A new reason is news: logged once more.
+    jest.mocked(httpFetch).mockResolvedValue(json(403, { detail: 'Usuário desativado' }));
+    await tresFlushes();
+    expect(stored()[0]._lastErr).toBe('Usuário desativado');
+    expect((await listarErros()).map((e) => e.status)).toEqual([403, 422]);
   });
 
   test('an empty queue ends at once', async () => {

@@ -3,6 +3,7 @@
 // photo's lightbox opens over the sheet that shows the photo, and closing it leaves that sheet open.
 import { useCallback, useMemo, useReducer } from 'react';
 
+import type { AberturaAusencia } from '../absences/AusenciaDetalheModal';
 import type { Notificacao } from '../notifications/NotificacoesModal';
 
 /** Every sheet the home screen hosts, with what it opens with. */
@@ -14,6 +15,7 @@ export interface SheetParams {
   suporte: undefined;
   assistente: undefined;
   jornada: undefined;
+  ausencia: AberturaAusencia;
   lightbox: { uri: string; info: string };
 }
 

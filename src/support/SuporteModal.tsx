@@ -1,7 +1,15 @@
-import { Text } from 'react-native';
+// The support chat: a full-screen conversation with the service's support team, who answer in
+// business hours. The conversation loads when the chat opens and every 15 s while it stays open; the
+// team's messages sit on the left with their author, the user's on the right.
+import { useCallback, useContext, useEffect, useRef } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
-import { useTheme } from '../shell/ui/theme';
+import type { MensagemSuporte } from '../backend/contrato';
+import { Ionicons } from '../shell/ui/icons';
+import { WHITE, radius, spacing, useTheme, useThemedStyles, type Palette } from '../shell/ui/theme';
+import { horaCurta } from './horaCurta';
+import { MAX_TEXTO_SUPORTE, useConversaSuporte } from './useConversaSuporte';
 
 export interface SuporteModalProps {
   visible: boolean;
@@ -10,17 +18,154 @@ export interface SuporteModalProps {
   onAfterRead?: () => void;
 }
 
-/** The support chat. */
-export function SuporteModal({ visible, onClose }: SuporteModalProps) {
-  const { styles: g } = useTheme();
+/** `autor_tipo` of the support team's messages. */
+const AUTOR_SUPORTE = 'vemu';
+
+function Bolha({ m }: { m: MensagemSuporte }) {
+  const st = useThemedStyles(makeStyles);
+  const doSuporte = m.autor_tipo === AUTOR_SUPORTE;
+  const hora = horaCurta(m.criado_em);
   return (
-    <BottomSheetModal visible={visible} onClose={onClose} testID="suporte-modal">
-      <Text style={g.sheetTitle} accessibilityRole="header">
-        Suporte
-      </Text>
-      <Text style={g.sheetHint}>Em breve: converse com o suporte por aqui.</Text>
-    </BottomSheetModal>
+    <View style={[st.bolha, doSuporte ? st.bolhaSuporte : st.bolhaUsuario]} testID={doSuporte ? 'suporte-msg-equipe' : 'suporte-msg-usuario'}>
+      {doSuporte ? <Text style={st.autor}>{m.autor_nome || 'Suporte Horivo'}</Text> : null}
+      <Text style={doSuporte ? st.textoSuporte : st.textoUsuario}>{m.texto}</Text>
+      <Text style={doSuporte ? st.horaSuporte : st.horaUsuario}>{hora}</Text>
+    </View>
+  );
+}
+
+export function SuporteModal({ visible, onClose, onAfterRead }: SuporteModalProps) {
+  const { colors, styles: g } = useTheme();
+  const st = useThemedStyles(makeStyles);
+  const insets = useContext(SafeAreaInsetsContext);
+  const lista = useRef<ScrollView>(null);
+  const rolagem = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const irAoFim = useCallback(() => {
+    if (rolagem.current) clearTimeout(rolagem.current);
+    rolagem.current = setTimeout(() => lista.current?.scrollToEnd({ animated: false }), 50);
+  }, []);
+  useEffect(
+    () => () => {
+      if (rolagem.current) clearTimeout(rolagem.current);
+    },
+    [],
+  );
+
+  const c = useConversaSuporte(visible, onAfterRead, irAoFim);
+  const podeEnviar = !c.enviando && c.texto.trim() !== '';
+
+  let corpo;
+  if (c.mensagens.length === 0 && (c.carregando || (c.falhou && !c.carregou))) {
+    corpo = (
+      <View style={g.emptyState}>
+        <Text style={g.emptyStateText}>{c.falhou && !c.carregando ? 'Não foi possível carregar a conversa. Tentando de novo…' : 'Carregando...'}</Text>
+      </View>
+    );
+  } else if (c.mensagens.length === 0) {
+    corpo = (
+      <View style={g.emptyState} testID="suporte-vazio">
+        <Ionicons name="chatbubbles-outline" size={40} color={colors.textSubtle} />
+        <Text style={g.emptyStateTitle}>Manda uma mensagem.</Text>
+        <Text style={g.emptyStateText}>A gente responde em horário comercial.</Text>
+      </View>
+    );
+  } else {
+    corpo = c.mensagens.map((m) => <Bolha key={String(m.id)} m={m} />);
+  }
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <KeyboardAvoidingView
+        style={[g.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        testID="suporte-modal"
+      >
+        <View style={st.cabecalho}>
+          <View style={st.cabecalhoTextos}>
+            <Text style={st.titulo} accessibilityRole="header">
+              Suporte Horivo
+            </Text>
+            <Text style={st.subtitulo}>Responde em horário comercial</Text>
+          </View>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={10} testID="suporte-fechar">
+            <Ionicons name="close" size={26} color={colors.textMuted} />
+          </Pressable>
+        </View>
+        {c.falhou && c.mensagens.length > 0 ? (
+          <Text style={st.falha} accessibilityLiveRegion="polite" testID="suporte-falha">
+            Sem conexão com o suporte agora · mostrando as últimas mensagens
+          </Text>
+        ) : null}
+        <ScrollView ref={lista} style={st.conversa} contentContainerStyle={st.conversaConteudo} testID="suporte-conversa">
+          {corpo}
+        </ScrollView>
+        <View style={st.compositor}>
+          <TextInput
+            value={c.texto}
+            onChangeText={c.setTexto}
+            placeholder="Escreva sua mensagem..."
+            placeholderTextColor={colors.textSubtle}
+            multiline
+            maxLength={MAX_TEXTO_SUPORTE}
+            style={[g.input, st.entrada]}
+            accessibilityLabel="Mensagem para o suporte"
+            testID="suporte-input"
+          />
+          <Pressable
+            onPress={() => void c.enviar()}
+            disabled={!podeEnviar}
+            accessibilityRole="button"
+            accessibilityLabel="Enviar mensagem"
+            accessibilityState={{ disabled: !podeEnviar, busy: c.enviando }}
+            style={[st.enviar, { backgroundColor: podeEnviar ? colors.success : colors.border }]}
+            testID="suporte-enviar"
+          >
+            {c.enviando ? <ActivityIndicator color={WHITE} size="small" /> : <Ionicons name="send" size={20} color={WHITE} />}
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
   );
 }
 
 export { SuporteModal as SuporteChatModal };
+
+const makeStyles = (p: Readonly<Palette>) =>
+  StyleSheet.create({
+    cabecalho: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.md,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: p.border,
+      backgroundColor: p.card,
+    },
+    cabecalhoTextos: { flex: 1 },
+    titulo: { fontSize: 18, fontWeight: '700', color: p.text },
+    subtitulo: { fontSize: 12, color: p.textMuted },
+    falha: { fontSize: 12, color: p.warningText, backgroundColor: p.warningSoft, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
+    conversa: { flex: 1 },
+    conversaConteudo: { padding: spacing.md, gap: spacing.sm, flexGrow: 1 },
+    bolha: { maxWidth: '82%', paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.lg, gap: 2 },
+    bolhaSuporte: { alignSelf: 'flex-start', backgroundColor: p.card, borderWidth: StyleSheet.hairlineWidth, borderColor: p.border },
+    bolhaUsuario: { alignSelf: 'flex-end', backgroundColor: p.accent },
+    autor: { fontSize: 12, fontWeight: '700', color: p.accent },
+    textoSuporte: { fontSize: 15, color: p.text },
+    textoUsuario: { fontSize: 15, color: WHITE },
+    horaSuporte: { fontSize: 11, color: p.textSubtle, alignSelf: 'flex-end' },
+    horaUsuario: { fontSize: 11, color: WHITE, opacity: 0.85, alignSelf: 'flex-end' },
+    compositor: {
+      flexDirection: 'row',
+      alignItems: 'flex-end',
+      gap: spacing.sm,
+      padding: spacing.md,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: p.border,
+      backgroundColor: p.card,
+    },
+    entrada: { flex: 1, maxHeight: 120 },
+    enviar: { width: 44, height: 44, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
+  });

@@ -10,3 +10,6 @@ export const TEST_POSITION: Coords = { latitude: -23.55052, longitude: -46.63330
 
 /** The device: an Android phone. */
 export const TEST_DEVICE: DeviceFacility = { brand: 'samsung', model: 'SM-A146M', osVersion: '14', isDevice: true };
+
+/** The file every recording gives: the phone's recorder writes M4A. */
+export const TEST_RECORDING = Object.freeze({ uri: 'file:///cache/Audio/recording-1.m4a', nome: 'voz.m4a', tipo: 'audio/m4a' });

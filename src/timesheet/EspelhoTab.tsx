@@ -24,7 +24,7 @@ import { SeletorMes } from './SeletorMes';
 import { TotaisMes } from './TotaisMes';
 import { useEspelhoMes } from './useEspelhoMes';
 
-export const MIN_MOTIVO_CONTESTACAO = 10;
+const MIN_MOTIVO_CONTESTACAO = 10;
 const TICK_MS = 60000;
 
 function makeEspelhoStyles(p: Readonly<Palette>) {

@@ -133,9 +133,6 @@ export function montarPrograma(p: ProblemaEscala): ProgramaDaEscala {
     }
   }
 
-  // Employees of one role with the same days free are interchangeable: the solver is asked to use
-  // them in list order, which spares it from exploring every permutation of one schedule.
-  const usadoAnterior = new Map<string, number>();
   for (const f of p.funcionarios) {
     const disponiveis = diasDisponiveis(p, f);
     const doDia = (i: number) => porFuncionarioDia.get(`${f.id}:${i}`) ?? [];
@@ -149,13 +146,9 @@ export function montarPrograma(p: ProblemaEscala): ProgramaDaEscala {
     // exactly its days, or not at all.
     const diaDeCadaTurno = todas.map(() => 1);
     const exigidos = diasExigidos(p, f);
-    const grupo = `${f.cargoId}|${disponiveis.join(',')}`;
-    const anterior = usadoAnterior.get(grupo);
     if (exigidos !== null && exigidos > 0) {
       const usado = prog.binaria(0);
       prog.linha([...todas, usado], [...diaDeCadaTurno, -exigidos], 0, 0);
-      if (anterior !== undefined) prog.linha([anterior, usado], [1, -1], 0, Infinity);
-      usadoAnterior.set(grupo, usado);
     }
     if (disponiveis.length >= 7) prog.linha(todas, diaDeCadaTurno, 0, 6);
     // Rest between shifts of consecutive days: a shift ending at t on one day cannot be followed

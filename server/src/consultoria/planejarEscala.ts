@@ -42,7 +42,9 @@ export interface ResultadoEscala {
   alertas: string[];
 }
 
-export const OPCOES_PADRAO: OpcoesSolver = { tempoLimite: 8, gapRelativo: 0.005 };
+// Measured on the demo bakery and a 50-employee shop (bench/escala.bench.ts): more effort on
+// heuristics finds a full-coverage schedule of the large case within the time limit.
+export const OPCOES_PADRAO: OpcoesSolver = { tempoLimite: 8, gapRelativo: 0.005, esforcoHeuristico: 0.3 };
 
 const dois = (n: number) => String(n).padStart(2, '0');
 const diaCurto = (p: ProblemaEscala, i: number) => `${NOMES_DIA_CURTOS[p.dias[i].dia_semana]} ${p.dias[i].data.slice(8, 10)}/${p.dias[i].data.slice(5, 7)}`;

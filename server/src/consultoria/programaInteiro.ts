@@ -53,6 +53,8 @@ export interface OpcoesSolver {
   tempoLimite: number;
   /** Relative gap at which the search may stop. */
   gapRelativo: number;
+  /** Share of the search spent on primal heuristics (HiGHS's mip_heuristic_effort, 0.05 by default). */
+  esforcoHeuristico: number;
 }
 
 const TRABALHADOR = join(__dirname, 'solverHighs.worker.mjs');
@@ -135,6 +137,7 @@ export function resolver(p: ProgramaInteiro, opcoes: OpcoesSolver): Promise<Solu
     valores,
     tempoLimite: opcoes.tempoLimite,
     gapRelativo: opcoes.gapRelativo,
+    esforcoHeuristico: opcoes.esforcoHeuristico,
   };
   const w = doTrabalhador();
   const id = proximoId++;

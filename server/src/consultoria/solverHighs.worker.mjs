@@ -21,7 +21,13 @@ function resolver(h, m) {
     integrality: Int32Array.from(m.inteira, (i) => (i ? h.constants.variableType.integer : h.constants.variableType.continuous)),
   });
   try {
-    model.options.set({ output_flag: false, time_limit: m.tempoLimite, mip_rel_gap: m.gapRelativo, random_seed: 1 });
+    model.options.set({
+      output_flag: false,
+      time_limit: m.tempoLimite,
+      mip_rel_gap: m.gapRelativo,
+      random_seed: 1,
+      mip_heuristic_effort: m.esforcoHeuristico,
+    });
     const inicio = performance.now();
     model.run();
     const ms = performance.now() - inicio;

@@ -179,7 +179,7 @@ function banco(d: DadosAssistente): string {
 function espelho(d: DadosAssistente): string {
   const m = d.mes();
   const partes = [
-    `No espelho de ${nomeDoMes(m.ano, m.mes)} você tem ${fmtMin(m.trabalhadoMin)} trabalhadas de ${fmtMin(m.previstoMin)} previstas, com saldo ${saldoEmPalavras(m.saldoMin)} nos dias encerrados.`,
+    `No espelho de ${nomeDoMes(m.ano, m.mes)}, nos dias já encerrados, você tem ${fmtMin(m.trabalhadoMin)} trabalhadas de ${fmtMin(m.previstoMin)} previstas: saldo ${m.saldoMin === 0 ? 'zerado' : `de ${saldoEmPalavras(m.saldoMin)}`}.`,
   ];
   if (m.atrasoMin > 0) partes.push(`Atrasos no mês: ${fmtMin(m.atrasoMin)}.`);
   const pendente = d.mesPendenteAssinatura();

@@ -41,7 +41,6 @@ interface MensagemRow {
 }
 
 // Control characters other than tab and line breaks have no place in a chat line.
-// eslint-disable-next-line no-control-regex
 const CONTROLE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
 
 /** The text as it is kept: without stray control characters, trimmed; 422 when empty or too long. */

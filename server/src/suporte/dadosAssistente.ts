@@ -42,6 +42,7 @@ export interface ProximoPonto {
   atrasado: boolean;
 }
 
+/** The month so far: the days that are over (today and later left out). */
 export interface MesResumo extends MesAno {
   trabalhadoMin: number;
   previstoMin: number;
@@ -165,8 +166,15 @@ export function dadosDoUsuario(ctx: Ctx, usuario: { id: number; nome: string }, 
   const mes = (): MesResumo => {
     const p = partesLocais(agora, tz);
     const m = { ano: p.ano, mes: p.mes };
-    const t = calcularMesDoUsuario(ctx, usuario.id, empresa(), m).totais;
-    return { ...m, trabalhadoMin: t.total_trabalhado_min, previstoMin: t.total_previsto_min, saldoMin: t.saldo_total_min, atrasoMin: t.total_atraso_min };
+    const encerrados = calcularMesDoUsuario(ctx, usuario.id, empresa(), m).linhas.filter((l) => !l.futuro && !l.em_aberto);
+    const soma = (f: (l: (typeof encerrados)[number]) => number) => encerrados.reduce((s, l) => s + f(l), 0);
+    return {
+      ...m,
+      trabalhadoMin: soma((l) => l.trabalhado_min),
+      previstoMin: soma((l) => l.previsto_min),
+      saldoMin: soma((l) => l.saldo_min),
+      atrasoMin: soma((l) => l.atraso_min),
+    };
   };
 
   const mesPendenteAssinatura = (): MesAno | null => {

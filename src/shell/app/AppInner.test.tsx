@@ -277,6 +277,20 @@ describe('health poll', () => {
     expect(m.health).toHaveBeenCalledTimes(3);
   });
 
+  test('the quick check the punch asks for is the single short attempt, and it sets the status too', async () => {
+    m.loadSession.mockResolvedValue(SESSAO);
+    await montar();
+    m.health.mockClear();
+    m.health.mockRejectedValueOnce(new Error('Tempo de resposta esgotado · verifique sua conexão'));
+    let online: boolean | undefined;
+    await act(async () => {
+      online = await mockTelas.home.checkHealth({ rapido: true });
+    });
+    expect(online).toBe(false);
+    expect(m.health).toHaveBeenCalledWith({ rapido: true });
+    expect(screen.getByText('tela-home Ana Souza offline fila=0')).toBeTruthy();
+  });
+
   test('polls on the login route too', async () => {
     await montar();
     expect(screen.getByText('tela-login')).toBeTruthy();
@@ -334,18 +348,14 @@ describe('login, kiosk and logout', () => {
     expect(screen.getByText('tela-login')).toBeTruthy();
   });
 
-  test('a valid login drops the other users\' queued punches, saves, then goes home', async () => {
+  test("a valid login keeps another user's queued punches aside (stored, not counted), saves, then goes home", async () => {
     guardarFila([entrada('meu', 7), entrada('deles', 8)]);
-    const filaAoSalvar: string[] = [];
-    m.saveSession.mockImplementation(async () => {
-      filaAoSalvar.push(...JSON.parse(kv.get('@ponto_queue')!).map((e: PontoPendente) => e.client_uuid));
-    });
     await montar();
     expect(screen.getByText('tela-login')).toBeTruthy();
     await act(async () => mockTelas.login.onLogin(SESSAO));
-    expect(filaAoSalvar).toEqual(['meu']);
     expect(m.saveSession).toHaveBeenCalledWith(SESSAO);
     expect(screen.getByText('tela-home Ana Souza online fila=1')).toBeTruthy();
+    expect(JSON.parse(kv.get('@ponto_queue')!).map((e: PontoPendente) => e.client_uuid)).toEqual(['meu', 'deles']);
   });
 
   test('pairing stores the kiosk token, unpairing removes it and shows the login', async () => {

@@ -60,9 +60,10 @@ export function AppInner() {
   }, []);
 
   // Not serialised: a slow check may overlap the next ones, and whichever finishes last sets the status.
-  const checkHealth = useCallback(async (): Promise<boolean> => {
+  // The poll uses the request core's retries; the punch asks for the quick check (one short attempt).
+  const checkHealth = useCallback(async (opcoes: { rapido?: boolean } = {}): Promise<boolean> => {
     try {
-      await api.health();
+      await (opcoes.rapido ? api.health({ rapido: true }) : api.health());
       if (montado.current) setServerStatus('online');
       return true;
     } catch {

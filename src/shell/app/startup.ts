@@ -2,6 +2,7 @@ import type { Session } from '../../backend/types';
 import { getBaseUrl } from '../../backend/client';
 import { devLog } from '../../platform/devLog';
 import { clearSession, loadSession } from '../../storage/localStore';
+import { recolherEmEnvio } from '../../storage/pontoEmEnvio';
 import { openQueue } from '../../storage/queueStore';
 import { getSecure } from '../../storage/secureStore';
 import { sessaoArmazenadaValida } from '../session/sessao';
@@ -48,7 +49,8 @@ async function lerSessao(): Promise<Session | null> {
 /**
  * The one start-up load, in its order: base address (a missing one is tolerated), kiosk token (then stop),
  * stored session (kept only when usable), offline queue (read into its store; an unreadable one is kept
- * aside and starts over). Never rejects, so the loading screen always ends.
+ * aside and starts over), and then any punch whose flow the app was closed in the middle of: it joins the
+ * queue with its original time. Never rejects, so the loading screen always ends.
  */
 export async function carregarInicio(): Promise<Inicio> {
   try {
@@ -63,5 +65,7 @@ export async function carregarInicio(): Promise<Inicio> {
 
   const session = await lerSessao();
   await openQueue();
+  const recolhidos = await recolherEmEnvio();
+  if (recolhidos > 0) devLog('[inicio] pontos interrompidos passados para a fila:', recolhidos);
   return { tipo: 'normal', session };
 }

@@ -135,11 +135,12 @@ describe('the hook follows every change', () => {
 });
 
 describe('login', () => {
-  test("drops the other users' queued punches, saves, then shows the session", async () => {
+  test("keeps another user's queued punches aside (stored, not shown), saves, then shows the session", async () => {
     kv.set('@ponto_queue', JSON.stringify([entrada('meu', 7), entrada('deles', 8)]));
+    await openQueue();
     await loginSession(SESSAO);
-    expect(JSON.parse(kv.get('@ponto_queue')!).map((e: PontoPendente) => e.client_uuid)).toEqual(['meu']);
-    expect(getQueueSnapshot().count).toBe(1);
+    expect(JSON.parse(kv.get('@ponto_queue')!).map((e: PontoPendente) => e.client_uuid)).toEqual(['meu', 'deles']);
+    expect(getQueueSnapshot().entries.map((e) => e.client_uuid)).toEqual(['meu']);
     expect(guardada()).toEqual(SESSAO);
     expect(getSessionSnapshot().session).toEqual(SESSAO);
   });
@@ -157,7 +158,7 @@ describe('login', () => {
 });
 
 describe('logout', () => {
-  test('clears the stored session, the queue and the response cache, then shows no session', async () => {
+  test("clears the stored session, the user's queue and the response cache, then shows no session", async () => {
     kv.set('@ponto_queue', JSON.stringify([entrada('a', 7)]));
     await loginSession(SESSAO);
     await logoutSession();
@@ -230,8 +231,11 @@ describe('session expiry (a 401 reported by the request core)', () => {
     expect(getSessionSnapshot().session).toBeNull();
     expect(guardada()).toBeNull();
     expect(JSON.parse(kv.get('@ponto_queue')!)).toHaveLength(2);
-    expect(getQueueSnapshot().count).toBe(2);
+    // Nobody is logged in now: the punches wait, unseen, for their owner.
+    expect(getQueueSnapshot().count).toBe(0);
     expect(m.cacheClear).toHaveBeenCalledTimes(1);
+    await loginSession(SESSAO);
+    expect(getQueueSnapshot().count).toBe(2);
   });
 
   test('a renewed token arriving while the expiry clears the session is ignored', async () => {

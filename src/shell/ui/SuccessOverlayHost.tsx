@@ -1,6 +1,6 @@
 import { Ionicons } from './icons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Text } from 'react-native';
+import { Animated, Modal, Text } from 'react-native';
 
 import { USE_NATIVE_DRIVER as useNativeDriver } from '../../platform/animation';
 import { subscribeSuccess, type SuccessPayload } from './feedback';
@@ -11,9 +11,11 @@ export const SUCCESS_FADE_OUT_MS = 280;
 const SUCCESS_FADE_IN_MS = 180;
 
 /**
- * The brief success overlay with a large check mark. It lets touches through and
- * is hidden from screen readers (the flow that shows it also reports in words).
- * Mount it after the routed content so it draws above the screens.
+ * The brief success overlay with a large check mark, darkening the whole screen. It is a window of its
+ * own (a Modal), opened after the processing overlay's, so it draws above open sheets and above the
+ * processing overlay while that one fades out. In the browser it lets clicks through; on the phone the
+ * window holds the taps for its short life (a window above sheets cannot pass them on), and they do
+ * nothing. Hidden from screen readers: the flow that shows it also reports in words.
  */
 export function SuccessOverlayHost() {
   const { styles } = useTheme();
@@ -54,20 +56,22 @@ export function SuccessOverlayHost() {
   if (!payload) return null;
 
   return (
-    <Animated.View
-      testID="success-overlay"
-      pointerEvents="none"
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-      aria-hidden
-      style={[styles.successDim, { opacity }]}
-    >
-      <Animated.View style={[styles.successBubble, { transform: [{ scale }] }]}>
-        <Ionicons name="checkmark" size={72} color={WHITE} />
+    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={() => {}} pointerEvents="none">
+      <Animated.View
+        testID="success-overlay"
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+        style={[styles.successDim, { opacity }]}
+      >
+        <Animated.View style={[styles.successBubble, { transform: [{ scale }] }]}>
+          <Ionicons name="checkmark" size={72} color={WHITE} />
+        </Animated.View>
+        <Text style={styles.successTitle}>{payload.title || 'Ponto registrado!'}</Text>
+        {payload.subtitle ? <Text style={styles.successSubtitle}>{payload.subtitle}</Text> : null}
       </Animated.View>
-      <Text style={styles.successTitle}>{payload.title || 'Ponto registrado!'}</Text>
-      {payload.subtitle ? <Text style={styles.successSubtitle}>{payload.subtitle}</Text> : null}
-    </Animated.View>
+    </Modal>
   );
 }
 

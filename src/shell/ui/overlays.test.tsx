@@ -163,7 +163,9 @@ describe('SuccessOverlayHost', () => {
     expect(screen.queryByText('Ponto registrado!', { includeHiddenElements: false })).toBeNull();
   });
 
-  test('the screen beneath stays usable while it shows', () => {
+  // Its own window, above the sheets: on the phone that window holds a tap for the overlay's short
+  // life (in the browser the click passes through, pointer events being off for the whole window).
+  test('a tap while it shows presses nothing hidden under the dark layer, does not end it early, and the screen works again after', () => {
     const beneath = jest.fn();
     render(
       <>
@@ -174,10 +176,38 @@ describe('SuccessOverlayHost', () => {
       </>,
     );
     act(() => showSuccessOverlay({}));
+    const janela = screen.UNSAFE_getByType(Modal);
+    expect(janela.props.pointerEvents).toBe('none');
+    tapOver(screen.getByText('Histórico'));
+    expect(beneath).not.toHaveBeenCalled();
     expect(screen.getByTestId('success-overlay', { includeHiddenElements: true })).toBeTruthy();
+    advance(1700);
     tapOver(screen.getByText('Histórico'));
     expect(beneath).toHaveBeenCalledTimes(1);
-    // the tap does not end the overlay early
-    expect(screen.getByTestId('success-overlay', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('it is on top of an open sheet and of the processing overlay fading out: the last window opened', () => {
+    // The hosts in the order the app root mounts them, and a sheet the screen has open.
+    render(
+      <>
+        <Modal visible transparent>
+          <Text>Folha aberta</Text>
+        </Modal>
+        <ProcessingOverlayHost />
+        <SuccessOverlayHost />
+      </>,
+    );
+    act(() => showProcessingOverlay({ stage: 'Enviando ao servidor…' }));
+    advance(500);
+    // As the punch flow ends: the processing overlay starts fading out and the success overlay comes.
+    act(() => {
+      hideProcessingOverlay();
+      showSuccessOverlay({ title: 'Ponto registrado!' });
+    });
+    expect(screen.getByTestId('processing-overlay')).toBeTruthy();
+    const janelas = screen.UNSAFE_getAllByType(Modal);
+    expect(janelas).toHaveLength(3);
+    const sucesso = screen.getByTestId('success-overlay', { includeHiddenElements: true });
+    expect(janelas.at(-1)!.findAll((n: ReactTestInstance) => n === sucesso)).toHaveLength(1);
   });
 });

@@ -191,3 +191,37 @@ export const BLOCO_CODIGO = Object.freeze({
   fundo: '#0f172a',
   texto: '#e2e8f0',
 });
+
+/** The payroll sync's "Só desligados" mode: amber in both looks. */
+export const COR_SYNC_DESLIGADOS = '#f59e0b';
+
+/** The consultancy's classes of hour (peak, intermediate, calm): a strong and a soft colour each, the same in both looks. */
+export const CORES_CLASSE_ABC = Object.freeze({
+  A: Object.freeze({ forte: '#dc2626', suave: '#fee2e2' }),
+  B: Object.freeze({ forte: '#f59e0b', suave: '#fef3c7' }),
+  C: Object.freeze({ forte: '#16a34a', suave: '#dcfce7' }),
+});
+/** The text on the classes' soft cards, light in both looks. */
+export const TINTA_CLASSE_ABC = '#1f2937';
+
+/** The statuses of a schedule suggestion: mark and background, the same in both looks. */
+export const CORES_STATUS_SUGESTAO = Object.freeze({
+  pendente: Object.freeze({ cor: '#f59e0b', fundo: '#fef3c7' }),
+  aprovada: Object.freeze({ cor: '#16a34a', fundo: '#dcfce7' }),
+  rejeitada: Object.freeze({ cor: '#dc2626', fundo: '#fee2e2' }),
+  expirada: Object.freeze({ cor: '#64748b', fundo: '#f1f5f9' }),
+});
+
+/** The sales heat map's cells: this blue (red, green, blue) at an opacity that grows with the value. */
+export const MAPA_CALOR_RGB = Object.freeze([26, 43, 219] as const);
+
+/** The assistant Nara: its header in the light look's brand blue and the recording marks, the same in both looks. */
+export const NARA = Object.freeze({
+  cabecalho: LIGHT.primary,
+  gravando: '#dc2626',
+  cancelar: '#7f1d1d',
+  faixaGravando: '#fee2e2',
+  faixaGravandoTexto: '#7f1d1d',
+  faixaCancelar: '#450a0a',
+  faixaCancelarTexto: WHITE,
+});

@@ -1,0 +1,258 @@
+import { useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { api } from '../backend/api';
+import type { Id, SugestaoEscalaDetalhe } from '../backend/contrato';
+import { showAlert } from '../platform/alert';
+import { Button } from '../shell/ui/Button';
+import { textoDoErro } from '../shell/ui/erro';
+import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
+import { Ionicons } from '../shell/ui/icons';
+import { radius, spacing, useTheme } from '../shell/ui/theme';
+import { useKeyboardHeight } from '../shell/ui/useKeyboardHeight';
+import { alertasDe, criadoCompleto, funcionariosDaEscala, metricasDe, numeroOuTraco, statusInfo } from './escalas';
+import { agruparPorDia, CLASSES_ABC, doisDigitos, nomeDia } from './vocabulario';
+
+export interface EscalaDetalheModalProps {
+  visible: boolean;
+  onClose: () => void;
+  token: string;
+  sugestao_id: Id | null | undefined;
+  /** After a decision was accepted (the list reloads). */
+  onAvaliado?: () => void;
+}
+
+/** One schedule suggestion in full: figures, alerts, shifts per weekday, and the decision while pending. */
+export function EscalaDetalheModal({ visible, onClose, token, sugestao_id, onAvaliado }: EscalaDetalheModalProps) {
+  const { colors, styles: g } = useTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+  const teclado = useKeyboardHeight();
+  const [sug, setSug] = useState<SugestaoEscalaDetalhe | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [rejeitando, setRejeitando] = useState(false);
+  const [motivo, setMotivo] = useState('');
+
+  useEffect(() => {
+    if (!visible || sugestao_id === null || sugestao_id === undefined) return;
+    // Only the answer for the suggestion shown now counts: one for a suggestion opened before is dropped.
+    let vigente = true;
+    setSug(null);
+    setErro(null);
+    setLoading(true);
+    setRejeitando(false);
+    setMotivo('');
+    api.consultoriaGetSugestao(token, sugestao_id).then(
+      (r) => {
+        if (!vigente) return;
+        setSug(r ?? null);
+        setLoading(false);
+      },
+      (e) => {
+        if (!vigente) return;
+        setErro(textoDoErro(e));
+        setLoading(false);
+      },
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [visible, sugestao_id, token]);
+
+  if (!visible) return null;
+
+  const decidir = async (status: 'aprovada' | 'rejeitada', texto?: string) => {
+    if (busy || sugestao_id === null || sugestao_id === undefined) return;
+    setBusy(true);
+    try {
+      await api.consultoriaAvaliarSugestao(token, sugestao_id, status === 'rejeitada' ? { status, motivo: texto } : { status });
+      toastSuccess(status === 'aprovada' ? 'Escala aprovada' : 'Escala rejeitada');
+      onAvaliado?.();
+      if (status === 'rejeitada') {
+        setRejeitando(false);
+        setMotivo('');
+      }
+      onClose();
+    } catch (e) {
+      toastError(`Falha: ${textoDoErro(e)}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const aprovar = () =>
+    showAlert('Aprovar escala', 'Confirmar aprovação?', [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Aprovar', onPress: () => void decidir('aprovada') },
+    ]);
+
+  const confirmarRejeicao = () => {
+    const texto = motivo.trim();
+    if (!texto) {
+      toastWarn('Informe o motivo da rejeição');
+      return;
+    }
+    void decidir('rejeitada', texto);
+  };
+
+  const st = sug ? statusInfo(sug.status) : null;
+  const m = metricasDe(sug);
+  const pendente = sug?.status === 'pendente';
+  const fundoSeguro = insets?.bottom ?? 0;
+
+  const tile = (rotulo: string, valor: string, cor?: { forte: string; suave: string }, testID?: string) => (
+    <View style={[s.tile, { backgroundColor: cor?.suave ?? colors.bg, borderColor: cor?.forte ?? colors.borderSoft }]} testID={testID}>
+      <Text style={[s.tileValor, { color: cor?.forte ?? colors.text }]}>{valor}</Text>
+      <Text style={[s.tileRotulo, { color: cor ? cor.forte : colors.textMuted }]}>{rotulo}</Text>
+    </View>
+  );
+  const pct = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? `${v}%` : '—');
+
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose}>
+      <View style={[s.raiz, { backgroundColor: colors.bg, paddingTop: insets?.top ?? 0 }]} testID="escala-detalhe">
+        <View style={[s.barra, { borderColor: colors.borderSoft, backgroundColor: colors.card }]}>
+          <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Fechar" testID="escala-fechar">
+            <Ionicons name="close" size={24} color={colors.text} />
+          </Pressable>
+          <Text style={[s.tituloBarra, { color: colors.text }]}>Detalhes da escala</Text>
+          {st ? (
+            <View style={[s.badge, { backgroundColor: st.fundo }]} testID="escala-status">
+              <Text style={[s.badgeTexto, { color: st.cor }]}>{st.label.toUpperCase()}</Text>
+            </View>
+          ) : null}
+        </View>
+
+        {loading ? (
+          <ActivityIndicator color={colors.accent} style={s.spinner} testID="escala-carregando" />
+        ) : erro !== null ? (
+          <Text style={[s.erro, { color: colors.danger }]} testID="escala-erro">
+            {erro}
+          </Text>
+        ) : sug ? (
+          <ScrollView style={s.corpo} contentContainerStyle={s.corpoConteudo} keyboardShouldPersistTaps="handled">
+            <Text style={{ color: colors.text }}>Tipo: {sug.tipo_escala || '—'}</Text>
+            <Text style={{ color: colors.text }}>
+              Período: {sug.periodo_inicio} → {sug.periodo_fim}
+            </Text>
+            <Text style={{ color: colors.text }}>Criado em: {criadoCompleto(sug.criado_em)}</Text>
+            {sug.motivo_rejeicao ? <Text style={{ color: colors.danger }}>Motivo da rejeição: {sug.motivo_rejeicao}</Text> : null}
+
+            <View style={s.tiles}>
+              {tile('Turnos', numeroOuTraco(m.turnos_gerados), undefined, 'tile-turnos')}
+              {tile('Horas total', numeroOuTraco(m.horas_totais_alocadas), undefined, 'tile-horas')}
+              {tile('Funcionários', funcionariosDaEscala(m), undefined, 'tile-funcionarios')}
+            </View>
+            <Text style={g.sheetLabel}>Cobertura</Text>
+            <View style={s.tiles}>
+              {tile('Pico', pct(m.cobertura_pico_pct), CLASSES_ABC.A, 'tile-pico')}
+              {tile('Intermed.', pct(m.cobertura_intermediario_pct), CLASSES_ABC.B, 'tile-intermediario')}
+              {tile('Calmo', pct(m.cobertura_calmo_pct), CLASSES_ABC.C, 'tile-calmo')}
+            </View>
+
+            {alertasDe(sug).map((a, i) => (
+              <View key={i} style={[s.alerta, { backgroundColor: colors.warningSoft, borderColor: colors.warning }]} testID="escala-alerta">
+                <Ionicons name="warning-outline" size={16} color={colors.warning} />
+                <Text style={[s.alertaTexto, { color: colors.warningText }]}>{a}</Text>
+              </View>
+            ))}
+
+            <Text style={g.sheetLabel}>Turnos por dia</Text>
+            {agruparPorDia(Array.isArray(sug.turnos) ? sug.turnos : []).map((grupo) => (
+              <View key={grupo.dia_semana} style={s.grupo} testID={`turnos-dia-${grupo.dia_semana}`}>
+                <Text style={[s.grupoTitulo, { color: colors.text }]}>
+                  {nomeDia(grupo.dia_semana, true)} · {grupo.itens.length} turno(s)
+                </Text>
+                {grupo.itens.map((t, i) => (
+                  <View key={i} style={[s.turno, { backgroundColor: colors.card, borderColor: colors.borderSoft }]} testID="turno">
+                    <View style={[s.horario, { backgroundColor: colors.accentSoft }]}>
+                      <Text style={{ color: colors.accent, fontWeight: '800' }}>{doisDigitos(t.hora_inicio)}h</Text>
+                      <Text style={{ color: colors.accent, fontSize: 11 }}>às {doisDigitos(t.hora_fim)}h</Text>
+                    </View>
+                    <View style={s.turnoTexto}>
+                      <Text style={{ color: colors.text, fontWeight: '600' }} numberOfLines={1}>
+                        {t.funcionario_nome}
+                      </Text>
+                      {t.cargo_nome ? <Text style={{ color: colors.textMuted, fontSize: 12 }}>{t.cargo_nome}</Text> : null}
+                    </View>
+                    <Text style={{ color: colors.text, fontWeight: '700' }}>{t.duracao_h}h</Text>
+                  </View>
+                ))}
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+
+        {sug && pendente && !rejeitando ? (
+          <View style={[s.rodape, { backgroundColor: colors.card, borderColor: colors.borderSoft, paddingBottom: spacing.md + fundoSeguro }]}>
+            <Button label="Rejeitar" variant="secondary" onPress={() => setRejeitando(true)} disabled={busy} style={[s.rejeitar, { borderColor: colors.danger }]} labelStyle={{ color: colors.danger }} size="compact" testID="escala-rejeitar" />
+            <Button label="Aprovar escala" onPress={aprovar} busy={busy} disabled={busy} style={[s.aprovar, { backgroundColor: colors.success }]} size="compact" testID="escala-aprovar" />
+          </View>
+        ) : null}
+        {sug && pendente && rejeitando ? (
+          <View
+            style={[s.rodape, s.form, { backgroundColor: colors.card, borderColor: colors.borderSoft, marginBottom: teclado, paddingBottom: spacing.md + (teclado > 0 ? 0 : fundoSeguro) }]}
+            testID="form-rejeicao"
+          >
+            <Text style={g.label}>Motivo da rejeição</Text>
+            <TextInput
+              value={motivo}
+              onChangeText={setMotivo}
+              multiline
+              placeholder="Ex: pico não está sendo coberto, cargo X com excesso..."
+              placeholderTextColor={colors.textSubtle}
+              style={g.inputMultiline}
+              accessibilityLabel="Motivo da rejeição"
+              testID="motivo-rejeicao"
+            />
+            <View style={s.botoesForm}>
+              <Button
+                label="Cancelar"
+                variant="secondary"
+                onPress={() => {
+                  setRejeitando(false);
+                  setMotivo('');
+                }}
+                size="compact"
+                style={s.flex}
+                testID="rejeicao-cancelar"
+              />
+              <Button label="Rejeitar" variant="danger" onPress={confirmarRejeicao} busy={busy} disabled={busy} size="compact" style={s.flex} testID="rejeicao-confirmar" />
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const s = StyleSheet.create({
+  raiz: { flex: 1 },
+  barra: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md, borderBottomWidth: StyleSheet.hairlineWidth },
+  tituloBarra: { flex: 1, fontSize: 17, fontWeight: '700' },
+  badge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: radius.pill },
+  badgeTexto: { fontSize: 11, fontWeight: '800' },
+  spinner: { marginTop: spacing.xxl },
+  erro: { padding: spacing.lg },
+  corpo: { flex: 1 },
+  corpoConteudo: { padding: spacing.lg, gap: 6, paddingBottom: spacing.xxl },
+  tiles: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+  tile: { flex: 1, alignItems: 'center', borderWidth: 1, borderRadius: radius.md, paddingVertical: spacing.md, gap: 2 },
+  tileValor: { fontSize: 18, fontWeight: '800' },
+  tileRotulo: { fontSize: 12 },
+  alerta: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start', borderWidth: 1, borderRadius: radius.md, padding: spacing.sm, marginTop: 6 },
+  alertaTexto: { flex: 1, fontSize: 13 },
+  grupo: { gap: 6, marginTop: spacing.sm },
+  grupoTitulo: { fontWeight: '700' },
+  turno: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, borderWidth: 1, borderRadius: radius.md, padding: spacing.sm },
+  horario: { alignItems: 'center', borderRadius: radius.sm, paddingHorizontal: spacing.sm, paddingVertical: 4, minWidth: 56 },
+  turnoTexto: { flex: 1 },
+  rodape: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.md, borderTopWidth: StyleSheet.hairlineWidth },
+  form: { flexDirection: 'column' },
+  rejeitar: { flex: 1 },
+  aprovar: { flex: 2 },
+  botoesForm: { flexDirection: 'row', gap: spacing.sm },
+  flex: { flex: 1 },
+});

@@ -1,0 +1,210 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { api } from '../backend/api';
+import type { Id, UsuarioEmpresa } from '../backend/contrato';
+import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
+import { Button } from '../shell/ui/Button';
+import { mensagemDe } from '../shell/ui/erro';
+import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
+import { uuid } from '../shell/ui/format';
+import { Ionicons } from '../shell/ui/icons';
+import { radius, spacing, useTheme } from '../shell/ui/theme';
+import { filtrarColaboradores, mesmoId, nomeDeExibicao } from './colaboradores';
+import { enviarComunicado, problemaDoRascunho, TIPOS_COMUNICADO } from './comunicados';
+
+export interface ComunicadoModalProps {
+  visible: boolean;
+  onClose: () => void;
+  token: string;
+  usuarios?: readonly UsuarioEmpresa[];
+}
+
+type Publico = 'todos' | 'selecionar';
+
+const DESCARTAR = { title: 'Descartar comunicado?', message: 'Você começou a escrever. Descartar?' };
+
+/** A new announcement to the whole company or to chosen people; it arrives as a notification. */
+export function ComunicadoModal({ visible, onClose, token, usuarios = [] }: ComunicadoModalProps) {
+  const { colors, styles: g } = useTheme();
+  const [tipo, setTipo] = useState('comunicado');
+  const [publico, setPublico] = useState<Publico>('todos');
+  const [escolhidos, setEscolhidos] = useState<Id[]>([]);
+  const [busca, setBusca] = useState('');
+  const [titulo, setTitulo] = useState('');
+  const [mensagem, setMensagem] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [alcancadosN, setAlcancadosN] = useState(0);
+  // One draft per opening: its key and the destinations it already reached.
+  const rascunho = useRef(uuid());
+  const alcancados = useRef(new Set<string>());
+
+  useEffect(() => {
+    if (!visible) return;
+    setTipo('comunicado');
+    setPublico('todos');
+    setEscolhidos([]);
+    setBusca('');
+    setTitulo('');
+    setMensagem('');
+    setAlcancadosN(0);
+    rascunho.current = uuid();
+    alcancados.current = new Set();
+  }, [visible]);
+
+  const toggleSel = (id: Id) =>
+    setEscolhidos((atual) => (atual.some((x) => mesmoId(x, id)) ? atual.filter((x) => !mesmoId(x, id)) : [...atual, id]));
+
+  const submit = async () => {
+    if (busy) return;
+    const texto = { tipo, titulo, mensagem };
+    const problema = problemaDoRascunho(texto, publico, escolhidos);
+    if (problema) {
+      toastWarn(problema);
+      return;
+    }
+    const destinos = publico === 'todos' ? [null] : escolhidos;
+    setBusy(true);
+    try {
+      const r = await enviarComunicado((corpo) => api.criarComunicado(token, corpo), texto, destinos, rascunho.current, alcancados.current);
+      if (r.ok) {
+        toastSuccess(`Comunicado enviado pra ${publico === 'todos' ? 'todos' : `${escolhidos.length} pessoa(s)`}`);
+        onClose();
+      } else {
+        setAlcancadosN(destinos.filter((d) => alcancados.current.has(`${rascunho.current}:${d ?? 'todos'}`)).length);
+        toastError(`Falha: ${mensagemDe(r.erro)}`);
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const chip = (ativo: boolean, rotulo: string, onPress: () => void, testID?: string) => (
+    <Pressable
+      key={rotulo}
+      onPress={onPress}
+      style={ativo ? g.chipActive : g.chip}
+      accessibilityRole="button"
+      accessibilityState={{ selected: ativo }}
+      testID={testID}
+    >
+      <Text style={ativo ? g.chipTextActive : g.chipText}>{rotulo}</Text>
+    </Pressable>
+  );
+
+  const achados = filtrarColaboradores(usuarios, busca);
+  const temTexto = titulo.trim() !== '' || mensagem.trim() !== '';
+
+  return (
+    <BottomSheetModal visible={visible} onClose={onClose} dismissConfirm={temTexto ? DESCARTAR : null} testID="comunicado-modal">
+      <Text style={g.sheetTitle}>Novo comunicado</Text>
+      <Text style={g.sheetHint}>Envie um aviso pra equipe. Chega como notificação (sino + push).</Text>
+
+      <Text style={g.sheetLabel}>Tipo</Text>
+      <View style={g.chipRow}>{TIPOS_COMUNICADO.map((t) => chip(tipo === t.id, t.label, () => setTipo(t.id)))}</View>
+
+      <Text style={g.sheetLabel}>Para quem</Text>
+      <View style={g.chipRow}>
+        {chip(publico === 'todos', 'Todos da empresa', () => setPublico('todos'))}
+        {chip(
+          publico === 'selecionar',
+          `Escolher pessoas${escolhidos.length > 0 ? ` (${escolhidos.length})` : ''}`,
+          () => setPublico('selecionar'),
+          'publico-selecionar',
+        )}
+      </View>
+
+      {publico === 'selecionar' ? (
+        <>
+          <View style={[s.busca, { borderColor: colors.border, backgroundColor: colors.bg }]}>
+            <Ionicons name="search" size={16} color={colors.textMuted} />
+            <TextInput
+              value={busca}
+              onChangeText={setBusca}
+              placeholder="Buscar colaborador"
+              placeholderTextColor={colors.textSubtle}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={[s.buscaInput, { color: colors.text }]}
+              accessibilityLabel="Buscar colaborador"
+            />
+          </View>
+          <ScrollView style={[s.pessoas, { borderColor: colors.border }]} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+            {achados.length === 0 ? (
+              <Text style={[s.vazio, { color: colors.textMuted }]}>Nenhum colaborador.</Text>
+            ) : (
+              achados.map((u) => {
+                const marcado = escolhidos.some((x) => mesmoId(x, u.id));
+                const nome = nomeDeExibicao(u);
+                return (
+                  <Pressable
+                    key={String(u.id)}
+                    onPress={() => toggleSel(u.id)}
+                    style={[s.pessoa, { borderColor: colors.borderSoft }]}
+                    accessibilityRole="checkbox"
+                    accessibilityState={{ checked: marcado }}
+                    accessibilityLabel={nome}
+                    testID="comunicado-pessoa"
+                  >
+                    <Ionicons name={marcado ? 'checkbox' : 'square-outline'} size={20} color={marcado ? colors.accent : colors.textMuted} />
+                    <View style={s.flex}>
+                      <Text style={[s.nome, { color: colors.text }]} numberOfLines={1}>
+                        {nome}
+                      </Text>
+                      {u.email ? <Text style={[s.email, { color: colors.textMuted }]}>{u.email}</Text> : null}
+                    </View>
+                  </Pressable>
+                );
+              })
+            )}
+          </ScrollView>
+        </>
+      ) : null}
+
+      <Text style={g.sheetLabel}>Título</Text>
+      <TextInput
+        value={titulo}
+        onChangeText={setTitulo}
+        placeholder="Ex.: Confraternização sexta-feira"
+        placeholderTextColor={colors.textSubtle}
+        style={g.input}
+        accessibilityLabel="Título"
+        maxLength={120}
+      />
+      <Text style={g.sheetLabel}>Mensagem</Text>
+      <TextInput
+        value={mensagem}
+        onChangeText={setMensagem}
+        placeholder="Escreva o comunicado..."
+        placeholderTextColor={colors.textSubtle}
+        multiline
+        style={g.inputMultiline}
+        accessibilityLabel="Mensagem"
+        maxLength={4000}
+      />
+      {alcancadosN > 0 ? (
+        <Text style={[s.parcial, { color: colors.warningText }]} testID="comunicado-parcial">
+          {`Já enviado pra ${alcancadosN} de ${escolhidos.length}. Enviar de novo manda só pra quem faltou.`}
+        </Text>
+      ) : null}
+
+      <View style={g.sheetButtonRow}>
+        <Button label="Cancelar" variant="secondary" size="compact" disabled={busy} onPress={onClose} style={s.flex} />
+        <Button label="Enviar comunicado" size="compact" icon="send" busy={busy} onPress={() => void submit()} style={s.dobro} />
+      </View>
+    </BottomSheetModal>
+  );
+}
+
+const s = StyleSheet.create({
+  flex: { flex: 1 },
+  dobro: { flex: 2 },
+  busca: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.md, marginTop: spacing.sm },
+  buscaInput: { flex: 1, paddingVertical: 10, fontSize: 15 },
+  pessoas: { maxHeight: 200, borderWidth: 1, borderRadius: radius.md, marginTop: spacing.sm, paddingHorizontal: spacing.sm },
+  pessoa: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth },
+  nome: { fontSize: 14, fontWeight: '600' },
+  email: { fontSize: 12 },
+  vazio: { fontSize: 13, paddingVertical: spacing.md, textAlign: 'center' },
+  parcial: { fontSize: 13, marginTop: spacing.sm },
+});

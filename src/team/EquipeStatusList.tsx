@@ -1,0 +1,135 @@
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { api } from '../backend/api';
+import type { StatusColaboradorHoje } from '../backend/contrato';
+import { urlComToken } from '../punch/urlFoto';
+import { mensagemDe } from '../shell/ui/erro';
+import { toastError } from '../shell/ui/feedback';
+import { Ionicons } from '../shell/ui/icons';
+import { radius, spacing, useTheme } from '../shell/ui/theme';
+import { AvatarColaborador } from './AvatarColaborador';
+import { ColaboradorStatusModal } from './ColaboradorStatusModal';
+import { aparenciaStatus, linhaPrevista } from './statusHoje';
+
+export interface EquipeStatusListProps {
+  token: string;
+  baseForImg: string;
+}
+
+const keyExtractor = (c: StatusColaboradorHoje, i: number) => `${c.id ?? i}`;
+
+/** Every active employee with where the person stands today; a row opens the person's day. */
+export function EquipeStatusList({ token, baseForImg }: EquipeStatusListProps) {
+  const { resolved, colors, styles: g } = useTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+  const [lista, setLista] = useState<StatusColaboradorHoje[]>([]);
+  const [primeira, setPrimeira] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [aberto, setAberto] = useState<StatusColaboradorHoje | null>(null);
+  const ultima = useRef(0);
+  const montado = useRef(true);
+  useEffect(
+    () => () => {
+      montado.current = false;
+    },
+    [],
+  );
+
+  const carregar = useCallback(async () => {
+    const minha = ++ultima.current;
+    const r = await api.adminEquipeStatusHoje(token).then(
+      (lista) => ({ ok: true as const, lista }),
+      (erro: unknown) => ({ ok: false as const, erro }),
+    );
+    // Only the latest load counts; its failure keeps the rows already shown.
+    const vale = montado.current && minha === ultima.current;
+    if (vale && r.ok) setLista(Array.isArray(r.lista) ? r.lista : []);
+    if (vale && !r.ok) toastError(`Erro: ${mensagemDe(r.erro)}`);
+    if (vale) setPrimeira(false);
+  }, [token]);
+
+  useEffect(() => {
+    void carregar();
+  }, [carregar]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await carregar();
+    } finally {
+      if (montado.current) setRefreshing(false);
+    }
+  }, [carregar]);
+
+  const renderItem = useCallback<ListRenderItem<StatusColaboradorHoje>>(
+    ({ item: c }) => {
+      const ap = aparenciaStatus(c);
+      return (
+        <Pressable
+          onPress={() => setAberto(c)}
+          style={[s.linha, { backgroundColor: colors.card, borderColor: colors.borderSoft }]}
+          accessibilityRole="button"
+          accessibilityLabel={`${c.nome} — ${ap.lista}`}
+          testID="status-linha"
+        >
+          <AvatarColaborador nome={c.nome} uri={urlComToken(baseForImg, c.avatar_url, token)} tamanho={44} />
+          <View style={s.meio}>
+            <Text style={[s.nome, { color: colors.text }]} numberOfLines={1}>
+              {c.nome}
+            </Text>
+            <Text style={[s.sub, { color: colors.textMuted }]} numberOfLines={1}>
+              {linhaPrevista(c)}
+            </Text>
+          </View>
+          <View style={[s.pill, { backgroundColor: colors[ap.fundo] }]}>
+            <Ionicons name={ap.icone} size={13} color={colors[ap.texto]} />
+            <Text style={[s.pillTexto, { color: colors[ap.texto] }]}>{ap.lista}</Text>
+          </View>
+          <Ionicons name="chevron-forward" size={16} color={colors.textSubtle} />
+        </Pressable>
+      );
+    },
+    [colors, baseForImg, token],
+  );
+
+  if (primeira) {
+    return (
+      <View style={g.centered} testID="status-carregando">
+        <ActivityIndicator color={colors.accent} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={s.flex} testID="equipe-status-list">
+      <FlatList
+        data={lista}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        extraData={resolved}
+        contentContainerStyle={[s.conteudo, { paddingBottom: 100 + (insets?.bottom ?? 0) }]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.accent} />}
+        ListEmptyComponent={
+          <View style={g.emptyState}>
+            <Text style={g.emptyStateTitle}>Sem colaboradores</Text>
+            <Text style={g.emptyStateText}>Não há colaboradores ativos cadastrados nesta empresa.</Text>
+          </View>
+        }
+      />
+      <ColaboradorStatusModal visible={!!aberto} onClose={() => setAberto(null)} colaborador={aberto} baseForImg={baseForImg} token={token} />
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  flex: { flex: 1 },
+  conteudo: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.sm },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, borderWidth: 1, borderRadius: radius.lg, padding: spacing.md },
+  meio: { flex: 1, gap: 2 },
+  nome: { fontSize: 15, fontWeight: '700' },
+  sub: { fontSize: 12 },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: 3 },
+  pillTexto: { fontSize: 12, fontWeight: '700' },
+});

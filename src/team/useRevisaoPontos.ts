@@ -1,0 +1,126 @@
+// The punch review list of the team tab: its three filters, its loads and the status changes.
+//
+// Rules that keep the list truthful:
+// - a change of filter empties the list at once, so the punches of the old filter never show under
+//   the new chip, not even when the new load fails;
+// - only the answer of the latest load is applied; an older one arriving late is dropped;
+// - a load that was asked before a status change gets that change applied to its answer, so a slow
+//   answer cannot put back the old status;
+// - a failed load is told ("Erro: {message}") and leaves the list as it is.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { api } from '../backend/api';
+import type { Id, Ponto } from '../backend/contrato';
+import { mensagemDe } from '../shell/ui/erro';
+import { toastError } from '../shell/ui/feedback';
+import { filtrosDaRevisao, type PeriodoRevisao, type StatusFiltro } from './periodoRevisao';
+import { aplicarMudancas, type MudancaStatus } from './revisaoPontos';
+
+export interface RevisaoPontos {
+  lista: Ponto[];
+  primeiraCarga: boolean;
+  refreshing: boolean;
+  busy: boolean;
+  status: StatusFiltro;
+  periodo: PeriodoRevisao;
+  usuarioId: Id | null;
+  setStatus: (s: StatusFiltro) => void;
+  setPeriodo: (p: PeriodoRevisao) => void;
+  setUsuarioId: (id: Id | null) => void;
+  recarregar: () => Promise<void>;
+  /** Sends the change: `{ ok: true }`, or `{ ok: false, erro }` with the failure; false, sending nothing, while another runs. */
+  mudarStatus: (p: Ponto, status: string, motivo: string | null) => Promise<{ ok: true } | { ok: false; erro: unknown } | false>;
+}
+
+export function useRevisaoPontos(token: string, onChanged?: () => void): RevisaoPontos {
+  const [lista, setLista] = useState<Ponto[]>([]);
+  const [primeiraCarga, setPrimeiraCarga] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [status, setStatusState] = useState<StatusFiltro>('pendente');
+  const [periodo, setPeriodoState] = useState<PeriodoRevisao>('mes');
+  const [usuarioId, setUsuarioState] = useState<Id | null>(null);
+
+  const tokenRef = useRef(token);
+  const onChangedRef = useRef(onChanged);
+  const ultimaCarga = useRef(0);
+  const mudancas = useRef<MudancaStatus[]>([]);
+  const ocupado = useRef(false);
+  const montado = useRef(true);
+  useEffect(
+    () => () => {
+      montado.current = false;
+    },
+    [],
+  );
+  const filtros = useRef({ status, periodo, usuarioId });
+  // Calls started by the effects and the handlers read the values of the last render.
+  useLayoutEffect(() => {
+    tokenRef.current = token;
+    onChangedRef.current = onChanged;
+    filtros.current = { status, periodo, usuarioId };
+  });
+
+  const carregar = useCallback(async () => {
+    const minha = ++ultimaCarga.current;
+    const desde = mudancas.current.length;
+    const f = filtros.current;
+    setRefreshing(true);
+    try {
+      const r = await api.adminListarPontos(tokenRef.current, filtrosDaRevisao(f.status, f.periodo, f.usuarioId, new Date()));
+      if (!montado.current || minha !== ultimaCarga.current) return;
+      setLista(aplicarMudancas(Array.isArray(r) ? r : [], mudancas.current.slice(desde), f.status));
+    } catch (e) {
+      if (montado.current && minha === ultimaCarga.current) toastError(`Erro: ${mensagemDe(e)}`);
+    } finally {
+      if (montado.current && minha === ultimaCarga.current) {
+        setRefreshing(false);
+        setPrimeiraCarga(false);
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    void carregar();
+  }, [status, periodo, usuarioId, carregar]);
+
+  const trocar = <T,>(set: (v: T) => void, atual: T) => (v: T) => {
+    if (v === atual) return;
+    setLista([]);
+    set(v);
+  };
+
+  const mudarStatus = useCallback<RevisaoPontos['mudarStatus']>(async (p, novo, motivo) => {
+    if (ocupado.current) return false;
+    ocupado.current = true;
+    setBusy(true);
+    try {
+      await api.adminAtualizarStatus(tokenRef.current, p.id, novo, motivo);
+      const m: MudancaStatus = { id: p.id, status: novo, motivo_admin: novo === 'pendente' ? null : motivo };
+      mudancas.current.push(m);
+      if (montado.current) setLista((l) => aplicarMudancas(l, [m], filtros.current.status));
+      onChangedRef.current?.();
+      return { ok: true };
+    } catch (erro) {
+      return { ok: false, erro };
+    } finally {
+      ocupado.current = false;
+      if (montado.current) setBusy(false);
+    }
+  }, []);
+
+  return {
+    lista,
+    primeiraCarga,
+    refreshing,
+    busy,
+    status,
+    periodo,
+    usuarioId,
+    setStatus: trocar(setStatusState, status),
+    setPeriodo: trocar(setPeriodoState, periodo),
+    setUsuarioId: trocar(setUsuarioState, usuarioId),
+    recarregar: carregar,
+    mudarStatus,
+  };
+}
