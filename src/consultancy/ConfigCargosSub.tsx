@@ -35,8 +35,8 @@ export function ConfigCargosSub({ token }: ConfigCargosSubProps) {
     [],
   );
 
-  const carregar = useCallback(async () => {
-    setLoading(true);
+  // The lists as the backend has them now; the spinner is up meanwhile (set by `recarregar`, or the first state).
+  const buscar = useCallback(async () => {
     try {
       const [c, f] = await Promise.all([api.consultoriaListarCargos(token), api.consultoriaListarFuncionarios(token)]);
       if (!montado.current) return;
@@ -50,8 +50,13 @@ export function ConfigCargosSub({ token }: ConfigCargosSubProps) {
   }, [token]);
 
   useEffect(() => {
-    void carregar();
-  }, [carregar]);
+    void buscar();
+  }, [buscar]);
+
+  const carregar = () => {
+    setLoading(true);
+    void buscar();
+  };
 
   const criarCargo = async () => {
     if (criando) return;
@@ -66,7 +71,7 @@ export function ConfigCargosSub({ token }: ConfigCargosSubProps) {
       if (!montado.current) return;
       setNome('');
       toastSuccess('Cargo criado');
-      void carregar();
+      carregar();
     } catch (e) {
       toastError(`Falha: ${textoDoErro(e)}`);
     } finally {
@@ -90,7 +95,7 @@ export function ConfigCargosSub({ token }: ConfigCargosSubProps) {
             .consultoriaExcluirCargo(token, c.id)
             .then(() => {
               toastSuccess('Cargo removido');
-              void carregar();
+              carregar();
             })
             .catch((e) => toastError(`Falha: ${textoDoErro(e)}`));
         },
@@ -106,7 +111,7 @@ export function ConfigCargosSub({ token }: ConfigCargosSubProps) {
       if (!montado.current) return;
       setAtribuindo(null);
       toastSuccess('Cargo atribuído');
-      void carregar();
+      carregar();
     } catch (e) {
       toastError(`Falha: ${textoDoErro(e)}`);
     }
@@ -123,7 +128,7 @@ export function ConfigCargosSub({ token }: ConfigCargosSubProps) {
             .consultoriaDesvincularCargo(token, f.usuario_id)
             .then(() => {
               toastSuccess('Vínculo removido');
-              void carregar();
+              carregar();
             })
             .catch((e) => toastError(`Falha: ${textoDoErro(e)}`));
         },

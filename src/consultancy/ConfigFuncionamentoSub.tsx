@@ -32,7 +32,6 @@ export function ConfigFuncionamentoSub({ token, onSaved }: ConfigFuncionamentoSu
 
   useEffect(() => {
     montado.current = true;
-    setLoading(true);
     api
       .consultoriaGetFuncionamento(token)
       .then((r) => {

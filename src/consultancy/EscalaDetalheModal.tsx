@@ -35,15 +35,23 @@ export function EscalaDetalheModal({ visible, onClose, token, sugestao_id, onAva
   const [rejeitando, setRejeitando] = useState(false);
   const [motivo, setMotivo] = useState('');
 
+  // Each opening, and each other suggestion shown, starts from a spinner with no content.
+  const [mostrado, setMostrado] = useState<{ visible: boolean; id: Id | null | undefined }>({ visible: false, id: undefined });
+  if (mostrado.visible !== visible || mostrado.id !== sugestao_id) {
+    setMostrado({ visible, id: sugestao_id });
+    if (visible && sugestao_id !== null && sugestao_id !== undefined) {
+      setSug(null);
+      setErro(null);
+      setLoading(true);
+      setRejeitando(false);
+      setMotivo('');
+    }
+  }
+
   useEffect(() => {
     if (!visible || sugestao_id === null || sugestao_id === undefined) return;
     // Only the answer for the suggestion shown now counts: one for a suggestion opened before is dropped.
     let vigente = true;
-    setSug(null);
-    setErro(null);
-    setLoading(true);
-    setRejeitando(false);
-    setMotivo('');
     api.consultoriaGetSugestao(token, sugestao_id).then(
       (r) => {
         if (!vigente) return;

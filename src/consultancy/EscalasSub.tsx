@@ -29,8 +29,7 @@ export function EscalasSub({ token }: { token: string }) {
     [],
   );
 
-  const carregar = useCallback(async () => {
-    setLoading(true);
+  const buscar = useCallback(async () => {
     try {
       const r = await api.consultoriaListarSugestoes(token, { limit: 30 });
       if (montado.current) setLista(Array.isArray(r) ? r : []);
@@ -42,8 +41,13 @@ export function EscalasSub({ token }: { token: string }) {
   }, [token]);
 
   useEffect(() => {
-    void carregar();
-  }, [carregar]);
+    void buscar();
+  }, [buscar]);
+
+  const carregar = () => {
+    setLoading(true);
+    void buscar();
+  };
 
   const gerar = async () => {
     if (busy) return;
@@ -55,7 +59,7 @@ export function EscalasSub({ token }: { token: string }) {
       if (alertas > 0) toastWarn(`${alertas} alerta(s) — veja detalhes`);
       if (!montado.current) return;
       if (r?.id !== undefined && r.id !== null) setAberta(r.id);
-      void carregar();
+      carregar();
     } catch (e) {
       toastError(`Falha: ${textoDoErro(e)}`);
     } finally {
@@ -93,7 +97,7 @@ export function EscalasSub({ token }: { token: string }) {
 
       <View style={s.cabecalho}>
         <Text style={[s.titulo, { color: colors.text }]}>Sugestões recentes ({lista.length})</Text>
-        <Pressable onPress={() => void carregar()} hitSlop={8} accessibilityRole="button" accessibilityLabel="Recarregar" testID="recarregar-sugestoes">
+        <Pressable onPress={carregar} hitSlop={8} accessibilityRole="button" accessibilityLabel="Recarregar" testID="recarregar-sugestoes">
           <Ionicons name="refresh" size={20} color={colors.accent} />
         </Pressable>
       </View>
@@ -129,7 +133,7 @@ export function EscalasSub({ token }: { token: string }) {
           })}
         </ScrollView>
       )}
-      <EscalaDetalheModal visible={aberta !== null} onClose={() => setAberta(null)} token={token} sugestao_id={aberta} onAvaliado={() => void carregar()} />
+      <EscalaDetalheModal visible={aberta !== null} onClose={() => setAberta(null)} token={token} sugestao_id={aberta} onAvaliado={carregar} />
     </View>
   );
 }

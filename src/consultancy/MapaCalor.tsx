@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MovimentoDia } from '../backend/contrato';
-import { MAPA_CALOR_RGB } from '../shell/ui/palette';
+import { corMapaCalor } from '../shell/ui/palette';
 import { useTheme, WHITE } from '../shell/ui/theme';
 import { HORAS_DO_DIA, linhasDoMapa, opacidadeDaCelula, rotuloBranco, rotuloDaCelula } from './mapaCalor';
 import { doisDigitos, nomeDia, _fmtBRL } from './vocabulario';
@@ -33,7 +33,7 @@ export function MapaCalor({ matriz }: { matriz: readonly MovimentoDia[] }) {
               return (
                 <View
                   key={c.hora}
-                  style={[s.celula, { backgroundColor: op === null ? colors.bg : `rgba(${MAPA_CALOR_RGB.join(', ')}, ${op.toFixed(3)})` }]}
+                  style={[s.celula, { backgroundColor: op === null ? colors.bg : corMapaCalor(op) }]}
                   accessible
                   accessibilityLabel={`${nomeDia(l.dia_semana, true)}, ${doisDigitos(c.hora)}h: ${c.valor === null ? 'fora do horário' : `R$ ${_fmtBRL(c.valor)}`}`}
                   testID={`mapa-celula-${l.dia_semana}-${c.hora}`}

@@ -1,6 +1,6 @@
 // One analysis tab's load: the answer for the chosen window of days, loaded when the tab is shown
 // and again whenever the window changes. An answer for a window no longer chosen is dropped.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../backend/api';
 import type { CurvaAbcResposta, MovimentoHorarioResposta } from '../backend/contrato';
@@ -34,7 +34,6 @@ export function useAnalise<K extends keyof Respostas>(token: string, qual: K, di
 
   useEffect(() => {
     let vigente = true;
-    setEstado((e) => ({ ...e, loading: true, erro: null }));
     (CARREGAR[qual](token, dias) as Promise<Respostas[K]>).then(
       (resposta) => {
         if (vigente) setEstado({ resposta: resposta ?? null, loading: false, erro: null });
@@ -48,5 +47,13 @@ export function useAnalise<K extends keyof Respostas>(token: string, qual: K, di
     };
   }, [token, qual, dias]);
 
-  return { ...estado, dias, setDias };
+  // A new window shows the spinner until its answer arrives.
+  const escolherDias = useCallback((n: number) => {
+    setDias((atual) => {
+      if (atual !== n) setEstado((e) => ({ ...e, loading: true, erro: null }));
+      return n;
+    });
+  }, []);
+
+  return { ...estado, dias, setDias: escolherDias };
 }

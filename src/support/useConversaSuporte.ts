@@ -59,18 +59,20 @@ export function useConversaSuporte(visible: boolean, onAfterRead: (() => void) |
 
   const carregar = useCallback(async () => {
     const minha = ++ultimaCarga.current;
-    try {
-      const r = await api.suporteMensagens(token);
-      if (!montado.current || minha !== ultimaCarga.current) return;
-      setMensagens(Array.isArray(r?.mensagens) ? r.mensagens : []);
-      setFalhou(false);
-      setCarregou(true);
-      depois.current.onAfterRead?.();
-      depois.current.aoCarregar();
-    } catch {
-      if (!montado.current || minha !== ultimaCarga.current) return;
+    const resposta = await api.suporteMensagens(token).then(
+      (r) => ({ r }),
+      () => null,
+    );
+    if (!resposta) {
       setFalhou(true);
+      return;
     }
+    const { r } = resposta;
+    setMensagens(Array.isArray(r?.mensagens) ? r.mensagens : []);
+    setFalhou(false);
+    setCarregou(true);
+    depois.current.onAfterRead?.();
+    depois.current.aoCarregar();
   }, [token]);
 
   useEffect(() => {

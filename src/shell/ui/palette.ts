@@ -214,6 +214,9 @@ export const CORES_STATUS_SUGESTAO = Object.freeze({
 
 /** The sales heat map's cells: this blue (red, green, blue) at an opacity that grows with the value. */
 export const MAPA_CALOR_RGB = Object.freeze([26, 43, 219] as const);
+export function corMapaCalor(opacidade: number): string {
+  return `rgba(${MAPA_CALOR_RGB.join(', ')}, ${opacidade.toFixed(3)})`;
+}
 
 /** The assistant Nara: its header in the light look's brand blue and the recording marks, the same in both looks. */
 export const NARA = Object.freeze({
