@@ -13,6 +13,8 @@ export interface Server {
   start(): Promise<void>;
   /** Authorises a kiosk pairing code through the server's development command (demo company by default). */
   approveKiosk(codigo: string, cnpj?: string): Promise<string>;
+  /** Answers the user's support chat as the support team, through the server's command. */
+  suporteResponder(email: string, texto: string): Promise<string>;
   /** Calls a route directly; an object body goes as JSON. */
   fetch(path: string, init?: Omit<RequestInit, 'body' | 'headers'> & { body?: unknown; headers?: Record<string, string> }): Promise<Response>;
   /** Read-only query of the server's database. */
@@ -34,6 +36,8 @@ export function createServerClient(env: RunEnv): Server {
     approveKiosk: async (codigo, cnpj) =>
       (await control<string>(env.controlUrl, { op: 'cli', args: ['approve-kiosk', codigo, ...(cnpj ? [cnpj] : [])] }))
         .result,
+    suporteResponder: async (email, texto) =>
+      (await control<string>(env.controlUrl, { op: 'cli', args: ['suporte-responder', email, texto] })).result,
     fetch: (path, init = {}) => {
       const headers = { ...(init.headers ?? {}) };
       let body = init.body;

@@ -61,7 +61,8 @@ export function AusenciaDetalheModal(props: AusenciaDetalheModalProps) {
     }
   }
 
-  if (!a) return null;
+  // The sheet stays mounted without a request, so that the photo lightbox, mounted after it, stays on top.
+  if (!a) return <BottomSheetModal visible={false} onClose={onClose} scroll={false} testID="ausencia-detalhe" />;
 
   const info = tipoAusenciaInfo(a.tipo);
   const anexos = anexosDe(a);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../backend/api';
@@ -35,27 +35,31 @@ export function ConfigCargosSub({ token }: ConfigCargosSubProps) {
     [],
   );
 
-  // The lists as the backend has them now; the spinner is up meanwhile (set by `recarregar`, or the first state).
-  const buscar = useCallback(async () => {
-    try {
-      const [c, f] = await Promise.all([api.consultoriaListarCargos(token), api.consultoriaListarFuncionarios(token)]);
-      if (!montado.current) return;
-      setCargos(Array.isArray(c) ? c : []);
-      setFuncionarios(Array.isArray(f) ? f : []);
-    } catch (e) {
-      if (montado.current) toastError(`Erro: ${textoDoErro(e)}`);
-    } finally {
-      if (montado.current) setLoading(false);
-    }
-  }, [token]);
-
+  // Each load shows the spinner (the first state, or `carregar`) until both lists as the backend has them now.
+  const [carga, setCarga] = useState(0);
   useEffect(() => {
-    void buscar();
-  }, [buscar]);
+    let vigente = true;
+    Promise.all([api.consultoriaListarCargos(token), api.consultoriaListarFuncionarios(token)]).then(
+      ([c, f]) => {
+        if (!vigente) return;
+        setCargos(Array.isArray(c) ? c : []);
+        setFuncionarios(Array.isArray(f) ? f : []);
+        setLoading(false);
+      },
+      (e) => {
+        if (!vigente) return;
+        toastError(`Erro: ${textoDoErro(e)}`);
+        setLoading(false);
+      },
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [token, carga]);
 
   const carregar = () => {
     setLoading(true);
-    void buscar();
+    setCarga((n) => n + 1);
   };
 
   const criarCargo = async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../backend/api';
@@ -29,24 +29,30 @@ export function EscalasSub({ token }: { token: string }) {
     [],
   );
 
-  const buscar = useCallback(async () => {
-    try {
-      const r = await api.consultoriaListarSugestoes(token, { limit: 30 });
-      if (montado.current) setLista(Array.isArray(r) ? r : []);
-    } catch (e) {
-      if (montado.current) toastError(`Erro: ${textoDoErro(e)}`);
-    } finally {
-      if (montado.current) setLoading(false);
-    }
-  }, [token]);
-
+  // Each load shows the spinner (the first state, or `carregar`) until the list as the backend has it now.
+  const [carga, setCarga] = useState(0);
   useEffect(() => {
-    void buscar();
-  }, [buscar]);
+    let vigente = true;
+    api.consultoriaListarSugestoes(token, { limit: 30 }).then(
+      (r) => {
+        if (!vigente) return;
+        setLista(Array.isArray(r) ? r : []);
+        setLoading(false);
+      },
+      (e) => {
+        if (!vigente) return;
+        toastError(`Erro: ${textoDoErro(e)}`);
+        setLoading(false);
+      },
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [token, carga]);
 
   const carregar = () => {
     setLoading(true);
-    void buscar();
+    setCarga((n) => n + 1);
   };
 
   const gerar = async () => {

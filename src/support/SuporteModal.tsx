@@ -59,7 +59,7 @@ export function SuporteModal({ visible, onClose, onAfterRead }: SuporteModalProp
   if (c.mensagens.length === 0 && (c.carregando || (c.falhou && !c.carregou))) {
     corpo = (
       <View style={g.emptyState}>
-        <Text style={g.emptyStateText}>{c.falhou && !c.carregando ? 'Não foi possível carregar a conversa. Tentando de novo…' : 'Carregando...'}</Text>
+        <Text style={g.emptyStateText}>{c.falhou ? 'Não foi possível carregar a conversa. Tentando de novo…' : 'Carregando...'}</Text>
       </View>
     );
   } else if (c.mensagens.length === 0) {
@@ -92,7 +92,7 @@ export function SuporteModal({ visible, onClose, onAfterRead }: SuporteModalProp
             <Ionicons name="close" size={26} color={colors.textMuted} />
           </Pressable>
         </View>
-        {c.falhou && c.mensagens.length > 0 ? (
+        {c.falhou && c.carregou ? (
           <Text style={st.falha} accessibilityLiveRegion="polite" testID="suporte-falha">
             Sem conexão com o suporte agora · mostrando as últimas mensagens
           </Text>

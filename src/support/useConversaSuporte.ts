@@ -63,6 +63,7 @@ export function useConversaSuporte(visible: boolean, onAfterRead: (() => void) |
       (r) => ({ r }),
       () => null,
     );
+    if (!montado.current || minha !== ultimaCarga.current) return;
     if (!resposta) {
       setFalhou(true);
       return;
@@ -77,9 +78,11 @@ export function useConversaSuporte(visible: boolean, onAfterRead: (() => void) |
 
   useEffect(() => {
     if (!visible) return;
-    void carregar();
+    // The first load as soon as the sheet is up, then the polling.
+    const agora = setTimeout(() => void carregar(), 0);
     const id = setInterval(() => void carregar(), SUPORTE_POLL_MS);
     return () => {
+      clearTimeout(agora);
       clearInterval(id);
       // A load still on its way when the chat closes applies nothing.
       ultimaCarga.current += 1;

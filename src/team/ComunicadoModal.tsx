@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../backend/api';
@@ -35,22 +35,24 @@ export function ComunicadoModal({ visible, onClose, token, usuarios = [] }: Comu
   const [mensagem, setMensagem] = useState('');
   const [busy, setBusy] = useState(false);
   const [alcancadosN, setAlcancadosN] = useState(0);
-  // One draft per opening: its key and the destinations it already reached.
-  const rascunho = useRef(uuid());
+  // One draft per opening. The keys of the destinations reached carry the draft's id, so a new draft
+  // skips nobody.
+  const [rascunho, setRascunho] = useState(uuid);
   const alcancados = useRef(new Set<string>());
-
-  useEffect(() => {
-    if (!visible) return;
-    setTipo('comunicado');
-    setPublico('todos');
-    setEscolhidos([]);
-    setBusca('');
-    setTitulo('');
-    setMensagem('');
-    setAlcancadosN(0);
-    rascunho.current = uuid();
-    alcancados.current = new Set();
-  }, [visible]);
+  const [aberto, setAberto] = useState(false);
+  if (visible !== aberto) {
+    setAberto(visible);
+    if (visible) {
+      setTipo('comunicado');
+      setPublico('todos');
+      setEscolhidos([]);
+      setBusca('');
+      setTitulo('');
+      setMensagem('');
+      setAlcancadosN(0);
+      setRascunho(uuid());
+    }
+  }
 
   const toggleSel = (id: Id) =>
     setEscolhidos((atual) => (atual.some((x) => mesmoId(x, id)) ? atual.filter((x) => !mesmoId(x, id)) : [...atual, id]));
@@ -66,12 +68,12 @@ export function ComunicadoModal({ visible, onClose, token, usuarios = [] }: Comu
     const destinos = publico === 'todos' ? [null] : escolhidos;
     setBusy(true);
     try {
-      const r = await enviarComunicado((corpo) => api.criarComunicado(token, corpo), texto, destinos, rascunho.current, alcancados.current);
+      const r = await enviarComunicado((corpo) => api.criarComunicado(token, corpo), texto, destinos, rascunho, alcancados.current);
       if (r.ok) {
         toastSuccess(`Comunicado enviado pra ${publico === 'todos' ? 'todos' : `${escolhidos.length} pessoa(s)`}`);
         onClose();
       } else {
-        setAlcancadosN(destinos.filter((d) => alcancados.current.has(`${rascunho.current}:${d ?? 'todos'}`)).length);
+        setAlcancadosN(destinos.filter((d) => alcancados.current.has(`${rascunho}:${d ?? 'todos'}`)).length);
         toastError(`Falha: ${mensagemDe(r.erro)}`);
       }
     } finally {

@@ -37,25 +37,38 @@ export function ComunicadosEnviadosModal({ visible, onClose, token }: Comunicado
   const { colors, styles: g } = useTheme();
   const [lista, setLista] = useState<Comunicado[] | null>(null);
   const [erro, setErro] = useState<string | null>(null);
+  const [aberto, setAberto] = useState(false);
   const ultima = useRef(0);
-
-  const carregar = useCallback(async () => {
-    const minha = ++ultima.current;
-    setErro(null);
-    setLista(null);
-    try {
-      const r = await api.listarComunicados(token);
-      if (minha === ultima.current) setLista(Array.isArray(r) ? r : []);
-    } catch (e) {
-      if (minha !== ultima.current) return;
-      setErro(mensagemDe(e));
-      setLista([]);
+  // Each opening starts with the spinner and loads anew.
+  if (visible !== aberto) {
+    setAberto(visible);
+    if (visible) {
+      setLista(null);
+      setErro(null);
     }
+  }
+
+  const buscar = useCallback(async () => {
+    const minha = ++ultima.current;
+    const r = await api.listarComunicados(token).then(
+      (itens) => ({ ok: true as const, itens }),
+      (e: unknown) => ({ ok: false as const, e }),
+    );
+    const vale = minha === ultima.current;
+    if (vale && r.ok) setLista(Array.isArray(r.itens) ? r.itens : []);
+    if (vale && !r.ok) setErro(mensagemDe(r.e));
+    if (vale && !r.ok) setLista([]);
   }, [token]);
 
+  const carregar = useCallback(() => {
+    setErro(null);
+    setLista(null);
+    void buscar();
+  }, [buscar]);
+
   useEffect(() => {
-    if (visible) void carregar();
-    // Each opening loads anew.
+    if (visible) void buscar();
+    // Once per opening, with the token of that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
 
@@ -70,7 +83,7 @@ export function ComunicadosEnviadosModal({ visible, onClose, token }: Comunicado
             try {
               await api.excluirComunicado(token, c.id);
               toastSuccess('Comunicado removido');
-              void carregar();
+              carregar();
             } catch (e) {
               toastError(`Falha: ${mensagemDe(e)}`);
             }

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, Sty
 
 import { api } from '../backend/api';
 import type { Id, Ponto, UsuarioEmpresa } from '../backend/contrato';
+import { AnaliseConsultoriaModal } from '../consultancy/AnaliseConsultoriaModal';
 import { showAlert } from '../platform/alert';
 import { tipoLabel } from '../punch/tipos';
 import { useSessao } from '../shell/session/sessionStore';
@@ -272,6 +273,7 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
       <ComunicadoModal visible={folha === 'comunicado'} onClose={() => setFolha(null)} token={token} usuarios={usuarios} />
       <ComunicadosEnviadosModal visible={folha === 'enviados'} onClose={() => setFolha(null)} token={token} />
       <SyncDominioModal visible={folha === 'sync'} onClose={() => setFolha(null)} token={token} session={session} />
+      <AnaliseConsultoriaModal visible={folha === 'consultoria'} onClose={() => setFolha(null)} token={token} />
     </View>
   );
 }

@@ -40,7 +40,7 @@ export function PontoRevisaoCard({ ponto: p, baseForImg, token, busy, onAprovar,
   if (ajuste) flags.push({ texto: 'ajuste', cor: colors.infoText });
 
   return (
-    <View style={[g.approvalCard, s.card]} testID="ponto-revisao">
+    <View style={[g.approvalCard, s.card]} testID={`ponto-revisao-${p.id}`}>
       <View style={s.topo}>
         {foto ? (
           <Pressable

@@ -43,32 +43,51 @@ export function SyncDominioModal({ visible, onClose, token, session }: SyncDomin
   const [emExecucao, setEmExecucao] = useState(false);
   const [intervalo, setIntervalo] = useState(INTERVALO_PADRAO);
   const ocupado = useRef(false);
+  const montado = useRef(true);
+  useEffect(
+    () => () => {
+      montado.current = false;
+    },
+    [],
+  );
 
   const empresas = empresasSincronizaveis(session);
   const superAdmin = session?.usuario?.super_admin === true;
 
-  const carregarHistorico = useCallback(async () => {
-    if (!token) return;
-    setCarregando(true);
-    try {
-      const r = await api.adminSyncDominioHistorico(token, 20);
-      setHistorico(Array.isArray(r?.historico) ? r.historico : []);
-      setEmExecucao(r?.em_execucao === true);
-      if (typeof r?.intervalo_automatico_seg === 'number' && r.intervalo_automatico_seg) setIntervalo(r.intervalo_automatico_seg);
-    } catch {
-      // Keeps what was shown.
-    } finally {
-      setCarregando(false);
-    }
+  // The loading flag is raised where the history is asked for and lowered here; a failure keeps what was shown.
+  const buscarHistorico = useCallback(async () => {
+    const r = await api.adminSyncDominioHistorico(token, 20).then(
+      (h) => ({ ok: true as const, h }),
+      () => ({ ok: false as const, h: null }),
+    );
+    const vale = montado.current;
+    if (vale && r.ok) setHistorico(Array.isArray(r.h?.historico) ? r.h.historico : []);
+    if (vale && r.ok) setEmExecucao(r.h?.em_execucao === true);
+    const seg = r.h?.intervalo_automatico_seg;
+    if (vale && typeof seg === 'number' && seg) setIntervalo(seg);
+    if (vale) setCarregando(false);
   }, [token]);
 
+  const carregarHistorico = useCallback(() => {
+    if (!token) return;
+    setCarregando(true);
+    void buscarHistorico();
+  }, [token, buscarHistorico]);
+
+  // Each opening starts afresh: the mode, the current company alone, and the history.
+  const [aberto, setAberto] = useState(false);
+  if (visible !== aberto) {
+    setAberto(visible);
+    if (visible) {
+      setModo('completo');
+      const atual = session?.empresa?.id;
+      setEscolhidas(atual === undefined || atual === null ? [] : [atual]);
+      if (token) setCarregando(true);
+    }
+  }
   useEffect(() => {
-    if (!visible) return;
-    setModo('completo');
-    const atual = session?.empresa?.id;
-    setEscolhidas(atual === undefined || atual === null ? [] : [atual]);
-    void carregarHistorico();
-    // Each opening starts afresh; the session and the token are read as they are then.
+    if (visible && token) void buscarHistorico();
+    // Once per opening, with the token of that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
 
@@ -83,7 +102,7 @@ export function SyncDominioModal({ visible, onClose, token, session }: SyncDomin
       const r = await api.adminSyncDominio(token, { modo, empresa_ids: escolhidas, confirma: modo === 'forcar' });
       if (r?.ok === true) {
         toastSuccess(mensagemDeSucesso(r));
-        void carregarHistorico();
+        carregarHistorico();
       } else {
         toastError(`Sync falhou: ${r?.erro || 'erro desconhecido'}`);
       }
@@ -215,7 +234,7 @@ export function SyncDominioModal({ visible, onClose, token, session }: SyncDomin
       <View style={s.tituloHistorico}>
         <Text style={[g.sheetLabel, s.flex]}>Histórico recente</Text>
         <Pressable
-          onPress={() => void carregarHistorico()}
+          onPress={carregarHistorico}
           disabled={carregando}
           accessibilityRole="button"
           accessibilityLabel="Recarregar histórico"

@@ -49,7 +49,7 @@ export function aparenciaStatus(c: Pick<StatusColaboradorHoje, 'status_hoje' | '
 }
 
 /** The journey tiles of the sheet, in this order. */
-export const TIPOS_JORNADA: readonly { tipo: keyof JornadaHoje & string; label: string }[] = [
+export const TIPOS_JORNADA: readonly { tipo: 'entrada' | 'intervalo_inicio' | 'intervalo_fim' | 'saida'; label: string }[] = [
   { tipo: 'entrada', label: 'Entrada' },
   { tipo: 'intervalo_inicio', label: 'Iní. Intervalo' },
   { tipo: 'intervalo_fim', label: 'Fim Intervalo' },

@@ -61,32 +61,35 @@ export function useRevisaoPontos(token: string, onChanged?: () => void): Revisao
     filtros.current = { status, periodo, usuarioId };
   });
 
+  // The refreshing flag is raised where a load is asked for (the filters, the pull) and lowered here.
   const carregar = useCallback(async () => {
     const minha = ++ultimaCarga.current;
     const desde = mudancas.current.length;
     const f = filtros.current;
-    setRefreshing(true);
-    try {
-      const r = await api.adminListarPontos(tokenRef.current, filtrosDaRevisao(f.status, f.periodo, f.usuarioId, new Date()));
-      if (!montado.current || minha !== ultimaCarga.current) return;
-      setLista(aplicarMudancas(Array.isArray(r) ? r : [], mudancas.current.slice(desde), f.status));
-    } catch (e) {
-      if (montado.current && minha === ultimaCarga.current) toastError(`Erro: ${mensagemDe(e)}`);
-    } finally {
-      if (montado.current && minha === ultimaCarga.current) {
-        setRefreshing(false);
-        setPrimeiraCarga(false);
-      }
-    }
+    const r = await api.adminListarPontos(tokenRef.current, filtrosDaRevisao(f.status, f.periodo, f.usuarioId, new Date())).then(
+      (pontos) => ({ ok: true as const, pontos }),
+      (erro: unknown) => ({ ok: false as const, erro }),
+    );
+    const vale = montado.current && minha === ultimaCarga.current;
+    if (vale && r.ok) setLista(aplicarMudancas(Array.isArray(r.pontos) ? r.pontos : [], mudancas.current.slice(desde), f.status));
+    if (vale && !r.ok) toastError(`Erro: ${mensagemDe(r.erro)}`);
+    if (vale) setRefreshing(false);
+    if (vale) setPrimeiraCarga(false);
   }, []);
 
   useEffect(() => {
     void carregar();
   }, [status, periodo, usuarioId, carregar]);
 
+  const recarregar = useCallback(async () => {
+    setRefreshing(true);
+    await carregar();
+  }, [carregar]);
+
   const trocar = <T,>(set: (v: T) => void, atual: T) => (v: T) => {
     if (v === atual) return;
     setLista([]);
+    setRefreshing(true);
     set(v);
   };
 
@@ -120,7 +123,7 @@ export function useRevisaoPontos(token: string, onChanged?: () => void): Revisao
     setStatus: trocar(setStatusState, status),
     setPeriodo: trocar(setPeriodoState, periodo),
     setUsuarioId: trocar(setUsuarioState, usuarioId),
-    recarregar: carregar,
+    recarregar,
     mudarStatus,
   };
 }

@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { api } from '../backend/api';
+import { ApiError } from '../backend/ApiError';
+import type { SugestaoEscalaDetalhe } from '../backend/contrato';
+import { showAlert } from '../platform/alert';
+import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
+import { EscalaDetalheModal, type EscalaDetalheModalProps } from './EscalaDetalheModal';
+
+jest.mock('../backend/api', () => ({ api: { consultoriaGetSugestao: jest.fn(), consultoriaAvaliarSugestao: jest.fn() } }));
+jest.mock('../platform/alert');
+jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn(), toastWarn: jest.fn() }));
+
+const obter = api.consultoriaGetSugestao as jest.Mock;
+const avaliar = api.consultoriaAvaliarSugestao as jest.Mock;
+const alerta = showAlert as jest.Mock;
+
+function sugestao(over: Partial<SugestaoEscalaDetalhe> = {}): SugestaoEscalaDetalhe {
+  return {
+    id: 4,
+    status: 'pendente',
+    tipo_escala: '6x1',
+    periodo_inicio: '2031-03-05',
+    periodo_fim: '2031-03-11',
+    criado_em: '2031-03-05T12:00:00.000Z',
+    motivo_rejeicao: null,
+    parametros: {
+      metricas: { turnos_gerados: 3, horas_totais_alocadas: 22, funcionarios_alocados: 2, funcionarios_disponiveis: 3, cobertura_pico_pct: 100, cobertura_intermediario_pct: 95 },
+      alertas: ['Cobertura de Caixa abaixo do mínimo em Sáb 08/03, das 16h às 18h (falta 1 pessoa).'],
+    },
+    turnos: [
+      { dia_semana: 6, hora_inicio: 6, hora_fim: 14, funcionario_nome: 'Ana Paula Souza', cargo_nome: 'Caixa', duracao_h: 8 },
+      { dia_semana: 1, hora_inicio: 12, hora_fim: 20, funcionario_nome: 'Carlos Mendes', cargo_nome: null, duracao_h: 8 },
+      { dia_semana: 6, hora_inicio: 14, hora_fim: 20, funcionario_nome: 'Beatriz Lima', cargo_nome: 'Caixa', duracao_h: 6 },
+    ],
+    ...over,
+  };
+}
+
+function abrir(over: Partial<EscalaDetalheModalProps> = {}) {
+  const props: EscalaDetalheModalProps = { visible: true, onClose: jest.fn(), token: 'tk', sugestao_id: 4, onAvaliado: jest.fn(), ...over };
+  const utils = render(<EscalaDetalheModal {...props} />);
+  return { ...props, rerender: (p: Partial<EscalaDetalheModalProps>) => utils.rerender(<EscalaDetalheModal {...props} {...p} />) };
+}
+
+const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  obter.mockReset();
+  avaliar.mockResolvedValue({ ok: true });
+});
+
+test('figures, coverage, alerts and the shifts of Monday and Saturday only, Monday first, in answer order', async () => {
+  obter.mockResolvedValue(sugestao());
+  abrir();
+  await act(async () => {});
+  expect(obter).toHaveBeenCalledWith('tk', 4);
+  expect(screen.getByText('Tipo: 6x1')).toBeTruthy();
+  expect(screen.getByText('Período: 2031-03-05 → 2031-03-11')).toBeTruthy();
+  expect(screen.getByTestId('tile-turnos')).toHaveTextContent('3Turnos');
+  expect(screen.getByTestId('tile-funcionarios')).toHaveTextContent('2/3Funcionários');
+  expect(screen.getByTestId('tile-calmo')).toHaveTextContent('—Calmo');
+  expect(screen.getByTestId('tile-intermediario')).toHaveTextContent('95%Intermed.');
+  expect(screen.getAllByTestId('escala-alerta')).toHaveLength(1);
+  expect(screen.getAllByTestId(/^turnos-dia-/).map((g) => g.props.testID)).toEqual(['turnos-dia-1', 'turnos-dia-6']);
+  expect(screen.getByText('Segunda · 1 turno(s)')).toBeTruthy();
+  expect(screen.getByText('Sábado · 2 turno(s)')).toBeTruthy();
+  expect(screen.getAllByTestId('turno')[1]).toHaveTextContent('06hàs 14hAna Paula SouzaCaixa8h');
+  expect(screen.getByTestId('escala-status')).toHaveTextContent('PENDENTE');
+});
+
+test('an answer for a suggestion opened before is dropped when another is open', async () => {
+  let primeira: (s: SugestaoEscalaDetalhe) => void = () => {};
+  obter.mockImplementationOnce(() => new Promise((ok) => (primeira = ok)));
+  obter.mockResolvedValueOnce(sugestao({ id: 5, tipo_escala: 'flexivel' }));
+  const m = abrir();
+  m.rerender({ sugestao_id: 5 });
+  await act(async () => {});
+  await act(async () => primeira(sugestao({ tipo_escala: '5x2' })));
+  expect(screen.getByText('Tipo: flexivel')).toBeTruthy();
+  expect(screen.queryByText('Tipo: 5x2')).toBeNull();
+});
+
+test('missing employee counts show "—"; an unknown status is drawn as pending but offers no decision', async () => {
+  obter.mockResolvedValue(sugestao({ status: 'arquivada', parametros: { metricas: { funcionarios_alocados: 2 } } }));
+  abrir();
+  await act(async () => {});
+  expect(screen.getByTestId('tile-funcionarios')).toHaveTextContent('—Funcionários');
+  expect(screen.getByTestId('escala-status')).toHaveTextContent('PENDENTE');
+  expect(screen.queryByTestId('escala-aprovar')).toBeNull();
+  expect(screen.queryByTestId('escala-rejeitar')).toBeNull();
+});
+
+test('a failed load shows its message and no decision bar', async () => {
+  obter.mockRejectedValue(new ApiError('Sugestão de escala não encontrada.', { status: 404 }));
+  abrir();
+  await act(async () => {});
+  expect(screen.getByTestId('escala-erro')).toHaveTextContent('Sugestão de escala não encontrada.');
+  expect(screen.queryByTestId('escala-aprovar')).toBeNull();
+});
+
+test('approving asks first, then decides, reloads the list and closes', async () => {
+  obter.mockResolvedValue(sugestao());
+  const m = abrir();
+  await act(async () => {});
+  await press('escala-aprovar');
+  expect(alerta).toHaveBeenCalledWith('Aprovar escala', 'Confirmar aprovação?', [expect.objectContaining({ text: 'Cancelar', style: 'cancel' }), expect.objectContaining({ text: 'Aprovar' })]);
+  await act(async () => alerta.mock.calls[0][2][1].onPress());
+  expect(avaliar).toHaveBeenCalledWith('tk', 4, { status: 'aprovada' });
+  expect(toastSuccess).toHaveBeenCalledWith('Escala aprovada');
+  expect(m.onAvaliado).toHaveBeenCalledTimes(1);
+  expect(m.onClose).toHaveBeenCalledTimes(1);
+});
+
+test('rejecting: a blank reason sends nothing and keeps the form; a reason is sent trimmed', async () => {
+  obter.mockResolvedValue(sugestao());
+  const m = abrir();
+  await act(async () => {});
+  await press('escala-rejeitar');
+  expect(screen.queryByTestId('escala-aprovar')).toBeNull();
+  fireEvent.changeText(screen.getByTestId('motivo-rejeicao'), '   ');
+  await press('rejeicao-confirmar');
+  expect(toastWarn).toHaveBeenCalledWith('Informe o motivo da rejeição');
+  expect(avaliar).not.toHaveBeenCalled();
+  expect(screen.getByTestId('form-rejeicao')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('motivo-rejeicao'), ' Pico de sábado descoberto ');
+  await press('rejeicao-confirmar');
+  expect(avaliar).toHaveBeenCalledWith('tk', 4, { status: 'rejeitada', motivo: 'Pico de sábado descoberto' });
+  expect(toastSuccess).toHaveBeenCalledWith('Escala rejeitada');
+  expect(m.onClose).toHaveBeenCalled();
+});
+
+test('a failed rejection keeps the form and its text; "Cancelar" closes it and clears the text', async () => {
+  obter.mockResolvedValue(sugestao());
+  avaliar.mockRejectedValue(new ApiError('Esta sugestão já foi decidida (aprovada).', { status: 409 }));
+  const m = abrir();
+  await act(async () => {});
+  await press('escala-rejeitar');
+  fireEvent.changeText(screen.getByTestId('motivo-rejeicao'), 'cargo X com excesso');
+  await press('rejeicao-confirmar');
+  expect(toastError).toHaveBeenCalledWith('Falha: Esta sugestão já foi decidida (aprovada).');
+  expect(screen.getByTestId('motivo-rejeicao').props.value).toBe('cargo X com excesso');
+  expect(m.onClose).not.toHaveBeenCalled();
+  await press('rejeicao-cancelar');
+  expect(screen.queryByTestId('form-rejeicao')).toBeNull();
+  await press('escala-rejeitar');
+  expect(screen.getByTestId('motivo-rejeicao').props.value).toBe('');
+});
+
+test('nothing is drawn or loaded while not visible', () => {
+  abrir({ visible: false });
+  expect(screen.queryByTestId('escala-detalhe')).toBeNull();
+  expect(obter).not.toHaveBeenCalled();
+});

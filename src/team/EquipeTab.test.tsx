@@ -1,0 +1,278 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal, RefreshControl } from 'react-native';
+
+import { api } from '../backend/api';
+import { ApiError } from '../backend/ApiError';
+import type { Ponto } from '../backend/contrato';
+import { showAlert } from '../platform/alert';
+import { useSessao } from '../shell/session/sessionStore';
+import { toastError } from '../shell/ui/feedback';
+import { EquipeTab } from './EquipeTab';
+
+jest.mock('../backend/api', () => ({
+  api: {
+    adminListarPontos: jest.fn(),
+    adminAtualizarStatus: jest.fn(),
+    adminListarUsuarios: jest.fn(),
+    adminEquipeStatusHoje: jest.fn(),
+    adminSyncDominioHistorico: jest.fn(),
+    listarComunicados: jest.fn(),
+  },
+}));
+jest.mock('../consultancy/AnaliseConsultoriaModal', () => ({ AnaliseConsultoriaModal: () => null }));
+jest.mock('../platform/alert');
+jest.mock('../shell/session/sessionStore', () => ({ useSessao: jest.fn() }));
+jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn(), toastWarn: jest.fn() }));
+
+const listar = api.adminListarPontos as jest.Mock;
+const atualizar = api.adminAtualizarStatus as jest.Mock;
+
+function ponto(over: Partial<Ponto>): Ponto {
+  return {
+    id: 1,
+    tipo: 'entrada',
+    data_hora: '2031-03-10T11:04:00.000Z',
+    status: 'pendente',
+    origem: 'app_mobile',
+    foto_url: null,
+    nsr: 1,
+    distancia_m: null,
+    client_uuid: null,
+    foto_reutilizada: false,
+    motivo: null,
+    motivo_admin: null,
+    usuario_nome: 'Ana Paula',
+    ...over,
+  };
+}
+
+function adiado<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const onChanged = jest.fn();
+
+async function renderTab() {
+  (useSessao as jest.Mock).mockReturnValue({ session: { token: 'tk', usuario: { id: 9, nome: 'RH' }, empresa: { id: 1 }, empresas: [] }, token: 'tk', baseForImg: 'http://h' });
+  render(<EquipeTab onChanged={onChanged} onLightbox={jest.fn()} />);
+  await act(async () => {});
+}
+
+const cards = () => screen.queryAllByTestId(/^ponto-revisao-/);
+const press = (el: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(el));
+const chip = (rotulo: string) => press(screen.getByText(rotulo));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  listar.mockReset();
+  atualizar.mockReset();
+  listar.mockResolvedValue([]);
+  atualizar.mockResolvedValue({});
+  (api.adminListarUsuarios as jest.Mock).mockResolvedValue([]);
+});
+
+describe('loading the list', () => {
+  test('a filter change empties the list at once and only the latest answer is applied', async () => {
+    await renderTab();
+    const aprovados = adiado<Ponto[]>();
+    const todos = adiado<Ponto[]>();
+    listar.mockReturnValueOnce(aprovados.promise).mockReturnValueOnce(todos.promise);
+    await chip('Aprovados');
+    await chip('Todos');
+    expect(listar.mock.calls.map((c) => c[1].status)).toEqual(['pendente', 'aprovado', undefined]);
+    await act(async () => todos.resolve([ponto({ id: 2, status: 'rejeitado', usuario_nome: 'Bruno' })]));
+    // The slower answer of the older filter arrives last and changes nothing.
+    await act(async () => aprovados.resolve([ponto({ id: 3, status: 'aprovado', usuario_nome: 'Carla' })]));
+    expect(cards().map((c) => within(c).getByText(/Bruno|Carla/).props.children)).toEqual(['Bruno']);
+  });
+
+  test('the punches of the old filter never show under the new chip while its load is pending or after it failed', async () => {
+    listar.mockResolvedValueOnce([ponto({ id: 1, usuario_nome: 'Pendente Antiga' })]);
+    await renderTab();
+    expect(cards()).toHaveLength(1);
+    const falha = adiado<Ponto[]>();
+    listar.mockReturnValueOnce(falha.promise);
+    await chip('Aprovados');
+    expect(cards()).toHaveLength(0);
+    await act(async () => falha.reject(new ApiError('Servidor fora do ar', { status: 503 })));
+    expect(cards()).toHaveLength(0);
+    expect(toastError).toHaveBeenCalledWith('Erro: Servidor fora do ar');
+    expect(screen.getByText('Sem registros nesse filtro')).toBeTruthy();
+  });
+
+  test('a pull-to-refresh that fails keeps the list and says so', async () => {
+    listar.mockResolvedValueOnce([ponto({ id: 1 })]);
+    await renderTab();
+    listar.mockRejectedValueOnce(new ApiError('Sem conexão'));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(cards()).toHaveLength(1);
+    expect(toastError).toHaveBeenCalledWith('Erro: Sem conexão');
+  });
+
+  test('a load asked for before a status change does not put the old status back', async () => {
+    listar.mockResolvedValueOnce([ponto({ id: 1 }), ponto({ id: 2, usuario_nome: 'Bruno' })]);
+    await renderTab();
+    const lenta = adiado<Ponto[]>();
+    listar.mockReturnValueOnce(lenta.promise);
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await press(within(cards()[0]).getByLabelText('Aprovar este ponto'));
+    expect(cards()).toHaveLength(1);
+    // The answer was made before the approval reached the server.
+    await act(async () => lenta.resolve([ponto({ id: 1 }), ponto({ id: 2, usuario_nome: 'Bruno' })]));
+    expect(cards()).toHaveLength(1);
+    expect(within(cards()[0]).getByText('Bruno')).toBeTruthy();
+  });
+});
+
+describe('status changes', () => {
+  test('approving under "Pendentes" drops the card and calls onChanged once; under "Todos" the card stays approved', async () => {
+    listar.mockResolvedValueOnce([ponto({ id: 1 })]);
+    await renderTab();
+    await press(screen.getByLabelText('Aprovar este ponto'));
+    expect(atualizar).toHaveBeenCalledWith('tk', 1, 'aprovado', null);
+    expect(cards()).toHaveLength(0);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('0 registros')).toBeTruthy();
+
+    listar.mockResolvedValueOnce([ponto({ id: 5 })]);
+    await chip('Todos');
+    await press(screen.getByLabelText('Aprovar este ponto'));
+    expect(within(cards()[0]).getByText('APROVADO')).toBeTruthy();
+    expect(screen.getByText('1 registro')).toBeTruthy();
+  });
+
+  test('a failed approval shows the alert "Erro" and keeps the card', async () => {
+    listar.mockResolvedValueOnce([ponto({ id: 1 })]);
+    await renderTab();
+    atualizar.mockRejectedValueOnce(new ApiError('Registro de ponto não encontrado.', { status: 404 }));
+    await press(screen.getByLabelText('Aprovar este ponto'));
+    expect(showAlert).toHaveBeenCalledWith('Erro', 'Registro de ponto não encontrado.');
+    expect(within(cards()[0]).getByText('PENDENTE')).toBeTruthy();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  test('reopening under "Todos" brings the pending buttons back and drops the reviewer\'s note', async () => {
+    listar.mockResolvedValueOnce([]).mockResolvedValueOnce([ponto({ id: 4, status: 'rejeitado', motivo_admin: 'Foto errada' })]);
+    await renderTab();
+    await chip('Todos');
+    expect(screen.getByText('Admin: Foto errada')).toBeTruthy();
+    await press(screen.getByText('Reabrir'));
+    expect(atualizar).toHaveBeenCalledWith('tk', 4, 'pendente', null);
+    expect(screen.queryByText('Admin: Foto errada')).toBeNull();
+    expect(screen.getByLabelText('Aprovar este ponto')).toBeTruthy();
+  });
+});
+
+describe('the rejection dialog', () => {
+  const dialogo = () => screen.queryByTestId('rejeicao-dialog');
+  const campo = () => screen.getByLabelText('Motivo (recomendado)');
+
+  test('a failed rejection keeps the dialog with the reason typed and shows the error; the retry closes it', async () => {
+    listar.mockResolvedValueOnce([ponto({ id: 1, usuario_nome: 'Ana Paula', tipo: 'saida' })]);
+    await renderTab();
+    await press(screen.getByLabelText('Rejeitar este ponto'));
+    expect(within(dialogo()!).getByText('Ana Paula · Saída')).toBeTruthy();
+    await act(async () => fireEvent.changeText(campo(), '  Foto de outra pessoa  '));
+    atualizar.mockRejectedValueOnce(new ApiError('Sem conexão com o servidor'));
+    await press(screen.getByTestId('rejeicao-confirmar'));
+    expect(atualizar).toHaveBeenLastCalledWith('tk', 1, 'rejeitado', 'Foto de outra pessoa');
+    expect(dialogo()).not.toBeNull();
+    expect(campo().props.value).toBe('  Foto de outra pessoa  ');
+    expect(screen.getByTestId('rejeicao-erro').props.children).toBe('Erro: Sem conexão com o servidor');
+    expect(cards()).toHaveLength(1);
+
+    await press(screen.getByTestId('rejeicao-confirmar'));
+    expect(dialogo()).toBeNull();
+    expect(cards()).toHaveLength(0);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    // The next rejection starts with an empty reason.
+    listar.mockResolvedValueOnce([ponto({ id: 2 })]);
+    await chip('Todos');
+    await press(screen.getByLabelText('Rejeitar este ponto'));
+    expect(campo().props.value).toBe('');
+  });
+
+  test('a reason of blanks is sent as none, and the card shows no "Admin:" line', async () => {
+    listar.mockResolvedValueOnce([]).mockResolvedValueOnce([ponto({ id: 3 })]);
+    await renderTab();
+    await chip('Todos');
+    await press(screen.getByLabelText('Rejeitar este ponto'));
+    await act(async () => fireEvent.changeText(campo(), '   '));
+    await press(screen.getByTestId('rejeicao-confirmar'));
+    expect(atualizar).toHaveBeenCalledWith('tk', 3, 'rejeitado', null);
+    expect(within(cards()[0]).getByText('REJEITADO')).toBeTruthy();
+    expect(screen.queryByText(/^Admin:/)).toBeNull();
+  });
+
+  test('"Cancelar" clears the reason; the back action keeps it for the next rejection', async () => {
+    listar.mockResolvedValueOnce([ponto({ id: 1 })]);
+    await renderTab();
+    await press(screen.getByLabelText('Rejeitar este ponto'));
+    await act(async () => fireEvent.changeText(campo(), 'Fora do horário'));
+    const modal = screen.UNSAFE_getAllByType(Modal).find((m) => within(m).queryByTestId('rejeicao-dialog'))!;
+    await act(async () => modal.props.onRequestClose());
+    expect(dialogo()).toBeNull();
+    await press(screen.getByLabelText('Rejeitar este ponto'));
+    expect(campo().props.value).toBe('Fora do horário');
+    await press(screen.getByText('Cancelar'));
+    await press(screen.getByLabelText('Rejeitar este ponto'));
+    expect(campo().props.value).toBe('');
+  });
+});
+
+describe('cards and filters', () => {
+  test('a punch asked for by adjustment without a photo, and the flags the server raised', async () => {
+    listar.mockResolvedValueOnce([
+      ponto({ id: 1, origem: 'ajuste', motivo: 'Esqueci de registrar' }),
+      ponto({ id: 2, foto_url: '/pontos/2/foto', distancia_m: 1234.4, foto_reutilizada: true, face_detected: false }),
+    ]);
+    await renderTab();
+    const [ajuste, longe] = cards();
+    expect(within(ajuste).getByText('AJUSTE')).toBeTruthy();
+    expect(within(ajuste).getByText('ajuste')).toBeTruthy();
+    expect(within(ajuste).getByText('Motivo: Esqueci de registrar')).toBeTruthy();
+    expect(within(longe).getByText('📍 1.234 m')).toBeTruthy();
+    expect(within(longe).getByText('⚠ foto reutilizada')).toBeTruthy();
+    expect(within(longe).getByText('⚠ sem rosto')).toBeTruthy();
+    expect(within(longe).queryByText('ajuste')).toBeNull();
+    expect(within(longe).getByTestId('ponto-foto')).toBeTruthy();
+  });
+
+  test('the person picker filters by name or e-mail and choosing reloads for that person', async () => {
+    (api.adminListarUsuarios as jest.Mock).mockResolvedValue([
+      { id: 4, nome_completo: 'Diego Ferreira', nome: 'Diego', email: 'troca@horivo.dev' },
+      { id: 5, nome_completo: null, nome: 'Rafa', email: 'rafael@horivo.dev' },
+    ]);
+    await renderTab();
+    await press(screen.getByTestId('filtro-pessoa'));
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Buscar por nome ou e-mail'), 'RAFAEL@'));
+    expect(screen.getAllByTestId('seletor-linha').map((l) => within(l).getByText(/Rafa|Diego/).props.children)).toEqual(['Rafa']);
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Buscar por nome ou e-mail'), 'zé'));
+    expect(screen.getByText('Nenhum colaborador encontrado pra "zé".')).toBeTruthy();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Buscar por nome ou e-mail'), ''));
+    await press(screen.getByLabelText('Rafa'));
+    expect(listar).toHaveBeenLastCalledWith('tk', expect.objectContaining({ usuario_id: 5 }));
+    // Rafa has no full name: the button cannot name her.
+    expect(screen.getByText('Filtrar usuário')).toBeTruthy();
+    await press(screen.getByLabelText('Limpar filtro de colaborador'));
+    expect(screen.getByText('Todos os colaboradores')).toBeTruthy();
+    expect(listar.mock.calls[listar.mock.calls.length - 1][1]).not.toHaveProperty('usuario_id');
+  });
+
+  test('"Tudo" sends no dates; "7 dias" starts six days back', async () => {
+    await renderTab();
+    await chip('Tudo');
+    expect(listar.mock.calls[1][1]).toEqual({ status: 'pendente' });
+    await chip('7 dias');
+    const { data_inicio, data_fim } = listar.mock.calls[2][1];
+    expect((Date.parse(data_fim) - Date.parse(data_inicio)) / 86400000).toBe(6);
+  });
+});
