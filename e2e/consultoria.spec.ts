@@ -126,7 +126,7 @@ test('RH configura, vê movimento e curva ABC, rejeita uma escala 6x1 e aprova o
   // ---- a 6x1 week over 90 days, rejected with a reason ----
   await hub.getByTestId('aba-escalas').click();
   await hub.getByTestId('modelo-6x1').click();
-  await expect(hub.getByTestId('escala-janela-90')).toHaveAttribute('aria-selected', 'true');
+  await hub.getByTestId('escala-janela-90').click();
   await hub.getByTestId('gerar-escala').click();
   await expect(page.getByText(/^Escala gerada · \d+ turnos, \d+% pico coberto$/)).toBeVisible({ timeout: 60000 });
   const detalhe = page.getByTestId('escala-detalhe');

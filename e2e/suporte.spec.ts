@@ -57,6 +57,26 @@ async function segurarPedidos(page: Page, caminho: string) {
 
 const microfone = (page: Page) => page.getByLabel('Falar por voz com a Nara: segure para gravar, solte para enviar, arraste para cancelar');
 
+/** The centre of the microphone once the sheet has finished sliding in (two equal readings in a row). */
+async function centroDoMicrofone(page: Page): Promise<{ x: number; y: number }> {
+  const mic = microfone(page);
+  await expect(mic).toBeVisible();
+  let anterior = '';
+  let centro = { x: 0, y: 0 };
+  await expect
+    .poll(async () => {
+      const b = await mic.boundingBox();
+      if (!b) return false;
+      centro = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+      const agora = JSON.stringify(centro);
+      const parado = agora === anterior;
+      anterior = agora;
+      return parado;
+    }, { intervals: [150] })
+    .toBe(true);
+  return centro;
+}
+
 async function abrirNara(page: Page) {
   await page.getByRole('button', { name: 'Assistente IA Nara' }).click();
   await expect(page.getByText('Nara · Assistente IA')).toBeVisible();
@@ -72,7 +92,7 @@ test('chat de suporte: mensagem, resposta automática, resposta pelo comando e o
   const abrirChat = page.getByRole('button', { name: /^Chat de suporte/ });
   await expect(abrirChat).toBeVisible({ timeout: 30000 });
   await abrirChat.click();
-  await expect(page.getByText('Responde em horário comercial')).toBeVisible();
+  await expect(page.getByText('Responde em horário comercial', { exact: true })).toBeVisible();
 
   const texto = `Não encontro meu espelho (${Date.now().toString(36)})`;
   await page.getByPlaceholder('Escreva sua mensagem...').fill(texto);
@@ -156,10 +176,8 @@ test('pergunta por voz segurando o microfone; arrastar para a esquerda cancela s
   });
 
   // Hold for a little over a second and release.
-  const mic = microfone(page);
-  await expect(mic).toBeVisible();
-  let caixa = (await mic.boundingBox())!;
-  await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+  const centro = await centroDoMicrofone(page);
+  await page.mouse.move(centro.x, centro.y);
   await page.mouse.down();
   await expect(page.getByText('← arraste pra cancelar')).toBeVisible();
   await expect(page.getByText('00:01')).toBeVisible({ timeout: 5000 });
@@ -175,16 +193,17 @@ test('pergunta por voz segurando o microfone; arrastar para a esquerda cancela s
   voz.soltar();
   const r = await respondido;
   expect(r.status()).toBe(200);
-  const { transcricao, reply } = (await r.json()) as { transcricao: string; reply: string };
+  const { transcricao, reply, duracao_s } = (await r.json()) as { transcricao: string; reply: string; duracao_s: number | null };
   expect(transcricao).not.toBe('');
+  // The length read from the browser's own WebM (which carries no duration of its own).
+  expect(duracao_s).toBeGreaterThan(0.5);
+  expect(duracao_s).toBeLessThan(10);
   await expect(page.getByText('Entendendo seu áudio…')).toBeHidden();
   await expect(page.getByText(transcricao, { exact: true })).toBeVisible();
   await expect(page.getByText(reply, { exact: true })).toBeVisible();
 
   // Hold, drag well to the left, release: nothing is sent.
-  caixa = (await mic.boundingBox())!;
-  const x = caixa.x + caixa.width / 2;
-  const y = caixa.y + caixa.height / 2;
+  const { x, y } = await centroDoMicrofone(page);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await expect(page.getByText('← arraste pra cancelar')).toBeVisible();

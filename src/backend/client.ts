@@ -147,7 +147,7 @@ export const REPETIR_COMO_LEITURA: Repeticao = Object.freeze({ timeouts: true, r
 /** A write that may have reached the server and carries no key: one attempt only. */
 export const SEM_REPETICAO: Repeticao = Object.freeze({ timeouts: false, respostas5xx: false });
 
-export function esperar(ms: number): Promise<void> {
+function esperar(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 

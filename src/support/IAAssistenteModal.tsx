@@ -2,12 +2,13 @@
 // in memory while the home screen does: closing keeps it; "Nova conversa" and the app's return to the
 // foreground empty it.
 import { useCallback, useContext, useEffect, useRef } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { MensagemChat } from '../backend/contrato';
 import { Ionicons } from '../shell/ui/icons';
 import { NARA, WHITE, radius, spacing, useTheme, useThemedStyles, type Palette } from '../shell/ui/theme';
+import { useKeyboardHeight } from '../shell/ui/useKeyboardHeight';
 import { BotaoMicrofone } from './BotaoMicrofone';
 import { mmss, primeiroNome } from './conversaAssistente';
 import { MAX_PERGUNTA, useAssistente } from './useAssistente';
@@ -40,6 +41,9 @@ export function IAAssistenteModal({ visible, onClose, nomeUsuario }: IAAssistent
   const { colors } = useTheme();
   const st = useThemedStyles(makeStyles);
   const insets = useContext(SafeAreaInsetsContext);
+  // The composer stays above the keyboard.
+  const teclado = useKeyboardHeight();
+  const baixo = Math.max(insets?.bottom ?? 0, teclado);
   const a = useAssistente();
   const { voz } = a;
 
@@ -106,11 +110,7 @@ export function IAAssistenteModal({ visible, onClose, nomeUsuario }: IAAssistent
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <KeyboardAvoidingView
-        style={[st.pagina, { paddingBottom: insets?.bottom ?? 0 }]}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        testID="assistente-modal"
-      >
+      <View style={[st.pagina, { paddingBottom: baixo }]} testID="assistente-modal">
         <View style={[st.cabecalho, { paddingTop: (insets?.top ?? 0) + spacing.md }]}>
           <Ionicons name="sparkles" size={22} color={WHITE} />
           <View style={st.cabecalhoTextos}>
@@ -168,7 +168,7 @@ export function IAAssistenteModal({ visible, onClose, nomeUsuario }: IAAssistent
             </Pressable>
           ) : null}
         </View>
-      </KeyboardAvoidingView>
+      </View>
     </Modal>
   );
 }

@@ -2,12 +2,13 @@
 // business hours. The conversation loads when the chat opens and every 15 s while it stays open; the
 // team's messages sit on the left with their author, the user's on the right.
 import { useCallback, useContext, useEffect, useRef } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { MensagemSuporte } from '../backend/contrato';
 import { Ionicons } from '../shell/ui/icons';
 import { WHITE, radius, spacing, useTheme, useThemedStyles, type Palette } from '../shell/ui/theme';
+import { useKeyboardHeight } from '../shell/ui/useKeyboardHeight';
 import { horaCurta } from './horaCurta';
 import { MAX_TEXTO_SUPORTE, useConversaSuporte } from './useConversaSuporte';
 
@@ -38,6 +39,9 @@ export function SuporteModal({ visible, onClose, onAfterRead }: SuporteModalProp
   const { colors, styles: g } = useTheme();
   const st = useThemedStyles(makeStyles);
   const insets = useContext(SafeAreaInsetsContext);
+  // The composer stays above the keyboard.
+  const teclado = useKeyboardHeight();
+  const baixo = Math.max(insets?.bottom ?? 0, teclado);
   const lista = useRef<ScrollView>(null);
   const rolagem = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -76,11 +80,7 @@ export function SuporteModal({ visible, onClose, onAfterRead }: SuporteModalProp
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <KeyboardAvoidingView
-        style={[g.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        testID="suporte-modal"
-      >
+      <View style={[g.page, { paddingTop: insets?.top ?? 0, paddingBottom: baixo }]} testID="suporte-modal">
         <View style={st.cabecalho}>
           <View style={st.cabecalhoTextos}>
             <Text style={st.titulo} accessibilityRole="header">
@@ -124,7 +124,7 @@ export function SuporteModal({ visible, onClose, onAfterRead }: SuporteModalProp
             {c.enviando ? <ActivityIndicator color={WHITE} size="small" /> : <Ionicons name="send" size={20} color={WHITE} />}
           </Pressable>
         </View>
-      </KeyboardAvoidingView>
+      </View>
     </Modal>
   );
 }
