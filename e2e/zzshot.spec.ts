@@ -1,0 +1,28 @@
+import { expect, test } from './fixtures';
+test('shot', async ({ loggedInPage: page }) => {
+  await page.getByRole('button', { name: /^Chat de suporte/ }).click();
+  await page.waitForTimeout(800);
+  await page.getByPlaceholder('Escreva sua mensagem...').fill('Olá, <b>teste</b> de layout');
+  await page.getByRole('button', { name: 'Enviar mensagem' }).click();
+  await expect(page.getByText(/^Olá! Recebemos/).first()).toBeVisible();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/shot-suporte.png' });
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await page.waitForTimeout(800);
+  await page.getByRole('button', { name: 'Assistente IA Nara' }).click();
+  await page.waitForTimeout(800);
+  await page.getByPlaceholder('Envie sua dúvida...').fill('quais foram meus últimos pontos?');
+  await page.getByRole('button', { name: 'Enviar mensagem' }).click();
+  await expect(page.getByText(/^Seus últimos registros/)).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/shot-nara.png' });
+  const mic = page.getByLabel(/^Falar por voz/);
+  const b = (await mic.boundingBox())!;
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(1300);
+  await page.screenshot({ path: '/tmp/shot-gravando.png' });
+  await page.mouse.move(b.x - 100, b.y + b.height / 2, { steps: 5 });
+  await page.screenshot({ path: '/tmp/shot-cancelar.png' });
+  await page.mouse.up();
+});
