@@ -1,11 +1,16 @@
 // Cost of the history computations over long punch lists: groupByDayWithDividers and
 // summarizeDay over 1k, 10k and 100k punches. The "µs/punch" column should stay roughly flat
 // (linear) or grow slowly (n log n) as the list grows.
+//
+// Then groupByDayWithDividers against a plain grouping of the same punches (a local date key per
+// punch into a Map, one sort of the keys), taking turns in this process so that both see the same
+// machine: the history's grouping should cost at most 1.2 times the plain one.
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { groupByDayWithDividers, summarizeDay } from '../src/punch/dia';
+import { localDateKey } from '../src/shell/ui/format';
 import type { Ponto } from '../src/punch/tipos';
 
 const TIPOS = ['entrada', 'intervalo_inicio', 'intervalo_fim', 'saida'] as const;
@@ -87,4 +92,44 @@ for (const ordem of ['newest first', 'shuffled'] as const) {
       );
     }
   }
+}
+
+/** The yardstick: punches by local day in a Map, newest day first after one sort of the keys. */
+function agruparSimples(pontos: readonly Ponto[]): [string, Ponto[]][] {
+  const grupos = new Map<string, Ponto[]>();
+  for (const p of pontos) {
+    const key = localDateKey(p.data_hora);
+    const g = grupos.get(key);
+    if (g) g.push(p);
+    else grupos.set(key, [p]);
+  }
+  return Array.from(grupos.keys())
+    .sort((a, b) => (a < b ? 1 : a > b ? -1 : 0))
+    .map((k) => [k, grupos.get(k) as Ponto[]]);
+}
+
+{
+  const N = 100000;
+  const RODADAS = 31;
+  const pontos = gerar(N);
+  const candidatos = [
+    ['groupByDayWithDividers', () => groupByDayWithDividers(pontos)],
+    ['plain Map grouping', () => agruparSimples(pontos)],
+  ] as const;
+  const tempos: number[][] = candidatos.map(() => []);
+  for (const [, fn] of candidatos) for (let i = 0; i < 3; i++) fn(); // warm-up
+  for (let r = 0; r < RODADAS; r++) {
+    // A B, B A, …: neither always runs right after a collection of the other's garbage.
+    const ordem = r % 2 === 0 ? [0, 1] : [1, 0];
+    for (const k of ordem) {
+      gc();
+      const t0 = performance.now();
+      candidatos[k][1]();
+      tempos[k].push(performance.now() - t0);
+    }
+  }
+  const med = tempos.map((t) => [...t].sort((a, b) => a - b)[Math.floor(t.length / 2)]);
+  console.log(`\n${N} punches, newest first (server order), ${RODADAS} alternating rounds, medians:`);
+  candidatos.forEach(([nome], k) => console.log(`  ${nome.padEnd(24)} ${med[k].toFixed(2).padStart(9)} ms`));
+  console.log(`  ratio                    ${(med[0] / med[1]).toFixed(2).padStart(9)}   (goal ≤ 1.20)`);
 }

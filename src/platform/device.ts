@@ -1,12 +1,9 @@
-// Maker, model and OS version of the device (expo-device; on web it reads what the browser tells).
+// Maker, model and OS version of the device (expo-device). The browser build has its own variant.
 import * as Device from 'expo-device';
 
-export interface DeviceFacility {
-  brand: string | null;
-  model: string | null;
-  osVersion: string | null;
-  isDevice: boolean;
-}
+import type { DeviceFacility } from './deviceTypes';
+
+export type { DeviceFacility } from './deviceTypes';
 
 export function getDeviceFacility(): DeviceFacility | null {
   try {
