@@ -5,12 +5,13 @@ import { ApiError } from '../backend/ApiError';
 import type { Ausencia } from '../backend/contrato';
 import { openBrowser } from '../platform/browser';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
+import { ausenciaDeTeste } from '../testing/ausencia';
+import { entrar } from '../testing/sessao';
 import { AusenciaDetalheModal, type AusenciaDetalheModalProps } from './AusenciaDetalheModal';
 
 jest.mock('../backend/api', () => ({ api: { adminAprovarAusencia: jest.fn(), criarUrlToken: jest.fn() } }));
 jest.mock('../platform/browser');
-jest.mock('../shell/session/sessionStore', () => ({ useSessao: () => ({ token: 'token-da-sessao', baseForImg: 'http://10.0.2.2:8000' }) }));
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn(), toastWarn: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 
 const aprovar = api.adminAprovarAusencia as jest.Mock;
 const urlToken = api.criarUrlToken as jest.Mock;
@@ -19,26 +20,8 @@ const abrir = openBrowser as jest.Mock;
 const BASE = 'http://10.0.2.2:8000';
 const SESSAO = 'token-da-sessao';
 
-function ausencia(over: Partial<Ausencia> = {}): Ausencia {
-  return {
-    id: 7,
-    tipo: 'atestado',
-    data_inicio: '2031-03-10',
-    data_fim: '2031-03-10',
-    hora_inicio: null,
-    hora_fim: null,
-    status: 'pendente',
-    motivo: null,
-    motivo_admin: null,
-    abona_horas: null,
-    minutos_abono: null,
-    anexos: [],
-    usuario_nome: 'Ana Paula Souza',
-    usuario_email: 'ana@exemplo.com',
-    criado_em: '2031-03-09T12:00:00.000Z',
-    ...over,
-  };
-}
+const ausencia = (over: Partial<Ausencia> = {}): Ausencia =>
+  ausenciaDeTeste({ id: 7, usuario_nome: 'Ana Paula Souza', usuario_email: 'ana@exemplo.com', ...over });
 
 interface Opcoes {
   isAdmin?: boolean;
@@ -66,6 +49,7 @@ const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId
 
 beforeEach(() => {
   jest.clearAllMocks();
+  entrar({ token: SESSAO, baseForImg: BASE });
   aprovar.mockResolvedValue({});
   urlToken.mockResolvedValue({ ut: 'curto/prazo', finalidade: 'anexo' });
 });

@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { api } from '../backend/api';
 import { ApiError } from '../backend/ApiError';
 import type { Ausencia } from '../backend/contrato';
-import type { Session } from '../backend/types';
-import { useSessao } from '../shell/session/sessionStore';
 import { toastError } from '../shell/ui/feedback';
+import { adiado } from '../testing/adiado';
+import { ausenciaDeTeste } from '../testing/ausencia';
+import { entrar } from '../testing/sessao';
 import { AusenciasTab } from './AusenciasTab';
 
 jest.mock('../backend/api', () => ({
@@ -13,51 +14,14 @@ jest.mock('../backend/api', () => ({
 }));
 jest.mock('../platform/alert');
 jest.mock('../platform/browser');
-jest.mock('../shell/session/sessionStore', () => ({ useSessao: jest.fn() }));
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn(), toastWarn: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 
 const minhas = api.listarAusencias as jest.Mock;
 const daEquipe = api.adminListarAusencias as jest.Mock;
 
-const sessao = (papel: string): Session =>
-  ({
-    token: 'tk',
-    usuario: { id: 2, nome: 'Carlos Mendes', email: 'rh@exemplo.com' },
-    empresa: { id: 1, razao_social: 'Padaria' },
-    empresas: [{ id: 1, razao_social: 'Padaria', papel_empresa: papel }],
-  }) as Session;
-
-function ausencia(over: Partial<Ausencia>): Ausencia {
-  return {
-    id: 1,
-    tipo: 'atestado',
-    data_inicio: '2031-03-10',
-    data_fim: '2031-03-10',
-    hora_inicio: null,
-    hora_fim: null,
-    status: 'pendente',
-    motivo: null,
-    motivo_admin: null,
-    abona_horas: null,
-    minutos_abono: null,
-    anexos: [],
-    criado_em: '2031-03-09T12:00:00.000Z',
-    ...over,
-  };
-}
-
-function adiado<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function renderTab(papel = 'colaborador') {
-  (useSessao as jest.Mock).mockReturnValue({ session: sessao(papel), token: 'tk', baseForImg: 'http://h' });
+  entrar({ papel, usuario: { id: 2, nome: 'Carlos Mendes', email: 'rh@exemplo.com' }, baseForImg: 'http://h' });
   const onAbrir = jest.fn();
   render(<AusenciasTab onAbrir={onAbrir} />);
   await act(async () => {});
@@ -76,9 +40,9 @@ beforeEach(() => {
 describe('rows', () => {
   test('show the type, both days even when equal, attachments, the note and the credit of an approval', async () => {
     minhas.mockResolvedValue([
-      ausencia({ id: 1, status: 'aprovado', abona_horas: true, anexos: ['/anexos/a.jpg'], motivo: 'gripe' }),
-      ausencia({ id: 2, tipo: 'licenca_luto', data_fim: '2031-03-14', status: 'aprovado', abona_horas: false, anexos: ['/a.jpg', '/b.pdf'] }),
-      ausencia({ id: 3, tipo: 'ferias', status: 'aprovado', abona_horas: null, anexos: [], anexo_url: '/anexos/x.jpg' }),
+      ausenciaDeTeste({ id: 1, status: 'aprovado', abona_horas: true, anexos: ['/anexos/a.jpg'], motivo: 'gripe' }),
+      ausenciaDeTeste({ id: 2, tipo: 'licenca_luto', data_fim: '2031-03-14', status: 'aprovado', abona_horas: false, anexos: ['/a.jpg', '/b.pdf'] }),
+      ausenciaDeTeste({ id: 3, tipo: 'ferias', status: 'aprovado', abona_horas: null, anexos: [], anexo_url: '/anexos/x.jpg' }),
     ]);
     await renderTab();
     const [a, b, c] = linhas();
@@ -116,7 +80,7 @@ describe('the two views of an administrator', () => {
   });
 
   test('a failed load after switching leaves no request of the other view on screen', async () => {
-    minhas.mockResolvedValue([ausencia({ id: 1, usuario_id: 2 })]);
+    minhas.mockResolvedValue([ausenciaDeTeste({ id: 1, usuario_id: 2 })]);
     daEquipe.mockRejectedValueOnce(new ApiError('Sem conexão', { transient: true }));
     await renderTab('rh');
     expect(linhas()).toHaveLength(1);
@@ -128,10 +92,10 @@ describe('the two views of an administrator', () => {
   test('only the answer of the latest load is kept', async () => {
     const lentaMinhas = adiado<Ausencia[]>();
     minhas.mockReturnValueOnce(lentaMinhas.promise);
-    daEquipe.mockResolvedValueOnce([ausencia({ id: 9, usuario_nome: 'Diego Ferreira', usuario_id: 4 })]);
+    daEquipe.mockResolvedValueOnce([ausenciaDeTeste({ id: 9, usuario_nome: 'Diego Ferreira', usuario_id: 4 })]);
     await renderTab('rh');
     await vista('equipe');
-    await act(async () => lentaMinhas.resolve([ausencia({ id: 1, usuario_id: 2 }), ausencia({ id: 2, usuario_id: 2 })]));
+    await act(async () => lentaMinhas.resolve([ausenciaDeTeste({ id: 1, usuario_id: 2 }), ausenciaDeTeste({ id: 2, usuario_id: 2 })]));
     expect(linhas()).toHaveLength(1);
     expect(screen.getByText('Diego Ferreira')).toBeTruthy();
   });
@@ -146,8 +110,8 @@ describe('the two views of an administrator', () => {
   });
 
   test('in "Equipe" a team member\'s request opens for a decision, one\'s own read-only; a decision reloads the view', async () => {
-    const outro = ausencia({ id: 9, usuario_id: 4, usuario_nome: 'Diego Ferreira' });
-    const proprio = ausencia({ id: 10, usuario_id: 2, usuario_nome: 'Carlos Mendes' });
+    const outro = ausenciaDeTeste({ id: 9, usuario_id: 4, usuario_nome: 'Diego Ferreira' });
+    const proprio = ausenciaDeTeste({ id: 10, usuario_id: 2, usuario_nome: 'Carlos Mendes' });
     daEquipe.mockResolvedValue([outro, proprio]);
     const onAbrir = await renderTab('rh');
     await vista('equipe');
@@ -161,7 +125,7 @@ describe('the two views of an administrator', () => {
   });
 
   test('in "Minhas" even an administrator\'s pending request opens read-only', async () => {
-    minhas.mockResolvedValue([ausencia({ id: 1 })]);
+    minhas.mockResolvedValue([ausenciaDeTeste({ id: 1 })]);
     const onAbrir = await renderTab('rh');
     fireEvent.press(linhas()[0]);
     expect(onAbrir).toHaveBeenCalledWith(expect.objectContaining({ podeAprovar: false }));

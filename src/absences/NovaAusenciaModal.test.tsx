@@ -6,6 +6,7 @@ import { showAlert } from '../platform/alert';
 import { requestCameraPermission, takePhoto } from '../platform/camera';
 import { requestLibraryPermission } from '../platform/imagePicker';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
+import { adiado } from '../testing/adiado';
 import { TEST_PHOTO_URI } from '../testing/platformDefaults';
 import { NovaAusenciaModal } from './NovaAusenciaModal';
 
@@ -13,7 +14,7 @@ jest.mock('../backend/api', () => ({ api: { uploadAnexo: jest.fn(), criarAusenci
 jest.mock('../platform/alert');
 jest.mock('../platform/camera');
 jest.mock('../platform/imagePicker');
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn(), toastWarn: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 // The platform's picker: a stand-in that answers with the date the test puts in `mockProximaEscolha`.
 let mockProximaEscolha: Date | null = null;
 jest.mock('../shell/ui/CampoDataHora', () => {
@@ -33,21 +34,6 @@ jest.mock('../shell/ui/CampoDataHora', () => {
 const upload = api.uploadAnexo as jest.Mock;
 const criar = api.criarAusencia as jest.Mock;
 const alerta = showAlert as jest.Mock;
-
-interface Adiado<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-function adiado<T>(): Adiado<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderSheet(visible = true) {
   const props = { onClose: jest.fn(), onSaved: jest.fn(), token: 'tk' };

@@ -7,7 +7,7 @@ import { ResetSenhaModal } from './ResetSenhaModal';
 
 jest.mock('../backend/api', () => ({ api: { resetSolicitar: jest.fn(), resetConfirmar: jest.fn() } }));
 jest.mock('../platform/alert');
-jest.mock('../shell/ui/feedback', () => ({ toastSuccess: jest.fn(), toastError: jest.fn(), toastWarn: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 
 const solicitar = api.resetSolicitar as jest.Mock;
 const confirmar = api.resetConfirmar as jest.Mock;

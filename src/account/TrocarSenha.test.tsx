@@ -11,7 +11,7 @@ import { TrocarSenhaModal } from './TrocarSenhaModal';
 
 jest.mock('../backend/api', () => ({ api: { trocarSenha: jest.fn() } }));
 jest.mock('../platform/alert');
-jest.mock('../shell/ui/feedback', () => ({ toastSuccess: jest.fn(), toastError: jest.fn(), toastWarn: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 
 const trocar = api.trocarSenha as jest.Mock;
 

@@ -12,6 +12,7 @@ import { logarErro } from '../storage/localStore';
 import type { NovoErroRegistro } from '../storage/types';
 import { ApiError, MSG_REINICIANDO, MSG_SEM_CONEXAO, MSG_SEM_URL, MSG_TIMEOUT } from './ApiError';
 import { apiCache, DERIVED_PREFIXES } from './cache';
+import { caminhoSeguro } from './caminhoSeguro';
 import type { RequestOptions } from './types';
 
 export const BASE_URL_KEY = '@base_url';
@@ -159,7 +160,7 @@ function ehTimeout(e: unknown): boolean {
 function urlParaLog(url: string): string {
   const inicioCaminho = url.indexOf('/', url.indexOf('//') + 2);
   if (inicioCaminho < 0) return url;
-  return url.slice(0, inicioCaminho) + _pathParaLog(url.slice(inicioCaminho));
+  return url.slice(0, inicioCaminho) + caminhoSeguro(url.slice(inicioCaminho));
 }
 
 /**
@@ -341,34 +342,10 @@ export function _requestIdDe(body: unknown): string | null {
 
 // ---- logging ----
 
-// Query values that carry secrets are never written to any log.
-const QUERY_SECRETA = new Set(['secret', 'token', 'ut', 'senha', 'password']);
-
-/** The path as the logs may show it: secret query values replaced by "***". */
-export function _pathParaLog(path: string): string {
-  const q = path.indexOf('?');
-  if (q < 0) return path;
-  const partes = path
-    .slice(q + 1)
-    .split('&')
-    .map((par) => {
-      const eq = par.indexOf('=');
-      const nome = eq < 0 ? par : par.slice(0, eq);
-      let decodificado = nome;
-      try {
-        decodificado = decodeURIComponent(nome.replace(/\+/g, ' '));
-      } catch {
-        // keep the raw name
-      }
-      return QUERY_SECRETA.has(decodificado.toLowerCase()) && eq >= 0 ? `${nome}=***` : par;
-    });
-  return `${path.slice(0, q)}?${partes.join('&')}`;
-}
-
 /** Appends to the local error log without waiting; a failure there never reaches the caller. */
 export function _registrarErro(entry: NovoErroRegistro): void {
   try {
-    void logarErro({ ...entry, path: _pathParaLog(entry.path) }).catch(() => undefined);
+    void logarErro({ ...entry, path: caminhoSeguro(entry.path) }).catch(() => undefined);
   } catch {
     // the log is best effort
   }

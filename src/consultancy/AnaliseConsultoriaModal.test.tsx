@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../backend/api';
+import { entrar } from '../testing/sessao';
 import { AnaliseConsultoriaModal } from './AnaliseConsultoriaModal';
 
 jest.mock('../backend/api', () => ({
@@ -13,14 +14,14 @@ jest.mock('../backend/api', () => ({
     consultoriaListarSugestoes: jest.fn(),
   },
 }));
-jest.mock('../shell/session/sessionStore', () => ({ useSessao: () => ({ session: null, token: 'tk-sessao', baseForImg: '' }) }));
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn(), toastWarn: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 
 const m = api as unknown as Record<string, jest.Mock>;
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
 
 beforeEach(() => {
   jest.clearAllMocks();
+  entrar({ token: 'tk-sessao' });
   m.consultoriaGetFuncionamento.mockResolvedValue({ dias: [] });
   m.consultoriaListarCargos.mockResolvedValue([]);
   m.consultoriaListarFuncionarios.mockResolvedValue([]);

@@ -18,7 +18,7 @@ jest.mock('../backend/api', () => ({
   },
 }));
 jest.mock('../platform/alert');
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn(), toastWarn: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 
 const cargo = (over: Partial<Cargo>): Cargo => ({
   id: 1,

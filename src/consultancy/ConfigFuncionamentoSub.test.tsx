@@ -8,7 +8,7 @@ import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { ConfigFuncionamentoSub } from './ConfigFuncionamentoSub';
 
 jest.mock('../backend/api', () => ({ api: { consultoriaGetFuncionamento: jest.fn(), consultoriaPutFuncionamento: jest.fn() } }));
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn(), toastWarn: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 // The picker as a test sees it: the props it was opened with.
 let picker: CampoDataHoraProps | null = null;
 jest.mock('../shell/ui/CampoDataHora', () => ({

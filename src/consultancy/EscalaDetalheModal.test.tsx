@@ -9,7 +9,7 @@ import { EscalaDetalheModal, type EscalaDetalheModalProps } from './EscalaDetalh
 
 jest.mock('../backend/api', () => ({ api: { consultoriaGetSugestao: jest.fn(), consultoriaAvaliarSugestao: jest.fn() } }));
 jest.mock('../platform/alert');
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn(), toastWarn: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 
 const obter = api.consultoriaGetSugestao as jest.Mock;
 const avaliar = api.consultoriaAvaliarSugestao as jest.Mock;

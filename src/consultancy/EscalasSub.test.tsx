@@ -10,7 +10,7 @@ jest.mock('../backend/api', () => ({
   api: { consultoriaListarSugestoes: jest.fn(), consultoriaSugerirEscala: jest.fn(), consultoriaGetSugestao: jest.fn(), consultoriaAvaliarSugestao: jest.fn() },
 }));
 jest.mock('../platform/alert');
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn(), toastWarn: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 
 const listar = api.consultoriaListarSugestoes as jest.Mock;
 const sugerir = api.consultoriaSugerirEscala as jest.Mock;

@@ -1,16 +1,6 @@
 import type { KioskParearSolicitarResposta, KioskParearStatusResposta } from '../backend/types';
+import { adiado } from '../testing/adiado';
 import { PareamentoController, prazoDe, textoContagem, type PareamentoDeps } from './pareamentoController';
-
-/** A promise whose outcome the test decides. */
-function adiado<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -1,12 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { asPermission } from './permission';
 import type { CameraPermission, TakePhotoOptions, TakePhotoResult } from './cameraTypes';
 
 export type { CameraPermission, TakePhotoOptions, TakePhotoResult } from './cameraTypes';
-
-function asPermission(status: string | undefined): CameraPermission {
-  return status === 'granted' || status === 'denied' ? status : 'undetermined';
-}
 
 export async function getCameraPermission(): Promise<CameraPermission> {
   const r = await ImagePicker.getCameraPermissionsAsync();

@@ -1,5 +1,7 @@
 // Types shared by the phone and browser cameras, so that both variants keep one surface.
-export type CameraPermission = 'granted' | 'denied' | 'undetermined';
+import type { PermissionStatus } from './permission';
+
+export type CameraPermission = PermissionStatus;
 
 export interface TakePhotoOptions {
   front: boolean;

@@ -1,13 +1,10 @@
 // The photo library: its permission, and one picture chosen by the user.
 import * as ImagePicker from 'expo-image-picker';
 
+import { asPermission } from './permission';
 import type { LibraryPermission, PickImageOptions, PickImageResult } from './imagePickerTypes';
 
 export type { LibraryPermission, PickImageOptions, PickImageResult } from './imagePickerTypes';
-
-function asPermission(status: string | undefined): LibraryPermission {
-  return status === 'granted' || status === 'denied' ? status : 'undetermined';
-}
 
 export async function requestLibraryPermission(): Promise<LibraryPermission> {
   const r = await ImagePicker.requestMediaLibraryPermissionsAsync();

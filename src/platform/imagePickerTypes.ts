@@ -1,5 +1,7 @@
 // Types shared by the phone's photo library and the browser's file chooser, so both keep one surface.
-export type LibraryPermission = 'granted' | 'denied' | 'undetermined';
+import type { PermissionStatus } from './permission';
+
+export type LibraryPermission = PermissionStatus;
 
 export interface PickImageOptions {
   /** JPEG quality of the picture handed back, 0 to 1. */

@@ -1,12 +1,9 @@
 import * as Location from 'expo-location';
 
+import { asPermission } from './permission';
 import type { Coords, LocationPermission, PositionOptions } from './locationTypes';
 
 export type { Coords, LocationPermission, PositionOptions } from './locationTypes';
-
-function asPermission(status: string | undefined): LocationPermission {
-  return status === 'granted' || status === 'denied' ? status : 'undetermined';
-}
 
 export async function getForegroundPermission(): Promise<LocationPermission> {
   const r = await Location.getForegroundPermissionsAsync();

@@ -1,5 +1,7 @@
 // Types shared by the phone and browser position readers, so that both variants keep one surface.
-export type LocationPermission = 'granted' | 'denied' | 'undetermined';
+import type { PermissionStatus } from './permission';
+
+export type LocationPermission = PermissionStatus;
 
 export interface Coords {
   latitude: number;

@@ -1,13 +1,13 @@
 import Constants from 'expo-constants';
 import type * as NotificationsModule from 'expo-notifications';
 
+import { asPermission } from './permission';
 import type { PushFacility, PushPermission, PushTap } from './pushTypes';
 
 export type { PushChannel, PushFacility, PushPermission, PushTap } from './pushTypes';
 
 function permissionOf(result: { status?: string } | null | undefined): PushPermission {
-  const s = result?.status;
-  return s === 'granted' ? 'granted' : s === 'denied' ? 'denied' : 'undetermined';
+  return asPermission(result?.status);
 }
 
 function tapOf(response: NotificationsModule.NotificationResponse | null | undefined): PushTap | null {

@@ -1,4 +1,6 @@
-export type PushPermission = 'granted' | 'denied' | 'undetermined';
+import type { PermissionStatus } from './permission';
+
+export type PushPermission = PermissionStatus;
 
 export interface PushChannel {
   id: string;

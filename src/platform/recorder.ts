@@ -4,13 +4,14 @@ import { AudioModule, RecordingPresets, requestRecordingPermissionsAsync, setAud
 import { Platform } from 'react-native';
 
 import { remove } from './files';
+import { asPermission } from './permission';
 import type { Gravacao, Gravador, MicrophonePermission } from './recorderTypes';
 
 export type { Gravacao, Gravador, MicrophonePermission } from './recorderTypes';
 
 export async function requestMicrophonePermission(): Promise<MicrophonePermission> {
   const r = await requestRecordingPermissionsAsync();
-  return r.status === 'granted' || r.status === 'denied' ? r.status : 'undetermined';
+  return asPermission(r.status);
 }
 
 /** Recording allowed, and sound even with the ringer silenced. */

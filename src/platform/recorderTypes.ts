@@ -1,5 +1,7 @@
 // Types shared by the phone's recorder and the browser's, so both keep one surface.
-export type MicrophonePermission = 'granted' | 'denied' | 'undetermined';
+import type { PermissionStatus } from './permission';
+
+export type MicrophonePermission = PermissionStatus;
 
 /** A finished recording: where it is, and the file name and content type it really has. */
 export interface Gravacao {

@@ -2,13 +2,10 @@
 // permission), framed 1:1 in the system's editor.
 import * as ImagePicker from 'expo-image-picker';
 
+import { asPermission } from './permission';
 import type { SquarePhotoOptions, SquarePhotoPermission, SquarePhotoResult, SquarePhotoSource } from './squarePhotoTypes';
 
 export type { SquarePhotoOptions, SquarePhotoPermission, SquarePhotoResult, SquarePhotoSource } from './squarePhotoTypes';
-
-function asPermission(status: string | undefined): SquarePhotoPermission {
-  return status === 'granted' || status === 'denied' ? status : 'undetermined';
-}
 
 /** Asks for the source's permission (the system asks the user only while the answer is open). */
 export async function requestSquarePhotoPermission(source: SquarePhotoSource): Promise<SquarePhotoPermission> {

@@ -1,7 +1,9 @@
 // Types shared by the phone and browser variants of the square photo picker.
+import type { PermissionStatus } from './permission';
+
 export type SquarePhotoSource = 'camera' | 'library';
 
-export type SquarePhotoPermission = 'granted' | 'denied' | 'undetermined';
+export type SquarePhotoPermission = PermissionStatus;
 
 export interface SquarePhotoOptions {
   source: SquarePhotoSource;

@@ -9,7 +9,7 @@ import { DiagnosticoModal } from './DiagnosticoModal';
 
 jest.mock('../platform/alert');
 jest.mock('../platform/share');
-jest.mock('../shell/ui/feedback', () => ({ toastInfo: jest.fn(), toastSuccess: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 jest.mock('../storage/localStore', () => ({ listarErros: jest.fn(), limparErros: jest.fn() }));
 
 const alerta = jest.mocked(showAlert);

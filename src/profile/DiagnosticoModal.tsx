@@ -4,6 +4,7 @@ import { useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { caminhoSeguro } from '../backend/caminhoSeguro';
 import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
 import { Button } from '../shell/ui/Button';
@@ -12,7 +13,7 @@ import { Ionicons } from '../shell/ui/icons';
 import { BLOCO_CODIGO, radius, spacing, useTheme, useThemedStyles, WHITE, type Palette } from '../shell/ui/theme';
 import { limparErros, listarErros } from '../storage/localStore';
 import type { ErroRegistro } from '../storage/types';
-import { caminhoSeguro, CORPO_VISIVEL, corDoErro, rotuloStatus, tempoRel, textoCompartilhar } from './diagnostico';
+import { CORPO_VISIVEL, corDoErro, rotuloStatus, tempoRel, textoCompartilhar } from './diagnostico';
 
 export interface DiagnosticoModalProps {
   visible: boolean;

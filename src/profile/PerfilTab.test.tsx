@@ -21,7 +21,7 @@ jest.mock('../platform/buildInfo');
 jest.mock('../platform/squarePhoto');
 jest.mock('../storage/queueStore', () => ({ getQueue: jest.fn() }));
 jest.mock('../shell/session/sessionStore', () => ({ useSessao: jest.fn(), logoutSession: jest.fn(), updateSession: jest.fn() }));
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastInfo: jest.fn(), toastSuccess: jest.fn(), toastWarn: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 jest.mock('../shell/app/push', () => ({ registerForPushAsync: jest.fn() }));
 jest.mock('../backend/client', () => ({ getBaseUrl: jest.fn(() => Promise.resolve('https://ponto.exemplo.com.br')) }));
 jest.mock('../backend/api', () => ({

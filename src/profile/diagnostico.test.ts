@@ -1,4 +1,5 @@
-import { caminhoSeguro, corDoErro, rotuloStatus, tempoRel, textoCompartilhar } from './diagnostico';
+import { caminhoSeguro } from '../backend/caminhoSeguro';
+import { corDoErro, rotuloStatus, tempoRel, textoCompartilhar } from './diagnostico';
 
 const AGORA = Date.parse('2026-06-15T15:00:00.000Z');
 const antes = (s: number) => new Date(AGORA - s * 1000).toISOString();
@@ -59,7 +60,9 @@ describe('diagnostics', () => {
     ['/kiosk/parear/status?secret=s3gr3do', '/kiosk/parear/status?secret=***'],
     ['/me/exportar-dados?format=csv&ut=abc', '/me/exportar-dados?format=csv&ut=***'],
     ['/pontos/1/foto?token=abc&x=1', '/pontos/1/foto?token=***&x=1'],
-    ['/espelho?mes=3&ano=2026', '/espelho?mes=3&ano=2026'],
+    ['/kiosk/parear?codigo=123456&Code=9', '/kiosk/parear?codigo=***&Code=***'],
+    ['/login?%73enha=x&TOKEN=y&token', '/login?%73enha=***&TOKEN=***&token'],
+    ['/espelho?mes=3&ano=2026&tokens=1', '/espelho?mes=3&ano=2026&tokens=1'],
     ['/pontos', '/pontos'],
   ])('credentials in the route are masked where shown and shared: %s', (path, seguro) => {
     expect(caminhoSeguro(path)).toBe(seguro);

@@ -1,36 +1,12 @@
-// Texts of the diagnostics screen: how long ago an error was logged, the route as shown, and the
-// plain text that reports one entry through the share sheet.
+// Texts of the diagnostics screen: how long ago an error was logged, its status badge and colour, and
+// the plain text that reports one entry through the share sheet.
+import { caminhoSeguro } from '../backend/caminhoSeguro';
+import { formatDateTime } from '../shell/ui/format';
 import type { ErroRegistro } from '../storage/types';
 
 /** Characters of the answer shown when an entry is expanded, and carried by the shared text. */
 export const CORPO_VISIVEL = 400;
 export const CORPO_COMPARTILHADO = 300;
-
-// Query values that stand in for a credential (a picture's session token, a URL token, the kiosk's
-// pairing secret) are masked wherever an entry is shown or shared.
-const PARAM_SECRETO = /^(token|ut|secret|senha|password|codigo|code)$/i;
-
-/** The path with the values of credential-like query parameters replaced by "***". */
-export function caminhoSeguro(path: string | null | undefined): string {
-  const p = path ?? '';
-  const q = p.indexOf('?');
-  if (q < 0) return p;
-  const params = p
-    .slice(q + 1)
-    .split('&')
-    .map((par) => {
-      const eq = par.indexOf('=');
-      const nome = eq < 0 ? par : par.slice(0, eq);
-      let decodificado = nome;
-      try {
-        decodificado = decodeURIComponent(nome);
-      } catch {
-        // Kept as it is.
-      }
-      return eq >= 0 && PARAM_SECRETO.test(decodificado) ? `${nome}=***` : par;
-    });
-  return `${p.slice(0, q)}?${params.join('&')}`;
-}
 
 /** "agora", "{m} min atrás", "{h}h atrás", then the date (DD/MM/AAAA); "" without a time. */
 export function tempoRel(ts: string | null | undefined, agora: number = Date.now()): string {
@@ -54,19 +30,10 @@ export function corDoErro(status: number | null | undefined): 'danger' | 'warnin
   return typeof status === 'number' && status >= 500 ? 'danger' : 'warning';
 }
 
+/** The moment of the entry in full ("" without a valid time). */
 function quandoLocal(ts: string | null | undefined): string {
-  if (!ts) return '';
-  const d = new Date(ts);
-  if (Number.isNaN(d.getTime())) return '';
-  return new Intl.DateTimeFormat('pt-BR', {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).format(d);
+  if (!ts || Number.isNaN(new Date(ts).getTime())) return '';
+  return formatDateTime(ts);
 }
 
 /** The report of one entry, line by line; the optional lines appear only with a value. */

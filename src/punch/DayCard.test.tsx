@@ -12,7 +12,7 @@ import type { Ponto } from './tipos';
 
 jest.mock('../backend/api', () => ({ api: { gerarUrlComprovante: jest.fn() } }));
 jest.mock('../platform/browser');
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 
 const gerarUrl = api.gerarUrlComprovante as unknown as jest.Mock;
 const abrir = openBrowser as unknown as jest.Mock;

@@ -7,7 +7,7 @@ import type { Ponto } from './tipos';
 
 jest.mock('../backend/api', () => ({ api: { gerarUrlComprovante: jest.fn() } }));
 jest.mock('../platform/browser');
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 // The date picker is the platform's dialog; here a stand-in that exposes what it was given.
 jest.mock('../shell/ui/CampoDataHora', () => {
   const { Text } = jest.requireActual('react-native');

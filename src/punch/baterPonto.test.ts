@@ -16,17 +16,8 @@ import type { Ponto } from './tipos';
 jest.mock('../platform/camera');
 jest.mock('../platform/location');
 jest.mock('../platform/alert');
-jest.mock('../shell/ui/feedback', () => ({
-  toast: jest.fn(),
-  toastInfo: jest.fn(),
-  toastWarn: jest.fn(),
-  toastError: jest.fn(),
-  toastSuccess: jest.fn(),
-  showProcessingOverlay: jest.fn(),
-  hideProcessingOverlay: jest.fn(),
-  showSuccessOverlay: jest.fn(),
-}));
-jest.mock('../shell/ui/photos', () => ({ persistPhoto: jest.fn(), deletePhoto: jest.fn(async () => undefined) }));
+jest.mock('../shell/ui/feedback');
+jest.mock('../shell/ui/photos');
 // The real stores over the test device's key-value store; the queue's append is watched.
 jest.mock('../platform/keyValue');
 jest.mock('../storage/queueStore', () => {

@@ -5,6 +5,7 @@ import { api } from '../backend/api';
 import type { Session } from '../backend/types';
 import { resetSessionStore } from '../shell/session/sessionStore';
 import { getQueue } from '../storage/queueStore';
+import { adiado } from '../testing/adiado';
 import { dentroDoPeriodo, mergeOtimistas, useCarregarPontos } from './carregarPontos';
 import type { Periodo } from './periodoDoFiltro';
 import type { Ponto } from './tipos';
@@ -20,16 +21,6 @@ const noon = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).toIS
 
 function ponto(p: Partial<Ponto>): Ponto {
   return { id: 1, tipo: 'entrada', data_hora: noon(2025, 3, 5), status: 'aprovado', ...p } as Ponto;
-}
-
-function adiado<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('dentroDoPeriodo', () => {

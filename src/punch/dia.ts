@@ -172,26 +172,38 @@ export function progressoHoje<P extends PontoDoDia>(
 
 // ---------------------------------------------------------------- one day
 
-function resumir<P extends PontoDoDia>(ordenados: readonly Item<P>[], hojeKey: string, key: string): Omit<ResumoDia<P>, 'key'> {
+/**
+ * The summary of one day from its punches oldest first (`sorted`, which it keeps) and their instants
+ * (`ts`, same positions).
+ */
+function resumir<P extends PontoDoDia>(sorted: P[], ts: readonly number[], hojeKey: string, key: string): Omit<ResumoDia<P>, 'key'> {
   const pausaPaga = _pausaPagaNoDia(key);
-  const fora = (p: PontoDoDia) => pausaPaga && _ehPausaTipo(p.tipo);
 
-  const sorted: P[] = [];
-  const contados: Item<P>[] = [];
-  const aprovados: number[] = [];
+  // One pass over the punches that count (not rejected, not a paid break): how many, the first
+  // one's type, and the approved ones paired by position.
   let pendentes = 0;
-  for (const x of ordenados) {
-    sorted.push(x.p);
-    if (x.p.status === 'pendente') pendentes++;
-    if (rejeitado(x.p) || fora(x.p)) continue;
-    contados.push(x);
-    if (x.p.status === 'aprovado') aprovados.push(x.t);
+  let n = 0;
+  let primeiro: P | null = null;
+  let aprovados = 0;
+  let abertura = NaN;
+  let ms = 0;
+  for (let j = 0; j < sorted.length; j++) {
+    const p = sorted[j];
+    if (p.status === 'pendente') pendentes++;
+    if (rejeitado(p) || (pausaPaga && _ehPausaTipo(p.tipo))) continue;
+    if (n === 0) primeiro = p;
+    n++;
+    if (p.status === 'aprovado') {
+      const t = ts[j];
+      if (aprovados % 2 === 0) abertura = t;
+      else if (Number.isFinite(abertura) && Number.isFinite(t)) ms += t - abertura;
+      aprovados++;
+    }
   }
 
-  const n = contados.length;
   const pares = Math.floor(n / 2);
   const impar = n % 2 === 1;
-  const comecaComSaida = n > 0 && _ehS(contados[0].p.tipo);
+  const comecaComSaida = primeiro !== null && _ehS(primeiro.tipo);
   const falta = comecaComSaida ? 'falta entrada' : 'falta saída';
   const ehHoje = key !== '' && key === hojeKey;
 
@@ -207,7 +219,8 @@ function resumir<P extends PontoDoDia>(ordenados: readonly Item<P>[], hojeKey: s
     dayStatus = ehHoje ? 'pendente' : 'rejeitado';
     dayLabel = `${ehHoje ? 'Em andamento' : 'Incompleto'} · ${pares} par(es) · ${falta}`;
   } else {
-    const total = fmtMin(somarPares(aprovados, null));
+    // Summed in milliseconds and rounded once, like somarPares.
+    const total = fmtMin(Math.max(0, Math.round(ms / MS_MIN)));
     dayStatus = 'aprovado';
     dayLabel = pares === 1 ? `Completo · ${total} (sem intervalo)` : `Completo · ${total} · ${pares} pares`;
   }
@@ -228,7 +241,12 @@ function resumir<P extends PontoDoDia>(ordenados: readonly Item<P>[], hojeKey: s
 export function summarizeDay<P extends PontoDoDia>(pontos: readonly P[]): Omit<ResumoDia<P>, 'key'> {
   const ordenados = itens(Array.isArray(pontos) ? pontos : []).sort(porInstante);
   const key = ordenados.length > 0 ? localDateKey(ordenados[0].t) : '';
-  return resumir(ordenados, localDateKey(Date.now()), key);
+  return resumir(
+    ordenados.map((x) => x.p),
+    ordenados.map((x) => x.t),
+    localDateKey(Date.now()),
+    key,
+  );
 }
 
 /**
@@ -288,46 +306,118 @@ export function nextTipoSugerido<P extends PontoDoDia>(pontos: readonly P[]): 'e
 
 export type DiaResumido<P extends PontoDoDia = PontoDoDia> = ResumoDia<P> & { key: string };
 
-function agrupar<P extends PontoDoDia>(pontos: readonly P[], agora: number): DiaResumido<P>[] {
-  const grupos = new Map<string, Item<P>[]>();
-  // The server lists punches in order, so consecutive punches mostly share a day: remember the
-  // bounds of the last local day seen and skip the date arithmetic while inside them.
-  let inicioDia = Infinity;
-  let fimDia = -Infinity;
-  let keyDia = '';
-  for (const x of itens(Array.isArray(pontos) ? pontos : [])) {
-    if (!(x.t >= inicioDia && x.t < fimDia)) {
-      if (Number.isNaN(x.t)) {
-        keyDia = '';
-        inicioDia = Infinity;
-        fimDia = -Infinity;
-      } else {
-        const d = new Date(x.t);
-        keyDia = localDateKey(d);
-        inicioDia = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-        fimDia = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
-      }
-    }
-    const key = keyDia;
-    const g = grupos.get(key);
-    if (g) g.push(x);
-    else grupos.set(key, [x]);
-  }
-  const hojeKey = localDateKey(agora);
-  const keys = Array.from(grupos.keys()).sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
-  return keys.map((key) => ({ key, ...resumir((grupos.get(key) as Item<P>[]).sort(porInstante), hojeKey, key) }));
-}
-
-/** The punches grouped by local day, newest day first. */
-export function groupByDay<P extends PontoDoDia>(pontos: readonly P[]): DiaResumido<P>[] {
-  return agrupar(pontos, Date.now());
-}
-
 interface Calendario {
   /** Days since the epoch of the local date, counted on the calendar (no DST effects). */
   dia: number;
   ano: number;
   mes: number;
+}
+
+/**
+ * The punches of one local day with their instants (same positions), first in the order given and
+ * then oldest first; and that day on the calendar (null for the key "" of unreadable instants).
+ */
+interface Grupo<P> {
+  key: string;
+  cal: Calendario | null;
+  pontos: P[];
+  ts: number[];
+}
+
+const ordemDe = (t: number): number => (Number.isNaN(t) ? Infinity : t);
+
+/** Puts a group oldest first, equal instants in the given order. Server order (newest first) is just reversed. */
+function ordenarGrupo<P>(g: Grupo<P>): void {
+  const { pontos, ts } = g;
+  let crescente = true;
+  let decrescente = true;
+  for (let j = 1; j < ts.length && (crescente || decrescente); j++) {
+    const a = ordemDe(ts[j - 1]);
+    const b = ordemDe(ts[j]);
+    if (a > b) crescente = false;
+    else decrescente = false;
+  }
+  if (crescente) return;
+  // Strictly decreasing: no equal instants whose given order a reversal would swap.
+  if (decrescente) {
+    pontos.reverse();
+    ts.reverse();
+    return;
+  }
+  const idx = ts.map((_, j) => j).sort((a, b) => {
+    const oa = ordemDe(ts[a]);
+    const ob = ordemDe(ts[b]);
+    return oa === ob ? a - b : oa < ob ? -1 : 1;
+  });
+  g.pontos = idx.map((j) => pontos[j]);
+  g.ts = idx.map((j) => ts[j]);
+}
+
+function agrupar<P extends PontoDoDia>(pontos: readonly P[]): Grupo<P>[] {
+  const lista = Array.isArray(pontos) ? pontos : [];
+  const grupos: Grupo<P>[] = [];
+  const porChave = new Map<string, Grupo<P>>();
+  // The server lists punches in order, so consecutive punches mostly share a day: remember the
+  // bounds of the last local day seen and its group, and skip the date arithmetic and the lookup
+  // while inside them.
+  let inicioDia = Infinity;
+  let fimDia = -Infinity;
+  let diaAtual = NaN;
+  let atual: Grupo<P> | null = null;
+  for (let i = 0; i < lista.length; i++) {
+    const p = lista[i];
+    const t = parseInstante(p.data_hora);
+    if (atual === null || !(t >= inicioDia && t < fimDia)) {
+      let key = '';
+      let cal: Calendario | null = null;
+      if (Number.isNaN(t)) {
+        inicioDia = Infinity;
+        fimDia = -Infinity;
+        diaAtual = NaN;
+      } else {
+        const d = new Date(t);
+        const ano = d.getFullYear();
+        const mes = d.getMonth();
+        const dia = d.getDate();
+        key = localDateKey(d);
+        // Date.UTC reads years 0-99 as 19xx: such days are left to the key's own reading.
+        const comum = ano >= 100 && ano <= 9999;
+        const numero = comum ? Date.UTC(ano, mes, dia) / MS_DIA : NaN;
+        const inicio = new Date(ano, mes, dia).getTime();
+        // Going back one day (server order), this day ends where the last one began.
+        fimDia = numero === diaAtual - 1 ? inicioDia : new Date(ano, mes, dia + 1).getTime();
+        inicioDia = inicio;
+        diaAtual = numero;
+        cal = comum ? { ano, mes, dia: numero } : calendarioDaChave(key);
+      }
+      const existente = porChave.get(key);
+      if (existente) atual = existente;
+      else {
+        atual = { key, cal, pontos: [], ts: [] };
+        porChave.set(key, atual);
+        grupos.push(atual);
+      }
+    }
+    atual.pontos.push(p);
+    atual.ts.push(t);
+  }
+  // Newest day first ("" last). Server order gives them so already.
+  let decrescente = true;
+  for (let j = 1; j < grupos.length; j++) {
+    if (!(grupos[j - 1].key > grupos[j].key)) {
+      decrescente = false;
+      break;
+    }
+  }
+  if (!decrescente) grupos.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
+  for (const g of grupos) ordenarGrupo(g);
+  return grupos;
+}
+
+/** The punches grouped by local day, newest day first. */
+export function groupByDay<P extends PontoDoDia>(pontos: readonly P[]): DiaResumido<P>[] {
+  const hojeKey = localDateKey(Date.now());
+  return agrupar(pontos).map((g) => ({ key: g.key, ...resumir(g.pontos, g.ts, hojeKey, g.key) }));
 }
 
 interface Hoje extends Calendario {
@@ -351,7 +441,10 @@ function calendarioDaChave(key: string): (Calendario & { semana: number }) | nul
 }
 
 function bucketCom(key: string, hoje: Hoje): PeriodoId {
-  const d = calendarioDaChave(key);
+  return bucketDoCalendario(calendarioDaChave(key), hoje);
+}
+
+function bucketDoCalendario(d: Calendario | null, hoje: Hoje): PeriodoId {
   if (!d) return 'mais_antigos';
   // Whole calendar days apart: local midnights can be 23 or 25 hours apart across a DST change.
   const n = hoje.dia - d.dia;
@@ -381,15 +474,32 @@ export interface DivisorPeriodo {
 export type DiaDoHistorico<P extends PontoDoDia = PontoDoDia> = DiaResumido<P> & { _type: 'day' };
 export type ItemHistorico<P extends PontoDoDia = PontoDoDia> = DivisorPeriodo | DiaDoHistorico<P>;
 
+/** A day of the list; written out field by field, which is cheaper than spreading over long lists. */
+function diaDoHistorico<P extends PontoDoDia>(key: string, r: Omit<ResumoDia<P>, 'key'>): DiaDoHistorico<P> {
+  return {
+    _type: 'day',
+    key,
+    sorted: r.sorted,
+    dayStatus: r.dayStatus,
+    dayLabel: r.dayLabel,
+    faltantes: r.faltantes,
+    pares: r.pares,
+    ehHoje: r.ehHoje,
+    entradaSemSaida: r.entradaSemSaida,
+    pausaPaga: r.pausaPaga,
+  };
+}
+
 /** The days, newest first, with a period divider before each change of period. */
 export function groupByDayWithDividers<P extends PontoDoDia>(pontos: readonly P[]): ItemHistorico<P>[] {
   const agora = Date.now();
   const hoje = hojeDe(agora);
+  const hojeKey = localDateKey(agora);
   const out: ItemHistorico<P>[] = [];
   const vistos = new Map<PeriodoId, number>();
   let anterior: PeriodoId | null = null;
-  for (const dia of agrupar(pontos, agora)) {
-    const periodo = bucketCom(dia.key, hoje);
+  for (const g of agrupar(pontos)) {
+    const periodo = bucketDoCalendario(g.cal, hoje);
     if (periodo !== anterior) {
       // A period can only come back with days dated in the future (a wrong clock); keep keys unique.
       const vezes = (vistos.get(periodo) ?? 0) + 1;
@@ -402,7 +512,7 @@ export function groupByDayWithDividers<P extends PontoDoDia>(pontos: readonly P[
       });
       anterior = periodo;
     }
-    out.push({ _type: 'day', ...dia });
+    out.push(diaDoHistorico(g.key, resumir(g.pontos, g.ts, hojeKey, g.key)));
   }
   return out;
 }

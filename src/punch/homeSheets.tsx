@@ -1,20 +1,27 @@
 // The sheets of the home screen, one line each, drawn in this order (a later one lies over an earlier
 // one). Every sheet stays mounted and only its visibility follows `useSheets`, so it can slide out.
-import type { ReactNode } from 'react';
+// A sheet's code is fetched the first time it opens; till then nothing of it is drawn.
+import type { ComponentType, ReactNode } from 'react';
 
-import { AusenciaDetalheModal } from '../absences/AusenciaDetalheModal';
-import { LightboxModal } from '../profile/LightboxModal';
-import { NotificacaoDetalheModal } from '../notifications/NotificacaoDetalheModal';
-import { NotificacoesModal } from '../notifications/NotificacoesModal';
 import { seguirAlvo } from '../notifications/seguirAlvo';
-import { IAAssistenteModal } from '../support/IAAssistenteModal';
-import { SuporteModal } from '../support/SuporteModal';
-import { AjusteModal } from '../timesheet/AjusteModal';
-import { JornadaDetalheModal } from '../timesheet/JornadaDetalheModal';
+import { CarregandoFolha, type CarregandoFolhaProps } from '../shell/ui/CarregandoFolha';
+import { sobDemanda } from '../shell/ui/sobDemanda';
 import type { TabId } from './BottomNav';
-import { FilaModal } from './FilaModal';
 import type { HomeContexto } from './HomeContext';
 import type { SheetId, SheetParams } from './useSheets';
+
+const folha = <P extends CarregandoFolhaProps>(carregar: () => Promise<ComponentType<P>>) =>
+  sobDemanda(carregar, { espera: CarregandoFolha, desde: (p) => p.visible });
+
+const AjusteModal = folha(() => import('../timesheet/AjusteModal').then((m) => m.AjusteModal));
+const FilaModal = folha(() => import('./FilaModal').then((m) => m.FilaModal));
+const NotificacoesModal = folha(() => import('../notifications/NotificacoesModal').then((m) => m.NotificacoesModal));
+const NotificacaoDetalheModal = folha(() => import('../notifications/NotificacaoDetalheModal').then((m) => m.NotificacaoDetalheModal));
+const SuporteModal = folha(() => import('../support/SuporteModal').then((m) => m.SuporteModal));
+const IAAssistenteModal = folha(() => import('../support/IAAssistenteModal').then((m) => m.IAAssistenteModal));
+const JornadaDetalheModal = folha(() => import('../timesheet/JornadaDetalheModal').then((m) => m.JornadaDetalheModal));
+const AusenciaDetalheModal = folha(() => import('../absences/AusenciaDetalheModal').then((m) => m.AusenciaDetalheModal));
+const LightboxModal = folha(() => import('../profile/LightboxModal').then((m) => m.LightboxModal));
 
 /** What a sheet's line gets besides the screen's state: its visibility, what it was opened with, and its close. */
 export interface SheetSlot<K extends SheetId> {

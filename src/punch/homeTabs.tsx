@@ -1,14 +1,20 @@
 // The tabs of the home screen, one line each: what each tab id draws with the screen's shared state.
-import type { ReactNode } from 'react';
+// The home tab comes with the screen; every other tab's code is fetched the first time it is shown.
+import type { ComponentType, ReactNode } from 'react';
 
-import { AusenciasTab } from '../absences/AusenciasTab';
-import { PerfilTab } from '../profile/PerfilTab';
-import { EquipeTab } from '../team/EquipeTab';
-import { EspelhoTab } from '../timesheet/EspelhoTab';
+import { CarregandoAba } from '../shell/ui/CarregandoAba';
+import { sobDemanda } from '../shell/ui/sobDemanda';
 import type { TabId } from './BottomNav';
 import type { HomeContexto } from './HomeContext';
-import { HistoricoTab } from './HistoricoTab';
 import { HomeTab } from './HomeTab';
+
+const aba = <P extends object>(carregar: () => Promise<ComponentType<P>>) => sobDemanda(carregar, { espera: CarregandoAba });
+
+const HistoricoTab = aba(() => import('./HistoricoTab').then((m) => m.HistoricoTab));
+const AusenciasTab = aba(() => import('../absences/AusenciasTab').then((m) => m.AusenciasTab));
+const EspelhoTab = aba(() => import('../timesheet/EspelhoTab').then((m) => m.EspelhoTab));
+const EquipeTab = aba(() => import('../team/EquipeTab').then((m) => m.EquipeTab));
+const PerfilTab = aba(() => import('../profile/PerfilTab').then((m) => m.PerfilTab));
 
 export const HOME_TABS: Readonly<Record<TabId, (c: HomeContexto) => ReactNode>> = {
   home: () => <HomeTab />,

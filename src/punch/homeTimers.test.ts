@@ -26,7 +26,7 @@ jest.mock('../backend/api', () => ({
   },
 }));
 jest.mock('../platform/location');
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 
 const m = api as unknown as Record<string, jest.Mock>;
 const posicao = getCurrentPosition as unknown as jest.Mock;

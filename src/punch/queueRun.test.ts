@@ -25,22 +25,8 @@ jest.mock('../platform/files');
 jest.mock('../platform/http');
 jest.mock('../platform/multipart');
 jest.mock('../platform/devLog');
-jest.mock('../shell/ui/photos', () => ({
-  PHOTO_DIR: 'ponto_fotos/',
-  photoDirPath: () => 'file:///docs/ponto_fotos/',
-  persistPhoto: jest.fn(),
-  deletePhoto: jest.fn(async () => undefined),
-}));
-jest.mock('../shell/ui/feedback', () => ({
-  toast: jest.fn(),
-  toastInfo: jest.fn(),
-  toastWarn: jest.fn(),
-  toastError: jest.fn(),
-  toastSuccess: jest.fn(),
-  showProcessingOverlay: jest.fn(),
-  hideProcessingOverlay: jest.fn(),
-  showSuccessOverlay: jest.fn(),
-}));
+jest.mock('../shell/ui/photos');
+jest.mock('../shell/ui/feedback');
 jest.mock('../backend/api', () => ({ api: { criarPonto: jest.fn() } }));
 
 const kvStore = deviceKeyValue();

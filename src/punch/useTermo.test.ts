@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { api } from '../backend/api';
-import type { Session } from '../backend/types';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
+import { sessaoDeTeste } from '../testing/sessao';
 import { resetStores } from '../testing/stores';
 import { useTermo } from './useTermo';
 
@@ -10,10 +10,10 @@ jest.mock('../backend/api', () => ({ api: { verificarTermoAceito: jest.fn(), ace
 jest.mock('../backend/client', () => ({ getBaseUrl: jest.fn(() => Promise.resolve('https://ponto.exemplo.com.br')) }));
 jest.mock('../platform/browserTab');
 jest.mock('../platform/alert');
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn(), toastWarn: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 
 const m = jest.mocked(api);
-const SESSAO = { token: 'tk', usuario: { id: 1, nome: 'Ana' }, empresa: null, empresas: [] } as Session;
+const SESSAO = sessaoDeTeste();
 
 async function montar() {
   const sair = jest.fn();

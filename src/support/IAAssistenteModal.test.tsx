@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { api } from '../backend/api';
-import type { Session } from '../backend/contrato';
 import { showAlert } from '../platform/alert';
 import { criarGravador } from '../platform/recorder';
+import { adiado } from '../testing/adiado';
 import { TEST_RECORDING } from '../testing/platformDefaults';
-import { resetStores } from '../testing/stores';
+import { entrar } from '../testing/sessao';
 import { IAAssistenteModal } from './IAAssistenteModal';
 import { APOLOGIA } from './useAssistente';
 
@@ -18,14 +18,6 @@ jest.mock('../platform/recorder');
 jest.mock('../platform/devLog');
 
 const m = api as unknown as Record<'chatAssistente' | 'chatAssistenteVoz', jest.Mock>;
-
-function adiado<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const passar = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -84,7 +76,7 @@ const soltar = (x = 100) => fireEvent(microfone(), 'responderRelease', toque(x, 
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetStores({ token: 'tk', usuario: { id: 1, nome: 'Ana' }, empresa: null, empresas: [] } as unknown as Session);
+  entrar();
   m.chatAssistente.mockReset();
   m.chatAssistenteVoz.mockReset();
   (showAlert as jest.Mock).mockClear();

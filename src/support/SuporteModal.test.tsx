@@ -3,14 +3,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../backend/api';
-import type { MensagemSuporte, Session } from '../backend/contrato';
+import type { MensagemSuporte } from '../backend/contrato';
 import { toast } from '../shell/ui/feedback';
-import { resetStores } from '../testing/stores';
+import { adiado } from '../testing/adiado';
+import { entrar } from '../testing/sessao';
 import { SuporteModal } from './SuporteModal';
 import { SUPORTE_POLL_MS } from './useConversaSuporte';
 
 jest.mock('../backend/api', () => ({ api: { suporteMensagens: jest.fn(), suporteEnviar: jest.fn() } }));
-jest.mock('../shell/ui/feedback', () => ({ ...jest.requireActual('../shell/ui/feedback'), toast: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 
 const m = api as unknown as Record<'suporteMensagens' | 'suporteEnviar', jest.Mock>;
 
@@ -22,16 +23,6 @@ const msg = (texto: string, over: Partial<MensagemSuporte> = {}): MensagemSuport
   criado_em: '2026-03-11T13:05:00.000Z',
   ...over,
 });
-
-function adiado<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Runs the timers and lets the answers in. */
 const passar = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -47,7 +38,7 @@ const textos = () => screen.queryAllByTestId(/^suporte-msg-/).map((b) => b.props
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetStores({ token: 'tk', usuario: { id: 1, nome: 'Ana' }, empresa: null, empresas: [] } as unknown as Session);
+  entrar();
   m.suporteMensagens.mockReset();
   m.suporteEnviar.mockReset();
   (toast as jest.Mock).mockClear();

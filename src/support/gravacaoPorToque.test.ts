@@ -1,21 +1,12 @@
 // The press-and-hold recording: touch, drag and release against a recorder double, the clock under
 // fake timers.
 import type { Gravacao, Gravador } from '../platform/recorderTypes';
+import { adiado } from '../testing/adiado';
 import { criarControleGravacao, type DependenciasGravacao } from './gravacaoPorToque';
 
 const ARQUIVO: Gravacao = { uri: 'file:///cache/rec.m4a', nome: 'voz.m4a', tipo: 'audio/m4a' };
 
 /** A promise settled by hand. */
-function adiado<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function montar(over: Partial<DependenciasGravacao> = {}) {
   const gravadores: jest.Mocked<Gravador>[] = [];
   const deps: jest.Mocked<DependenciasGravacao> = {

@@ -10,7 +10,7 @@ import { ComunicadosEnviadosModal, linhaDoEnviado } from './ComunicadosEnviadosM
 
 jest.mock('../backend/api', () => ({ api: { criarComunicado: jest.fn(), listarComunicados: jest.fn(), excluirComunicado: jest.fn() } }));
 jest.mock('../platform/alert');
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn(), toastWarn: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 
 const criar = api.criarComunicado as jest.Mock;
 const USUARIOS: UsuarioEmpresa[] = [

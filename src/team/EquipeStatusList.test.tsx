@@ -9,7 +9,7 @@ import { EquipeStatusList } from './EquipeStatusList';
 import { desvioDoPonto } from './statusHoje';
 
 jest.mock('../backend/api', () => ({ api: { adminEquipeStatusHoje: jest.fn() } }));
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 
 const statusHoje = api.adminEquipeStatusHoje as jest.Mock;
 const JORNADA = { entrada: '08:00', intervalo_inicio: '12:00', intervalo_fim: '13:00', saida: '17:00' };

@@ -5,8 +5,9 @@ import { api } from '../backend/api';
 import { ApiError } from '../backend/ApiError';
 import type { Ponto } from '../backend/contrato';
 import { showAlert } from '../platform/alert';
-import { useSessao } from '../shell/session/sessionStore';
 import { toastError } from '../shell/ui/feedback';
+import { adiado } from '../testing/adiado';
+import { entrar } from '../testing/sessao';
 import { EquipeTab } from './EquipeTab';
 
 jest.mock('../backend/api', () => ({
@@ -21,8 +22,7 @@ jest.mock('../backend/api', () => ({
 }));
 jest.mock('../consultancy/AnaliseConsultoriaModal', () => ({ AnaliseConsultoriaModal: () => null }));
 jest.mock('../platform/alert');
-jest.mock('../shell/session/sessionStore', () => ({ useSessao: jest.fn() }));
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn(), toastWarn: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 
 const listar = api.adminListarPontos as jest.Mock;
 const atualizar = api.adminAtualizarStatus as jest.Mock;
@@ -46,20 +46,10 @@ function ponto(over: Partial<Ponto>): Ponto {
   };
 }
 
-function adiado<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const onChanged = jest.fn();
 
 async function renderTab() {
-  (useSessao as jest.Mock).mockReturnValue({ session: { token: 'tk', usuario: { id: 9, nome: 'RH' }, empresa: { id: 1 }, empresas: [] }, token: 'tk', baseForImg: 'http://h' });
+  entrar({ papel: 'rh', usuario: { id: 9, nome: 'RH' }, baseForImg: 'http://h' });
   render(<EquipeTab onChanged={onChanged} onLightbox={jest.fn()} />);
   await act(async () => {});
 }

@@ -10,7 +10,7 @@ import { SyncDominioModal } from './SyncDominioModal';
 
 jest.mock('../backend/api', () => ({ api: { adminSyncDominio: jest.fn(), adminSyncDominioHistorico: jest.fn() } }));
 jest.mock('../platform/alert');
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn(), toastWarn: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 
 const sync = api.adminSyncDominio as jest.Mock;
 const historico = api.adminSyncDominioHistorico as jest.Mock;

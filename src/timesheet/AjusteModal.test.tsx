@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { api } from '../backend/api';
 import { ApiError } from '../backend/ApiError';
 import { showAlert } from '../platform/alert';
-import { useSessao } from '../shell/session/sessionStore';
 import { toastSuccess } from '../shell/ui/feedback';
+import { adiado } from '../testing/adiado';
+import { entrar } from '../testing/sessao';
 import { AjusteModal } from './AjusteModal';
 
 jest.mock('../backend/api', () => ({ api: { minhaJornada: jest.fn(), criarAjuste: jest.fn() } }));
 jest.mock('../platform/alert');
-jest.mock('../shell/session/sessionStore', () => ({ useSessao: jest.fn() }));
-jest.mock('../shell/ui/feedback', () => ({ toastSuccess: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 // The platform's picker: a stand-in that answers at once with the date the test puts in `mockEscolha`.
 let mockEscolha: Date | null = null;
 jest.mock('../shell/ui/CampoDataHora', () => {
@@ -31,14 +31,6 @@ const jornada = api.minhaJornada as jest.Mock;
 const criar = api.criarAjuste as jest.Mock;
 const alerta = showAlert as jest.Mock;
 
-function adiado<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
-
 // Thursday 6 March 2025, 10:30 local; the day asked for is Wednesday the 5th.
 const AGORA = new Date(2025, 2, 6, 10, 30);
 const QUARTA = { tem_jornada: true, dias: [{ dia_semana: 3, entrada: '08:00', intervalo_inicio: '12:00', intervalo_fim: '13:00', saida: '18:30' }] };
@@ -46,7 +38,7 @@ const QUARTA = { tem_jornada: true, dias: [{ dia_semana: 3, entrada: '08:00', in
 beforeEach(() => {
   jest.useFakeTimers({ now: AGORA });
   for (const m of [jornada, criar, alerta, toastSuccess as jest.Mock]) m.mockReset();
-  (useSessao as jest.Mock).mockReturnValue({ token: 'tk', session: null, baseForImg: '' });
+  entrar();
   mockEscolha = null;
 });
 afterEach(() => {

@@ -4,8 +4,9 @@ import { api } from '../backend/api';
 import { ApiError } from '../backend/ApiError';
 import type { AssinaturaEspelho, EspelhoResposta, LinhaEspelho } from '../backend/contrato';
 import { showAlert } from '../platform/alert';
-import { useSessao } from '../shell/session/sessionStore';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
+import { adiado } from '../testing/adiado';
+import { entrar } from '../testing/sessao';
 import { EspelhoTab } from './EspelhoTab';
 import { getEspelhoComp, setEspelhoComp } from './espelhoComp';
 
@@ -13,24 +14,13 @@ jest.mock('../backend/api', () => ({
   api: { espelho: jest.fn(), espelhoAssinatura: jest.fn(), espelhoAssinar: jest.fn(), espelhoContestar: jest.fn() },
 }));
 jest.mock('../platform/alert');
-jest.mock('../shell/session/sessionStore', () => ({ useSessao: jest.fn() }));
-jest.mock('../shell/ui/feedback', () => ({ toastError: jest.fn(), toastSuccess: jest.fn(), toastWarn: jest.fn() }));
+jest.mock('../shell/ui/feedback');
 
 const espelho = api.espelho as jest.Mock;
 const assinatura = api.espelhoAssinatura as jest.Mock;
 const assinar = api.espelhoAssinar as jest.Mock;
 const contestar = api.espelhoContestar as jest.Mock;
 const alerta = showAlert as jest.Mock;
-
-function adiado<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const linha = (data: string, l: Partial<LinhaEspelho> = {}): LinhaEspelho => ({
   data, dia_semana: 3, dia_semana_nome: 'Quarta-feira', previsto_min: 480, trabalhado_min: 480, abono_min: 0, saldo_min: 0, atraso_min: 0,
@@ -49,7 +39,7 @@ const AGORA = new Date(2025, 2, 5, 10, 30);
 beforeEach(() => {
   jest.useFakeTimers({ now: AGORA });
   for (const m of [espelho, assinatura, assinar, contestar, alerta, toastError, toastSuccess, toastWarn] as jest.Mock[]) m.mockReset();
-  (useSessao as jest.Mock).mockReturnValue({ token: 'tk', session: null, baseForImg: '' });
+  entrar();
   espelho.mockImplementation(async (_t: string, mes: number, ano: number) => mesDe(mes, ano));
   assinatura.mockResolvedValue({ status: 'pendente' });
   setEspelhoComp(null);

@@ -1,10 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { Ponto } from '../punch/tipos';
-import { useSessao } from '../shell/session/sessionStore';
+import { entrar } from '../testing/sessao';
 import { JornadaDetalheModal } from './JornadaDetalheModal';
-
-jest.mock('../shell/session/sessionStore', () => ({ useSessao: jest.fn() }));
 
 // Wednesday 5 March 2025, 10:30 local.
 const AGORA = new Date(2025, 2, 5, 10, 30);
@@ -12,14 +10,13 @@ const em = (dia: number, h: number, m = 0) => new Date(2025, 2, dia, h, m).toISO
 
 beforeEach(() => {
   jest.useFakeTimers({ now: AGORA });
-  (useSessao as jest.Mock).mockReturnValue({ token: 'tk/+', session: null, baseForImg: 'http://srv' });
 });
 afterEach(() => {
   jest.useRealTimers();
 });
 
 function abrir(pontos: Ponto[], baseForImg = 'http://srv') {
-  (useSessao as jest.Mock).mockReturnValue({ token: 'tk/+', session: null, baseForImg });
+  entrar({ token: 'tk/+', baseForImg });
   const onLightbox = jest.fn();
   render(<JornadaDetalheModal visible onClose={jest.fn()} pontos={pontos} onLightbox={onLightbox} />);
   return onLightbox;

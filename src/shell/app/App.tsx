@@ -2,11 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PareamentoKioskModal } from '../../kiosk/PareamentoKioskModal';
 import { AlertHost } from '../../platform/AlertHost';
 import { useDeviceColorScheme } from '../../platform/colorScheme';
 import { getItem, setItem } from '../../platform/keyValue';
 import { AppInner } from './AppInner';
+import { PareamentoKioskSobDemanda } from './PareamentoKioskSobDemanda';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ProcessingOverlayHost } from '../ui/ProcessingOverlayHost';
 import { SuccessOverlayHost } from '../ui/SuccessOverlayHost';
@@ -61,7 +61,7 @@ export function App() {
           </ErrorBoundary>
           {/* Outside the boundary, so feedback keeps working when a screen fails. Later ones draw on top:
               toasts stay above every sheet and dialog. */}
-          <PareamentoKioskModal />
+          <PareamentoKioskSobDemanda />
           <ProcessingOverlayHost />
           <SuccessOverlayHost />
           <AlertHost cores={dialogColorsOf(look.colors, resolved)} />

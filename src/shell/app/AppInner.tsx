@@ -5,21 +5,27 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LoginScreen } from '../../account/LoginScreen';
 import { api } from '../../backend/api';
 import { getBaseUrl } from '../../backend/client';
-import { KioskScreen } from '../../kiosk/KioskScreen';
 import { showAlert } from '../../platform/alert';
 import { devLog } from '../../platform/devLog';
-import { HomeScreen } from '../../punch/HomeScreen';
 import { removeSecure, setSecure } from '../../storage/secureStore';
 import { iniciarPollSaude } from './healthPoll';
 import { mensagemRespostaInvalida, TITULO_RESPOSTA_INVALIDA } from './respostaInvalida';
 import { temUsuarioComNome } from '../session/sessao';
 import { installSessionCallbacks, loginSession, startSession, useSessao } from '../session/sessionStore';
 import { carregarInicio, KIOSK_TOKEN_KEY } from './startup';
+import { CarregandoTela } from '../ui/CarregandoTela';
+import { sobDemanda } from '../ui/sobDemanda';
 import { useTheme } from '../ui/theme';
 import { verificarAtualizacao } from './updateCheck';
 import { textoDoErro } from '../ui/erro';
 
 export type ServerStatus = 'desconhecido' | 'online' | 'offline';
+
+// The login screen comes with the app; the home and kiosk screens are fetched when first shown, with
+// the start-up's spinner meanwhile.
+const EsperaTela = () => <CarregandoTela />;
+const HomeScreen = sobDemanda(() => import('../../punch/HomeScreen').then((m) => m.HomeScreen), { espera: EsperaTela });
+const KioskScreen = sobDemanda(() => import('../../kiosk/KioskScreen').then((m) => m.KioskScreen), { espera: EsperaTela });
 
 export function AppInner() {
   const { resolved, colors } = useTheme();
