@@ -4,6 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListR
 import { api } from '../backend/api';
 import type { Ausencia } from '../backend/contrato';
 import { useSessao } from '../shell/session/sessionStore';
+import { EmptyState } from '../shell/ui/EmptyState';
 import { mensagemDe } from '../shell/ui/erro';
 import { toastError } from '../shell/ui/feedback';
 import { isAdminInSession } from '../shell/ui/format';
@@ -193,12 +194,11 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
           </View>
         }
         ListEmptyComponent={
-          <View style={g.emptyState}>
-            <Text style={g.emptyStateTitle}>{vista === 'equipe' ? 'Nenhuma ausência da equipe' : 'Nenhuma solicitação'}</Text>
-            <Text style={g.emptyStateText}>
-              {vista === 'equipe' ? 'Não há solicitações de ausência registradas.' : 'Você ainda não solicitou ausência. Use o botão acima.'}
-            </Text>
-          </View>
+          vista === 'equipe' ? (
+            <EmptyState titulo="Nenhuma ausência da equipe" texto="Não há solicitações de ausência registradas." />
+          ) : (
+            <EmptyState titulo="Nenhuma solicitação" texto="Você ainda não solicitou ausência. Use o botão acima." />
+          )
         }
       />
 

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { Notificacao } from '../backend/contrato';
 import { Button } from '../shell/ui/Button';
+import { EmptyState } from '../shell/ui/EmptyState';
 import { Ionicons } from '../shell/ui/icons';
 import { radius, spacing, useTheme, useThemedStyles, type Palette } from '../shell/ui/theme';
 import { tempoRelativo } from './tempoNotificacao';
@@ -89,11 +90,7 @@ export function NotificacoesModal({ visible, onClose, items, onTap, onMarcarToda
           contentContainerStyle={st.lista}
           refreshControl={<RefreshControl refreshing={atualizando} onRefresh={atualizar} tintColor={colors.accent} colors={[colors.accent]} />}
           ListEmptyComponent={
-            <View style={g.emptyState}>
-              <Ionicons name="notifications-off-outline" size={40} color={colors.textSubtle} />
-              <Text style={g.emptyStateTitle}>Nenhuma notificação</Text>
-              <Text style={g.emptyStateText}>Você verá comunicados e avisos do RH aqui.</Text>
-            </View>
+            <EmptyState icone="notifications-off-outline" titulo="Nenhuma notificação" texto="Você verá comunicados e avisos do RH aqui." />
           }
         />
       </View>

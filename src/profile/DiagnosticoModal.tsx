@@ -8,6 +8,7 @@ import { caminhoSeguro } from '../backend/caminhoSeguro';
 import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
 import { Button } from '../shell/ui/Button';
+import { EmptyState } from '../shell/ui/EmptyState';
 import { toastInfo, toastSuccess } from '../shell/ui/feedback';
 import { Ionicons } from '../shell/ui/icons';
 import { BLOCO_CODIGO, radius, spacing, useTheme, useThemedStyles, WHITE, type Palette } from '../shell/ui/theme';
@@ -131,15 +132,15 @@ export function DiagnosticoModal({ visible, onClose }: DiagnosticoModalProps) {
           </Pressable>
         </View>
         {vazio ? (
-          <View style={g.emptyState}>
-            <View style={[st.marca, { backgroundColor: colors.successSoft }]}>
-              <Ionicons name="checkmark" size={32} color={colors.success} />
-            </View>
-            <Text style={g.emptyStateTitle}>Tudo limpo</Text>
-            <Text style={g.emptyStateText}>
-              {'Nenhum erro registrado. Se aparecer "Falha ao..." em alguma tela, ele vai cair aqui pra você reportar.'}
-            </Text>
-          </View>
+          <EmptyState
+            marca={
+              <View style={[st.marca, { backgroundColor: colors.successSoft }]}>
+                <Ionicons name="checkmark" size={32} color={colors.success} />
+              </View>
+            }
+            titulo="Tudo limpo"
+            texto={'Nenhum erro registrado. Se aparecer "Falha ao..." em alguma tela, ele vai cair aqui pra você reportar.'}
+          />
         ) : (
           <ScrollView contentContainerStyle={st.lista}>
             <Text style={g.sheetHint}>{`Últimos ${erros.length} erro(s). Toque pra ver detalhes e copiar o request_id pra enviar ao admin.`}</Text>

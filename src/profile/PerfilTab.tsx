@@ -6,7 +6,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TrocarSenhaModal } from '../account/TrocarSenhaModal';
 import { getBaseUrl } from '../backend/client';
-import { showAlert } from '../platform/alert';
 import { appVersion } from '../platform/buildInfo';
 import { registerForPushAsync } from '../shell/app/push';
 import { logoutSession, useSessao } from '../shell/session/sessionStore';
@@ -14,13 +13,16 @@ import { toastError, toastInfo, toastSuccess } from '../shell/ui/feedback';
 import { fmtCnpj, fmtMetros, isAdminInSession, nomeEmpresa } from '../shell/ui/format';
 import { Ionicons } from '../shell/ui/icons';
 import { spacing, useTheme, type ThemeMode } from '../shell/ui/theme';
-import { getQueue } from '../storage/queueStore';
 import { abrirDocumentoLegal, baixarMeusDados, pedirEliminacao } from './acoesPrivacidade';
 import { CabecalhoPerfil } from './CabecalhoPerfil';
+import { confirmarSaida } from './confirmarSaida';
 import { DiagnosticoModal } from './DiagnosticoModal';
 import { LinhaPerfil } from './LinhaPerfil';
 import { textoFalhaPush } from './textoPush';
 import { useFotoPerfil } from './useFotoPerfil';
+
+// Kept here too for the callers that know it from the profile tab.
+export { confirmarSaida };
 
 const MODOS: readonly { id: ThemeMode; label: string }[] = [
   { id: 'system', label: 'Auto' },
@@ -43,31 +45,6 @@ function legendaModo(mode: ThemeMode): string {
   return `Tema fixo em ${mode === 'dark' ? 'escuro' : 'claro'}.`;
 }
 
-/**
- * Logging out deletes the offline queue with the session; queued punches are legal records that
- * exist nowhere else, so the user confirms first when any are still waiting.
- */
-export async function confirmarSaida(onLogout: () => void): Promise<void> {
-  let n: number | null;
-  try {
-    const fila = await getQueue();
-    n = Array.isArray(fila) ? fila.length : 0;
-  } catch {
-    n = null;
-  }
-  if (n === 0) {
-    onLogout();
-    return;
-  }
-  const mensagem =
-    n === null
-      ? 'Não foi possível verificar a fila offline. Se houver pontos ainda não enviados, eles serão apagados deste aparelho.'
-      : `Você tem ${n} ponto(s) na fila offline que ainda não foram enviados. Se sair agora, eles serão apagados deste aparelho.`;
-  showAlert('Sair da conta?', mensagem, [
-    { text: 'Cancelar', style: 'cancel' },
-    { text: 'Sair e apagar', style: 'destructive', onPress: onLogout },
-  ]);
-}
 
 async function reativarPush(token: string): Promise<void> {
   toastInfo('Solicitando permissão de notificações...');

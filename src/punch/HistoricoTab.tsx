@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { EmptyState } from '../shell/ui/EmptyState';
 import { spacing, useTheme } from '../shell/ui/theme';
 import { DayCard } from './DayCard';
 import { groupByDayWithDividers, type ItemHistorico } from './dia';
@@ -78,12 +79,7 @@ export function HistoricoTab({
         </View>
       }
       ListEmptyComponent={
-        <View style={g.emptyState}>
-          <Text style={g.emptyStateTitle}>Nenhum registro no período</Text>
-          <Text style={g.emptyStateText}>
-            Tente expandir o filtro acima para ver pontos antigos, ou registrar novos pontos.
-          </Text>
-        </View>
+        <EmptyState titulo="Nenhum registro no período" texto="Tente expandir o filtro acima para ver pontos antigos, ou registrar novos pontos." />
       }
       testID="historico-lista"
     />

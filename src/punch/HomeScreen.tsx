@@ -6,7 +6,7 @@ import { api } from '../backend/api';
 import type { Session } from '../backend/types';
 import { TermoAceiteModal } from '../notifications/TermoAceiteModal';
 import { useToquePush } from '../notifications/useToquePush';
-import { confirmarSaida } from '../profile/PerfilTab';
+import { confirmarSaida } from '../profile/confirmarSaida';
 import { logoutSession, updateSession, useSessao } from '../shell/session/sessionStore';
 import { isAdminInSession } from '../shell/ui/format';
 import { useTheme } from '../shell/ui/theme';

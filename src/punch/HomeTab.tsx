@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { EmptyState } from '../shell/ui/EmptyState';
 import { localDateKey } from '../shell/ui/format';
 import { spacing, useTheme } from '../shell/ui/theme';
 import { useFila } from '../storage/queueStore';
@@ -65,12 +66,10 @@ export function HomeTab() {
         <DayCard key={d.key} day={d} onAdicionarAjuste={abrirAjuste} onLightbox={abrirLightbox} />
       ))}
       {lista.length === 0 ? (
-        <View style={g.emptyState}>
-          <Text style={g.emptyStateTitle}>Pronto para o primeiro ponto?</Text>
-          <Text style={g.emptyStateText}>
-            {'Toque no botão de "Próximo registro" acima para registrar.\nA foto é tirada com a câmera frontal.'}
-          </Text>
-        </View>
+        <EmptyState
+          titulo="Pronto para o primeiro ponto?"
+          texto={'Toque no botão de "Próximo registro" acima para registrar.\nA foto é tirada com a câmera frontal.'}
+        />
       ) : null}
     </ScrollView>
   );

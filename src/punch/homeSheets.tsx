@@ -1,6 +1,6 @@
 // The sheets of the home screen, one line each, drawn in this order (a later one lies over an earlier
-// one). Every sheet stays mounted and only its visibility follows `useSheets`, so it can slide out.
-// A sheet's code is fetched the first time it opens; till then nothing of it is drawn.
+// one). A sheet's code is fetched the first time it opens (till then nothing of it is drawn); from then
+// on it stays mounted and only its visibility follows `useSheets`, so it can slide out.
 import type { ComponentType, ReactNode } from 'react';
 
 import { seguirAlvo } from '../notifications/seguirAlvo';

@@ -4,27 +4,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { api } from '../backend/api';
 import type { Notificacao } from '../notifications/NotificacoesModal';
-import { useSessao } from '../shell/session/sessionStore';
+import { useTokenVigente } from '../shell/session/useTokenVigente';
 import { naoNegativo } from './contagem';
 
 export const NOTIFICACOES_MS = 60000;
 
 export function useNotificacoes() {
-  const { token } = useSessao();
-  // Loads started outside the effects (a refresh, a sheet's onChanged) use the token of this moment and
-  // apply their answers only while the screen is up and the token is still the one they were asked with.
-  const tokenAtual = useRef(token);
-  useLayoutEffect(() => {
-    tokenAtual.current = token;
-  }, [token]);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-  const valeAinda = useCallback((tk: string) => montado.current && tokenAtual.current === tk, []);
+  const { token, tokenRef, valeAinda } = useTokenVigente();
   const [notificacoes, setNotificacoes] = useState<Notificacao[]>([]);
   const [notifNaoLidas, setNotifNaoLidas] = useState(0);
   // The list as the last change left it, for work that reads it after a wait (a push tap).
@@ -35,7 +21,7 @@ export function useNotificacoes() {
   const obterLista = useCallback((): readonly Notificacao[] => listaAtual.current, []);
 
   const carregarNotificacoes = useCallback(async (): Promise<void> => {
-    const tk = tokenAtual.current;
+    const tk = tokenRef.current;
     try {
       const r = await api.listarNotificacoes(tk);
       if (!valeAinda(tk)) return;
@@ -46,7 +32,7 @@ export function useNotificacoes() {
     } catch {
       // Keeps the previous list.
     }
-  }, [valeAinda]);
+  }, [tokenRef, valeAinda]);
 
   useEffect(() => {
     void carregarNotificacoes();
@@ -58,12 +44,12 @@ export function useNotificacoes() {
   const marcarNotifLida = useCallback(
     (n: Notificacao) => {
       if (!n.lida) {
-        api.marcarNotifLida(tokenAtual.current, n.id).catch(() => {});
+        api.marcarNotifLida(tokenRef.current, n.id).catch(() => {});
         setNotifNaoLidas((c) => Math.max(0, c - 1));
       }
       setNotificacoes((lista) => lista.map((x) => (String(x.id) === String(n.id) ? { ...x, lida: true } : x)));
     },
-    [],
+    [tokenRef],
   );
 
   /** Marks one notification read here only (the server was told already), lowering the count when it was unread. */
@@ -74,13 +60,13 @@ export function useNotificacoes() {
 
   const marcarTodasLidas = useCallback(async (): Promise<void> => {
     try {
-      await api.marcarTodasNotifLidas(tokenAtual.current);
+      await api.marcarTodasNotifLidas(tokenRef.current);
     } catch {
       // Marked here all the same; the next load tells what the server holds.
     }
     setNotificacoes((lista) => lista.map((x) => ({ ...x, lida: true })));
     setNotifNaoLidas(0);
-  }, []);
+  }, [tokenRef]);
 
   return { notificacoes, notifNaoLidas, carregarNotificacoes, marcarNotifLida, marcarLidaAqui, marcarTodasLidas, obterLista };
 }

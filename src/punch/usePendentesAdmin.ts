@@ -1,9 +1,9 @@
 // The number of punches waiting for approval, behind the "Equipe" tab's badge: administrators only,
 // on open (and with a new token) and every 30 s; failures keep the previous count.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../backend/api';
-import { useSessao } from '../shell/session/sessionStore';
+import { useTokenVigente } from '../shell/session/useTokenVigente';
 
 export const PENDENTES_MS = 30000;
 
@@ -15,32 +15,18 @@ export function contarPontos(r: unknown): number {
 }
 
 export function usePendentesAdmin(isAdmin: boolean) {
-  const { token } = useSessao();
-  // Loads started outside the effects (a refresh, a sheet's onChanged) use the token of this moment and
-  // apply their answers only while the screen is up and the token is still the one they were asked with.
-  const tokenAtual = useRef(token);
-  useLayoutEffect(() => {
-    tokenAtual.current = token;
-  }, [token]);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-  const valeAinda = useCallback((tk: string) => montado.current && tokenAtual.current === tk, []);
+  const { token, tokenRef, valeAinda } = useTokenVigente();
   const [pendentesCount, setPendentesCount] = useState(0);
 
   const carregarPendentesAdmin = useCallback(async (): Promise<void> => {
-    const tk = tokenAtual.current;
+    const tk = tokenRef.current;
     try {
       const r = await api.adminListarPontos(tk, { status: 'pendente' });
       if (valeAinda(tk)) setPendentesCount(contarPontos(r));
     } catch {
       // Keeps the previous count.
     }
-  }, [valeAinda]);
+  }, [tokenRef, valeAinda]);
 
   useEffect(() => {
     if (!isAdmin) return undefined;

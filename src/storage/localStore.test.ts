@@ -4,6 +4,7 @@
 import * as files from '../platform/files';
 import * as keyValue from '../platform/keyValue';
 import type { Session } from '../backend/types';
+import { PHOTO_DIR, pontoPendente } from '../testing/pontoPendente';
 import { clearSession, ERROR_LOG_KEY, limparErros, listarErros, loadSession, logarErro, saveSession } from './localStore';
 import { enqueue, getQueue, getQueueSnapshot, QUEUE_KEY, resetQueueStore, sessionEpoch, setQueueOwner } from './queueStore';
 import { deviceFiles } from '../testing/memoryFiles';
@@ -22,19 +23,6 @@ const { folders, files: files_ } = deviceFiles();
 
 const fs = files as jest.Mocked<typeof files>;
 const kv = keyValue as jest.Mocked<typeof keyValue>;
-const PHOTO_DIR = 'file:///docs/ponto_fotos/';
-
-function ponto(uuid: string, extra: Partial<PontoPendente> = {}): PontoPendente {
-  return {
-    tipo: 'entrada',
-    data_hora: '2025-03-05T11:00:00.000Z',
-    latitude: null,
-    longitude: null,
-    client_uuid: uuid,
-    photoUri: `${PHOTO_DIR}${uuid}.jpg`,
-    ...extra,
-  };
-}
 
 const session = {
   token: 'tk',
@@ -69,9 +57,9 @@ describe('clearSession', () => {
     // The user logged in is 7; user 8 left a punch on this device earlier.
     setQueueOwner(7);
     await saveSession(session);
-    await enqueue(ponto('a', { usuario_id: 7 }));
-    await enqueue(ponto('sem-dono'));
-    await enqueue(ponto('de-outro', { usuario_id: 8 }));
+    await enqueue(pontoPendente('a', { usuario_id: 7 }));
+    await enqueue(pontoPendente('sem-dono'));
+    await enqueue(pontoPendente('de-outro', { usuario_id: 8 }));
     folders.add(PHOTO_DIR);
     for (const id of ['a', 'sem-dono', 'de-outro']) files_.set(`${PHOTO_DIR}${id}.jpg`, 'camera');
   }

@@ -6,6 +6,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as keyValue from '../platform/keyValue';
 import { deviceFiles } from '../testing/memoryFiles';
 import { deviceKeyValue } from '../testing/memoryKeyValue';
+import { PHOTO_DIR, pontoPendente } from '../testing/pontoPendente';
 import {
   belongsTo,
   bumpSessionEpoch,
@@ -39,19 +40,7 @@ jest.mock('../platform/files');
 
 const kv = deviceKeyValue();
 const kvMock = keyValue as jest.Mocked<typeof keyValue>;
-const PHOTO_DIR = 'file:///docs/ponto_fotos/';
 
-function ponto(uuid: string, extra: Partial<PontoPendente> = {}): PontoPendente {
-  return {
-    tipo: 'entrada',
-    data_hora: '2025-03-05T11:00:00.000Z',
-    latitude: null,
-    longitude: null,
-    client_uuid: uuid,
-    photoUri: `${PHOTO_DIR}${uuid}.jpg`,
-    ...extra,
-  };
-}
 const stored = (): PontoPendente[] | null => (kv.has(QUEUE_KEY) ? JSON.parse(kv.get(QUEUE_KEY)!) : null);
 const uuids = (l: readonly PontoPendente[] | null | undefined) => (l ?? []).map((e) => e.client_uuid);
 
@@ -64,16 +53,16 @@ beforeEach(() => {
 describe('snapshot', () => {
   // Each write, from a queue holding a (user 7) and b (no owner), and what is stored after it.
   test.each<[string, () => Promise<unknown>, string[]]>([
-    ['enqueue', () => enqueue(ponto('c')), ['a', 'b', 'c']],
+    ['enqueue', () => enqueue(pontoPendente('c')), ['a', 'b', 'c']],
     ['removeFromQueue', () => removeFromQueue(['a']), ['b']],
     ['patchLastErr', () => patchLastErr({ b: 'Falha de rede' }), ['a', 'b']],
-    ['setQueue', () => setQueue([ponto('z')]), ['z']],
+    ['setQueue', () => setQueue([pontoPendente('z')]), ['z']],
     ['clearQueue', () => clearQueue(), []],
     ['clearOwnEntries', () => clearOwnEntries(), []],
     ['discardEntry', () => discardEntry('b'), ['a']],
   ])('the hook shows what is stored after %s', async (_op, write, expected) => {
     setQueueOwner(7);
-    kv.set(QUEUE_KEY, JSON.stringify([ponto('a', { usuario_id: 7 }), ponto('b')]));
+    kv.set(QUEUE_KEY, JSON.stringify([pontoPendente('a', { usuario_id: 7 }), pontoPendente('b')]));
     const { result } = renderHook(() => useFila());
     await act(() => getQueue());
     expect(result.current.count).toBe(2);
@@ -87,11 +76,11 @@ describe('snapshot', () => {
   });
 
   test('after concurrent appends, removals and patches the snapshot equals the stored list', async () => {
-    await setQueue([ponto('a'), ponto('b')]);
+    await setQueue([pontoPendente('a'), pontoPendente('b')]);
     await Promise.all([
-      enqueue(ponto('c')),
+      enqueue(pontoPendente('c')),
       removeFromQueue(['a']),
-      enqueue(ponto('d')),
+      enqueue(pontoPendente('d')),
       patchLastErr({ b: 'Erro 503', c: 'Erro 500' }),
       removeFromQueue(['d']),
     ]);
@@ -101,7 +90,7 @@ describe('snapshot', () => {
   });
 
   test('listeners hear of real changes only, and the snapshot object stays the same between them', async () => {
-    await setQueue([ponto('a')]);
+    await setQueue([pontoPendente('a')]);
     const antes = getQueueSnapshot();
     const ouvinte = jest.fn();
     const parar = subscribeQueue(ouvinte);
@@ -110,7 +99,7 @@ describe('snapshot', () => {
     await patchLastErr({ 'nao-existe': 'x' });
     expect(ouvinte).not.toHaveBeenCalled();
     expect(getQueueSnapshot()).toBe(antes);
-    await enqueue(ponto('b'));
+    await enqueue(pontoPendente('b'));
     expect(ouvinte).toHaveBeenCalledTimes(1);
     parar();
     await clearQueue();
@@ -118,32 +107,32 @@ describe('snapshot', () => {
   });
 
   test('a failed write leaves the snapshot as it was', async () => {
-    await setQueue([ponto('a')]);
+    await setQueue([pontoPendente('a')]);
     kvMock.setItem.mockRejectedValueOnce(new Error('disco cheio'));
-    await expect(enqueue(ponto('b'))).rejects.toThrow('disco cheio');
+    await expect(enqueue(pontoPendente('b'))).rejects.toThrow('disco cheio');
     expect(uuids(getQueueSnapshot().entries)).toEqual(['a']);
   });
 
   test('what an operation gives back can be changed without touching the snapshot', async () => {
-    const lista = await enqueue(ponto('a'));
-    lista.push(ponto('intrusa'));
+    const lista = await enqueue(pontoPendente('a'));
+    lista.push(pontoPendente('intrusa'));
     expect(getQueueSnapshot().count).toBe(1);
   });
 });
 
 describe('queue operations', () => {
   test('enqueue on an empty store returns a list of one', async () => {
-    expect(await enqueue(ponto('a'))).toEqual([ponto('a')]);
-    expect(stored()).toEqual([ponto('a')]);
+    expect(await enqueue(pontoPendente('a'))).toEqual([pontoPendente('a')]);
+    expect(stored()).toEqual([pontoPendente('a')]);
   });
 
   test('two enqueue calls at once both keep their entries, in call order', async () => {
-    await Promise.all([enqueue(ponto('a')), enqueue(ponto('b'))]);
+    await Promise.all([enqueue(pontoPendente('a')), enqueue(pontoPendente('b'))]);
     expect(uuids(await getQueue())).toEqual(['a', 'b']);
   });
 
   test('getQueue waits for a write that started before it', async () => {
-    const writing = setQueue([ponto('x')]);
+    const writing = setQueue([pontoPendente('x')]);
     const read = getQueue();
     await writing;
     expect(uuids(await read)).toEqual(['x']);
@@ -158,31 +147,31 @@ describe('queue operations', () => {
   });
 
   test('removeFromQueue works on what is stored now, so an entry appended meanwhile survives', async () => {
-    await setQueue([ponto('a'), ponto('b')]);
-    const [, remaining] = await Promise.all([enqueue(ponto('c')), removeFromQueue(['a'])]);
+    await setQueue([pontoPendente('a'), pontoPendente('b')]);
+    const [, remaining] = await Promise.all([enqueue(pontoPendente('c')), removeFromQueue(['a'])]);
     expect(uuids(remaining)).toEqual(['b', 'c']);
     expect(uuids(await getQueue())).toEqual(['b', 'c']);
   });
 
   test('patchLastErr changes only _lastErr of entries still present and never revives a removed one', async () => {
     setQueueOwner(7);
-    const b = ponto('b', { _lastErr: 'antigo', usuario_id: 7 });
-    await setQueue([ponto('a'), b]);
+    const b = pontoPendente('b', { _lastErr: 'antigo', usuario_id: 7 });
+    await setQueue([pontoPendente('a'), b]);
     const [, list] = await Promise.all([removeFromQueue(['a']), patchLastErr({ a: 'x', b: 'Falha de rede' })]);
     expect(list).toEqual([{ ...b, _lastErr: 'Falha de rede' }]);
     expect(await getQueue()).toEqual([{ ...b, _lastErr: 'Falha de rede' }]);
   });
 
   test('a punch already stored (same client_uuid) is not appended twice', async () => {
-    await enqueue(ponto('a'));
-    expect(uuids(await enqueue(ponto('a', { tipo: 'saida' })))).toEqual(['a']);
-    expect(stored()).toEqual([ponto('a')]);
+    await enqueue(pontoPendente('a'));
+    expect(uuids(await enqueue(pontoPendente('a', { tipo: 'saida' })))).toEqual(['a']);
+    expect(stored()).toEqual([pontoPendente('a')]);
   });
 });
 
 describe("each user's punches", () => {
   const arrumar = () =>
-    setQueue([ponto('da-ana', { usuario_id: 7 }), ponto('do-bruno', { usuario_id: '8' }), ponto('sem-dono', { usuario_id: null })]);
+    setQueue([pontoPendente('da-ana', { usuario_id: 7 }), pontoPendente('do-bruno', { usuario_id: '8' }), pontoPendente('sem-dono', { usuario_id: null })]);
 
   test("the logged-in user sees, counts and reads only their punches and those without an owner; another user's stay stored", async () => {
     await arrumar();
@@ -197,7 +186,7 @@ describe("each user's punches", () => {
     setQueueOwner(8);
     expect(uuids(getQueueSnapshot().entries)).toEqual(['do-bruno', 'sem-dono']);
     expect(getQueueSnapshot().count).toBe(2);
-    expect(uuids(await enqueue(ponto('novo-do-bruno', { usuario_id: 8 })))).toEqual(['do-bruno', 'sem-dono', 'novo-do-bruno']);
+    expect(uuids(await enqueue(pontoPendente('novo-do-bruno', { usuario_id: 8 })))).toEqual(['do-bruno', 'sem-dono', 'novo-do-bruno']);
     expect(uuids(stored())).toEqual(['da-ana', 'do-bruno', 'sem-dono', 'novo-do-bruno']);
     expect(uuids(await getStoredQueue())).toEqual(['da-ana', 'do-bruno', 'sem-dono', 'novo-do-bruno']);
     parar();
@@ -220,7 +209,7 @@ describe("each user's punches", () => {
     ['an owned punch, no user id', 7, null, false],
     ['an owned punch, empty user id', 7, '', false],
   ])('belongsTo: %s', (_label, dono, usuario, esperado) => {
-    expect(belongsTo(ponto('x', { usuario_id: dono }), usuario)).toBe(esperado);
+    expect(belongsTo(pontoPendente('x', { usuario_id: dono }), usuario)).toBe(esperado);
   });
 
   test("clearOwnEntries (logout) removes the user's punches and unowned ones with their photos; another user's stay with theirs", async () => {
@@ -237,28 +226,28 @@ describe("each user's punches", () => {
 
 describe('session epoch', () => {
   test('a guarded write whose session ended before its turn stores nothing and answers null', async () => {
-    await setQueue([ponto('a'), ponto('b')]);
+    await setQueue([pontoPendente('a'), pontoPendente('b')]);
     const epoch = sessionEpoch();
     // The append holds the key; the guarded writes wait behind it while the session ends.
-    const append = enqueue(ponto('c'));
+    const append = enqueue(pontoPendente('c'));
     const removal = removeFromQueue(['a'], { epoch });
     const patch = patchLastErr({ b: 'Erro 500' }, { epoch });
     bumpSessionEpoch();
     await append;
     await expect(removal).resolves.toBeNull();
     await expect(patch).resolves.toBeNull();
-    expect(stored()).toEqual([ponto('a'), ponto('b'), ponto('c')]);
+    expect(stored()).toEqual([pontoPendente('a'), pontoPendente('b'), pontoPendente('c')]);
   });
 
   test('a guarded write of the current session goes through', async () => {
-    await setQueue([ponto('a'), ponto('b')]);
+    await setQueue([pontoPendente('a'), pontoPendente('b')]);
     expect(uuids(await removeFromQueue(['a'], { epoch: sessionEpoch() }))).toEqual(['b']);
   });
 });
 
 describe('openQueue (start-up)', () => {
   test('a stored list fills the snapshot; nothing is written', async () => {
-    kv.set(QUEUE_KEY, JSON.stringify([ponto('a'), ponto('b')]));
+    kv.set(QUEUE_KEY, JSON.stringify([pontoPendente('a'), pontoPendente('b')]));
     expect(uuids(await openQueue())).toEqual(['a', 'b']);
     expect(getQueueSnapshot().count).toBe(2);
     expect(kvMock.setItem).not.toHaveBeenCalled();
@@ -279,7 +268,7 @@ describe('openQueue (start-up)', () => {
     expect(kv.get(QUEUE_KEY)).toBe('[]');
     expect(getQueueSnapshot().count).toBe(0);
     // The queue works again afterwards.
-    expect(uuids(await enqueue(ponto('novo')))).toEqual(['novo']);
+    expect(uuids(await enqueue(pontoPendente('novo')))).toEqual(['novo']);
   });
 
   test('when even the empty queue cannot be written, the key is removed', async () => {
@@ -293,7 +282,7 @@ describe('openQueue (start-up)', () => {
   });
 
   test('a store that cannot be read is left untouched: nothing is set aside or overwritten', async () => {
-    const fila = JSON.stringify([ponto('a')]);
+    const fila = JSON.stringify([pontoPendente('a')]);
     kv.set(QUEUE_KEY, fila);
     kvMock.getItem.mockRejectedValueOnce(new Error('storage indisponível'));
     await expect(openQueue()).resolves.toEqual([]);
@@ -332,7 +321,7 @@ describe('sending runs', () => {
 
   test('a discard of an entry claimed for its send waits for the send: gone then → "enviado"; still there → removed', async () => {
     const fs = deviceFiles();
-    await setQueue([ponto('a'), ponto('b')]);
+    await setQueue([pontoPendente('a'), pontoPendente('b')]);
     fs.files.set(`${PHOTO_DIR}a.jpg`, 'camera');
     fs.files.set(`${PHOTO_DIR}b.jpg`, 'camera');
 
@@ -361,7 +350,7 @@ describe('sending runs', () => {
   });
 
   test('an entry discarded first cannot be claimed afterwards; an unknown one is "ausente"', async () => {
-    await setQueue([ponto('a')]);
+    await setQueue([pontoPendente('a')]);
     const [descarte, claim] = await Promise.all([discardEntry('a'), claimForSending('a')]);
     expect(descarte).toBe('descartado');
     expect(claim).toBeNull();

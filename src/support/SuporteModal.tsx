@@ -6,6 +6,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, Text
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { MensagemSuporte } from '../backend/contrato';
+import { EmptyState } from '../shell/ui/EmptyState';
 import { Ionicons } from '../shell/ui/icons';
 import { WHITE, radius, spacing, useTheme, useThemedStyles, type Palette } from '../shell/ui/theme';
 import { useKeyboardHeight } from '../shell/ui/useKeyboardHeight';
@@ -61,19 +62,9 @@ export function SuporteModal({ visible, onClose, onAfterRead }: SuporteModalProp
 
   let corpo;
   if (c.mensagens.length === 0 && (c.carregando || (c.falhou && !c.carregou))) {
-    corpo = (
-      <View style={g.emptyState}>
-        <Text style={g.emptyStateText}>{c.falhou ? 'Não foi possível carregar a conversa. Tentando de novo…' : 'Carregando...'}</Text>
-      </View>
-    );
+    corpo = <EmptyState texto={c.falhou ? 'Não foi possível carregar a conversa. Tentando de novo…' : 'Carregando...'} />;
   } else if (c.mensagens.length === 0) {
-    corpo = (
-      <View style={g.emptyState} testID="suporte-vazio">
-        <Ionicons name="chatbubbles-outline" size={40} color={colors.textSubtle} />
-        <Text style={g.emptyStateTitle}>Manda uma mensagem.</Text>
-        <Text style={g.emptyStateText}>A gente responde em horário comercial.</Text>
-      </View>
-    );
+    corpo = <EmptyState icone="chatbubbles-outline" titulo="Manda uma mensagem." texto="A gente responde em horário comercial." testID="suporte-vazio" />;
   } else {
     corpo = c.mensagens.map((m) => <Bolha key={String(m.id)} m={m} />);
   }

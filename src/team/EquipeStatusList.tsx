@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { api } from '../backend/api';
 import type { StatusColaboradorHoje } from '../backend/contrato';
 import { urlComToken } from '../punch/urlFoto';
+import { EmptyState } from '../shell/ui/EmptyState';
 import { mensagemDe } from '../shell/ui/erro';
 import { toastError } from '../shell/ui/feedback';
 import { Ionicons } from '../shell/ui/icons';
@@ -111,12 +112,7 @@ export function EquipeStatusList({ token, baseForImg }: EquipeStatusListProps) {
         extraData={resolved}
         contentContainerStyle={[s.conteudo, { paddingBottom: 100 + (insets?.bottom ?? 0) }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.accent} />}
-        ListEmptyComponent={
-          <View style={g.emptyState}>
-            <Text style={g.emptyStateTitle}>Sem colaboradores</Text>
-            <Text style={g.emptyStateText}>Não há colaboradores ativos cadastrados nesta empresa.</Text>
-          </View>
-        }
+        ListEmptyComponent={<EmptyState titulo="Sem colaboradores" texto="Não há colaboradores ativos cadastrados nesta empresa." />}
       />
       <ColaboradorStatusModal visible={!!aberto} onClose={() => setAberto(null)} colaborador={aberto} baseForImg={baseForImg} token={token} />
     </View>

@@ -7,6 +7,7 @@ import { AnaliseConsultoriaModal } from '../consultancy/AnaliseConsultoriaModal'
 import { showAlert } from '../platform/alert';
 import { tipoLabel } from '../punch/tipos';
 import { useSessao } from '../shell/session/sessionStore';
+import { EmptyState } from '../shell/ui/EmptyState';
 import { textoDoErro } from '../shell/ui/erro';
 import { Ionicons } from '../shell/ui/icons';
 import { radius, spacing, useTheme, WHITE } from '../shell/ui/theme';
@@ -211,15 +212,9 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
 
   const vazio =
     r.status === 'pendente' ? (
-      <View style={g.emptyState}>
-        <Text style={g.emptyStateTitle}>Tudo em dia!</Text>
-        <Text style={g.emptyStateText}>Nenhum ponto aguardando aprovação.</Text>
-      </View>
+      <EmptyState titulo="Tudo em dia!" texto="Nenhum ponto aguardando aprovação." />
     ) : (
-      <View style={g.emptyState}>
-        <Text style={g.emptyStateTitle}>Sem registros nesse filtro</Text>
-        <Text style={g.emptyStateText}>Tente outro filtro de status, período ou usuário.</Text>
-      </View>
+      <EmptyState titulo="Sem registros nesse filtro" texto="Tente outro filtro de status, período ou usuário." />
     );
 
   const descricao = rejeitando ? `${rejeitando.usuario_nome ?? ''} · ${tipoLabel(rejeitando.tipo)}` : '';
