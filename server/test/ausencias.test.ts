@@ -131,6 +131,17 @@ describe('reading an attachment', () => {
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
+  test.each<[string, () => Promise<{ path: string; token?: string }>]>([
+    ['the bearer token', async () => ({ path: url, token: ana.token })],
+    ['the token in the address', async () => ({ path: `${url}?token=${encodeURIComponent(ana.token)}` })],
+    ['a URL token', async () => ({ path: `${url}?ut=${encodeURIComponent(await ut(ana.token))}` })],
+  ])('read with %s, it is kept by no cache', async (_c, pedidoDe) => {
+    const { path, token } = await pedidoDe();
+    const r = await srv.fetch(path, { token });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('cache-control')).toBe('no-store');
+  });
+
   test('the company\'s HR reads a sent attachment, but not one that went with no request', async () => {
     expect(await status(url, { token: rh.token })).toBe(200);
     expect(await status(solto, { token: rh.token })).toBe(404);

@@ -1,5 +1,6 @@
 // The absence request as the sheet edits it: its fresh state, the part-day duration, the checks run
 // before sending, the body sent to the server, and the attachment list kept while files upload.
+import type { Corpo } from '../backend/contrato';
 import { fmtMin, hhmm, localDateKey } from '../shell/ui/format';
 import { exigeAnexo } from './tiposAusencia';
 
@@ -25,18 +26,6 @@ export interface PedidoAusencia {
   horaFim: Date;
   motivo: string;
   anexos: AnexoPedido[];
-}
-
-/** The body of `criarAusencia`. */
-export interface CorpoPedidoAusencia {
-  tipo: string;
-  motivo: string | null;
-  anexo_url: string | null;
-  anexos_extra: string[];
-  data_inicio: string;
-  data_fim: string;
-  hora_inicio?: string;
-  hora_fim?: string;
 }
 
 function emHora(dia: Date, h: number, m: number): Date {
@@ -86,10 +75,10 @@ export function validarPedido(p: PedidoAusencia): string | null {
 }
 
 /** What `criarAusencia` sends: dates as local days, hours only for a part-day request, uploaded files only. */
-export function corpoDoPedido(p: PedidoAusencia): CorpoPedidoAusencia {
+export function corpoDoPedido(p: PedidoAusencia): Corpo<'criarAusencia'> {
   const urls = anexosEnviados(p.anexos).map((a) => a.url);
   const inicio = localDateKey(p.dataInicio);
-  const corpo: CorpoPedidoAusencia = {
+  const corpo: Corpo<'criarAusencia'> = {
     tipo: p.tipo,
     motivo: p.motivo.trim() === '' ? null : p.motivo.trim(),
     anexo_url: urls[0] ?? null,

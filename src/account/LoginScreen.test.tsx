@@ -244,17 +244,18 @@ describe('doors', () => {
     expect(abrirPareamentoKiosk).toHaveBeenCalledWith(onAtivarKiosk);
   });
 
-  test('"Esqueci minha senha" opens the reset with the typed identifier', () => {
+  test('"Esqueci minha senha" opens the reset with the typed identifier', async () => {
     setup();
     fireEvent.changeText(screen.getByLabelText('E-mail ou CPF'), '52998224725');
     fireEvent.press(screen.getByText('Esqueci minha senha'));
-    expect(screen.getByTestId('reset-stub')).toHaveTextContent('reset:52998224725');
+    // The sheet's code is loaded the first time it opens.
+    expect(await screen.findByTestId('reset-stub')).toHaveTextContent('reset:52998224725');
   });
 
-  test('after self-registration: the sheet closes, the e-mail fills the identifier and the confirmation alert shows', () => {
+  test('after self-registration: the sheet closes, the e-mail fills the identifier and the confirmation alert shows', async () => {
     setup();
     fireEvent.press(screen.getByLabelText('Criar conta de colaborador'));
-    fireEvent.press(screen.getByText('concluir cadastro'));
+    fireEvent.press(await screen.findByText('concluir cadastro'));
     expect(screen.queryByTestId('cadastro-stub')).toBeNull();
     expect(screen.getByLabelText('E-mail ou CPF').props.value).toBe('nova@empresa.com');
     expect(alertMock).toHaveBeenCalledWith(

@@ -1,18 +1,27 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import type { EmpresaDoUsuario, Session } from '../backend/types';
 import { abrirPareamentoKiosk } from '../kiosk/abrirPareamentoKiosk';
+import { parte } from '../shell/app/parte';
 import { Button } from '../shell/ui/Button';
+import { CarregandoFolha } from '../shell/ui/CarregandoFolha';
 import { PasswordInput } from '../shell/ui/PasswordInput';
+import { sobDemanda } from '../shell/ui/sobDemanda';
 import { TextField } from '../shell/ui/TextField';
 import { spacing, useTheme, useThemedStyles, type Palette } from '../shell/ui/theme';
 import { useKeyboardHeight } from '../shell/ui/useKeyboardHeight';
-import { CadastroColabModal } from './CadastroColabModal';
-import { EscolhaEmpresaSheet } from './EscolhaEmpresaSheet';
+import type { EscolhaEmpresaSheetProps } from './EscolhaEmpresaSheet';
 import { HorivoLogo } from './HorivoLogo';
 import { alertaCadastroConcluido, confirmarEmpresa, realizarLogin } from './loginFlow';
-import { ResetSenhaModal } from './ResetSenhaModal';
+
+// The sheets come on demand, each the first time it opens.
+const EscolhaEmpresaSheet = sobDemanda<EscolhaEmpresaSheetProps<EmpresaDoUsuario>>(
+  () => parte('EscolhaEmpresaSheet')().then((c) => c as ComponentType<EscolhaEmpresaSheetProps<EmpresaDoUsuario>>),
+  { espera: (p) => <CarregandoFolha visible={p.empresas !== null} onClose={p.onCancelar} />, desde: (p) => p.empresas !== null },
+);
+const ResetSenhaModal = sobDemanda(parte('ResetSenhaModal'), { espera: CarregandoFolha, desde: (p) => p.visible });
+const CadastroColabModal = sobDemanda(parte('CadastroColabModal'), { espera: CarregandoFolha, desde: (p) => p.visible });
 
 export interface LoginScreenProps {
   onLogin: (session: Session) => void;

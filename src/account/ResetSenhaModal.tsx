@@ -1,13 +1,13 @@
-import { Ionicons } from '../shell/ui/icons';
 import { useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { api } from '../backend/api';
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { PasswordInput } from '../shell/ui/PasswordInput';
 import { TextField } from '../shell/ui/TextField';
-import { useTheme, useThemedStyles } from '../shell/ui/theme';
+import { useThemedStyles } from '../shell/ui/theme';
+import { CabecalhoSenha } from './CabecalhoSenha';
 import {
   codigoReset,
   erroConfirmarReset,
@@ -29,7 +29,6 @@ type Etapa = 'request' | 'confirm';
 
 /** Two-stage password reset: a code is mailed, then the code and a new password are sent. */
 export function ResetSenhaModal({ visible, onClose, emailInicial }: ResetSenhaModalProps) {
-  const { colors } = useTheme();
   const s = useThemedStyles(makeSheetStyles);
   const [etapa, setEtapa] = useState<Etapa>('request');
   const [identificador, setIdentificador] = useState(emailInicial ?? '');
@@ -95,14 +94,7 @@ export function ResetSenhaModal({ visible, onClose, emailInicial }: ResetSenhaMo
 
   return (
     <BottomSheetModal visible={visible} onClose={onClose} testID="reset-senha">
-      <View style={s.header}>
-        <View style={s.iconBox}>
-          <Ionicons name="key-outline" size={22} color={colors.accent} />
-        </View>
-        <Text style={s.title} accessibilityRole="header">
-          Redefinir senha
-        </Text>
-      </View>
+      <CabecalhoSenha icone="key-outline" titulo="Redefinir senha" />
 
       {etapa === 'request' ? (
         <>

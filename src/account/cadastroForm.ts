@@ -1,7 +1,8 @@
 /**
  * The employee self-registration form without its screen: field errors, completeness and the body sent.
- * CPF, phone and CNPJ are kept as bare digits; the screen shows them through the masks.
+ * CPF and phone are kept as bare digits, the CNPJ as its bare characters; the screen shows them through the masks.
  */
+import type { Corpo } from '../backend/contrato';
 import { calcularForcaSenha, validaCNPJ, validaCPF } from './validacao';
 
 export type CampoCadastro = 'nome' | 'email' | 'cpf' | 'senha' | 'confirma' | 'cnpj' | 'tel';
@@ -17,7 +18,7 @@ export interface CadastroValores {
   tel: string;
   senha: string;
   confirma: string;
-  /** digits only, at most 14 */
+  /** upper-case letters and digits as `normalizaCNPJ` keeps them, at most 14 (the last two digits) */
   cnpj: string;
 }
 
@@ -35,14 +36,7 @@ export const CADASTRO_VAZIO: CadastroValores = {
 export const MAX_ENTRADA = { cpf: 14, tel: 16, cnpj: 18 } as const;
 export const MAX_DIGITOS = { cpf: 11, tel: 11, cnpj: 14 } as const;
 
-export interface CorpoCadastro {
-  nome_completo: string;
-  email: string;
-  cpf: string;
-  senha: string;
-  telefone: string | null;
-  cnpj_empresa: string | null;
-}
+export type CorpoCadastro = Corpo<'cadastrarColaborador'>;
 
 export interface CadastroDerivado {
   emailNormalizado: string;

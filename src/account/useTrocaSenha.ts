@@ -4,6 +4,8 @@ import { api } from '../backend/api';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { erroTrocaSenha, mensagemFalha } from './senhaRegras';
 
+export type TrocaSenha = ReturnType<typeof useTrocaSenha>;
+
 /**
  * State and submit of the password change sheets (voluntary and forced). A local rule failure warns
  * and sends nothing.

@@ -10,6 +10,7 @@ import { Ionicons } from '../shell/ui/icons';
 import { radius, spacing, useTheme, WHITE } from '../shell/ui/theme';
 import { AtribuirCargoDialog } from './AtribuirCargoDialog';
 import { avisoAoExcluir, linhaDoCargo, mensagemDesvincular, mensagemExcluir, nomeDoNovoCargo } from './cargos';
+import { useRecarga } from './useRecarga';
 
 export interface ConfigCargosSubProps {
   token: string;
@@ -22,7 +23,6 @@ export function ConfigCargosSub({ token }: ConfigCargosSubProps) {
   const { colors, styles: g } = useTheme();
   const [cargos, setCargos] = useState<Cargo[]>([]);
   const [funcionarios, setFuncionarios] = useState<FuncionarioCargo[]>([]);
-  const [loading, setLoading] = useState(true);
   const [nome, setNome] = useState('');
   const [criando, setCriando] = useState(false);
   const [atribuindo, setAtribuindo] = useState<FuncionarioCargo | null>(null);
@@ -35,32 +35,14 @@ export function ConfigCargosSub({ token }: ConfigCargosSubProps) {
     [],
   );
 
-  // Each load shows the spinner (the first state, or `carregar`) until both lists as the backend has them now.
-  const [carga, setCarga] = useState(0);
-  useEffect(() => {
-    let vigente = true;
-    Promise.all([api.consultoriaListarCargos(token), api.consultoriaListarFuncionarios(token)]).then(
-      ([c, f]) => {
-        if (!vigente) return;
-        setCargos(Array.isArray(c) ? c : []);
-        setFuncionarios(Array.isArray(f) ? f : []);
-        setLoading(false);
-      },
-      (e) => {
-        if (!vigente) return;
-        toastError(`Erro: ${textoDoErro(e)}`);
-        setLoading(false);
-      },
-    );
-    return () => {
-      vigente = false;
-    };
-  }, [token, carga]);
-
-  const carregar = () => {
-    setLoading(true);
-    setCarga((n) => n + 1);
-  };
+  const { loading, recarregar: carregar } = useRecarga(
+    token,
+    (tk) => Promise.all([api.consultoriaListarCargos(tk), api.consultoriaListarFuncionarios(tk)]),
+    ([c, f]) => {
+      setCargos(Array.isArray(c) ? c : []);
+      setFuncionarios(Array.isArray(f) ? f : []);
+    },
+  );
 
   const criarCargo = async () => {
     if (criando) return;

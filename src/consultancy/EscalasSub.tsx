@@ -11,12 +11,12 @@ import { radius, spacing, useTheme } from '../shell/ui/theme';
 import { EscalaDetalheModal } from './EscalaDetalheModal';
 import { criadoCurto, JANELAS_ESCALA, linhaDaSugestao, metricasDe, MODELOS_ESCALA, semanaAPartirDe, statusInfo, textoGerada, type ModeloEscala } from './escalas';
 import { JanelaChips } from './JanelaChips';
+import { useRecarga } from './useRecarga';
 
 /** The schedule suggestions: asking for a new one, and the recent ones with their status. */
 export function EscalasSub({ token }: { token: string }) {
   const { colors, styles: g } = useTheme();
   const [lista, setLista] = useState<SugestaoEscala[]>([]);
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [modelo, setModelo] = useState<ModeloEscala>('5x2');
   const [janela, setJanela] = useState(90);
@@ -29,31 +29,11 @@ export function EscalasSub({ token }: { token: string }) {
     [],
   );
 
-  // Each load shows the spinner (the first state, or `carregar`) until the list as the backend has it now.
-  const [carga, setCarga] = useState(0);
-  useEffect(() => {
-    let vigente = true;
-    api.consultoriaListarSugestoes(token, { limit: 30 }).then(
-      (r) => {
-        if (!vigente) return;
-        setLista(Array.isArray(r) ? r : []);
-        setLoading(false);
-      },
-      (e) => {
-        if (!vigente) return;
-        toastError(`Erro: ${textoDoErro(e)}`);
-        setLoading(false);
-      },
-    );
-    return () => {
-      vigente = false;
-    };
-  }, [token, carga]);
-
-  const carregar = () => {
-    setLoading(true);
-    setCarga((n) => n + 1);
-  };
+  const { loading, recarregar: carregar } = useRecarga(
+    token,
+    (tk) => api.consultoriaListarSugestoes(tk, { limit: 30 }),
+    (r) => setLista(Array.isArray(r) ? r : []),
+  );
 
   const gerar = async () => {
     if (busy) return;

@@ -5,14 +5,13 @@ import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } fr
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { Notificacao } from '../backend/contrato';
+import { BotaoFechar } from '../shell/ui/BotaoFechar';
 import { Button } from '../shell/ui/Button';
 import { EmptyState } from '../shell/ui/EmptyState';
 import { Ionicons } from '../shell/ui/icons';
 import { radius, spacing, useTheme, useThemedStyles, type Palette } from '../shell/ui/theme';
 import { tempoRelativo } from './tempoNotificacao';
 import { tipoNotificacaoInfo } from './tiposNotificacao';
-
-export type { Notificacao } from '../backend/contrato';
 
 export interface NotificacoesModalProps {
   visible: boolean;
@@ -74,14 +73,12 @@ export function NotificacoesModal({ visible, onClose, items, onTap, onMarcarToda
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={[g.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]} testID="notificacoes-modal">
-        <View style={st.cabecalho}>
+        <View style={g.pageHeader}>
           <Text style={[g.sheetTitle, st.cabecalhoTitulo]} accessibilityRole="header">
             Notificações
           </Text>
           {algumaNaoLida ? <Button variant="link" size="compact" label="Marcar todas lidas" onPress={onMarcarTodas} hitSlop={6} /> : null}
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={10} testID="notificacoes-fechar">
-            <Ionicons name="close" size={26} color={colors.textMuted} />
-          </Pressable>
+          <BotaoFechar onPress={onClose} testID="notificacoes-fechar" />
         </View>
         <FlatList
           data={items as Notificacao[]}
@@ -100,16 +97,6 @@ export function NotificacoesModal({ visible, onClose, items, onTap, onMarcarToda
 
 const makeStyles = (p: Readonly<Palette>) =>
   StyleSheet.create({
-    cabecalho: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.md,
-      paddingHorizontal: spacing.lg,
-      paddingVertical: spacing.md,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: p.border,
-      backgroundColor: p.card,
-    },
     cabecalhoTitulo: { flex: 1, marginBottom: 0 },
     lista: { padding: spacing.md, gap: spacing.sm, flexGrow: 1 },
     linha: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, padding: spacing.md, borderRadius: radius.md },

@@ -1,16 +1,13 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { Resposta } from '../backend/contrato';
 import { Ionicons } from '../shell/ui/icons';
-
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
 import { Button } from '../shell/ui/Button';
 import { spacing, useTheme } from '../shell/ui/theme';
 
-/** The answer of `verificarTermoAceito`. */
-export interface TermoStatus {
-  aceito?: boolean;
-  versao_atual?: string | null;
-}
+/** The answer of `verificarTermoAceito` as the sheet reads it: a field may be missing. */
+export type TermoStatus = Partial<Resposta<'verificarTermoAceito'>>;
 
 export type TipoDocumentoLegal = 'termos' | 'politica' | 'byod' | 'biometria';
 

@@ -1,5 +1,6 @@
 // Types shared by the phone and browser cameras, so that both variants keep one surface.
 import type { PermissionStatus } from './permission';
+import type { PickedImage } from './pickedImage';
 
 export type CameraPermission = PermissionStatus;
 
@@ -8,9 +9,4 @@ export interface TakePhotoOptions {
   quality: number;
 }
 
-export interface TakePhotoResult {
-  uri: string | null;
-  cancelled: boolean;
-  /** Set when the camera itself failed (not when the user cancelled). */
-  error?: unknown;
-}
+export type TakePhotoResult = PickedImage;

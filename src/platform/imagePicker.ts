@@ -2,6 +2,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { asPermission } from './permission';
+import { firstPickedImage } from './pickedImage';
 import type { LibraryPermission, PickImageOptions, PickImageResult } from './imagePickerTypes';
 
 export type { LibraryPermission, PickImageOptions, PickImageResult } from './imagePickerTypes';
@@ -12,19 +13,14 @@ export async function requestLibraryPermission(): Promise<LibraryPermission> {
 }
 
 /** One image from the library; `cancelled` when the user backed out. */
-export async function pickImage({ quality }: PickImageOptions): Promise<PickImageResult> {
-  try {
-    const r = await ImagePicker.launchImageLibraryAsync({
+export function pickImage({ quality }: PickImageOptions): Promise<PickImageResult> {
+  return firstPickedImage(() =>
+    ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       quality,
       allowsEditing: false,
       allowsMultipleSelection: false,
       exif: false,
-    });
-    if (r.canceled) return { uri: null, cancelled: true };
-    const uri = r.assets?.[0]?.uri ?? null;
-    return { uri, cancelled: uri == null };
-  } catch (error) {
-    return { uri: null, cancelled: false, error };
-  }
+    }),
+  );
 }

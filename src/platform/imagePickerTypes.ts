@@ -1,5 +1,6 @@
 // Types shared by the phone's photo library and the browser's file chooser, so both keep one surface.
 import type { PermissionStatus } from './permission';
+import type { PickedImage } from './pickedImage';
 
 export type LibraryPermission = PermissionStatus;
 
@@ -8,9 +9,4 @@ export interface PickImageOptions {
   quality: number;
 }
 
-export interface PickImageResult {
-  uri: string | null;
-  cancelled: boolean;
-  /** Set when the chooser itself failed (not when the user cancelled). */
-  error?: unknown;
-}
+export type PickImageResult = PickedImage;

@@ -3,6 +3,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { asPermission } from './permission';
+import { firstPickedImage } from './pickedImage';
 import type { SquarePhotoOptions, SquarePhotoPermission, SquarePhotoResult, SquarePhotoSource } from './squarePhotoTypes';
 
 export type { SquarePhotoOptions, SquarePhotoPermission, SquarePhotoResult, SquarePhotoSource } from './squarePhotoTypes';
@@ -13,17 +14,11 @@ export async function requestSquarePhotoPermission(source: SquarePhotoSource): P
   return asPermission(r.status);
 }
 
-export async function pickSquarePhoto({ source, quality }: SquarePhotoOptions): Promise<SquarePhotoResult> {
+export function pickSquarePhoto({ source, quality }: SquarePhotoOptions): Promise<SquarePhotoResult> {
   const comum = { mediaTypes: ['images'] as ImagePicker.MediaType[], allowsEditing: true, aspect: [1, 1] as [number, number], quality, exif: false };
-  try {
-    const r =
-      source === 'camera'
-        ? await ImagePicker.launchCameraAsync({ ...comum, cameraType: ImagePicker.CameraType.front })
-        : await ImagePicker.launchImageLibraryAsync(comum);
-    if (r.canceled) return { uri: null, cancelled: true };
-    const uri = r.assets?.[0]?.uri ?? null;
-    return { uri, cancelled: uri == null };
-  } catch (error) {
-    return { uri: null, cancelled: false, error };
-  }
+  return firstPickedImage(() =>
+    source === 'camera'
+      ? ImagePicker.launchCameraAsync({ ...comum, cameraType: ImagePicker.CameraType.front })
+      : ImagePicker.launchImageLibraryAsync(comum),
+  );
 }

@@ -1,5 +1,6 @@
 // Types shared by the phone and browser variants of the square photo picker.
 import type { PermissionStatus } from './permission';
+import type { PickedImage } from './pickedImage';
 
 export type SquarePhotoSource = 'camera' | 'library';
 
@@ -11,9 +12,4 @@ export interface SquarePhotoOptions {
   quality: number;
 }
 
-export interface SquarePhotoResult {
-  uri: string | null;
-  cancelled: boolean;
-  /** Set when the picker itself failed (not when the user cancelled). */
-  error?: unknown;
-}
+export type SquarePhotoResult = PickedImage;

@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { caminhoSeguro } from '../backend/caminhoSeguro';
 import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
+import { BotaoFechar } from '../shell/ui/BotaoFechar';
 import { Button } from '../shell/ui/Button';
 import { EmptyState } from '../shell/ui/EmptyState';
 import { toastInfo, toastSuccess } from '../shell/ui/feedback';
@@ -112,10 +113,8 @@ export function DiagnosticoModal({ visible, onClose }: DiagnosticoModalProps) {
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={[g.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]} testID="diagnostico-modal">
-        <View style={st.cabecalho}>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={10}>
-            <Ionicons name="close" size={26} color={colors.textMuted} />
-          </Pressable>
+        <View style={g.pageHeader}>
+          <BotaoFechar onPress={onClose} />
           <Text style={[g.sheetTitle, st.titulo]} accessibilityRole="header">
             Diagnóstico
           </Text>
@@ -156,16 +155,6 @@ export function DiagnosticoModal({ visible, onClose }: DiagnosticoModalProps) {
 
 const makeStyles = (p: Readonly<Palette>) =>
   StyleSheet.create({
-    cabecalho: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.md,
-      paddingHorizontal: spacing.lg,
-      paddingVertical: spacing.md,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: p.border,
-      backgroundColor: p.card,
-    },
     titulo: { flex: 1, marginBottom: 0 },
     lista: { padding: spacing.md, gap: spacing.sm },
     cartao: { backgroundColor: p.card, borderRadius: radius.md, borderLeftWidth: 4, padding: spacing.md, gap: spacing.xs },

@@ -2,9 +2,9 @@
 // on open, the screen's live loads and the means to open sheets and switch tabs.
 import { createContext, useContext, type MutableRefObject } from 'react';
 
-import type { Session } from '../backend/types';
+import type { Localizacao, Session } from '../backend/types';
 import type { TabId } from './BottomNav';
-import type { Coordenadas, ZonaGeo } from './geofence';
+import type { Coordenadas } from './geofence';
 import type { PontosDaTela } from './usePontosDaTela';
 import type { Sheets } from './useSheets';
 import type { useNotificacoes } from './useNotificacoes';
@@ -23,7 +23,7 @@ export interface HomeContexto {
   pontos: PontosDaTela;
   /** The company's paid break is active. */
   intervaloPausa: boolean;
-  posicao: { currentCoords: Coordenadas | null; zonas: ZonaGeo[] };
+  posicao: { currentCoords: Coordenadas | null; zonas: Localizacao[] };
   notificacoes: ReturnType<typeof useNotificacoes>;
   suporte: ReturnType<typeof useSuporte>;
   pendentes: ReturnType<typeof usePendentesAdmin>;

@@ -166,6 +166,7 @@ describe('HomeScreen', () => {
     await flush();
     expect(m.listarPontos).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByLabelText('Histórico'));
+    await flush(); // the tab's code is loaded the first time it is shown
     expect(screen.getByText('Histórico de pontos')).toBeTruthy();
     expect(screen.getAllByTestId('day-card')).toHaveLength(1);
 
@@ -265,6 +266,7 @@ describe('HomeScreen', () => {
     renderHome();
     await flush();
     fireEvent.press(screen.getByLabelText('Perfil'));
+    await flush();
     expect(screen.getByText('Sair da conta')).toBeTruthy();
     const selecionados = screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected);
     expect(selecionados).toHaveLength(0);
@@ -285,6 +287,7 @@ describe('HomeScreen', () => {
     expect(screen.getByLabelText('Registrar Saída')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('1 pontos aguardando · toque para gerenciar'));
+    await flush(); // a sheet's code is loaded the first time it opens
     expect(screen.getByText('fila-aberta')).toBeTruthy();
 
     // Gone from the queue (discarded in the sheet): gone everywhere at once.
@@ -301,6 +304,7 @@ describe('HomeScreen', () => {
     await flush();
     expect(screen.queryByTestId('jornada-detalhe-modal')).toBeNull();
     fireEvent.press(screen.getByLabelText('Ver detalhes da jornada de hoje'));
+    await flush(); // a sheet's code is loaded the first time it opens
     expect(screen.getByTestId('jornada-detalhe-modal')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByTestId('jornada-fechar'));
@@ -309,6 +313,7 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('jornada-detalhe-modal')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Assistente IA Nara'));
+    await flush();
     expect(screen.getByTestId('assistente-modal')).toBeTruthy();
   });
 });

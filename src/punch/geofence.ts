@@ -1,18 +1,11 @@
+import type { Empresa, Localizacao } from '../backend/contrato';
 import { fmtMetros } from '../shell/ui/format';
 import { haversineMeters, type Coordenadas } from './geo';
 
 export type { Coordenadas };
 
-/** The parts of the company record that the card reads. */
-export interface EmpresaGeo {
-  latitude?: number | string | null;
-  longitude?: number | string | null;
-  raio_permitido?: number | string | null;
-}
-
-export interface ZonaGeo extends EmpresaGeo {
-  nome?: string | null;
-}
+/** The parts of the session's company that the card reads. */
+export type EmpresaGeo = Pick<Empresa, 'latitude' | 'longitude' | 'raio_permitido'>;
 
 export interface LocalPermitido {
   nome: string;
@@ -51,7 +44,8 @@ export function locaisPermitidos(empresa: EmpresaGeo | null | undefined, zonas: 
     locais.push({ nome: 'escritório', latitude: lat, longitude: lng, raio: raioDe(empresa?.raio_permitido), sede: true });
   }
   if (Array.isArray(zonas)) {
-    for (const z of zonas as (ZonaGeo | null)[]) {
+    // Read field by field: a place with a missing or unreadable coordinate is left out.
+    for (const z of zonas as (Partial<Localizacao> | null)[]) {
       const zlat = numero(z?.latitude);
       const zlng = numero(z?.longitude);
       if (zlat === null || zlng === null) continue;

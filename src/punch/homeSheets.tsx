@@ -4,6 +4,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import { seguirAlvo } from '../notifications/seguirAlvo';
+import { parte } from '../shell/app/parte';
 import { CarregandoFolha, type CarregandoFolhaProps } from '../shell/ui/CarregandoFolha';
 import { sobDemanda } from '../shell/ui/sobDemanda';
 import type { TabId } from './BottomNav';
@@ -13,15 +14,15 @@ import type { SheetId, SheetParams } from './useSheets';
 const folha = <P extends CarregandoFolhaProps>(carregar: () => Promise<ComponentType<P>>) =>
   sobDemanda(carregar, { espera: CarregandoFolha, desde: (p) => p.visible });
 
-const AjusteModal = folha(() => import('../timesheet/AjusteModal').then((m) => m.AjusteModal));
-const FilaModal = folha(() => import('./FilaModal').then((m) => m.FilaModal));
-const NotificacoesModal = folha(() => import('../notifications/NotificacoesModal').then((m) => m.NotificacoesModal));
-const NotificacaoDetalheModal = folha(() => import('../notifications/NotificacaoDetalheModal').then((m) => m.NotificacaoDetalheModal));
-const SuporteModal = folha(() => import('../support/SuporteModal').then((m) => m.SuporteModal));
-const IAAssistenteModal = folha(() => import('../support/IAAssistenteModal').then((m) => m.IAAssistenteModal));
-const JornadaDetalheModal = folha(() => import('../timesheet/JornadaDetalheModal').then((m) => m.JornadaDetalheModal));
-const AusenciaDetalheModal = folha(() => import('../absences/AusenciaDetalheModal').then((m) => m.AusenciaDetalheModal));
-const LightboxModal = folha(() => import('../profile/LightboxModal').then((m) => m.LightboxModal));
+const AjusteModal = folha(parte('AjusteModal'));
+const FilaModal = folha(parte('FilaModal'));
+const NotificacoesModal = folha(parte('NotificacoesModal'));
+const NotificacaoDetalheModal = folha(parte('NotificacaoDetalheModal'));
+const SuporteModal = folha(parte('SuporteModal'));
+const IAAssistenteModal = folha(parte('IAAssistenteModal'));
+const JornadaDetalheModal = folha(parte('JornadaDetalheModal'));
+const AusenciaDetalheModal = folha(parte('AusenciaDetalheModal'));
+const LightboxModal = folha(parte('LightboxModal'));
 
 /** What a sheet's line gets besides the screen's state: its visibility, what it was opened with, and its close. */
 export interface SheetSlot<K extends SheetId> {

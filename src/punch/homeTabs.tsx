@@ -2,6 +2,7 @@
 // The home tab comes with the screen; every other tab's code is fetched the first time it is shown.
 import type { ComponentType, ReactNode } from 'react';
 
+import { parte } from '../shell/app/parte';
 import { CarregandoAba } from '../shell/ui/CarregandoAba';
 import { sobDemanda } from '../shell/ui/sobDemanda';
 import type { TabId } from './BottomNav';
@@ -10,11 +11,11 @@ import { HomeTab } from './HomeTab';
 
 const aba = <P extends object>(carregar: () => Promise<ComponentType<P>>) => sobDemanda(carregar, { espera: CarregandoAba });
 
-const HistoricoTab = aba(() => import('./HistoricoTab').then((m) => m.HistoricoTab));
-const AusenciasTab = aba(() => import('../absences/AusenciasTab').then((m) => m.AusenciasTab));
-const EspelhoTab = aba(() => import('../timesheet/EspelhoTab').then((m) => m.EspelhoTab));
-const EquipeTab = aba(() => import('../team/EquipeTab').then((m) => m.EquipeTab));
-const PerfilTab = aba(() => import('../profile/PerfilTab').then((m) => m.PerfilTab));
+const HistoricoTab = aba(parte('HistoricoTab'));
+const AusenciasTab = aba(parte('AusenciasTab'));
+const EspelhoTab = aba(parte('EspelhoTab'));
+const EquipeTab = aba(parte('EquipeTab'));
+const PerfilTab = aba(parte('PerfilTab'));
 
 export const HOME_TABS: Readonly<Record<TabId, (c: HomeContexto) => ReactNode>> = {
   home: () => <HomeTab />,

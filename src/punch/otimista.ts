@@ -1,21 +1,23 @@
 // The punch that the flow puts into the home screen's list right after a successful send, before the
 // server lists it. The list's refresh keeps it until the server's answer holds it.
+import type { Resposta } from '../backend/contrato';
 import type { Ponto } from './tipos';
 
-/** The fields of `criarPonto`'s answer that the punch flow reads. */
-export interface RespostaCriarPonto {
-  id?: number | string | null;
-  tipo?: string | null;
-  tipo_corrigido?: boolean | null;
-  tipo_recebido?: string | null;
-  status?: string | null;
-  data_hora?: string | null;
-  distancia_m?: number | null;
-  foto_url?: string | null;
-  nsr?: number | string | null;
-  foto_reutilizada?: boolean | null;
-  face_detected?: boolean | null;
-}
+type CampoLido =
+  | 'id'
+  | 'tipo'
+  | 'tipo_corrigido'
+  | 'tipo_recebido'
+  | 'status'
+  | 'data_hora'
+  | 'distancia_m'
+  | 'foto_url'
+  | 'nsr'
+  | 'foto_reutilizada'
+  | 'face_detected';
+
+/** The fields of `criarPonto`'s answer that the punch flow reads, each of which it takes as missing or null. */
+export type RespostaCriarPonto = { [K in CampoLido]?: Resposta<'criarPonto'>[K] | null };
 
 /** What the optimistic punch takes from the record that was sent. */
 export interface RegistroEnviado {

@@ -3,30 +3,21 @@
 import type { Ionicons } from '../shell/ui/icons';
 import type { ComponentProps } from 'react';
 
+import type { Ponto as PontoDoServidor } from '../backend/contrato';
 import { CORES_TIPO_PONTO } from '../shell/ui/palette';
 
 export type TipoPonto = 'entrada' | 'intervalo_inicio' | 'intervalo_fim' | 'saida';
 export type StatusPonto = 'aprovado' | 'pendente' | 'rejeitado';
 
-/** A punch as the server lists it. `tipo` and `status` stay open texts: the server may add values. */
-export interface Ponto {
-  id: number | string;
-  tipo: TipoPonto | (string & {});
-  data_hora: string;
-  status: StatusPonto | (string & {});
-  origem?: string | null;
-  foto_url?: string | null;
-  nsr?: number | string | null;
-  distancia_m?: number | null;
-  client_uuid?: string | null;
-  foto_reutilizada?: boolean;
-  face_detected?: boolean;
-  motivo?: string | null;
-  motivo_admin?: string | null;
-  usuario_nome?: string;
-  /** Inserted by the app right after sending, before the server lists it. */
-  _otimista?: boolean;
-}
+/**
+ * A punch as the app holds it: the backend's record, of which only the four fields the day functions
+ * need are sure to be there (a punch just sent, or one from an older answer, may lack the rest).
+ */
+export type Ponto = Pick<PontoDoServidor, 'id' | 'tipo' | 'data_hora' | 'status'> &
+  Partial<PontoDoServidor> & {
+    /** Inserted by the app right after sending, before the server lists it. */
+    _otimista?: boolean;
+  };
 
 /** What the day functions read of a punch; any richer record may be passed. */
 export type PontoDoDia = Pick<Ponto, 'tipo' | 'data_hora' | 'status'>;

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { api } from '../backend/api';
-import type { Notificacao } from '../notifications/NotificacoesModal';
+import type { Notificacao } from '../backend/contrato';
 import { useTokenVigente } from '../shell/session/useTokenVigente';
 import { naoNegativo } from './contagem';
 

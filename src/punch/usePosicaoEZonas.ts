@@ -4,16 +4,17 @@
 import { useEffect, useState } from 'react';
 
 import { api } from '../backend/api';
+import type { Localizacao } from '../backend/contrato';
 import { getCurrentPosition } from '../platform/location';
 import { useSessao } from '../shell/session/sessionStore';
-import type { Coordenadas, ZonaGeo } from './geofence';
+import type { Coordenadas } from './geofence';
 
 export const POSICAO_MS = 60000;
 
 export function usePosicaoEZonas(locPerm: string | null) {
   const { token } = useSessao();
   const [currentCoords, setCurrentCoords] = useState<Coordenadas | null>(null);
-  const [zonas, setZonas] = useState<ZonaGeo[]>([]);
+  const [zonas, setZonas] = useState<Localizacao[]>([]);
 
   useEffect(() => {
     if (locPerm !== 'granted') return undefined;

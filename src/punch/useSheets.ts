@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useReducer } from 'react';
 
 import type { AberturaAusencia } from '../absences/AusenciaDetalheModal';
-import type { Notificacao } from '../notifications/NotificacoesModal';
+import type { Notificacao } from '../backend/contrato';
 
 /** Every sheet the home screen hosts, with what it opens with. */
 export interface SheetParams {

@@ -6,6 +6,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, Text
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { MensagemSuporte } from '../backend/contrato';
+import { BotaoFechar } from '../shell/ui/BotaoFechar';
 import { EmptyState } from '../shell/ui/EmptyState';
 import { Ionicons } from '../shell/ui/icons';
 import { WHITE, radius, spacing, useTheme, useThemedStyles, type Palette } from '../shell/ui/theme';
@@ -72,16 +73,14 @@ export function SuporteModal({ visible, onClose, onAfterRead }: SuporteModalProp
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={[g.page, { paddingTop: insets?.top ?? 0, paddingBottom: baixo }]} testID="suporte-modal">
-        <View style={st.cabecalho}>
+        <View style={g.pageHeader}>
           <View style={st.cabecalhoTextos}>
             <Text style={st.titulo} accessibilityRole="header">
               Suporte Horivo
             </Text>
             <Text style={st.subtitulo}>Responde em horário comercial</Text>
           </View>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={10} testID="suporte-fechar">
-            <Ionicons name="close" size={26} color={colors.textMuted} />
-          </Pressable>
+          <BotaoFechar onPress={onClose} testID="suporte-fechar" />
         </View>
         {c.falhou && c.carregou ? (
           <Text style={st.falha} accessibilityLiveRegion="polite" testID="suporte-falha">
@@ -124,16 +123,6 @@ export { SuporteModal as SuporteChatModal };
 
 const makeStyles = (p: Readonly<Palette>) =>
   StyleSheet.create({
-    cabecalho: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.md,
-      paddingHorizontal: spacing.lg,
-      paddingVertical: spacing.md,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: p.border,
-      backgroundColor: p.card,
-    },
     cabecalhoTextos: { flex: 1 },
     titulo: { fontSize: 18, fontWeight: '700', color: p.text },
     subtitulo: { fontSize: 12, color: p.textMuted },

@@ -1,7 +1,18 @@
 // What the timesheet engine reads and what it gives: plain records, so that the computation can be
-// tested without a database. The answers are object types (not interfaces) so that they fit the
-// app's contract records, which accept extra fields.
+// tested without a database. What it gives is the app's contract records made exact: without their
+// tolerance for unlisted fields, and with every field the engine always fills required.
+import type {
+  BatidaDoDia,
+  ConfrontoMes,
+  EspelhoResposta,
+  KpisColaborador,
+  LinhaEspelho as LinhaDoContrato,
+  MovimentoBancoHoras,
+} from '../../../src/backend/contrato';
 import type { AusenciaRow } from '../ausenciasServico';
+
+/** A contract record without its index signature, so that a misspelt field fails the type check. */
+type Exato<T> = { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
 
 /** A punch as the engine reads it (rejected punches may be passed; they are left out). */
 export interface BatidaBruta {
@@ -56,58 +67,30 @@ export interface EntradaMes {
   inicio?: string | null;
 }
 
-export type BatidaDaLinha = {
-  tipo: string;
-  /** HH:MM in the company's time zone. */
-  hora: string;
-  status: string;
-};
+export type BatidaDaLinha = Required<Exato<BatidaDoDia>>;
 
 /** One calendar day of the month. */
-export type LinhaEspelho = {
-  data: string;
-  dia_semana: number;
-  dia_semana_nome: string;
-  previsto_min: number;
-  trabalhado_min: number;
-  abono_min: number;
-  saldo_min: number;
-  atraso_min: number;
-  he50_min: number;
-  he100_min: number;
-  /** Clock minutes worked between 22:00 and 05:00. */
-  noturno_min: number;
-  feriado: boolean;
-  feriado_descricao: string | null;
-  folga: boolean;
+export type LinhaEspelho = Required<Omit<Exato<LinhaDoContrato>, 'ausencia' | 'batidas'>> & {
   ausencia: boolean;
-  futuro: boolean;
-  em_aberto: boolean;
-  pausa_paga: boolean;
   batidas: BatidaDaLinha[];
 };
 
-export type TotaisMes = {
-  total_previsto_min: number;
-  total_trabalhado_min: number;
-  total_abono_min: number;
-  saldo_total_min: number;
-  total_noturno_min: number;
-  /** The night minutes as reduced night hours of 52min30s, in minutes. */
-  total_noturno_reduzido_min: number;
-  total_he50_min: number;
-  total_he100_min: number;
-  total_atraso_min: number;
-};
+export type TotaisMes = Required<
+  Pick<
+    Exato<EspelhoResposta>,
+    | 'total_previsto_min'
+    | 'total_trabalhado_min'
+    | 'total_abono_min'
+    | 'saldo_total_min'
+    | 'total_noturno_min'
+    | 'total_noturno_reduzido_min'
+    | 'total_he50_min'
+    | 'total_he100_min'
+    | 'total_atraso_min'
+  >
+>;
 
-export type KpisColab = {
-  pontualidade_pct: number | null;
-  dias_no_horario: number;
-  dias_com_entrada: number;
-  dias_atrasado: number;
-  atraso_medio_min: number;
-  minutos_atraso_total: number;
-};
+export type KpisColab = Exato<KpisColaborador>;
 
 export interface MesCalculado {
   ano: number;
@@ -119,15 +102,7 @@ export interface MesCalculado {
   encerrado: boolean;
 }
 
-export type BhConfronto = {
-  resultado_mes_min: number;
-  sabados_futuros_min: number;
-  projetado_min: number;
-  tolerancia_min: number;
-  debito_ativo: boolean;
-  debito_min: number;
-  quitacao: { minutos: number } | null;
-};
+export type BhConfronto = Omit<Exato<ConfrontoMes>, 'quitacao'> & { quitacao: { minutos: number } | null };
 
 export type LancamentoBanco = {
   tipo: 'fechamento';
@@ -136,10 +111,4 @@ export type LancamentoBanco = {
   minutos: number;
 };
 
-export type BhMovimento = {
-  saldo_anterior_min: number;
-  movimento_min: number;
-  saldo_fim_mes_min: number;
-  fechado: boolean;
-  lancamentos: LancamentoBanco[];
-};
+export type BhMovimento = Omit<Exato<MovimentoBancoHoras>, 'lancamentos'> & { lancamentos: LancamentoBanco[] };

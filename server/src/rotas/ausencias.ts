@@ -42,25 +42,15 @@ const HORA_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 type AusenciaComUsuario = AusenciaRow & { usuario_nome: string; usuario_email: string };
 
-/** One absence request as the app lists it. */
+/** One absence request as the app lists it: the contract's record, with what this backend always sends. */
 export interface AusenciaPublica extends Ausencia {
   id: number;
-  tipo: string;
-  data_inicio: string;
-  data_fim: string;
-  hora_inicio: string | null;
-  hora_fim: string | null;
   status: StatusAusencia;
-  motivo: string | null;
-  motivo_admin: string | null;
-  abona_horas: boolean | null;
-  minutos_abono: number | null;
   anexos: string[];
   anexo_url: string | null;
   usuario_id: number;
   usuario_nome: string;
   usuario_email: string;
-  criado_em: string;
   decidido_em: string | null;
 }
 
@@ -169,9 +159,9 @@ function ausenciaPorId(ctx: Ctx, id: number): AusenciaPublica | null {
 
 function leitorDoPedido(ctx: Ctx, request: FastifyRequest, reply: Parameters<typeof autenticar>[2]) {
   // A short-lived URL token stands in for the session where the address leaves the app.
-  if (queryTexto(request.query, 'ut')) return { ...lerUt(ctx, request, 'anexo'), porUt: true };
+  if (queryTexto(request.query, 'ut')) return lerUt(ctx, request, 'anexo');
   const caller = autenticar(ctx, request, reply, { query: true });
-  return { usuarioId: caller.usuario.id, empresaId: caller.empresaId, porUt: false };
+  return { usuarioId: caller.usuario.id, empresaId: caller.empresaId };
 }
 
 export function rotasAusencias(app: FastifyInstance, ctx: Ctx): void {
@@ -209,7 +199,8 @@ export function rotasAusencias(app: FastifyInstance, ctx: Ctx): void {
         .header('Content-Type', anexo.tipo_mime)
         .header('X-Content-Type-Options', 'nosniff')
         .header('Referrer-Policy', 'no-referrer')
-        .header('Cache-Control', leitor.porUt ? 'private, no-store' : 'private, max-age=3600')
+        // A medical certificate is personal data: kept by no cache, the device's included, however it was asked for.
+        .header('Cache-Control', 'no-store')
         .header('Content-Disposition', `inline; filename="${pdf ? 'anexo.pdf' : anexo.arquivo}"`);
       // The browser's own PDF viewer does not run under a "none" policy; pictures need nothing at all.
       if (!pdf) reply.header('Content-Security-Policy', "default-src 'none'");

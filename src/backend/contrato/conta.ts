@@ -116,7 +116,7 @@ export interface CadastroColaboradorCorpo {
   cpf: string;
   senha: string;
   telefone: string | null;
-  /** The employer's CNPJ, digits only: the backend then asks that company's HR for the link. */
+  /** The employer's CNPJ, bare (digits, or upper-case letters and digits): the backend then asks that company's HR for the link. */
   cnpj_empresa: string | null;
 }
 

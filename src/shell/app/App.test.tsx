@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { abrirPareamentoKiosk } from '../../kiosk/abrirPareamentoKiosk';
 import { getItem, setItem } from '../../platform/keyValue';
 import { setTestColorScheme } from '../../testing/deviceColorScheme';
 import { deviceKeyValue } from '../../testing/memoryKeyValue';
@@ -132,9 +133,14 @@ describe('App theme', () => {
 });
 
 describe('App hosts', () => {
-  test('mounts the five hosts beside the routed content', async () => {
+  test('mounts the hosts beside the routed content: the punch overlays and the pairing sheet with their code', async () => {
     render(<App />);
     await act(async () => {});
+    for (const h of ['host-toast', 'host-alerta']) expect(screen.getByText(h)).toBeTruthy();
+    // Their code comes on demand: the pairing sheet when first opened, the punch overlays with the parts
+    // that show them.
+    for (const h of ['host-sucesso', 'host-processando', 'host-pareamento']) expect(screen.queryByText(h)).toBeNull();
+    await act(async () => abrirPareamentoKiosk(() => {}));
     for (const h of ['host-toast', 'host-sucesso', 'host-processando', 'host-pareamento', 'host-alerta']) {
       expect(screen.getByText(h)).toBeTruthy();
     }
@@ -147,6 +153,7 @@ describe('App hosts', () => {
     await act(async () => {});
     expect(screen.getByText('recuperacao')).toBeTruthy();
     expect(screen.getByText('host-toast')).toBeTruthy();
+    await act(async () => abrirPareamentoKiosk(() => {}));
     expect(screen.getByText('host-pareamento')).toBeTruthy();
     (console.error as jest.Mock).mockRestore();
   });

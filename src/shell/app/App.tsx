@@ -7,12 +7,17 @@ import { useDeviceColorScheme } from '../../platform/colorScheme';
 import { getItem, setItem } from '../../platform/keyValue';
 import { AppInner } from './AppInner';
 import { PareamentoKioskSobDemanda } from './PareamentoKioskSobDemanda';
+import { parte, usePartesCarregadas } from './parte';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { ProcessingOverlayHost } from '../ui/ProcessingOverlayHost';
-import { SuccessOverlayHost } from '../ui/SuccessOverlayHost';
 import { applyMode, dialogColorsOf, getResolvedTheme, lookOf, ThemeContext, type ThemeValue } from '../ui/theme';
 import { modoArmazenado, resolverTema, THEME_MODE_KEY, type ModoTema } from '../ui/themeMode';
+import { sobDemanda } from '../ui/sobDemanda';
 import { ToastHost } from '../ui/ToastHost';
+
+// The punch flow's overlays come with the parts drawn on demand, the only ones that show them.
+const Nada = () => null;
+const ProcessingOverlayHost = sobDemanda(parte('ProcessingOverlayHost'), { espera: Nada });
+const SuccessOverlayHost = sobDemanda(parte('SuccessOverlayHost'), { espera: Nada });
 
 export function App() {
   const [mode, setModeState] = useState<ModoTema>('system');
@@ -49,6 +54,7 @@ export function App() {
     });
   }, []);
 
+  const partesCarregadas = usePartesCarregadas();
   const look = lookOf(resolved);
   const tema = useMemo<ThemeValue>(() => ({ mode, resolved, setMode, ...look }), [mode, resolved, setMode, look]);
 
@@ -62,8 +68,8 @@ export function App() {
           {/* Outside the boundary, so feedback keeps working when a screen fails. Later ones draw on top:
               toasts stay above every sheet and dialog. */}
           <PareamentoKioskSobDemanda />
-          <ProcessingOverlayHost />
-          <SuccessOverlayHost />
+          {partesCarregadas && <ProcessingOverlayHost />}
+          {partesCarregadas && <SuccessOverlayHost />}
           <AlertHost cores={dialogColorsOf(look.colors, resolved)} />
           <ToastHost />
         </View>

@@ -12,6 +12,7 @@ import { iniciarPollSaude } from './healthPoll';
 import { mensagemRespostaInvalida, TITULO_RESPOSTA_INVALIDA } from './respostaInvalida';
 import { temUsuarioComNome } from '../session/sessao';
 import { installSessionCallbacks, loginSession, startSession, useSessao } from '../session/sessionStore';
+import { parte } from './parte';
 import { carregarInicio, KIOSK_TOKEN_KEY } from './startup';
 import { CarregandoTela } from '../ui/CarregandoTela';
 import { sobDemanda } from '../ui/sobDemanda';
@@ -24,8 +25,8 @@ export type ServerStatus = 'desconhecido' | 'online' | 'offline';
 // The login screen comes with the app; the home and kiosk screens are fetched when first shown, with
 // the start-up's spinner meanwhile.
 const EsperaTela = () => <CarregandoTela />;
-const HomeScreen = sobDemanda(() => import('../../punch/HomeScreen').then((m) => m.HomeScreen), { espera: EsperaTela });
-const KioskScreen = sobDemanda(() => import('../../kiosk/KioskScreen').then((m) => m.KioskScreen), { espera: EsperaTela });
+const HomeScreen = sobDemanda(parte('HomeScreen'), { espera: EsperaTela });
+const KioskScreen = sobDemanda(parte('KioskScreen'), { espera: EsperaTela });
 
 export function AppInner() {
   const { resolved, colors } = useTheme();

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { abrirPareamentoKiosk, registrarAbridorPareamento, type OnPaired } from '../../kiosk/abrirPareamentoKiosk';
 import { CarregandoFolha } from '../ui/CarregandoFolha';
 import { sobDemanda } from '../ui/sobDemanda';
+import { parte } from './parte';
 
 interface Pedido {
   onPaired: OnPaired;
@@ -22,7 +23,7 @@ interface PareamentoCarregadoProps {
 
 const PareamentoCarregado = sobDemanda<PareamentoCarregadoProps>(
   () =>
-    import('../../kiosk/PareamentoKioskModal').then(({ PareamentoKioskModal }) => {
+    parte('PareamentoKioskModal')().then((PareamentoKioskModal) => {
       function ComPedido({ pedido, liberarSlot }: PareamentoCarregadoProps) {
         // Runs after the sheet's own effects, so its opener is in the slot by now.
         useEffect(() => {

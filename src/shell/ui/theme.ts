@@ -99,6 +99,17 @@ export function makeStyles(p: Readonly<Palette>) {
     safeArea: { flex: 1, backgroundColor: p.bg },
     page: { flex: 1, backgroundColor: p.bg },
     pageContent: { padding: spacing.lg, gap: spacing.md },
+    /** The title bar of a full-screen sheet: a row on the card colour, a hairline below. */
+    pageHeader: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.md,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: p.border,
+      backgroundColor: p.card,
+    },
     centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: p.bg, padding: spacing.xxl },
     row: { flexDirection: 'row', alignItems: 'center' },
     rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
