@@ -11,42 +11,21 @@ import { apiCache } from '../../src/backend/cache';
 import { request, setBaseUrl, setOnAuthExpired, setOnTokenRenovado } from '../../src/backend/client';
 import type { Session } from '../../src/backend/contrato';
 import { listarErros } from '../../src/storage/localStore';
+import { fotosDoAparelho } from './aparelhoEmMemoria';
+import type * as AparelhoEmMemoria from './aparelhoEmMemoria';
 import { ESCRITORIO, FILIAL, iniciarServidor, jpegFalso, novoUuid, SENHA, type ServidorDeTeste } from './servidorDeTeste';
 
-// Photos "on the device": the multipart facility reads them from this table by uri, as a browser
-// builds a file part (a File with its own name and type).
-const mockFotos = new Map<string, Buffer>();
-
-jest.mock('../../src/platform/keyValue', () => {
-  const mem = new Map<string, string>();
-  return {
-    getItem: async (k: string) => mem.get(k) ?? null,
-    setItem: async (k: string, v: string) => void mem.set(k, v),
-    removeItem: async (k: string) => void mem.delete(k),
-  };
-});
-jest.mock('../../src/platform/secureStore', () => ({ getSecureStoreFacility: () => null }));
-jest.mock('../../src/platform/buildInfo', () => ({ getExtra: () => undefined, appVersion: () => null, isDev: () => false }));
-jest.mock('../../src/platform/devLog', () => ({ devLog: () => {} }));
-jest.mock('../../src/platform/files', () => ({
-  documentDirectory: () => '/nowhere/',
-  exists: async () => false,
-  makeDirectory: async () => undefined,
-  copy: async () => undefined,
-  remove: async () => undefined,
-  displayUri: async (p: string) => p,
-}));
-jest.mock('../../src/platform/multipart', () => ({
-  filePart: async (uri: string, name: string, type: string) => {
-    const buf = mockFotos.get(uri);
-    if (!buf) throw new Error(`foto ausente: ${uri}`);
-    return new File([new Uint8Array(buf)], name, { type });
-  },
-}));
+// The device: see aparelhoEmMemoria (a sent punch's photo copy stays).
+jest.mock('../../src/platform/keyValue', () => jest.requireActual<typeof AparelhoEmMemoria>('./aparelhoEmMemoria').keyValueEmMemoria());
+jest.mock('../../src/platform/secureStore', () => jest.requireActual<typeof AparelhoEmMemoria>('./aparelhoEmMemoria').semSecureStore);
+jest.mock('../../src/platform/buildInfo', () => jest.requireActual<typeof AparelhoEmMemoria>('./aparelhoEmMemoria').buildInfoVazio);
+jest.mock('../../src/platform/devLog', () => jest.requireActual<typeof AparelhoEmMemoria>('./aparelhoEmMemoria').devLogMudo);
+jest.mock('../../src/platform/files', () => jest.requireActual<typeof AparelhoEmMemoria>('./aparelhoEmMemoria').arquivosDoAparelho({ apagaFotos: false }));
+jest.mock('../../src/platform/multipart', () => jest.requireActual<typeof AparelhoEmMemoria>('./aparelhoEmMemoria').multipartDoAparelho);
 
 function foto(buf: Buffer = jpegFalso()): string {
   const uri = `file:///ponto_fotos/${novoUuid()}.jpg`;
-  mockFotos.set(uri, buf);
+  fotosDoAparelho.set(uri, buf);
   return uri;
 }
 

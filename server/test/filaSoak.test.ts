@@ -17,37 +17,17 @@ import { enqueue, getStoredQueue, setQueueOwner } from '../../src/storage/queueS
 import type { PontoPendente } from '../../src/storage/types';
 import { buildServer } from '../src/app';
 import type { FaultRule } from '../src/faults';
+import { fotosDoAparelho } from './aparelhoEmMemoria';
+import type * as AparelhoEmMemoria from './aparelhoEmMemoria';
 import { iniciarServidor, jpegFalso, novoUuid, SENHA, type ServidorDeTeste } from './servidorDeTeste';
 
-// The device: an in-memory key-value store, no secure store, photos read from this table as a browser
-// builds its file parts.
-const mockFotos = new Map<string, Buffer>();
-jest.mock('../../src/platform/keyValue', () => {
-  const mem = new Map<string, string>();
-  return {
-    getItem: async (k: string) => mem.get(k) ?? null,
-    setItem: async (k: string, v: string) => void mem.set(k, v),
-    removeItem: async (k: string) => void mem.delete(k),
-  };
-});
-jest.mock('../../src/platform/secureStore', () => ({ getSecureStoreFacility: () => null }));
-jest.mock('../../src/platform/buildInfo', () => ({ getExtra: () => undefined, appVersion: () => null, isDev: () => false }));
-jest.mock('../../src/platform/devLog', () => ({ devLog: () => {} }));
-jest.mock('../../src/platform/files', () => ({
-  documentDirectory: () => '/nowhere/',
-  exists: async () => false,
-  makeDirectory: async () => undefined,
-  copy: async () => undefined,
-  remove: async (p: string) => void mockFotos.delete(p),
-  displayUri: async (p: string) => p,
-}));
-jest.mock('../../src/platform/multipart', () => ({
-  filePart: async (uri: string, name: string, type: string) => {
-    const buf = mockFotos.get(uri);
-    if (!buf) throw new Error(`foto ausente: ${uri}`);
-    return new File([new Uint8Array(buf)], name, { type });
-  },
-}));
+// The device: see aparelhoEmMemoria (a sent punch's photo copy is deleted from it).
+jest.mock('../../src/platform/keyValue', () => jest.requireActual<typeof AparelhoEmMemoria>('./aparelhoEmMemoria').keyValueEmMemoria());
+jest.mock('../../src/platform/secureStore', () => jest.requireActual<typeof AparelhoEmMemoria>('./aparelhoEmMemoria').semSecureStore);
+jest.mock('../../src/platform/buildInfo', () => jest.requireActual<typeof AparelhoEmMemoria>('./aparelhoEmMemoria').buildInfoVazio);
+jest.mock('../../src/platform/devLog', () => jest.requireActual<typeof AparelhoEmMemoria>('./aparelhoEmMemoria').devLogMudo);
+jest.mock('../../src/platform/files', () => jest.requireActual<typeof AparelhoEmMemoria>('./aparelhoEmMemoria').arquivosDoAparelho({ apagaFotos: true }));
+jest.mock('../../src/platform/multipart', () => jest.requireActual<typeof AparelhoEmMemoria>('./aparelhoEmMemoria').multipartDoAparelho);
 
 const PONTOS = Math.max(1, Number(process.env.HORIVO_SOAK_PONTOS) || 24);
 jest.setTimeout(Math.max(120000, PONTOS * 3000));
@@ -131,7 +111,7 @@ test(`${PONTOS} queued punches, faults before and after commit, one restart: one
   const fila: PontoPendente[] = [];
   for (let i = 0; i < PONTOS; i++) {
     const photoUri = `file:///ponto_fotos/${novoUuid()}.jpg`;
-    mockFotos.set(photoUri, jpegFalso(512));
+    fotosDoAparelho.set(photoUri, jpegFalso(512));
     const p: PontoPendente = {
       tipo: tipos[i % tipos.length],
       // Taken over the last hours, oldest first, while the device was offline.
@@ -173,5 +153,5 @@ test(`${PONTOS} queued punches, faults before and after commit, one restart: one
   const horaDe = new Map(linhas.map((l) => [l.client_uuid, Date.parse(l.data_hora)]));
   expect(fila.filter((p) => horaDe.get(p.client_uuid) !== Date.parse(p.data_hora)).map((p) => p.client_uuid)).toEqual([]);
   // Every photo copy went with its sent punch.
-  expect(fila.filter((p) => mockFotos.has(p.photoUri!))).toEqual([]);
+  expect(fila.filter((p) => fotosDoAparelho.has(p.photoUri!))).toEqual([]);
 });

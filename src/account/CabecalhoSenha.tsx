@@ -1,3 +1,4 @@
+// The title row shared by the password sheets (reset, voluntary and forced change).
 import type { ComponentProps } from 'react';
 import { Text, View } from 'react-native';
 

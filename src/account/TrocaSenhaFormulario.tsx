@@ -1,3 +1,5 @@
+// The body of both password change sheets, the voluntary one of the profile and the forced one after a
+// default password: they differ only in their texts and in the way out.
 import { Text } from 'react-native';
 
 import { PasswordInput } from '../shell/ui/PasswordInput';

@@ -1,5 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
+import { Chip } from '../shell/ui/Chip';
 import { useTheme } from '../shell/ui/theme';
 
 export interface JanelaChipsProps {
@@ -14,21 +15,9 @@ export function JanelaChips({ opcoes, valor, onChange, testID = 'janela' }: Jane
   const { styles: g } = useTheme();
   return (
     <View style={g.chipRow} testID={testID}>
-      {opcoes.map((n) => {
-        const ativo = n === valor;
-        return (
-          <Pressable
-            key={n}
-            onPress={() => onChange(n)}
-            style={ativo ? g.chipActive : g.chip}
-            accessibilityRole="button"
-            accessibilityState={{ selected: ativo }}
-            testID={`${testID}-${n}`}
-          >
-            <Text style={ativo ? g.chipTextActive : g.chipText}>{`${n}d`}</Text>
-          </Pressable>
-        );
-      })}
+      {opcoes.map((n) => (
+        <Chip key={n} rotulo={`${n}d`} ativo={n === valor} onPress={() => onChange(n)} testID={`${testID}-${n}`} />
+      ))}
     </View>
   );
 }

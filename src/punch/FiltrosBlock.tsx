@@ -1,3 +1,4 @@
+import { Chip } from '../shell/ui/Chip';
 import { Ionicons } from '../shell/ui/icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -37,21 +38,9 @@ export function FiltrosBlock(props: FiltrosBlockProps) {
   return (
     <View style={s.bloco}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.chips}>
-        {CHIPS.map((c) => {
-          const ativo = props.filtro === c.id;
-          return (
-            <Pressable
-              key={c.id}
-              onPress={() => props.setFiltro(c.id)}
-              style={ativo ? g.chipActive : g.chip}
-              accessibilityRole="button"
-              accessibilityState={{ selected: ativo }}
-              testID={`filtro-${c.id}`}
-            >
-              <Text style={ativo ? g.chipTextActive : g.chipText}>{c.label}</Text>
-            </Pressable>
-          );
-        })}
+        {CHIPS.map((c) => (
+          <Chip key={c.id} rotulo={c.label} ativo={props.filtro === c.id} onPress={() => props.setFiltro(c.id)} testID={`filtro-${c.id}`} />
+        ))}
       </ScrollView>
 
       {props.filtro === 'custom' ? (

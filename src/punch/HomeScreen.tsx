@@ -1,14 +1,16 @@
 import { Fragment, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TrocarSenhaInicialModal } from '../account/TrocarSenhaInicialModal';
 import { api } from '../backend/api';
 import type { Session } from '../backend/types';
 import { TermoAceiteModal } from '../notifications/TermoAceiteModal';
 import { useToquePush } from '../notifications/useToquePush';
 import { confirmarSaida } from '../profile/confirmarSaida';
+import { parte } from '../shell/app/parte';
 import { logoutSession, updateSession, useSessao } from '../shell/session/sessionStore';
+import { CarregandoFolha } from '../shell/ui/CarregandoFolha';
 import { isAdminInSession } from '../shell/ui/format';
+import { sobDemanda } from '../shell/ui/sobDemanda';
 import { useTheme } from '../shell/ui/theme';
 import { useFila } from '../storage/queueStore';
 import { BottomNav, type TabId } from './BottomNav';
@@ -34,6 +36,12 @@ export interface HomeScreenProps {
   /** The backend's health check: true when it answered. */
   checkHealth: (opcoes?: { rapido?: boolean }) => Promise<boolean>;
 }
+
+// The forced password change, fetched when a user needs it; it cannot be dismissed while it loads either.
+const TrocarSenhaInicialModal = sobDemanda(parte('TrocarSenhaInicialModal'), {
+  espera: ({ visible }) => <CarregandoFolha visible={visible} />,
+  desde: (p) => p.visible,
+});
 
 // Every way out of the session deletes the offline queue: punches still queued are confirmed first.
 const sairComConfirmacao = () => {

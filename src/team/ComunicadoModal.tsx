@@ -5,6 +5,7 @@ import { api } from '../backend/api';
 import type { Id, UsuarioEmpresa } from '../backend/contrato';
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
 import { Button } from '../shell/ui/Button';
+import { Chip } from '../shell/ui/Chip';
 import { mensagemDe } from '../shell/ui/erro';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { uuid } from '../shell/ui/format';
@@ -82,16 +83,7 @@ export function ComunicadoModal({ visible, onClose, token, usuarios = [] }: Comu
   };
 
   const chip = (ativo: boolean, rotulo: string, onPress: () => void, testID?: string) => (
-    <Pressable
-      key={rotulo}
-      onPress={onPress}
-      style={ativo ? g.chipActive : g.chip}
-      accessibilityRole="button"
-      accessibilityState={{ selected: ativo }}
-      testID={testID}
-    >
-      <Text style={ativo ? g.chipTextActive : g.chipText}>{rotulo}</Text>
-    </Pressable>
+    <Chip key={rotulo} rotulo={rotulo} ativo={ativo} onPress={onPress} testID={testID} />
   );
 
   const achados = filtrarColaboradores(usuarios, busca);

@@ -7,6 +7,7 @@ import { AnaliseConsultoriaModal } from '../consultancy/AnaliseConsultoriaModal'
 import { showAlert } from '../platform/alert';
 import { tipoLabel } from '../punch/tipos';
 import { useSessao } from '../shell/session/sessionStore';
+import { Chip } from '../shell/ui/Chip';
 import { EmptyState } from '../shell/ui/EmptyState';
 import { textoDoErro } from '../shell/ui/erro';
 import { Ionicons } from '../shell/ui/icons';
@@ -120,17 +121,7 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
   const escolhido = r.usuarioId === null ? null : usuarios.find((u) => mesmoId(u.id, r.usuarioId));
   const rotuloPessoa = r.usuarioId === null ? 'Todos os colaboradores' : escolhido?.nome_completo || 'Filtrar usuário';
 
-  const chip = (ativo: boolean, rotulo: string, onPress: () => void) => (
-    <Pressable
-      key={rotulo}
-      onPress={onPress}
-      style={ativo ? g.chipActive : g.chip}
-      accessibilityRole="button"
-      accessibilityState={{ selected: ativo }}
-    >
-      <Text style={ativo ? g.chipTextActive : g.chipText}>{rotulo}</Text>
-    </Pressable>
-  );
+  const chip = (ativo: boolean, rotulo: string, onPress: () => void) => <Chip key={rotulo} rotulo={rotulo} ativo={ativo} onPress={onPress} />;
 
   const segmento = (v: Vista, rotulo: string, icone: 'time-outline' | 'people-outline') => {
     const ativo = vista === v;

@@ -6,6 +6,7 @@ import { TIPOS_PONTO } from '../punch/tipos';
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
 import { Button } from '../shell/ui/Button';
 import { CampoDataHora } from '../shell/ui/CampoDataHora';
+import { Chip } from '../shell/ui/Chip';
 import { hhmm } from '../shell/ui/format';
 import { Ionicons } from '../shell/ui/icons';
 import { radius, spacing, useTheme, useThemedStyles, type Palette } from '../shell/ui/theme';
@@ -115,19 +116,14 @@ export function AjusteModal({ visible, onClose, onSaved, initialTipo, initialDat
         <Text style={g.sheetLabel}>Motivo</Text>
         <View style={g.chipRow}>
           {[...MOTIVOS_AJUSTE, MOTIVO_OUTRO].map((m) => {
-            const ativo = estado.motivo === m;
-            const rotulo = m === MOTIVO_OUTRO ? 'Outro…' : m;
             return (
-              <Pressable
+              <Chip
                 key={m}
+                rotulo={m === MOTIVO_OUTRO ? 'Outro…' : m}
+                ativo={estado.motivo === m}
                 onPress={() => agir({ tipo: 'escolherMotivo', valor: m })}
-                style={ativo ? g.chipActive : g.chip}
-                accessibilityRole="button"
-                accessibilityState={{ selected: ativo }}
                 testID={`ajuste-motivo-${m === MOTIVO_OUTRO ? 'outro' : MOTIVOS_AJUSTE.indexOf(m as (typeof MOTIVOS_AJUSTE)[number])}`}
-              >
-                <Text style={ativo ? g.chipTextActive : g.chipText}>{rotulo}</Text>
-              </Pressable>
+              />
             );
           })}
         </View>

@@ -2,7 +2,10 @@
 // that make up 70 % of the value are class A (peak), those up to 90 % class B, the rest class C.
 // Values are whole centavos, so that the 70/90 boundaries are compared exactly.
 
-export type ClasseAbc = 'A' | 'B' | 'C';
+import type { ClasseAbc, HoraClassificada as HoraClassificadaDoContrato, ResumoClasseAbc } from '../../../src/backend/contrato';
+import type { Exato } from '../exato';
+
+export type { ClasseAbc };
 
 export const CLASSES: readonly ClasseAbc[] = ['A', 'B', 'C'];
 
@@ -17,21 +20,9 @@ export interface HoraValor {
   centavos: number;
 }
 
-export type HoraClassificada = {
-  dia_semana: number;
-  hora: number;
-  classe: ClasseAbc;
-};
+export type HoraClassificada = Exato<HoraClassificadaDoContrato>;
 
-export type ResumoClasse = {
-  qtd_horas: number;
-  /** Share of the classified hours, in percent with one decimal. */
-  pct_horas: number;
-  /** Share of the sales value, in percent with one decimal. */
-  pct_valor: number;
-  /** Sales value in reais. */
-  valor_total: number;
-};
+export type ResumoClasse = Exato<ResumoClasseAbc>;
 
 export type CurvaAbc = {
   /** Only the classes that got at least one hour. */

@@ -1,5 +1,7 @@
 // Hourly sales movement: the hourly records of a window summed per weekday and hour, inside the
 // opening hours only.
+import type { MovimentoDia } from '../../../src/backend/contrato';
+import type { Exato } from '../exato';
 import type { HoraValor } from './abc';
 import { horasAbertas, type DiaFuncionamento } from './funcionamento';
 
@@ -11,18 +13,10 @@ export interface VendaHoraria {
   qtd: number;
 }
 
-export type HoraMovimento = {
-  hora: number;
-  /** Reais. */
-  valor_total: number;
-  qtd_vendas: number;
-};
+export type HoraMovimento = Required<Exato<MovimentoDia['horas'][number]>>;
 
-export type DiaMovimento = {
-  dia_semana: number;
-  /** The open hours of the weekday in order, with 0 where nothing was sold. */
-  horas: HoraMovimento[];
-};
+/** A weekday: its open hours in order, with 0 where nothing was sold. */
+export type DiaMovimento = Omit<Exato<MovimentoDia>, 'horas'> & { horas: HoraMovimento[] };
 
 export interface Movimento {
   matriz: DiaMovimento[];

@@ -10,9 +10,7 @@ import type {
   MovimentoBancoHoras,
 } from '../../../src/backend/contrato';
 import type { AusenciaRow } from '../ausenciasServico';
-
-/** A contract record without its index signature, so that a misspelt field fails the type check. */
-type Exato<T> = { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
+import type { Exato } from '../exato';
 
 /** A punch as the engine reads it (rejected punches may be passed; they are left out). */
 export interface BatidaBruta {

@@ -67,7 +67,7 @@ export interface VincularCargoCorpo {
 /** Sales of one weekday, hour by hour. */
 export interface MovimentoDia extends CamposExtras {
   dia_semana: number;
-  /** The open hours of the weekday (a closed one has none); hours outside them are left out. */
+  /** The open hours of the weekday (a closed one has none), `valor_total` in reais; hours outside them are left out. */
   horas: ({ hora: number; valor_total: number; qtd_vendas?: number } & CamposExtras)[];
 }
 
@@ -90,8 +90,11 @@ export type ClasseAbc = 'A' | 'B' | 'C';
 
 export interface ResumoClasseAbc extends CamposExtras {
   qtd_horas: number;
+  /** Share of the classified hours, in percent with one decimal. */
   pct_horas: number;
+  /** Share of the sales value, in percent with one decimal. */
   pct_valor: number;
+  /** Sales value in reais. */
   valor_total: number;
 }
 

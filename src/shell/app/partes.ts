@@ -31,6 +31,8 @@ export const partes = {
   PerfilTab: () => (require('../../profile/PerfilTab') as typeof import('../../profile/PerfilTab')).PerfilTab,
 
   // The home screen's sheets.
+  TrocarSenhaInicialModal: () =>
+    (require('../../account/TrocarSenhaInicialModal') as typeof import('../../account/TrocarSenhaInicialModal')).TrocarSenhaInicialModal,
   AjusteModal: () => (require('../../timesheet/AjusteModal') as typeof import('../../timesheet/AjusteModal')).AjusteModal,
   FilaModal: () => (require('../../punch/FilaModal') as typeof import('../../punch/FilaModal')).FilaModal,
   NotificacoesModal: () =>

@@ -1,3 +1,5 @@
+// The close button of the full-screen sheets (notifications, diagnostics, support): one size, colour and
+// touch area for all of them.
 import { Pressable } from 'react-native';
 
 import { Ionicons } from './icons';

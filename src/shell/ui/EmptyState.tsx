@@ -1,3 +1,5 @@
+// The look of "nothing here" shared by every list and screen: one component, so that an empty list reads
+// the same in the history, the absences, the team, the notifications and the support chat.
 import type { ComponentProps, ReactNode } from 'react';
 import { Text, View } from 'react-native';
 

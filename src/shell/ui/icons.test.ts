@@ -2,7 +2,7 @@
 // glyph (or a blank) without any error.
 import IONICONS from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 
-const { GLIFOS_IONICONS } = jest.requireActual<typeof import('./icons')>('./icons');
+import { GLIFOS_IONICONS } from './glifosIonicons';
 
 test('every glyph of the app has the code the Ionicons font gives that name', () => {
   const completo = IONICONS as Record<string, number>;

@@ -1,115 +1,18 @@
-// The icon set of the app: the Ionicons font, with the glyph map cut down to the glyphs the app draws
-// (the whole map is some 1 300 names). An icon name outside this map does not type-check; add it here
-// with its code from the Ionicons glyph map (icons.test.ts checks every code against it).
-import createIconSet from '@expo/vector-icons/createIconSet';
+// The app's icons: the Ionicons family, with the glyphs of glifosIonicons.ts. An icon draws an empty
+// text until its font is there; the icon set's code (the library's component and its font loading) is
+// fetched in that same wait, the first time any icon is drawn, so it stays out of the first screen's
+// script.
+import { createElement, type ComponentProps } from 'react';
+import { Text } from 'react-native';
 
-const fonte = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
+import type { IoniconsFonte } from './IoniconsFonte';
+import { sobDemanda } from './sobDemanda';
 
-export const GLIFOS_IONICONS = {
-  'add': 61699,
-  'add-circle': 61700,
-  'add-circle-outline': 61701,
-  'alert-circle': 61715,
-  'alert-circle-outline': 61716,
-  'analytics': 61723,
-  'analytics-outline': 61724,
-  'arrow-forward': 61747,
-  'arrow-forward-circle-outline': 61749,
-  'attach': 61777,
-  'briefcase-outline': 61874,
-  'bug-outline': 61883,
-  'cafe-outline': 61898,
-  'calendar': 61903,
-  'calendar-outline': 61910,
-  'camera': 61915,
-  'camera-outline': 61916,
-  'chatbubbles-outline': 61976,
-  'checkbox': 61978,
-  'checkmark': 61981,
-  'checkmark-circle': 61982,
-  'checkmark-done-circle': 61986,
-  'chevron-back': 61993,
-  'chevron-down': 62002,
-  'chevron-forward': 62011,
-  'chevron-up': 62017,
-  'close': 62026,
-  'close-circle': 62027,
-  'close-circle-outline': 62028,
-  'cloud-offline-outline': 62043,
-  'cloud-upload-outline': 62048,
-  'compass-outline': 62084,
-  'create': 62098,
-  'create-outline': 62099,
-  'document-attach-outline': 62124,
-  'document-text': 62131,
-  'document-text-outline': 62132,
-  'download-outline': 62138,
-  'ellipse-outline': 62156,
-  'expand': 62176,
-  'expand-outline': 62177,
-  'eye-off-outline': 62184,
-  'eye-outline': 62186,
-  'finger-print-outline': 62216,
-  'flag-outline': 62225,
-  'grid-outline': 62294,
-  'headset-outline': 62312,
-  'help-circle': 62333,
-  'home': 62338,
-  'home-outline': 62339,
-  'image-outline': 62351,
-  'information-circle': 62360,
-  'information-circle-outline': 62361,
-  'key-outline': 62372,
-  'list-outline': 62399,
-  'location-outline': 62405,
-  'lock-closed': 62407,
-  'lock-closed-outline': 62408,
-  'log-in-outline': 62414,
-  'log-out-outline': 62417,
-  'medkit': 62539,
-  'medkit-outline': 62540,
-  'megaphone': 62542,
-  'megaphone-outline': 62543,
-  'mic': 62548,
-  'notifications-off-outline': 62589,
-  'notifications-outline': 62591,
-  'open-outline': 62600,
-  'pause-circle': 62612,
-  'people': 62623,
-  'people-outline': 62627,
-  'person-outline': 62636,
-  'person-remove': 62637,
-  'person-remove-outline': 62638,
-  'phone-portrait-outline': 62645,
-  'play-circle-outline': 62670,
-  'podium-outline': 62693,
-  'pulse-outline': 62711,
-  'receipt-outline': 62735,
-  'refresh': 62740,
-  'reload': 62746,
-  'save-outline': 62801,
-  'scan-outline': 62810,
-  'school-outline': 62813,
-  'search': 62815,
-  'send': 62821,
-  'settings-outline': 62828,
-  'share-outline': 62834,
-  'shield-checkmark': 62840,
-  'shield-checkmark-outline': 62841,
-  'shield-outline': 62846,
-  'sparkles': 62860,
-  'sparkles-outline': 62861,
-  'square-outline': 62867,
-  'sunny': 62893,
-  'sync': 62902,
-  'sync-outline': 62906,
-  'time': 62941,
-  'time-outline': 62942,
-  'trash': 62962,
-  'trash-outline': 62966,
-  'warning': 63016,
-  'warning-outline': 63017,
-} as const;
+type IoniconsProps = ComponentProps<typeof IoniconsFonte>;
 
-/** The Ionicons family with the glyphs above; same font and family name as the library's own. */
-export const Ionicons = createIconSet(GLIFOS_IONICONS, 'ionicons', fonte);
+/** What the icon set draws while its font loads. */
+const Vazio = () => createElement(Text);
+
+export const Ionicons = sobDemanda<IoniconsProps>(() => import('./IoniconsFonte').then((m) => m.IoniconsFonte), {
+  espera: Vazio,
+});
