@@ -11,6 +11,7 @@ import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { uuid } from '../shell/ui/format';
 import { Ionicons } from '../shell/ui/icons';
 import { radius, spacing, useTheme } from '../shell/ui/theme';
+import { BuscaColaborador } from './BuscaColaborador';
 import { filtrarColaboradores, mesmoId, nomeDeExibicao } from './colaboradores';
 import { enviarComunicado, problemaDoRascunho, TIPOS_COMUNICADO } from './comunicados';
 
@@ -110,19 +111,7 @@ export function ComunicadoModal({ visible, onClose, token, usuarios = [] }: Comu
 
       {publico === 'selecionar' ? (
         <>
-          <View style={[s.busca, { borderColor: colors.border, backgroundColor: colors.bg }]}>
-            <Ionicons name="search" size={16} color={colors.textMuted} />
-            <TextInput
-              value={busca}
-              onChangeText={setBusca}
-              placeholder="Buscar colaborador"
-              placeholderTextColor={colors.textSubtle}
-              autoCapitalize="none"
-              autoCorrect={false}
-              style={[s.buscaInput, { color: colors.text }]}
-              accessibilityLabel="Buscar colaborador"
-            />
-          </View>
+          <BuscaColaborador value={busca} onChange={setBusca} rotulo="Buscar colaborador" />
           <ScrollView style={[s.pessoas, { borderColor: colors.border }]} nestedScrollEnabled keyboardShouldPersistTaps="handled">
             {achados.length === 0 ? (
               <Text style={[s.vazio, { color: colors.textMuted }]}>Nenhum colaborador.</Text>
@@ -193,8 +182,6 @@ export function ComunicadoModal({ visible, onClose, token, usuarios = [] }: Comu
 const s = StyleSheet.create({
   flex: { flex: 1 },
   dobro: { flex: 2 },
-  busca: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.md, marginTop: spacing.sm },
-  buscaInput: { flex: 1, paddingVertical: 10, fontSize: 15 },
   pessoas: { maxHeight: 200, borderWidth: 1, borderRadius: radius.md, marginTop: spacing.sm, paddingHorizontal: spacing.sm },
   pessoa: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth },
   nome: { fontSize: 14, fontWeight: '600' },

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, UsuarioEmpresa } from '../backend/contrato';
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
 import { initialsOf } from '../shell/ui/format';
 import { Ionicons } from '../shell/ui/icons';
-import { radius, spacing, useTheme } from '../shell/ui/theme';
+import { spacing, useTheme } from '../shell/ui/theme';
+import { BuscaColaborador } from './BuscaColaborador';
 import { filtrarColaboradores, mesmoId, nomeDeExibicao } from './colaboradores';
 
 export interface SeletorColaboradorModalProps {
@@ -35,24 +36,7 @@ export function SeletorColaboradorModal({ visible, usuarios, escolhido, onEscolh
   return (
     <BottomSheetModal visible={visible} onClose={fechar} scroll={false} testID="seletor-colaborador">
       <Text style={g.sheetTitle}>Filtrar por colaborador</Text>
-      <View style={[s.busca, { borderColor: colors.border, backgroundColor: colors.bg }]}>
-        <Ionicons name="search" size={16} color={colors.textMuted} />
-        <TextInput
-          value={busca}
-          onChangeText={setBusca}
-          placeholder="Buscar por nome ou e-mail"
-          placeholderTextColor={colors.textSubtle}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={[s.buscaInput, { color: colors.text }]}
-          accessibilityLabel="Buscar por nome ou e-mail"
-        />
-        {busca ? (
-          <Pressable onPress={() => setBusca('')} accessibilityRole="button" accessibilityLabel="Limpar busca" hitSlop={8}>
-            <Ionicons name="close-circle" size={18} color={colors.textMuted} />
-          </Pressable>
-        ) : null}
-      </View>
+      <BuscaColaborador value={busca} onChange={setBusca} rotulo="Buscar por nome ou e-mail" limpavel />
       <ScrollView style={s.lista} keyboardShouldPersistTaps="handled">
         {busca.trim() === '' ? (
           <Pressable onPress={() => escolher(null)} style={[s.linha, { borderColor: colors.borderSoft }]} accessibilityRole="button">
@@ -96,8 +80,6 @@ export function SeletorColaboradorModal({ visible, usuarios, escolhido, onEscolh
 }
 
 const s = StyleSheet.create({
-  busca: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.md, marginTop: spacing.sm },
-  buscaInput: { flex: 1, paddingVertical: 10, fontSize: 15 },
   lista: { maxHeight: 380, marginTop: spacing.sm },
   linha: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth },
   circulo: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
