@@ -205,7 +205,6 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
       <NovaAusenciaModal
         visible={novaVisivel}
         onClose={() => setNovaVisivel(false)}
-        token={token}
         onSaved={() => {
           setNovaVisivel(false);
           void carregar(vista);

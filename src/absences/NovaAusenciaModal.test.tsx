@@ -8,6 +8,7 @@ import { requestLibraryPermission } from '../platform/imagePicker';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { adiado } from '../testing/adiado';
 import { TEST_PHOTO_URI } from '../testing/platformDefaults';
+import { entrar } from '../testing/sessao';
 import { NovaAusenciaModal } from './NovaAusenciaModal';
 
 jest.mock('../backend/api', () => ({ api: { uploadAnexo: jest.fn(), criarAusencia: jest.fn() } }));
@@ -36,7 +37,7 @@ const criar = api.criarAusencia as jest.Mock;
 const alerta = showAlert as jest.Mock;
 
 function renderSheet(visible = true) {
-  const props = { onClose: jest.fn(), onSaved: jest.fn(), token: 'tk' };
+  const props = { onClose: jest.fn(), onSaved: jest.fn() };
   const utils = render(<NovaAusenciaModal visible={visible} {...props} />);
   return { ...props, rerender: (v: boolean) => utils.rerender(<NovaAusenciaModal visible={v} {...props} />) };
 }
@@ -59,6 +60,7 @@ function escolherData(campo: string, d: Date) {
 
 let n = 0;
 beforeEach(() => {
+  entrar();
   jest.clearAllMocks();
   n = 0;
   mockProximaEscolha = null;

@@ -15,7 +15,6 @@ import { useNovaAusencia } from './useNovaAusencia';
 export interface NovaAusenciaModalProps {
   visible: boolean;
   onClose: () => void;
-  token: string;
   /** Called after the server accepted the request. */
   onSaved: () => void;
 }
@@ -25,9 +24,9 @@ type Seletor = 'inicio' | 'fim' | 'horaInicio' | 'horaFim';
 const DESCARTAR = { title: 'Descartar ausência?', message: 'Você preencheu alguns campos. Descartar?' };
 
 /** The absence request sheet: type, whole days or some hours, attachments and a note. */
-export function NovaAusenciaModal({ visible, onClose, token, onSaved }: NovaAusenciaModalProps) {
+export function NovaAusenciaModal({ visible, onClose, onSaved }: NovaAusenciaModalProps) {
   const { colors, styles: g } = useTheme();
-  const n = useNovaAusencia({ visible, token, onSaved });
+  const n = useNovaAusencia({ visible, onSaved });
   const [seletor, setSeletor] = useState<Seletor | null>(null);
   const { pedido, mudar } = n;
   const subindo = algumEnviando(pedido.anexos);

@@ -1,11 +1,12 @@
 // The state and actions of the absence request sheet: a fresh request at every opening, attachments
-// uploaded one by one as soon as they are chosen, and the send.
+// uploaded one by one as soon as they are chosen, and the send, each with the session's token.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '../backend/api';
 import { showAlert } from '../platform/alert';
 import { requestCameraPermission, takePhoto } from '../platform/camera';
 import { pickImage, requestLibraryPermission } from '../platform/imagePicker';
+import { useSessao } from '../shell/session/sessionStore';
 import { mensagemDe, statusDe } from '../shell/ui/erro';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import {
@@ -26,11 +27,11 @@ let ultimaChave = 0;
 
 export interface NovaAusenciaOpcoes {
   visible: boolean;
-  token: string;
   onSaved: () => void;
 }
 
-export function useNovaAusencia({ visible, token, onSaved }: NovaAusenciaOpcoes) {
+export function useNovaAusencia({ visible, onSaved }: NovaAusenciaOpcoes) {
+  const { token } = useSessao();
   const [pedido, setPedido] = useState<PedidoAusencia>(() => pedidoInicial());
   const [enviando, setEnviando] = useState(false);
   // The request as the last change left it, for actions that run across awaits.

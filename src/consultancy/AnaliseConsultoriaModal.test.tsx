@@ -42,7 +42,7 @@ test('opening first shows the Config tab with both sections, each loading on its
 });
 
 test('only the chosen tab exists: ABC, Movimento and back to ABC loads the ABC data again', async () => {
-  render(<AnaliseConsultoriaModal visible onClose={jest.fn()} token="tk" />);
+  render(<AnaliseConsultoriaModal visible onClose={jest.fn()} />);
   await act(async () => {});
   await press('aba-abc');
   expect(screen.queryByTestId('config-funcionamento')).toBeNull();
@@ -53,11 +53,11 @@ test('only the chosen tab exists: ABC, Movimento and back to ABC loads the ABC d
 });
 
 test('closing and opening again shows the last tab, loaded afresh', async () => {
-  const r = render(<AnaliseConsultoriaModal visible onClose={jest.fn()} token="tk" />);
+  const r = render(<AnaliseConsultoriaModal visible onClose={jest.fn()} />);
   await act(async () => {});
   await press('aba-escalas');
-  r.rerender(<AnaliseConsultoriaModal visible={false} onClose={jest.fn()} token="tk" />);
-  r.rerender(<AnaliseConsultoriaModal visible onClose={jest.fn()} token="tk" />);
+  r.rerender(<AnaliseConsultoriaModal visible={false} onClose={jest.fn()} />);
+  r.rerender(<AnaliseConsultoriaModal visible onClose={jest.fn()} />);
   await act(async () => {});
   expect(screen.getByTestId('aba-escalas').props.accessibilityState).toEqual({ selected: true });
   expect(m.consultoriaListarSugestoes).toHaveBeenCalledTimes(2);

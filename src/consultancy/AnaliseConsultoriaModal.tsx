@@ -1,7 +1,6 @@
 import { type ComponentProps, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useSessao } from '../shell/session/sessionStore';
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
 import { Ionicons } from '../shell/ui/icons';
 import { radius, spacing, useTheme } from '../shell/ui/theme';
@@ -23,8 +22,6 @@ const ABAS: readonly { id: AbaConsultoria; label: string; icon: ComponentProps<t
 export interface AnaliseConsultoriaModalProps {
   visible: boolean;
   onClose: () => void;
-  /** The session's token unless another is given. */
-  token?: string;
 }
 
 /**
@@ -32,10 +29,8 @@ export interface AnaliseConsultoriaModalProps {
  * schedule suggestions, one tab each. The chosen tab stays while the host keeps this sheet mounted;
  * only the chosen tab's screen exists, and it loads each time it is shown.
  */
-export function AnaliseConsultoriaModal({ visible, onClose, token: tokenDado }: AnaliseConsultoriaModalProps) {
+export function AnaliseConsultoriaModal({ visible, onClose }: AnaliseConsultoriaModalProps) {
   const { colors, styles: g } = useTheme();
-  const sessao = useSessao();
-  const token = tokenDado ?? sessao.token;
   const [aba, setAba] = useState<AbaConsultoria>('config');
 
   return (
@@ -68,17 +63,17 @@ export function AnaliseConsultoriaModal({ visible, onClose, token: tokenDado }: 
           {aba === 'config' ? (
             <View style={s.conteudo}>
               <Text style={[s.secao, { color: colors.text }]}>Horário de funcionamento</Text>
-              <ConfigFuncionamentoSub token={token} />
+              <ConfigFuncionamentoSub />
               <View style={[g.divider, s.divisor]} />
               <Text style={[s.secao, { color: colors.text }]}>Cargos & atribuição</Text>
-              <ConfigCargosSub token={token} />
+              <ConfigCargosSub />
             </View>
           ) : aba === 'movimento' ? (
-            <MovimentoSub token={token} />
+            <MovimentoSub />
           ) : aba === 'abc' ? (
-            <CurvaAbcSub token={token} />
+            <CurvaAbcSub />
           ) : (
-            <EscalasSub token={token} />
+            <EscalasSub />
           )}
         </>
       ) : null}

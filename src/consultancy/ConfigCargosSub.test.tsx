@@ -5,6 +5,7 @@ import { ApiError } from '../backend/ApiError';
 import type { Cargo, FuncionarioCargo } from '../backend/contrato';
 import { showAlert } from '../platform/alert';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
+import { entrar } from '../testing/sessao';
 import { ConfigCargosSub } from './ConfigCargosSub';
 
 jest.mock('../backend/api', () => ({
@@ -45,6 +46,7 @@ const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId
 const noAlerta = (texto: string) => act(async () => alerta.mock.calls.at(-1)[2].find((b: { text: string }) => b.text === texto).onPress());
 
 beforeEach(() => {
+  entrar();
   jest.clearAllMocks();
   listarCargos.mockResolvedValue(CARGOS);
   listarFuncionarios.mockResolvedValue(FUNCIONARIOS);
@@ -54,7 +56,7 @@ beforeEach(() => {
 });
 
 async function montar() {
-  render(<ConfigCargosSub token="tk" />);
+  render(<ConfigCargosSub />);
   await act(async () => {});
 }
 

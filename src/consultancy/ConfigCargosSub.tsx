@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { api } from '../backend/api';
 import type { Cargo, FuncionarioCargo } from '../backend/contrato';
 import { showAlert } from '../platform/alert';
+import { useSessao } from '../shell/session/sessionStore';
 import { textoDoErro } from '../shell/ui/erro';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { Ionicons } from '../shell/ui/icons';
@@ -12,15 +13,12 @@ import { AtribuirCargoDialog } from './AtribuirCargoDialog';
 import { avisoAoExcluir, linhaDoCargo, mensagemDesvincular, mensagemExcluir, nomeDoNovoCargo } from './cargos';
 import { useRecarga } from './useRecarga';
 
-export interface ConfigCargosSubProps {
-  token: string;
-}
-
 type Segmento = 'cargos' | 'funcionarios';
 
 /** Roles with their minimum coverage, and the employees with the role each one holds. */
-export function ConfigCargosSub({ token }: ConfigCargosSubProps) {
+export function ConfigCargosSub() {
   const { colors, styles: g } = useTheme();
+  const { token } = useSessao();
   const [cargos, setCargos] = useState<Cargo[]>([]);
   const [funcionarios, setFuncionarios] = useState<FuncionarioCargo[]>([]);
   const [nome, setNome] = useState('');

@@ -5,6 +5,7 @@ import { ApiError } from '../backend/ApiError';
 import type { DiaFuncionamento } from '../backend/contrato';
 import type { CampoDataHoraProps } from '../shell/ui/CampoDataHora';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
+import { entrar } from '../testing/sessao';
 import { ConfigFuncionamentoSub } from './ConfigFuncionamentoSub';
 
 jest.mock('../backend/api', () => ({ api: { consultoriaGetFuncionamento: jest.fn(), consultoriaPutFuncionamento: jest.fn() } }));
@@ -30,13 +31,14 @@ const semana = (): DiaFuncionamento[] => [
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
 
 beforeEach(() => {
+  entrar();
   jest.clearAllMocks();
   picker = null;
   salvar.mockResolvedValue({ ok: true });
 });
 
 async function montar(onSaved?: () => void) {
-  render(<ConfigFuncionamentoSub token="tk" onSaved={onSaved} />);
+  render(<ConfigFuncionamentoSub onSaved={onSaved} />);
   await act(async () => {});
 }
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { api } from '../backend/api';
 import type { DiaFuncionamento } from '../backend/contrato';
+import { useSessao } from '../shell/session/sessionStore';
 import { Button } from '../shell/ui/Button';
 import { CampoDataHora } from '../shell/ui/CampoDataHora';
 import { textoDoErro } from '../shell/ui/erro';
@@ -11,7 +12,6 @@ import { radius, spacing, useTheme } from '../shell/ui/theme';
 import { diasParaSalvar, erroDoFuncionamento, hhmmDe, inicioDoPicker } from './funcionamentoForm';
 
 export interface ConfigFuncionamentoSubProps {
-  token: string;
   /** After a successful save. */
   onSaved?: () => void;
 }
@@ -19,8 +19,9 @@ export interface ConfigFuncionamentoSubProps {
 type Campo = 'hora_abre' | 'hora_fecha';
 
 /** The shop's opening hours per weekday, in the order the backend gives them. */
-export function ConfigFuncionamentoSub({ token, onSaved }: ConfigFuncionamentoSubProps) {
+export function ConfigFuncionamentoSub({ onSaved }: ConfigFuncionamentoSubProps) {
   const { colors, styles: g } = useTheme();
+  const { token } = useSessao();
   const [dias, setDias] = useState<DiaFuncionamento[]>([]);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);

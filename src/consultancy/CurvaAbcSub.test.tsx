@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../backend/api';
+import { entrar } from '../testing/sessao';
 import { CurvaAbcSub } from './CurvaAbcSub';
 
 jest.mock('../backend/api', () => ({ api: { consultoriaCurvaAbcHorarios: jest.fn() } }));
@@ -8,11 +9,12 @@ jest.mock('../backend/api', () => ({ api: { consultoriaCurvaAbcHorarios: jest.fn
 const curva = api.consultoriaCurvaAbcHorarios as jest.Mock;
 
 beforeEach(() => {
+  entrar();
   curva.mockReset();
 });
 
 async function montar() {
-  render(<CurvaAbcSub token="tk" />);
+  render(<CurvaAbcSub />);
   await act(async () => {});
 }
 

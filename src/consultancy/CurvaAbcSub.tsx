@@ -10,9 +10,9 @@ import { agruparPorDia, CLASSES_ABC, doisDigitos, ehClasseAbc, fmtPct, nomeDia, 
 export const JANELAS_ABC = [30, 90, 180, 365] as const;
 
 /** The server's ABC classification of the weekday-hours: a card per class and the hours of each day. */
-export function CurvaAbcSub({ token }: { token: string }) {
+export function CurvaAbcSub() {
   const { colors, styles: g } = useTheme();
-  const { resposta, loading, erro, dias, setDias } = useAnalise(token, 'abc');
+  const { resposta, loading, erro, dias, setDias } = useAnalise('abc');
 
   if (loading) return <ActivityIndicator color={colors.accent} style={s.spinner} testID="abc-carregando" />;
   if (erro !== null) {

@@ -5,6 +5,7 @@ import { ApiError } from '../backend/ApiError';
 import type { SugestaoEscalaDetalhe } from '../backend/contrato';
 import { showAlert } from '../platform/alert';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
+import { entrar } from '../testing/sessao';
 import { EscalaDetalheModal, type EscalaDetalheModalProps } from './EscalaDetalheModal';
 
 jest.mock('../backend/api', () => ({ api: { consultoriaGetSugestao: jest.fn(), consultoriaAvaliarSugestao: jest.fn() } }));
@@ -38,7 +39,7 @@ function sugestao(over: Partial<SugestaoEscalaDetalhe> = {}): SugestaoEscalaDeta
 }
 
 function abrir(over: Partial<EscalaDetalheModalProps> = {}) {
-  const props: EscalaDetalheModalProps = { visible: true, onClose: jest.fn(), token: 'tk', sugestao_id: 4, onAvaliado: jest.fn(), ...over };
+  const props: EscalaDetalheModalProps = { visible: true, onClose: jest.fn(), sugestao_id: 4, onAvaliado: jest.fn(), ...over };
   const utils = render(<EscalaDetalheModal {...props} />);
   return { ...props, rerender: (p: Partial<EscalaDetalheModalProps>) => utils.rerender(<EscalaDetalheModal {...props} {...p} />) };
 }
@@ -46,6 +47,7 @@ function abrir(over: Partial<EscalaDetalheModalProps> = {}) {
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
 
 beforeEach(() => {
+  entrar();
   jest.clearAllMocks();
   obter.mockReset();
   avaliar.mockResolvedValue({ ok: true });

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { api } from '../backend/api';
 import type { Id, SugestaoEscalaDetalhe } from '../backend/contrato';
 import { showAlert } from '../platform/alert';
+import { useSessao } from '../shell/session/sessionStore';
 import { Button } from '../shell/ui/Button';
 import { textoDoErro } from '../shell/ui/erro';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
@@ -17,15 +18,15 @@ import { agruparPorDia, CLASSES_ABC, doisDigitos, nomeDia } from './vocabulario'
 export interface EscalaDetalheModalProps {
   visible: boolean;
   onClose: () => void;
-  token: string;
   sugestao_id: Id | null | undefined;
   /** After a decision was accepted (the list reloads). */
   onAvaliado?: () => void;
 }
 
 /** One schedule suggestion in full: figures, alerts, shifts per weekday, and the decision while pending. */
-export function EscalaDetalheModal({ visible, onClose, token, sugestao_id, onAvaliado }: EscalaDetalheModalProps) {
+export function EscalaDetalheModal({ visible, onClose, sugestao_id, onAvaliado }: EscalaDetalheModalProps) {
   const { colors, styles: g } = useTheme();
+  const { token } = useSessao();
   const insets = useContext(SafeAreaInsetsContext);
   const teclado = useKeyboardHeight();
   const [sug, setSug] = useState<SugestaoEscalaDetalhe | null>(null);

@@ -4,6 +4,7 @@ import { api } from '../backend/api';
 import { ApiError } from '../backend/ApiError';
 import type { SugestaoEscala } from '../backend/contrato';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
+import { entrar } from '../testing/sessao';
 import { EscalasSub } from './EscalasSub';
 
 jest.mock('../backend/api', () => ({
@@ -33,6 +34,7 @@ const LISTA: SugestaoEscala[] = [
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
 
 beforeEach(() => {
+  entrar();
   jest.clearAllMocks();
   jest.useFakeTimers({ now: new Date(2031, 3, 30, 10, 0), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   listar.mockResolvedValue(LISTA);
@@ -43,7 +45,7 @@ afterEach(() => {
 });
 
 async function montar() {
-  render(<EscalasSub token="tk" />);
+  render(<EscalasSub />);
   await act(async () => {});
 }
 

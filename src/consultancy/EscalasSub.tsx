@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { api } from '../backend/api';
 import type { Id, SugestaoEscala } from '../backend/contrato';
+import { useSessao } from '../shell/session/sessionStore';
 import { Button } from '../shell/ui/Button';
 import { textoDoErro } from '../shell/ui/erro';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
@@ -14,8 +15,9 @@ import { JanelaChips } from './JanelaChips';
 import { useRecarga } from './useRecarga';
 
 /** The schedule suggestions: asking for a new one, and the recent ones with their status. */
-export function EscalasSub({ token }: { token: string }) {
+export function EscalasSub() {
   const { colors, styles: g } = useTheme();
+  const { token } = useSessao();
   const [lista, setLista] = useState<SugestaoEscala[]>([]);
   const [busy, setBusy] = useState(false);
   const [modelo, setModelo] = useState<ModeloEscala>('5x2');
@@ -119,7 +121,7 @@ export function EscalasSub({ token }: { token: string }) {
           })}
         </ScrollView>
       )}
-      <EscalaDetalheModal visible={aberta !== null} onClose={() => setAberta(null)} token={token} sugestao_id={aberta} onAvaliado={carregar} />
+      <EscalaDetalheModal visible={aberta !== null} onClose={() => setAberta(null)} sugestao_id={aberta} onAvaliado={carregar} />
     </View>
   );
 }

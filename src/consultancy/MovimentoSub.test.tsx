@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { api } from '../backend/api';
 import { ApiError } from '../backend/ApiError';
 import type { MovimentoHorarioResposta } from '../backend/contrato';
+import { entrar } from '../testing/sessao';
 import { MovimentoSub } from './MovimentoSub';
 
 jest.mock('../backend/api', () => ({ api: { consultoriaMovimentoHorario: jest.fn() } }));
@@ -19,11 +20,12 @@ const RESPOSTA: MovimentoHorarioResposta = {
 };
 
 beforeEach(() => {
+  entrar();
   movimento.mockReset();
 });
 
 async function montar() {
-  render(<MovimentoSub token="tk" />);
+  render(<MovimentoSub />);
   await act(async () => {});
 }
 

@@ -10,9 +10,9 @@ import { _fmtBRL } from './vocabulario';
 export const JANELAS_MOVIMENTO = [7, 30, 90, 180] as const;
 
 /** Sales per weekday and hour over the chosen past days, as a heat map. */
-export function MovimentoSub({ token }: { token: string }) {
+export function MovimentoSub() {
   const { colors, styles: g } = useTheme();
-  const { resposta, loading, erro, dias, setDias } = useAnalise(token, 'movimento');
+  const { resposta, loading, erro, dias, setDias } = useAnalise('movimento');
 
   if (loading) return <ActivityIndicator color={colors.accent} style={s.spinner} testID="movimento-carregando" />;
   if (erro !== null) {

@@ -1,9 +1,11 @@
-// One analysis tab's load: the answer for the chosen window of days, loaded when the tab is shown
-// and again whenever the window changes. An answer for a window no longer chosen is dropped.
+// One analysis tab's load, with the session's token: the answer for the chosen window of days, loaded
+// when the tab is shown and again whenever the window (or the token) changes. An answer for a window
+// no longer chosen is dropped.
 import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../backend/api';
 import type { CurvaAbcResposta, MovimentoHorarioResposta } from '../backend/contrato';
+import { useSessao } from '../shell/session/sessionStore';
 import { textoDoErro } from '../shell/ui/erro';
 
 const CARREGAR = {
@@ -24,7 +26,8 @@ export interface EstadoAnalise<T> {
   setDias: (dias: number) => void;
 }
 
-export function useAnalise<K extends keyof Respostas>(token: string, qual: K, diasIniciais = 90): EstadoAnalise<Respostas[K]> {
+export function useAnalise<K extends keyof Respostas>(qual: K, diasIniciais = 90): EstadoAnalise<Respostas[K]> {
+  const { token } = useSessao();
   const [dias, setDias] = useState(diasIniciais);
   const [estado, setEstado] = useState<{ resposta: Respostas[K] | null; loading: boolean; erro: string | null }>({
     resposta: null,

@@ -1,5 +1,5 @@
 // The sheets of the home screen, one line each, drawn in this order (a later one lies over an earlier
-// one). A sheet's code is fetched the first time it opens (till then nothing of it is drawn); from then
+// one). A sheet is loaded the first time it opens (till then nothing of it is drawn, see partes); from then
 // on it stays mounted and only its visibility follows `useSheets`, so it can slide out.
 import type { ComponentType, ReactNode } from 'react';
 

@@ -1,5 +1,5 @@
 // The tabs of the home screen, one line each: what each tab id draws with the screen's shared state.
-// The home tab comes with the screen; every other tab's code is fetched the first time it is shown.
+// The home tab comes with the screen; every other tab is loaded the first time it is shown (see partes).
 import type { ComponentType, ReactNode } from 'react';
 
 import { parte } from '../shell/app/parte';

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StatusColaboradorHoje } from '../backend/contrato';
 import { urlComToken } from '../punch/urlFoto';
+import { useSessao } from '../shell/session/sessionStore';
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
 import { Button } from '../shell/ui/Button';
 import { Ionicons } from '../shell/ui/icons';
@@ -13,13 +14,12 @@ export interface ColaboradorStatusModalProps {
   visible: boolean;
   onClose: () => void;
   colaborador: StatusColaboradorHoje | null;
-  baseForImg: string;
-  token: string;
 }
 
 /** One person's day: the expected journey and the punches made so far, each entry compared with its time. */
-export function ColaboradorStatusModal({ visible, onClose, colaborador: c, baseForImg, token }: ColaboradorStatusModalProps) {
+export function ColaboradorStatusModal({ visible, onClose, colaborador: c }: ColaboradorStatusModalProps) {
   const { colors, styles: g } = useTheme();
+  const { token, baseForImg } = useSessao();
   if (!c) return null;
   const ap = aparenciaStatus(c);
   const pontos = Array.isArray(c.pontos_hoje) ? c.pontos_hoje : [];

@@ -5,6 +5,7 @@ import { ApiError } from '../backend/ApiError';
 import type { UsuarioEmpresa } from '../backend/contrato';
 import { showAlert } from '../platform/alert';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
+import { entrar } from '../testing/sessao';
 import { ComunicadoModal } from './ComunicadoModal';
 import { ComunicadosEnviadosModal, linhaDoEnviado } from './ComunicadosEnviadosModal';
 
@@ -33,13 +34,14 @@ const escolher = async (...nomes: string[]) => {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  entrar();
   criar.mockReset();
   criar.mockResolvedValue({ id: 1, repetido: false });
 });
 
 describe('ComunicadoModal', () => {
   beforeEach(() => {
-    render(<ComunicadoModal visible onClose={onClose} token="tk" usuarios={USUARIOS} />);
+    render(<ComunicadoModal visible onClose={onClose} usuarios={USUARIOS} />);
   });
 
   test.each([
@@ -113,13 +115,13 @@ describe('ComunicadoModal', () => {
 });
 
 test('a new opening starts a new draft: nobody is skipped and the keys are new', async () => {
-  const { rerender } = render(<ComunicadoModal visible onClose={onClose} token="tk" usuarios={USUARIOS} />);
+  const { rerender } = render(<ComunicadoModal visible onClose={onClose} usuarios={USUARIOS} />);
   await escrever('Aviso', 'Mensagem');
   await escolher('Ana Paula');
   await enviar();
   const chave = criar.mock.calls[0][1].chave;
-  rerender(<ComunicadoModal visible={false} onClose={onClose} token="tk" usuarios={USUARIOS} />);
-  rerender(<ComunicadoModal visible onClose={onClose} token="tk" usuarios={USUARIOS} />);
+  rerender(<ComunicadoModal visible={false} onClose={onClose} usuarios={USUARIOS} />);
+  rerender(<ComunicadoModal visible onClose={onClose} usuarios={USUARIOS} />);
   expect(screen.getByLabelText('Título').props.value).toBe('');
   await escrever('Aviso', 'Mensagem');
   await escolher('Ana Paula');
@@ -143,7 +145,7 @@ describe('ComunicadosEnviadosModal', () => {
   test('lists what was sent, and deletes one after the confirmation', async () => {
     listar.mockResolvedValueOnce([{ id: 5, titulo: 'Reunião', mensagem: 'Às 9h', criado_em: '2031-03-10T12:00:00Z', lidas_count: 2 }]).mockResolvedValueOnce([]);
     (api.excluirComunicado as jest.Mock).mockResolvedValue({ ok: true });
-    render(<ComunicadosEnviadosModal visible onClose={onClose} token="tk" />);
+    render(<ComunicadosEnviadosModal visible onClose={onClose} />);
     await act(async () => {});
     expect(screen.getAllByTestId('comunicado-enviado')).toHaveLength(1);
     await press(screen.getByLabelText('Excluir comunicado'));
@@ -158,7 +160,7 @@ describe('ComunicadosEnviadosModal', () => {
 
   test('a failed load shows its error in place of the list', async () => {
     listar.mockRejectedValueOnce(new ApiError('Acesso restrito ao RH da empresa.', { status: 403 }));
-    render(<ComunicadosEnviadosModal visible onClose={onClose} token="tk" />);
+    render(<ComunicadosEnviadosModal visible onClose={onClose} />);
     await act(async () => {});
     expect(screen.getByText('Erro: Acesso restrito ao RH da empresa.')).toBeTruthy();
   });

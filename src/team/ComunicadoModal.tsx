@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { api } from '../backend/api';
 import type { Id, UsuarioEmpresa } from '../backend/contrato';
+import { useSessao } from '../shell/session/sessionStore';
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
 import { Button } from '../shell/ui/Button';
 import { Chip } from '../shell/ui/Chip';
@@ -18,7 +19,6 @@ import { enviarComunicado, problemaDoRascunho, TIPOS_COMUNICADO } from './comuni
 export interface ComunicadoModalProps {
   visible: boolean;
   onClose: () => void;
-  token: string;
   usuarios?: readonly UsuarioEmpresa[];
 }
 
@@ -27,8 +27,9 @@ type Publico = 'todos' | 'selecionar';
 const DESCARTAR = { title: 'Descartar comunicado?', message: 'Você começou a escrever. Descartar?' };
 
 /** A new announcement to the whole company or to chosen people; it arrives as a notification. */
-export function ComunicadoModal({ visible, onClose, token, usuarios = [] }: ComunicadoModalProps) {
+export function ComunicadoModal({ visible, onClose, usuarios = [] }: ComunicadoModalProps) {
   const { colors, styles: g } = useTheme();
+  const { token } = useSessao();
   const [tipo, setTipo] = useState('comunicado');
   const [publico, setPublico] = useState<Publico>('todos');
   const [escolhidos, setEscolhidos] = useState<Id[]>([]);

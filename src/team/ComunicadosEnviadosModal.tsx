@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { api } from '../backend/api';
 import type { Comunicado } from '../backend/contrato';
 import { showAlert } from '../platform/alert';
+import { useSessao } from '../shell/session/sessionStore';
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
 import { Button } from '../shell/ui/Button';
 import { mensagemDe } from '../shell/ui/erro';
@@ -14,7 +15,6 @@ import { radius, spacing, useTheme } from '../shell/ui/theme';
 export interface ComunicadosEnviadosModalProps {
   visible: boolean;
   onClose: () => void;
-  token: string;
 }
 
 /** Day/month and hour:minute of a send time in pt-BR ("05/03, 08:07"); the text unchanged when it is no date. */
@@ -33,8 +33,9 @@ export function linhaDoEnviado(c: Pick<Comunicado, 'criado_em' | 'usuario_nome' 
 }
 
 /** What the company's administrators sent, with how many have read each; one can be deleted for everybody. */
-export function ComunicadosEnviadosModal({ visible, onClose, token }: ComunicadosEnviadosModalProps) {
+export function ComunicadosEnviadosModal({ visible, onClose }: ComunicadosEnviadosModalProps) {
   const { colors, styles: g } = useTheme();
+  const { token } = useSessao();
   const [lista, setLista] = useState<Comunicado[] | null>(null);
   const [erro, setErro] = useState<string | null>(null);
   const [aberto, setAberto] = useState(false);

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Image, RefreshControl } from 'react-native';
 
 import { api } from '../backend/api';
 import { ApiError } from '../backend/ApiError';
 import type { StatusColaboradorHoje } from '../backend/contrato';
 import { toastError } from '../shell/ui/feedback';
+import { entrar } from '../testing/sessao';
 import { EquipeStatusList } from './EquipeStatusList';
 import { desvioDoPonto } from './statusHoje';
 
@@ -19,12 +20,13 @@ function pessoa(over: Partial<StatusColaboradorHoje>): StatusColaboradorHoje {
 }
 
 async function renderLista() {
-  render(<EquipeStatusList token="tk" baseForImg="http://h" />);
+  render(<EquipeStatusList />);
   await act(async () => {});
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
+  entrar({ baseForImg: 'http://h' });
   statusHoje.mockReset();
 });
 
@@ -96,6 +98,19 @@ test.each([
   ['intervalo_inicio', '09:00', null],
 ])('a punch of type %s at %s gets the chip %s', (tipo, hora, texto) => {
   expect(desvioDoPonto(tipo, hora, JORNADA)?.texto ?? null).toBe(texto);
+});
+
+test('the list loads with the session token; photos in the row and in the sheet come from the session\'s address and token', async () => {
+  entrar({ token: 'tk/1+2', baseForImg: 'http://h' });
+  statusHoje.mockResolvedValue([pessoa({ avatar_url: '/avatars/1.jpg' }), pessoa({ id: 2, nome: 'Bia', avatar_url: null })]);
+  await renderLista();
+  expect(statusHoje).toHaveBeenCalledWith('tk/1+2');
+  const foto = 'http://h/avatars/1.jpg?token=tk%2F1%2B2';
+  const [ana, bia] = screen.getAllByTestId('status-linha');
+  expect(within(ana).UNSAFE_getByType(Image).props.source).toEqual({ uri: foto });
+  expect(within(bia).UNSAFE_queryByType(Image)).toBeNull();
+  await act(async () => fireEvent.press(ana));
+  expect(within(screen.getByTestId('colaborador-status')).UNSAFE_getByType(Image).props.source).toEqual({ uri: foto });
 });
 
 test('an empty team, and a failed refresh that keeps the rows', async () => {

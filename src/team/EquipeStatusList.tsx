@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { api } from '../backend/api';
 import type { StatusColaboradorHoje } from '../backend/contrato';
 import { urlComToken } from '../punch/urlFoto';
+import { useSessao } from '../shell/session/sessionStore';
 import { EmptyState } from '../shell/ui/EmptyState';
 import { mensagemDe } from '../shell/ui/erro';
 import { toastError } from '../shell/ui/feedback';
@@ -14,15 +15,11 @@ import { AvatarColaborador } from './AvatarColaborador';
 import { ColaboradorStatusModal } from './ColaboradorStatusModal';
 import { aparenciaStatus, linhaPrevista } from './statusHoje';
 
-export interface EquipeStatusListProps {
-  token: string;
-  baseForImg: string;
-}
-
 const keyExtractor = (c: StatusColaboradorHoje, i: number) => `${c.id ?? i}`;
 
 /** Every active employee with where the person stands today; a row opens the person's day. */
-export function EquipeStatusList({ token, baseForImg }: EquipeStatusListProps) {
+export function EquipeStatusList() {
+  const { token, baseForImg } = useSessao();
   const { resolved, colors, styles: g } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const [lista, setLista] = useState<StatusColaboradorHoje[]>([]);
@@ -114,7 +111,7 @@ export function EquipeStatusList({ token, baseForImg }: EquipeStatusListProps) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.accent} />}
         ListEmptyComponent={<EmptyState titulo="Sem colaboradores" texto="Não há colaboradores ativos cadastrados nesta empresa." />}
       />
-      <ColaboradorStatusModal visible={!!aberto} onClose={() => setAberto(null)} colaborador={aberto} baseForImg={baseForImg} token={token} />
+      <ColaboradorStatusModal visible={!!aberto} onClose={() => setAberto(null)} colaborador={aberto} />
     </View>
   );
 }

@@ -47,10 +47,11 @@ function ponto(over: Partial<Ponto>): Ponto {
 }
 
 const onChanged = jest.fn();
+const onLightbox = jest.fn();
 
 async function renderTab() {
   entrar({ papel: 'rh', usuario: { id: 9, nome: 'RH' }, baseForImg: 'http://h' });
-  render(<EquipeTab onChanged={onChanged} onLightbox={jest.fn()} />);
+  render(<EquipeTab onChanged={onChanged} onLightbox={onLightbox} />);
   await act(async () => {});
 }
 
@@ -233,7 +234,9 @@ describe('cards and filters', () => {
     expect(within(longe).getByText('⚠ foto reutilizada')).toBeTruthy();
     expect(within(longe).getByText('⚠ sem rosto')).toBeTruthy();
     expect(within(longe).queryByText('ajuste')).toBeNull();
-    expect(within(longe).getByTestId('ponto-foto')).toBeTruthy();
+    // The photo is loaded from the session's address with its token, and opens enlarged.
+    await press(within(longe).getByTestId('ponto-foto'));
+    expect(onLightbox).toHaveBeenCalledWith('http://h/pontos/2/foto?token=tk', expect.stringContaining('Ana Paula · '));
   });
 
   test('the person picker filters by name or e-mail and choosing reloads for that person', async () => {

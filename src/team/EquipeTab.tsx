@@ -37,7 +37,7 @@ const keyExtractor = (p: Ponto, i: number) => `${p.id ?? i}`;
 
 /** The administrators' tab: punch review, the team's day, and the openers of the administrators' sheets. */
 export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
-  const { session, token, baseForImg } = useSessao();
+  const { token } = useSessao();
   const { resolved, colors, styles: g } = useTheme();
   const [vista, setVista] = useState<Vista>('pendentes');
   const r = useRevisaoPontos(token, onChanged);
@@ -98,8 +98,6 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
     ({ item }) => (
       <PontoRevisaoCard
         ponto={item}
-        baseForImg={baseForImg}
-        token={token}
         busy={r.busy}
         onAprovar={(p) => void falhaEmAlerta(p, 'aprovado')}
         onRejeitar={abrirRejeicao}
@@ -107,7 +105,7 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
         onLightbox={onLightbox}
       />
     ),
-    [baseForImg, token, r.busy, falhaEmAlerta, abrirRejeicao, onLightbox],
+    [r.busy, falhaEmAlerta, abrirRejeicao, onLightbox],
   );
 
   if (r.primeiraCarga && vista === 'pendentes') {
@@ -214,7 +212,7 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
     <View style={s.raiz} testID="equipe-tab">
       {cabecalho}
       {vista === 'equipe' ? (
-        <EquipeStatusList token={token} baseForImg={baseForImg} />
+        <EquipeStatusList />
       ) : (
         <FlatList
           data={r.lista}
@@ -256,10 +254,10 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
         }}
         onClose={() => setSeletor(false)}
       />
-      <ComunicadoModal visible={folha === 'comunicado'} onClose={() => setFolha(null)} token={token} usuarios={usuarios} />
-      <ComunicadosEnviadosModal visible={folha === 'enviados'} onClose={() => setFolha(null)} token={token} />
-      <SyncDominioModal visible={folha === 'sync'} onClose={() => setFolha(null)} token={token} session={session} />
-      <AnaliseConsultoriaModal visible={folha === 'consultoria'} onClose={() => setFolha(null)} token={token} />
+      <ComunicadoModal visible={folha === 'comunicado'} onClose={() => setFolha(null)} usuarios={usuarios} />
+      <ComunicadosEnviadosModal visible={folha === 'enviados'} onClose={() => setFolha(null)} />
+      <SyncDominioModal visible={folha === 'sync'} onClose={() => setFolha(null)} />
+      <AnaliseConsultoriaModal visible={folha === 'consultoria'} onClose={() => setFolha(null)} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Ponto } from '../backend/contrato';
 import { tipoLabel } from '../punch/tipos';
 import { urlComToken } from '../punch/urlFoto';
+import { useSessao } from '../shell/session/sessionStore';
 import { Button } from '../shell/ui/Button';
 import { fmtMetros, formatDateTime } from '../shell/ui/format';
 import { Ionicons } from '../shell/ui/icons';
@@ -10,8 +11,6 @@ import { radius, SCRIM, spacing, useTheme, WHITE, type Palette } from '../shell/
 
 export interface PontoRevisaoCardProps {
   ponto: Ponto;
-  baseForImg: string;
-  token: string;
   /** A status change is in flight: every action is disabled. */
   busy: boolean;
   onAprovar: (p: Ponto) => void;
@@ -27,8 +26,9 @@ export function corDoStatusRevisao(status: string, c: Readonly<Palette>): string
 }
 
 /** One punch under review: photo, who and when, the flags the server raised, and the actions. */
-export function PontoRevisaoCard({ ponto: p, baseForImg, token, busy, onAprovar, onRejeitar, onReabrir, onLightbox }: PontoRevisaoCardProps) {
+export function PontoRevisaoCard({ ponto: p, busy, onAprovar, onRejeitar, onReabrir, onLightbox }: PontoRevisaoCardProps) {
   const { colors, styles: g } = useTheme();
+  const { token, baseForImg } = useSessao();
   const rotulo = tipoLabel(p.tipo);
   const foto = p.foto_url ? urlComToken(baseForImg, p.foto_url, token) : null;
   const cor = corDoStatusRevisao(p.status, colors);

@@ -5,6 +5,7 @@ import { ApiError } from '../backend/ApiError';
 import type { ExecucaoSync, Session } from '../backend/contrato';
 import { showAlert } from '../platform/alert';
 import { toastError, toastSuccess } from '../shell/ui/feedback';
+import { resetStores } from '../testing/stores';
 import { formatarData, resumoDaExecucao } from './modosSync';
 import { SyncDominioModal } from './SyncDominioModal';
 
@@ -23,8 +24,10 @@ function sessao(empresas: object[], superAdmin = false): Session {
   return { token: 'tk', usuario: { id: 9, nome: 'RH', super_admin: superAdmin }, empresa: { id: 1 }, empresas } as Session;
 }
 
+/** Logs the given session in and opens the sheet. */
 async function abrir(s: Session = sessao([PADARIA])) {
-  render(<SyncDominioModal visible onClose={jest.fn()} token="tk" session={s} />);
+  resetStores(s);
+  render(<SyncDominioModal visible onClose={jest.fn()} />);
   await act(async () => {});
 }
 const press = (el: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(el));

@@ -2,8 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../backend/api';
-import type { ExecucaoSync, Id, Session } from '../backend/contrato';
+import type { ExecucaoSync, Id } from '../backend/contrato';
 import { showAlert } from '../platform/alert';
+import { useSessao } from '../shell/session/sessionStore';
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
 import { mensagemDe } from '../shell/ui/erro';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
@@ -26,15 +27,14 @@ import {
 export interface SyncDominioModalProps {
   visible: boolean;
   onClose: () => void;
-  token: string;
-  session: Session | null;
 }
 
 const INTERVALO_PADRAO = 3600;
 
 /** Starts an import from the payroll system for chosen companies, and shows the recent runs. */
-export function SyncDominioModal({ visible, onClose, token, session }: SyncDominioModalProps) {
+export function SyncDominioModal({ visible, onClose }: SyncDominioModalProps) {
   const { colors, styles: g } = useTheme();
+  const { session, token } = useSessao();
   const [modo, setModo] = useState<ModoSyncId>('completo');
   const [escolhidas, setEscolhidas] = useState<Id[]>([]);
   const [historico, setHistorico] = useState<ExecucaoSync[]>([]);

@@ -1,6 +1,6 @@
-// Screens, tabs and sheets whose code is loaded when they are first needed. On the web each `import()`
-// is a file of its own, fetched then; in the Android build everything is in the one bundle and the
-// import only runs the module.
+// Screens, tabs and sheets whose code is loaded when they are first needed. On the web an `import()` is a
+// file fetched then; in the Android build everything is in the one bundle and the import only runs the
+// module.
 //
 // While the code loads the place shows `espera` (the spinner it shows while its data loads). The
 // spinner lasts exactly as long as the load: React.lazy under Suspense would hold a revealed fallback
