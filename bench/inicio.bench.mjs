@@ -12,6 +12,8 @@
 //                                    until one second after the screen was ready;
 //   JS heap after GC                 Horivo: after logging in, on the home screen; blank app: on its screen.
 //                                    Two garbage collections through the DevTools protocol, then JSHeapUsedSize.
+//                                    Both pages are driven only by raw input events and page-side waits, so
+//                                    that the heap holds the same harness code in both (see rodada).
 // Every figure is the median of the rounds, printed as Horivo / blank / ratio.
 //
 // Environment: CHROMIUM_PATH (else chromium / chromium-browser on PATH); BENCH_WEB_DIR and BENCH_BLANK_DIR,
@@ -96,10 +98,26 @@ async function rodada(browser, app, { url, dir, backendUrl, gzipCache }) {
     const bloqueio = s.longas.filter(([inicio]) => inicio < pronto + JANELA_MS).reduce((soma, [, d]) => soma + d, 0);
 
     if (app === APPS.horivo) {
-      await page.getByLabel('E-mail ou CPF', { exact: true }).first().fill(EMAIL);
-      await page.getByLabel('Senha', { exact: true }).first().fill(SENHA);
-      await page.getByRole('button', { name: 'Entrar', exact: true }).first().click();
-      await page.getByTestId('tab-historico').waitFor({ state: 'visible', timeout: 60000 });
+      // Raw input events (a click, then each field's text inserted at once, as a fill would) and a wait
+      // inside the page: Playwright's locators would compile its own selector engine into the page, which
+      // the blank app's heap never carries.
+      const tocar = async (testId) => {
+        const c = await page.evaluate((id) => {
+          const r = document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect();
+          return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+        }, testId);
+        await page.mouse.click(c.x, c.y);
+      };
+      await tocar('login-identificador');
+      await page.keyboard.insertText(EMAIL);
+      await tocar('login-senha');
+      await page.keyboard.insertText(SENHA);
+      await tocar('login-entrar');
+      await page.waitForFunction(
+        () => (document.querySelector('[data-testid="tab-historico"]')?.getBoundingClientRect().width ?? 0) > 0,
+        null,
+        { timeout: 60000, polling: 100 },
+      );
     }
     await page.waitForTimeout(1500);
     await cdp.send('HeapProfiler.enable');

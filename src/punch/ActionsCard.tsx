@@ -1,8 +1,8 @@
 import { Ionicons } from '../shell/ui/icons';
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../platform/animation';
+import { Pulse } from '../platform/Pulse';
 import { ON_COLOR, tint, useTheme, type Palette } from '../shell/ui/theme';
 import { nextTipoSugerido } from './dia';
 import { TIPOS_PONTO, _ehPausaTipo, _ehS, type Ponto, type TipoPonto, type TipoPontoInfo } from './tipos';
@@ -82,28 +82,6 @@ function infoDe(tipo: string, colors: Readonly<Palette>): TipoPontoInfo {
   );
 }
 
-function usePulso(ativo: boolean): Animated.Value {
-  const [escala] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    if (!ativo) {
-      escala.setValue(1);
-      return undefined;
-    }
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(escala, { toValue: 1.04, duration: 1100, easing: Easing.inOut(Easing.quad), useNativeDriver: USE_NATIVE_DRIVER }),
-        Animated.timing(escala, { toValue: 1, duration: 1100, easing: Easing.inOut(Easing.quad), useNativeDriver: USE_NATIVE_DRIVER }),
-      ]),
-    );
-    loop.start();
-    return () => {
-      loop.stop();
-      escala.setValue(1);
-    };
-  }, [ativo, escala]);
-  return escala;
-}
-
 function MarcaIcone({ marca }: { marca: MarcaTipo }) {
   const { colors } = useTheme();
   switch (marca) {
@@ -122,7 +100,6 @@ export function ActionsCard({ busy, onBater, onAjuste, pontosHoje = [], interval
   const { colors } = useTheme();
   const estado = estadoAcoes(pontosHoje, intervaloPausa);
   const principal = infoDe(estado.sugerido, colors);
-  const escala = usePulso(!busy && !estado.jornadaCompleta);
   const outros = TIPOS_PONTO.filter((t) => t.id !== estado.sugerido);
 
   return (
@@ -143,7 +120,7 @@ export function ActionsCard({ busy, onBater, onAjuste, pontosHoje = [], interval
         </View>
       )}
 
-      <Animated.View style={{ transform: [{ scale: escala }] }} testID="acao-principal-pulso">
+      <Pulse active={!busy && !estado.jornadaCompleta} scale={1.04} halfPeriodMs={1100} testID="acao-principal-pulso">
         <Pressable
           testID="acao-principal"
           disabled={busy}
@@ -168,7 +145,7 @@ export function ActionsCard({ busy, onBater, onAjuste, pontosHoje = [], interval
           </View>
           <Ionicons name="camera" size={24} color={ON_COLOR.text} />
         </Pressable>
-      </Animated.View>
+      </Pulse>
 
       <View style={styles.progresso} testID="progresso">
         {TIPOS_PONTO.map((t, i) => {

@@ -1,8 +1,8 @@
 import { Ionicons } from './icons';
-import { useEffect, useState, type ComponentProps } from 'react';
-import { Animated, Text, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import { Text, View } from 'react-native';
 
-import { USE_NATIVE_DRIVER as useNativeDriver } from '../../platform/animation';
+import { RiseIn } from '../../platform/RiseIn';
 import type { ToastKind, ToastMessage } from './feedback';
 import { useTheme, type ColorToken } from './theme';
 
@@ -31,30 +31,21 @@ export function ToastCard({ toast }: { toast: ToastMessage }) {
   const { colors, styles } = useTheme();
   const kind = toastLookKind(toast.kind);
   const look = LOOKS[kind];
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const anim = Animated.spring(progress, { toValue: 1, tension: 80, friction: 10, useNativeDriver });
-    anim.start();
-    return () => anim.stop();
-  }, [progress]);
-
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [40, 0] });
-  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
 
   return (
-    <Animated.View
+    <RiseIn
+      distance={40}
       testID={`toast-${kind}`}
       role="alert"
       accessible
-      style={[styles.toastCard, { backgroundColor: colors[look.background], opacity, transform: [{ translateY }] }]}
+      style={[styles.toastCard, { backgroundColor: colors[look.background] }]}
     >
       <View style={[styles.toastBar, { backgroundColor: colors[look.mark] }]} />
       <Ionicons name={look.icon} size={22} color={colors[look.mark]} />
       <Text numberOfLines={3} style={[styles.toastText, { color: colors[look.text] }]}>
         {toast.message}
       </Text>
-    </Animated.View>
+    </RiseIn>
   );
 }
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { DialogColors } from '../../platform/dialogColors';
 import { DARK, LIGHT, ON_COLOR, SCRIM, SHADOW_COLOR, SHADOW_CSS_COLOR, WHITE, type Palette } from './palette';
@@ -57,6 +57,30 @@ export function tint(hex: string, alpha: number): string {
 
 const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
+type NamedStyles<T> = { [K in keyof T]: ViewStyle | TextStyle | ImageStyle };
+
+/**
+ * `StyleSheet.create` one entry at a time, the first time each entry is read: registering a style costs
+ * (in the browser it is compiled into CSS rules), and a screen reads only a few of the table's entries,
+ * so the start-up pays only for those of the first screen. Typed like `StyleSheet.create`.
+ */
+export function createLazily<T extends NamedStyles<T> | NamedStyles<any>>(definitions: T & NamedStyles<any>): T {
+  const table = {} as T;
+  for (const key of Object.keys(definitions) as (keyof T & string)[]) {
+    Object.defineProperty(table, key, {
+      configurable: true,
+      enumerable: true,
+      get() {
+        const value = StyleSheet.create({ [key]: definitions[key] })[key];
+        Object.defineProperty(table, key, { value, enumerable: true, writable: false, configurable: false });
+        return value;
+      },
+    });
+  }
+  return table;
+}
+
+/** The shared style table of a palette; each entry is registered on first read (see createLazily). */
 export function makeStyles(p: Readonly<Palette>) {
   const field: ViewStyle = {
     borderWidth: 1,
@@ -94,7 +118,7 @@ export function makeStyles(p: Readonly<Palette>) {
     alignSelf: 'flex-start',
   };
 
-  return StyleSheet.create({
+  return createLazily({
     // Page layout
     safeArea: { flex: 1, backgroundColor: p.bg },
     page: { flex: 1, backgroundColor: p.bg },
@@ -557,7 +581,8 @@ export function paletteOf(resolved: ResolvedTheme): Readonly<Palette> {
   return resolved === 'dark' ? DARK : LIGHT;
 }
 
-let currentStyles: AppStyles = makeStyles(colors);
+// The table of the current palette, rebuilt on the first read after a switch of the look.
+let currentStyles: AppStyles | null = null;
 let currentResolved: ResolvedTheme = 'light';
 
 /** Switches the current palette in place and rebuilds the style table. */
@@ -565,11 +590,12 @@ export function applyMode(resolved: ResolvedTheme): void {
   const source = paletteOf(resolved);
   Object.assign(colors, source);
   currentResolved = resolved === 'dark' ? 'dark' : 'light';
-  currentStyles = makeStyles(colors);
+  currentStyles = null;
 }
 
 /** The style table of the current look (outside React; components use `useTheme().styles`). */
 export function getStyles(): AppStyles {
+  currentStyles ??= makeStyles(colors);
   return currentStyles;
 }
 
