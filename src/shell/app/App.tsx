@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../../platform/AlertHost';
 import { useDeviceColorScheme } from '../../platform/colorScheme';
 import { getItem, setItem } from '../../platform/keyValue';
+import { metricasIniciais } from '../../platform/safeArea';
 import { AppInner } from './AppInner';
 import { PareamentoKioskSobDemanda } from './PareamentoKioskSobDemanda';
 import { parte, usePartesCarregadas } from './parte';
@@ -59,7 +60,7 @@ export function App() {
   const tema = useMemo<ThemeValue>(() => ({ mode, resolved, setMode, ...look }), [mode, resolved, setMode, look]);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metricasIniciais}>
       <ThemeContext.Provider value={tema}>
         <View style={[styles.raiz, { backgroundColor: look.colors.bg }]} testID="app-root">
           <ErrorBoundary>
