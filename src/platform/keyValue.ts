@@ -12,3 +12,11 @@ export async function setItem(key: string, value: string): Promise<void> {
 export async function removeItem(key: string): Promise<void> {
   await AsyncStorage.removeItem(key);
 }
+
+/**
+ * Whether `key` holds a value, answered at once where the store can (the browser's); null where only an
+ * asynchronous read can tell, as on the phone.
+ */
+export function temItemAgora(_key: string): boolean | null {
+  return null;
+}

@@ -4,6 +4,7 @@ import { api } from '../../backend/api';
 import { apiCache } from '../../backend/cache';
 import { getBaseUrl, setOnAuthExpired, setOnTokenRenovado } from '../../backend/client';
 import { showAlert } from '../../platform/alert';
+import { temItemAgora } from '../../platform/keyValue';
 import { clearSession, loadSession, saveSession } from '../../storage/localStore';
 import { enqueue } from '../../storage/queueStore';
 import { getSecure, removeSecure, setSecure } from '../../storage/secureStore';
@@ -23,6 +24,7 @@ jest.mock('../../backend/client', () => ({
   setOnTokenRenovado: jest.fn(),
 }));
 jest.mock('../../storage/localStore', () => ({
+  SESSION_KEY: '@session',
   loadSession: jest.fn(),
   saveSession: jest.fn(),
   clearSession: jest.fn(),
@@ -84,6 +86,7 @@ const m = {
   removeSecure: removeSecure as jest.Mock,
   showAlert: showAlert as jest.Mock,
   toastError: toastError as jest.Mock,
+  temItemAgora: temItemAgora as jest.Mock,
 };
 
 const kv = deviceKeyValue();
@@ -124,6 +127,7 @@ beforeEach(() => {
   m.getSecure.mockResolvedValue(null);
   m.setSecure.mockResolvedValue(undefined);
   m.removeSecure.mockResolvedValue(undefined);
+  m.temItemAgora.mockReturnValue(null);
 });
 
 describe('start-up', () => {
@@ -136,6 +140,69 @@ describe('start-up', () => {
     expect(screen.queryByText('tela-login')).toBeNull();
     await act(async () => soltar(null));
     expect(screen.getByText('tela-login')).toBeTruthy();
+  });
+
+  // The browser can tell at once whether "@kiosk_token" or "@session" holds anything; the phone cannot (null).
+  test.each([
+    ['the store cannot tell at once (the phone)', () => null],
+    ['a session is stored', (k: string) => k === '@session'],
+    ['a kiosk token is stored', (k: string) => k === '@kiosk_token'],
+  ])('%s: the loading screen shows first', async (_caso, resposta) => {
+    m.temItemAgora.mockImplementation(resposta);
+    m.getBaseUrl.mockReturnValue(new Promise(() => {}));
+    render(<AppInner />);
+    expect(screen.getByTestId('app-loading')).toBeTruthy();
+    expect(screen.queryByText('tela-login')).toBeNull();
+  });
+
+  test('nothing stored, known at once: the login shows in the first frame while the load runs', async () => {
+    m.temItemAgora.mockReturnValue(false);
+    let soltar: (v: string) => void = () => {};
+    m.getBaseUrl.mockReturnValue(new Promise((r) => (soltar = r)));
+    render(<AppInner />);
+    expect(screen.getByText('tela-login')).toBeTruthy();
+    expect(screen.queryByTestId('app-loading')).toBeNull();
+    await act(async () => soltar('http://127.0.0.1:8000'));
+    expect(screen.getByText('tela-login')).toBeTruthy();
+  });
+
+  test('a login given before the load ends takes effect after it, over the opened queue', async () => {
+    m.temItemAgora.mockReturnValue(false);
+    guardarFila([entrada('meu', 7), entrada('deles', 8)]);
+    let soltar: (v: string) => void = () => {};
+    m.getBaseUrl.mockReturnValue(new Promise((r) => (soltar = r)));
+    render(<AppInner />);
+    let login: Promise<void> = Promise.resolve();
+    await act(async () => {
+      login = mockTelas.login.onLogin(SESSAO);
+    });
+    expect(m.saveSession).not.toHaveBeenCalled();
+    expect(screen.getByText('tela-login')).toBeTruthy();
+    await act(async () => {
+      soltar('http://127.0.0.1:8000');
+      await login;
+    });
+    expect(m.saveSession).toHaveBeenCalledWith(SESSAO);
+    // The queue was read before the login: another user's punch is kept aside, not counted.
+    expect(screen.getByText('tela-home Ana Souza online fila=1')).toBeTruthy();
+  });
+
+  test('a pairing given before the load ends is stored after it', async () => {
+    m.temItemAgora.mockReturnValue(false);
+    let soltar: (v: string) => void = () => {};
+    m.getBaseUrl.mockReturnValue(new Promise((r) => (soltar = r)));
+    render(<AppInner />);
+    let parear: Promise<void> = Promise.resolve();
+    await act(async () => {
+      parear = mockTelas.login.onAtivarKiosk('kiosk-novo');
+    });
+    expect(m.setSecure).not.toHaveBeenCalled();
+    await act(async () => {
+      soltar('http://127.0.0.1:8000');
+      await parear;
+    });
+    expect(m.setSecure).toHaveBeenCalledWith('@kiosk_token', 'kiosk-novo');
+    expect(screen.getByText('tela-kiosk kiosk-novo')).toBeTruthy();
   });
 
   test('a kiosk token and a valid session both stored: kiosk, the session is not read', async () => {

@@ -13,7 +13,7 @@ import { mensagemRespostaInvalida, TITULO_RESPOSTA_INVALIDA } from './respostaIn
 import { temUsuarioComNome } from '../session/sessao';
 import { installSessionCallbacks, loginSession, startSession, useSessao } from '../session/sessionStore';
 import { parte } from './parte';
-import { carregarInicio, KIOSK_TOKEN_KEY } from './startup';
+import { carregarInicio, KIOSK_TOKEN_KEY, semNadaGuardado } from './startup';
 import { CarregandoTela } from '../ui/CarregandoTela';
 import { sobDemanda } from '../ui/sobDemanda';
 import { useTheme } from '../ui/theme';
@@ -31,11 +31,14 @@ const KioskScreen = sobDemanda(parte('KioskScreen'), { espera: EsperaTela });
 export function AppInner() {
   const { resolved, colors } = useTheme();
   const { session } = useSessao();
-  const [loading, setLoading] = useState(true);
+  // Where nothing is stored, the login screen shows at once, without the loading screen's frame.
+  const [loading, setLoading] = useState(() => !semNadaGuardado());
   const [kioskToken, setKioskToken] = useState<string | null>(null);
   const [serverStatus, setServerStatus] = useState<ServerStatus>('desconhecido');
 
   const montado = useRef(true);
+  // The start-up load: a login or a kiosk pairing takes effect only after it (the queue is open by then).
+  const inicio = useRef<Promise<unknown>>(Promise.resolve());
 
   useEffect(() => {
     montado.current = true;
@@ -51,11 +54,12 @@ export function AppInner() {
   useEffect(() => {
     let vivo = true;
     void verificarAtualizacao(() => vivo);
-    carregarInicio()
-      .then((inicio) => {
+    // Never rejects: what it found is applied before anything waiting on it goes on.
+    inicio.current = carregarInicio()
+      .then((achado) => {
         if (!vivo) return;
-        if (inicio.tipo === 'kiosk') setKioskToken(inicio.kioskToken);
-        else startSession(inicio.session);
+        if (achado.tipo === 'kiosk') setKioskToken(achado.kioskToken);
+        else startSession(achado.session);
       })
       .catch((e: unknown) => devLog('[inicio] falha inesperada:', textoDoErro(e)))
       .finally(() => {
@@ -92,10 +96,12 @@ export function AppInner() {
       showAlert(TITULO_RESPOSTA_INVALIDA, mensagemRespostaInvalida(url, payload));
       return;
     }
+    await inicio.current;
     await loginSession(payload);
   }, []);
 
   const onAtivarKiosk = useCallback(async (token: string) => {
+    await inicio.current;
     await setSecure(KIOSK_TOKEN_KEY, token);
     if (montado.current) setKioskToken(token);
   }, []);

@@ -1,7 +1,8 @@
 import type { Session } from '../../backend/types';
 import { getBaseUrl } from '../../backend/client';
 import { devLog } from '../../platform/devLog';
-import { clearSession, loadSession } from '../../storage/localStore';
+import { temItemAgora } from '../../platform/keyValue';
+import { clearSession, loadSession, SESSION_KEY } from '../../storage/localStore';
 import { recolherEmEnvio } from '../../storage/pontoEmEnvio';
 import { openQueue } from '../../storage/queueStore';
 import { getSecure } from '../../storage/secureStore';
@@ -68,4 +69,13 @@ export async function carregarInicio(): Promise<Inicio> {
   const recolhidos = await recolherEmEnvio();
   if (recolhidos > 0) devLog('[inicio] pontos interrompidos passados para a fila:', recolhidos);
   return { tipo: 'normal', session };
+}
+
+/**
+ * True when it is known at once that start-up will find neither a kiosk token nor a stored session (the
+ * browser can tell; the phone cannot, and waits for `carregarInicio`). The login screen can then be drawn
+ * in the first frame while the load runs; a login waits for the load before it takes effect.
+ */
+export function semNadaGuardado(): boolean {
+  return temItemAgora(KIOSK_TOKEN_KEY) === false && temItemAgora(SESSION_KEY) === false;
 }

@@ -11,6 +11,7 @@ import {
   applyMode,
   buildThemeValue,
   colors,
+  createLazily,
   dialogColorsOf,
   getResolvedTheme,
   getStyles,
@@ -136,6 +137,25 @@ describe('applyMode', () => {
 });
 
 describe('style table', () => {
+  test('an entry is registered once, on its first read, and only the entries read are', () => {
+    const create = jest.spyOn(StyleSheet, 'create');
+    try {
+      const t = createLazily({ a: { padding: 1 }, b: { margin: 2 }, c: { flex: 1 } });
+      expect(create).not.toHaveBeenCalled();
+      const primeira = t.a;
+      expect(t.a).toBe(primeira);
+      expect(StyleSheet.flatten(t.b)).toEqual({ margin: 2 });
+      expect(create.mock.calls.map((c) => Object.keys(c[0]))).toEqual([['a'], ['b']]);
+      // It still reads like a plain table.
+      expect(Object.keys(t)).toEqual(['a', 'b', 'c']);
+      expect('c' in t).toBe(true);
+      expect((t as Record<string, unknown>).d).toBeUndefined();
+      expect(create).toHaveBeenCalledTimes(2);
+    } finally {
+      create.mockRestore();
+    }
+  });
+
   test.each(looks)('binding colour choices hold in the %s look', (_name, p) => {
     const s = makeStyles(p);
     expect(s.primaryButton.backgroundColor).toBe(p.primary);

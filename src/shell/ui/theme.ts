@@ -62,22 +62,30 @@ type NamedStyles<T> = { [K in keyof T]: ViewStyle | TextStyle | ImageStyle };
 /**
  * `StyleSheet.create` one entry at a time, the first time each entry is read: registering a style costs
  * (in the browser it is compiled into CSS rules), and a screen reads only a few of the table's entries,
- * so the start-up pays only for those of the first screen. Typed like `StyleSheet.create`.
+ * so the start-up pays only for those of the first screen. One proxy serves the whole table, so an entry
+ * never read costs nothing but its definition. Typed like `StyleSheet.create`.
  */
 export function createLazily<T extends NamedStyles<T> | NamedStyles<any>>(definitions: T & NamedStyles<any>): T {
-  const table = {} as T;
-  for (const key of Object.keys(definitions) as (keyof T & string)[]) {
-    Object.defineProperty(table, key, {
-      configurable: true,
-      enumerable: true,
-      get() {
-        const value = StyleSheet.create({ [key]: definitions[key] })[key];
-        Object.defineProperty(table, key, { value, enumerable: true, writable: false, configurable: false });
-        return value;
-      },
-    });
-  }
-  return table;
+  const table = definitions as Record<string, ViewStyle | TextStyle | ImageStyle>;
+  const created = new Map<string, unknown>();
+  const entry = (key: string): unknown => {
+    if (!created.has(key)) {
+      const registered: Record<string, unknown> = StyleSheet.create({ [key]: table[key] });
+      created.set(key, registered[key]);
+    }
+    return created.get(key);
+  };
+  const own = (key: string | symbol): key is string => typeof key === 'string' && Object.prototype.hasOwnProperty.call(definitions, key);
+  return new Proxy({} as T, {
+    get: (_target, key) => (own(key) ? entry(key) : undefined),
+    has: (_target, key) => own(key),
+    ownKeys: () => Object.keys(definitions),
+    getOwnPropertyDescriptor: (_target, key) =>
+      own(key) ? { get: () => entry(key), enumerable: true, configurable: true } : undefined,
+    set: () => false,
+    defineProperty: () => false,
+    deleteProperty: () => false,
+  });
 }
 
 /** The shared style table of a palette; each entry is registered on first read (see createLazily). */
