@@ -130,10 +130,32 @@ describe('GET /espelho', () => {
     ]);
   });
 
+  test('a rejected record dated long before the first punch does not open months of missing days', async () => {
+    const [dia] = diasUteis(mesAtras(8));
+    const [a, m, d] = dia.split('-').map(Number);
+    const when = new Date(instanteLocal(a, m, d, 8, 0, TZ)).toISOString();
+    srv.escrever(
+      `INSERT INTO pontos (empresa_id, usuario_id, tipo, tipo_recebido, data_hora, recebido_em, status, origem, nsr)
+       VALUES (?, ?, 'entrada', 'entrada', ?, ?, 'rejeitado', 'ajuste', ?)`,
+      padariaId, teste.id, when, when, ++nsr,
+    );
+    try {
+      const banco = await srv.req('/banco-horas', { token: teste.token });
+      expect(banco.body.saldo_min).toBe(30);
+      expect(banco.body.meses[0].mes).toBe(mesAtras(2).mes);
+      const antes = await srv.req(`/espelho?${q(mesAtras(4))}`, { token: teste.token });
+      // Before the first punch no day is owed.
+      expect(antes.body.saldo_total_min).toBe(0);
+    } finally {
+      srv.escrever("DELETE FROM pontos WHERE usuario_id = ? AND status = 'rejeitado'", teste.id);
+    }
+  });
+
   test('without month and year it is the current month; a bad month or year is refused', async () => {
     const atual = await srv.req('/espelho?', { token: teste.token });
     expect([atual.body.mes, atual.body.ano]).toEqual([mesAtras(0).mes, mesAtras(0).ano]);
-    for (const consulta of ['mes=13&ano=2025', 'mes=0&ano=2025', 'mes=3&ano=25', 'mes=3', 'mes=abc&ano=2025']) {
+    // A month not yet begun is refused too: a far year would run the bank over every month up to it.
+    for (const consulta of ['mes=13&ano=2025', 'mes=0&ano=2025', 'mes=3&ano=25', 'mes=3', 'mes=abc&ano=2025', q(mesAtras(-1)), 'mes=1&ano=9999']) {
       const r = await srv.req(`/espelho?${consulta}`, { token: teste.token });
       expect([consulta, r.status]).toEqual([consulta, 422]);
       expect(r.body.detail).toMatch(/inválido/);

@@ -51,11 +51,15 @@ export function jornadaDaEmpresa(ctx: Ctx, empresaId: number): DiaJornada[] {
 }
 
 /**
- * The local day of the employee's first punch in the company: the timesheet and the bank begin there
+ * The local day of the employee's first punch in the company (rejected ones left out): the timesheet and the bank begin there
  * (no admission date is kept, and days before any punch cannot be faults). Null without punches.
  */
 export function primeiroDia(ctx: Ctx, usuarioId: number, empresaId: number): string | null {
-  const r = ctx.db.prepare('SELECT MIN(data_hora) AS primeiro FROM pontos WHERE usuario_id = ? AND empresa_id = ?').get(usuarioId, empresaId) as
+  // A rejected record (say an adjustment asked for a wrong, long-past date) is no punch: it must not
+  // open months of missing days.
+  const r = ctx.db
+    .prepare("SELECT MIN(data_hora) AS primeiro FROM pontos WHERE usuario_id = ? AND empresa_id = ? AND status <> 'rejeitado'")
+    .get(usuarioId, empresaId) as
     | { primeiro: string | null }
     | undefined;
   return r?.primeiro ? chaveDoDia(Date.parse(r.primeiro), ctx.s.timeZone) : null;

@@ -15,7 +15,7 @@ import {
   statusDoMes,
   type AssinaturaRow,
 } from '../espelho/assinaturaServico';
-import { calcularMesDoUsuario, espelhoCompleto, historicoDoBanco, mesAtual, type MesAno } from '../espelho/espelhoServico';
+import { calcularMesDoUsuario, chaveMes, espelhoCompleto, historicoDoBanco, mesAtual, type MesAno } from '../espelho/espelhoServico';
 import { notificar, notificarAdministradores } from '../notificar';
 import { iso } from '../tempo';
 import { corpoObjeto, queryTexto, type Corpo } from '../validar';
@@ -35,15 +35,24 @@ function lerAno(v: unknown): number {
   return n;
 }
 
+/**
+ * A month that has begun. A later one has no timesheet, and computing it would run the hour bank over
+ * every month up to it (a far year would hold the server for minutes).
+ */
+function jaComecou(ctx: Ctx, m: MesAno): MesAno {
+  if (chaveMes(m) > chaveMes(mesAtual(ctx))) throw unprocessable('Mês inválido: o espelho vai até o mês atual.');
+  return m;
+}
+
 /** Month and year of a query; both absent means the current month. */
 function mesDaConsulta(ctx: Ctx, q: unknown): MesAno {
   const mes = queryTexto(q, 'mes');
   const ano = queryTexto(q, 'ano');
   if ((mes === null || mes === '') && (ano === null || ano === '')) return mesAtual(ctx);
-  return { mes: lerMes(mes), ano: lerAno(ano) };
+  return jaComecou(ctx, { mes: lerMes(mes), ano: lerAno(ano) });
 }
 
-const mesDoCorpo = (c: Corpo): MesAno => ({ mes: lerMes(c.mes), ano: lerAno(c.ano) });
+const mesDoCorpo = (ctx: Ctx, c: Corpo): MesAno => jaComecou(ctx, { mes: lerMes(c.mes), ano: lerAno(c.ano) });
 
 function espelhoPublico(ctx: Ctx, usuarioId: number, empresaId: number, m: MesAno): EspelhoResposta {
   const u = usuarioPorId(ctx, usuarioId);
@@ -158,7 +167,7 @@ export function rotasEspelho(app: FastifyInstance, ctx: Ctx): void {
   app.post('/me/espelho/assinar', async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
     const empresaId = exigirEmpresa(caller);
-    const m = mesDoCorpo(corpoObjeto(request.body));
+    const m = mesDoCorpo(ctx, corpoObjeto(request.body));
     const usuarioId = caller.usuario.id;
     ctx.db
       .transaction(() => {
@@ -179,7 +188,7 @@ export function rotasEspelho(app: FastifyInstance, ctx: Ctx): void {
     const caller = autenticar(ctx, request, reply);
     const empresaId = exigirEmpresa(caller);
     const c = corpoObjeto(request.body);
-    const m = mesDoCorpo(c);
+    const m = mesDoCorpo(ctx, c);
     if (typeof c.motivo !== 'string') throw unprocessable('Descreva o problema (mínimo 10 caracteres).');
     const motivo = c.motivo.trim();
     if (motivo.length < MIN_MOTIVO_CONTESTACAO) throw unprocessable('Descreva o problema (mínimo 10 caracteres).');
@@ -249,7 +258,7 @@ export function rotasEspelho(app: FastifyInstance, ctx: Ctx): void {
     const empresaId = exigirEmpresa(caller);
     const c = corpoObjeto(request.body);
     const usuarioId = colaboradorDaEmpresa(empresaId, c.usuario_id);
-    const m = mesDoCorpo(c);
+    const m = mesDoCorpo(ctx, c);
     ctx.db
       .transaction(() => {
         const row = assinaturaRow(ctx, usuarioId, empresaId, m);
