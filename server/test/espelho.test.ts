@@ -288,3 +288,40 @@ describe('demo months', () => {
     expect(r.body.linhas.filter((l: any) => l.dia_semana === 6).every((l: any) => l.folga && l.previsto_min === 0)).toBe(true);
   });
 });
+
+describe('a month whose last shift runs into the next one', () => {
+  // 1 December 2026, 01:00 in São Paulo: November has just ended.
+  const AGORA = Date.UTC(2026, 11, 1, 4, 0);
+  let s: ServidorDeTeste;
+  beforeAll(async () => {
+    s = await iniciarServidor({ clock: () => AGORA });
+  });
+  afterAll(async () => {
+    await s.fechar();
+  });
+
+  test('cannot be signed while that shift is open, and can once it has ended', async () => {
+    const ana = await s.login('colaborador@horivo.dev');
+    const [{ empresa_id: empresaId, id: usuarioId }] = s.query(
+      "SELECT v.empresa_id, u.id FROM usuarios u JOIN vinculos v ON v.usuario_id = u.id WHERE u.email = 'colaborador@horivo.dev' LIMIT 1",
+    );
+    const registrar = (tipo: string, quando: number) => {
+      const iso = new Date(quando).toISOString();
+      s.escrever(
+        `INSERT INTO pontos (empresa_id, usuario_id, tipo, tipo_recebido, data_hora, recebido_em, status, origem, nsr)
+         VALUES (?, ?, ?, ?, ?, ?, 'aprovado', 'app_mobile', (SELECT COALESCE(MAX(nsr), 0) + 1 FROM pontos))`,
+        empresaId, usuarioId, tipo, tipo, iso, iso,
+      );
+    };
+    const novembro = { mes: 11, ano: 2026 };
+    s.escrever("DELETE FROM espelho_assinaturas WHERE usuario_id = ? AND ano = 2026 AND mes = 11", usuarioId);
+    // An extra shift from 30 November, 23:00, still running at 01:00 on the 1st.
+    registrar('entrada', instanteLocal(2026, 11, 30, 23, 0, TZ));
+    const aberto = await s.req('/me/espelho/assinar', { method: 'POST', token: ana.token, json: novembro });
+    expect([aberto.status, aberto.body.detail]).toEqual([409, 'O mês ainda tem um turno em aberto: assine depois de registrar a saída.']);
+
+    registrar('saida', instanteLocal(2026, 12, 1, 0, 45, TZ));
+    const assinado = await s.req('/me/espelho/assinar', { method: 'POST', token: ana.token, json: novembro });
+    expect([assinado.status, assinado.body.status]).toEqual([200, 'assinado']);
+  });
+});

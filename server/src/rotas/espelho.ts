@@ -174,7 +174,12 @@ export function rotasEspelho(app: FastifyInstance, ctx: Ctx): void {
         const row = assinaturaRow(ctx, usuarioId, empresaId, m);
         const motivo = recusa(statusDoMes(ctx, usuarioId, empresaId, m, row), 'assinar');
         if (motivo) throw conflict(motivo);
-        const conteudo = conteudoAssinado(usuarioId, empresaId, calcularMesDoUsuario(ctx, usuarioId, empresaId, m));
+        const calculado = calcularMesDoUsuario(ctx, usuarioId, empresaId, m);
+        // The month's last shift may still run into the next month: its figures are not final yet.
+        if (calculado.linhas.some((l) => l.em_aberto)) {
+          throw conflict('O mês ainda tem um turno em aberto: assine depois de registrar a saída.');
+        }
+        const conteudo = conteudoAssinado(usuarioId, empresaId, calculado);
         const hash = hashDoConteudo(conteudo);
         const agora = iso(ctx.now());
         gravarAssinatura(ctx, { ...vazio(usuarioId, empresaId, m, row), status: 'assinado', assinado_em: agora, ip: request.ip, hash, conteudo });
