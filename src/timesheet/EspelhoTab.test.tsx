@@ -239,6 +239,26 @@ describe('the month on screen', () => {
     expect(within(screen.getByTestId('saldo-2025-03-04')).getByText('-0h30')).toBeTruthy();
   });
 
+  test.each([
+    ['a day off', { folga: true, dia_semana: 6, dia_semana_nome: 'Sábado' }, 'Folga'],
+    ['a holiday', { feriado: true, feriado_descricao: 'Carnaval' }, 'Feriado: Carnaval'],
+  ])('%s shows its label alone, or with the minutes worked and the balance when worked', async (_c, livre, rotulo) => {
+    espelho.mockResolvedValue(
+      mesDe(3, 2025, {
+        linhas: [
+          linha('2025-03-01', { ...livre, previsto_min: 0, trabalhado_min: 0, saldo_min: 0 }),
+          linha('2025-03-02', { ...livre, previsto_min: 0, trabalhado_min: 240, saldo_min: 240, he100_min: 240 }),
+        ],
+      }),
+    );
+    await abrir();
+    const parado = screen.getByTestId('linha-2025-03-01');
+    expect(within(parado).getByText(rotulo)).toBeTruthy();
+    expect(screen.queryByTestId('saldo-2025-03-01')).toBeNull();
+    expect(within(screen.getByTestId('linha-2025-03-02')).getByText(`${rotulo} · Trabalhado 4h`)).toBeTruthy();
+    expect(within(screen.getByTestId('saldo-2025-03-02')).getByText('+4h')).toBeTruthy();
+  });
+
   test('totals, the schedule, and overtime figures hidden where overtime covers Saturdays (HE 100% stays)', async () => {
     const confronto = { resultado_mes_min: 60, sabados_futuros_min: 240, projetado_min: -180, tolerancia_min: 960, debito_ativo: false, debito_min: 0, quitacao: null };
     espelho.mockResolvedValue(mesDe(3, 2025, { total_he50_min: 90, total_he100_min: 240, total_abono_min: 480, saldo_total_min: -15, bh_confronto: confronto, kpis_colab: { pontualidade_pct: 100, dias_no_horario: 1, dias_com_entrada: 1, dias_atrasado: 0, atraso_medio_min: 0, minutos_atraso_total: 0 } }));

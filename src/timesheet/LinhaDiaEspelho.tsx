@@ -36,7 +36,11 @@ export function LinhaDiaEspelho({ linha, agora }: LinhaDiaEspelhoProps) {
   const { minutos, aoVivo } = minutosDaLinha(linha, agora);
   const abono = typeof linha.abono_min === 'number' ? linha.abono_min : 0;
   const saldo = typeof linha.saldo_min === 'number' ? linha.saldo_min : 0;
-  const semBalanco = linha.feriado || linha.folga;
+  // A holiday or day off shows its label; one worked shows what was worked and its balance too, so that
+  // every minute the month counts can be found in its rows.
+  const diaLivre = linha.feriado || linha.folga;
+  const trabalhado = diaLivre && (minutos > 0 || linha.em_aberto) ? ` · Trabalhado ${fmtMin(minutos)}${aoVivo ? ' agora' : ''}` : '';
+  const semBalanco = diaLivre && trabalhado === '';
   return (
     <View style={linha.feriado ? s.linhaFeriado : s.linha} testID={`linha-${linha.data}`}>
       <View style={s.esquerda}>
@@ -44,9 +48,12 @@ export function LinhaDiaEspelho({ linha, agora }: LinhaDiaEspelhoProps) {
           {ddMm(linha.data)} · {String(linha.dia_semana_nome ?? '').slice(0, 3)}
         </Text>
         {linha.feriado ? (
-          <Text style={s.feriado}>Feriado: {linha.feriado_descricao ?? ''}</Text>
+          <Text style={s.feriado}>
+            Feriado: {linha.feriado_descricao ?? ''}
+            {trabalhado}
+          </Text>
         ) : linha.folga ? (
-          <Text style={s.detalhe}>Folga</Text>
+          <Text style={s.detalhe}>Folga{trabalhado}</Text>
         ) : (
           <Text style={s.detalhe}>
             Previsto {fmtMin(linha.previsto_min)} · Trabalhado {fmtMin(minutos)}
