@@ -23,6 +23,12 @@ describe('attempts sent together', () => {
     expect(contar(statuses)).toEqual({ 401: 10, 429: 30 });
   });
 
+  test("one account named by its e-mail and by its CPF in turn: still 10 checked in all", async () => {
+    const nomes = ['troca@horivo.dev', '153.509.460-56'];
+    const statuses = await Promise.all(Array.from({ length: 24 }, (_, i) => login(srv, nomes[i % 2], 'errada')));
+    expect(contar(statuses)).toEqual({ 401: 10, 429: 14 });
+  });
+
   test('a burst of 29 wrong passwords and the right one lets no more than 10 be checked', async () => {
     const tentativas = [...Array.from({ length: 29 }, () => 'errada'), SENHA];
     const statuses = await Promise.all(tentativas.map((senha) => login(srv, 'rh@horivo.dev', senha)));

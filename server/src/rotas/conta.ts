@@ -58,7 +58,10 @@ export function rotasConta(app: FastifyInstance, ctx: Ctx, baseUrl: () => string
     const identificador = texto(c, 'email', { max: 254, rotulo: 'e-mail ou CPF' });
     const senha = texto(c, 'senha', { max: 256, rotulo: 'senha' });
     if (identificador.trim() === '' || senha === '') throw unprocessable('Informe e-mail e senha.');
-    const chave = `login:${chaveIdentificador(identificador)}`;
+    const usuario = usuarioPorIdentificador(ctx, identificador);
+    // One count per account, whichever identifier names it (its e-mail or its CPF); an identifier that
+    // names nobody is counted by itself.
+    const chave = usuario ? `login:u:${usuario.id}` : `login:${chaveIdentificador(identificador)}`;
     const mensagemLimite = 'Muitas tentativas de login. Aguarde alguns minutos e tente de novo.';
     // Counted as a failure until the password proves right, per account and per client address.
     const devolver = ctx.limite.tentativa(
@@ -69,7 +72,6 @@ export function rotasConta(app: FastifyInstance, ctx: Ctx, baseUrl: () => string
       QUINZE_MIN,
       mensagemLimite,
     );
-    const usuario = usuarioPorIdentificador(ctx, identificador);
     const ok = await verifyPassword(senha, usuario?.senha_hash ?? null);
     if (!usuario || !ok || !usuario.ativo) throw unauthorized('E-mail/CPF ou senha incorretos.');
     devolver();
