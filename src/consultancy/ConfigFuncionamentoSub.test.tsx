@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../backend/api';
 import { ApiError } from '../backend/ApiError';
+import { _checarTokenRenovado } from '../backend/client';
 import type { DiaFuncionamento } from '../backend/contrato';
 import type { CampoDataHoraProps } from '../shell/ui/CampoDataHora';
+import { installSessionCallbacks } from '../shell/session/sessionStore';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { entrar } from '../testing/sessao';
 import { ConfigFuncionamentoSub } from './ConfigFuncionamentoSub';
@@ -107,4 +109,25 @@ test('a failed save shows the server message', async () => {
   await montar();
   await press('func-salvar');
   expect(toastError).toHaveBeenCalledWith('Falha: A empresa precisa abrir em pelo menos um dia da semana.');
+});
+
+test('a token renewed by the server keeps the unsaved edits: no second load, the save goes with the new token', async () => {
+  carregar.mockResolvedValue({ dias: semana() });
+  const desinstalar = installSessionCallbacks();
+  try {
+    await montar();
+    await press('func-abre-2');
+    await act(async () => picker!.onPick(new Date(2031, 0, 1, 9, 30)));
+    await press('func-fecha-2');
+    await act(async () => picker!.onPick(new Date(2031, 0, 1, 17, 0)));
+    // An answer to some other request carried the renewed token.
+    await act(async () => _checarTokenRenovado({ headers: { get: (nome: string) => (nome === 'x-token-renovado' ? 'tk-renovado' : null) } }, true));
+    expect(carregar).toHaveBeenCalledTimes(1);
+    expect(carregar).toHaveBeenCalledWith('tk');
+    expect(screen.getByTestId('func-abre-2')).toHaveTextContent('09:30');
+    await press('func-salvar');
+    expect(salvar).toHaveBeenCalledWith('tk-renovado', expect.arrayContaining([{ dia_semana: 2, fechado: false, hora_abre: '09:30', hora_fecha: '17:00' }]));
+  } finally {
+    desinstalar();
+  }
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { api } from '../backend/api';
 import type { DiaFuncionamento } from '../backend/contrato';
-import { useSessao } from '../shell/session/sessionStore';
+import { getSessionSnapshot, useSessao } from '../shell/session/sessionStore';
 import { Button } from '../shell/ui/Button';
 import { CampoDataHora } from '../shell/ui/CampoDataHora';
 import { textoDoErro } from '../shell/ui/erro';
@@ -31,10 +31,12 @@ export function ConfigFuncionamentoSub({ onSaved }: ConfigFuncionamentoSubProps)
   const [picker, setPicker] = useState<{ indice: number; campo: Campo } | null>(null);
   const montado = useRef(true);
 
+  // Loaded once per showing. The server renews the token near its expiry; that renewal must not load
+  // the week again over the user's unsaved edits, so the token is read from the store when the load starts.
   useEffect(() => {
     montado.current = true;
     api
-      .consultoriaGetFuncionamento(token)
+      .consultoriaGetFuncionamento(getSessionSnapshot().token)
       .then((r) => {
         if (!montado.current) return;
         setDias(Array.isArray(r?.dias) ? r.dias : []);
@@ -49,7 +51,7 @@ export function ConfigFuncionamentoSub({ onSaved }: ConfigFuncionamentoSubProps)
     return () => {
       montado.current = false;
     };
-  }, [token]);
+  }, []);
 
   const mudar = (indice: number, mudanca: Partial<DiaFuncionamento>) =>
     setDias((atual) => atual.map((d, i) => (i === indice ? { ...d, ...mudanca } : d)));

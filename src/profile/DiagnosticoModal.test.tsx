@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
-import { toastInfo, toastSuccess } from '../shell/ui/feedback';
+import { toastError, toastInfo, toastSuccess } from '../shell/ui/feedback';
 import { limparErros, listarErros } from '../storage/localStore';
 import type { ErroRegistro } from '../storage/types';
 import { DiagnosticoModal } from './DiagnosticoModal';
@@ -105,6 +105,17 @@ describe('DiagnosticoModal', () => {
     rerender(<DiagnosticoModal visible onClose={jest.fn()} />);
     await act(async () => {});
     expect(screen.getAllByTestId('diagnostico-entrada')).toHaveLength(1);
+  });
+
+  test('a clear that fails is reported and keeps the list', async () => {
+    jest.mocked(limparErros).mockRejectedValue(new Error('disco cheio'));
+    await abrir();
+    fireEvent.press(screen.getByTestId('diagnostico-limpar'));
+    await act(async () => alerta.mock.calls[0][2]![1].onPress?.());
+    expect(toastSuccess).not.toHaveBeenCalled();
+    expect(toastError).toHaveBeenCalledWith('Não foi possível apagar o histórico.');
+    expect(screen.getAllByTestId('diagnostico-entrada')).toHaveLength(3);
+    expect(screen.queryByText('Tudo limpo')).toBeNull();
   });
 
   test('an unreadable log shows the empty state', async () => {

@@ -10,7 +10,7 @@ import { shareText } from '../platform/share';
 import { BotaoFechar } from '../shell/ui/BotaoFechar';
 import { Button } from '../shell/ui/Button';
 import { EmptyState } from '../shell/ui/EmptyState';
-import { toastInfo, toastSuccess } from '../shell/ui/feedback';
+import { toastError, toastInfo, toastSuccess } from '../shell/ui/feedback';
 import { Ionicons } from '../shell/ui/icons';
 import { BLOCO_CODIGO, radius, spacing, useTheme, useThemedStyles, WHITE, type Palette } from '../shell/ui/theme';
 import { limparErros, listarErros } from '../storage/localStore';
@@ -97,13 +97,15 @@ export function DiagnosticoModal({ visible, onClose }: DiagnosticoModalProps) {
         text: 'Apagar',
         style: 'destructive',
         onPress: () => {
-          void limparErros()
-            .catch(() => {})
-            .then(() => {
+          // Only a log that was really cleared is shown as empty; a failed clear keeps the list.
+          void limparErros().then(
+            () => {
               setErros([]);
               setAberto(null);
               toastSuccess('Histórico apagado');
-            });
+            },
+            () => toastError('Não foi possível apagar o histórico.'),
+          );
         },
       },
     ]);

@@ -12,7 +12,8 @@ export type FormatoDados = 'json' | 'csv';
 /** Call straight from the tap: the browser tab is reserved before the address is asked for. */
 export async function baixarMeusDados(token: string, formato: FormatoDados): Promise<void> {
   try {
-    await abrirNoNavegador(() => api.gerarUrlExportarDados(token, formato));
+    // When the browser refused the tab the user is offered "Abrir" instead; nothing is downloading yet.
+    if (!(await abrirNoNavegador(() => api.gerarUrlExportarDados(token, formato)))) return;
     toastInfo(formato === 'csv' ? 'Baixando seus dados em CSV...' : 'Baixando seus dados em JSON...');
   } catch (e) {
     toastError(`Falha: ${textoDoErro(e)}`);

@@ -235,6 +235,72 @@ describe('a voice question', () => {
     expect(screen.getByTestId('nara-microfone')).toBeTruthy();
   });
 
+  /** The next recorder holds its stop until the test settles it. */
+  function paradaLenta() {
+    const parada = adiado<typeof TEST_RECORDING | null>();
+    (criarGravador as jest.Mock).mockImplementationOnce(() => ({
+      iniciar: jest.fn(async () => undefined),
+      parar: jest.fn(() => parada.promise),
+      descartar: jest.fn(async () => undefined),
+    }));
+    return parada;
+  }
+
+  test('while the recorder stops the answer is already awaited: no microphone to press, the send goes once', async () => {
+    m.chatAssistenteVoz.mockResolvedValueOnce({ transcricao: 'Oi', reply: 'Olá!' });
+    const parada = paradaLenta();
+    abrir();
+    apertar();
+    await passar(1000);
+    soltar();
+    await passar(0);
+    expect(screen.getByText('Entendendo seu áudio…')).toBeTruthy();
+    expect(screen.queryByTestId('nara-microfone')).toBeNull();
+    expect(screen.queryByTestId('nara-enviar')).toBeNull();
+    parada.resolve({ ...TEST_RECORDING });
+    await passar(0);
+    expect(m.chatAssistenteVoz).toHaveBeenCalledTimes(1);
+    expect(criarGravador).toHaveBeenCalledTimes(1);
+    expect(bolhas()).toEqual(['eu: Oi', 'nara: Olá!']);
+  });
+
+  const novaConversa = () => fireEvent.press(screen.getByLabelText('Começar uma nova conversa'));
+  const voltarAoPrimeiroPlano = () => {
+    act(() => mudarEstadoDoApp('background'));
+    act(() => mudarEstadoDoApp('active'));
+  };
+  test.each([
+    ['"Nova conversa" while the recorder stops', novaConversa, 'parada'],
+    ['the return to the foreground while the recorder stops', voltarAoPrimeiroPlano, 'parada'],
+    ['"Nova conversa" while the answer is on its way', novaConversa, 'resposta'],
+    ['the return to the foreground while the answer is on its way', voltarAoPrimeiroPlano, 'resposta'],
+  ] as const)('%s: the old recording’s answer is dropped', async (_caso, recomecar, quando) => {
+    m.chatAssistente.mockResolvedValueOnce({ reply: 'Oi!' });
+    const resposta = adiado<{ transcricao: string; reply: string }>();
+    m.chatAssistenteVoz.mockReturnValueOnce(resposta.promise);
+    const parada = paradaLenta();
+    abrir();
+    await perguntar('oi');
+    apertar();
+    await passar(1000);
+    soltar();
+    await passar(0);
+    if (quando === 'resposta') {
+      parada.resolve({ ...TEST_RECORDING });
+      await passar(0);
+      expect(m.chatAssistenteVoz).toHaveBeenCalled();
+    }
+    recomecar();
+    await passar(0);
+    parada.resolve({ ...TEST_RECORDING });
+    resposta.resolve({ transcricao: 'Quanto trabalhei hoje?', reply: 'Hoje você trabalhou 2h28.' });
+    await passar(0);
+    expect(bolhas()).toEqual([expect.stringMatching(/^nara: Oi Ana!/)]);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('nara-microfone')).toBeTruthy();
+    expect(screen.queryByText('Entendendo seu áudio…')).toBeNull();
+  });
+
   test('while a typed answer is pending the microphone is dimmed and starts nothing', async () => {
     m.chatAssistente.mockReturnValueOnce(new Promise(() => {}));
     abrir();

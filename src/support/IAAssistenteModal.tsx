@@ -65,8 +65,10 @@ export function IAAssistenteModal({ visible, onClose, nomeUsuario }: IAAssistent
   }, [visible, a.mensagens.length, a.ocupado, temMensagens, scrollFim]);
 
   const temTexto = a.input.trim() !== '';
-  const mostrarMicrofone = !temTexto && !voz.transcrevendo;
-  const mostrarEnviar = temTexto && !voz.gravando && !voz.transcrevendo;
+  // From the release on, a recording is on its way: stopping the recorder counts as transcribing.
+  const aguardandoVoz = voz.parando || voz.transcrevendo;
+  const mostrarMicrofone = !temTexto && !aguardandoVoz;
+  const mostrarEnviar = temTexto && !voz.gravando && !aguardandoVoz;
 
   const enviar = () => {
     scrollFim();
@@ -84,7 +86,7 @@ export function IAAssistenteModal({ visible, onClose, nomeUsuario }: IAAssistent
         </Text>
       </View>
     );
-  } else if (voz.transcrevendo) {
+  } else if (aguardandoVoz) {
     esquerda = (
       <View style={st.entendendo} testID="nara-transcrevendo">
         <ActivityIndicator size="small" color={colors.accent} />

@@ -22,6 +22,7 @@ function montar(over: Partial<DependenciasGravacao> = {}) {
       return g;
     }),
     ocupado: jest.fn(() => false),
+    geracao: jest.fn(() => 0),
     enviar: jest.fn(async () => undefined),
     apagar: jest.fn(async () => undefined),
     alerta: jest.fn(),
@@ -55,7 +56,7 @@ describe('hold, drag, release', () => {
     c.soltar();
     await assentar();
     expect(gravadores[0].parar).toHaveBeenCalled();
-    expect(deps.enviar).toHaveBeenCalledWith(ARQUIVO);
+    expect(deps.enviar).toHaveBeenCalledWith(ARQUIVO, 0);
     expect(c.estado()).toMatchObject({ gravando: false, transcrevendo: true });
     await jest.advanceTimersByTimeAsync(5000);
     expect(c.estado().decorrido).toBe(3);
@@ -84,7 +85,7 @@ describe('hold, drag, release', () => {
       expect(gravadores[0].parar).not.toHaveBeenCalled();
       expect(deps.enviar).not.toHaveBeenCalled();
     } else {
-      expect(deps.enviar).toHaveBeenCalledWith(ARQUIVO);
+      expect(deps.enviar).toHaveBeenCalledWith(ARQUIVO, 0);
     }
   });
 
@@ -215,5 +216,76 @@ describe('a new conversation', () => {
     envio.resolve();
     await assentar();
     expect(c.estado()).toMatchObject({ gravando: true, transcrevendo: false });
+  });
+});
+
+describe('while the recorder stops', () => {
+  /** A recorder whose stop is held until the test settles it. */
+  function comParadaLenta(geracao = 0, over: Partial<DependenciasGravacao> = {}) {
+    const parada = adiado<Gravacao | null>();
+    const montado = montar({ geracao: jest.fn(() => geracao), ...over });
+    montado.deps.criarGravador.mockImplementationOnce(() => {
+      const g: jest.Mocked<Gravador> = { iniciar: jest.fn(async () => undefined), parar: jest.fn(() => parada.promise), descartar: jest.fn(async () => undefined) };
+      montado.gravadores.push(g);
+      return g;
+    });
+    return { ...montado, parada };
+  }
+
+  test('the controller is stopping at once; a press then starts nothing, and the file goes with the press’s conversation', async () => {
+    const envio = adiado();
+    const { c, deps, parada } = comParadaLenta(3, { enviar: jest.fn(() => envio.promise) });
+    c.tocar();
+    await assentar();
+    c.soltar();
+    expect(c.estado()).toMatchObject({ gravando: false, parando: true, transcrevendo: false });
+
+    c.tocar();
+    await assentar();
+    expect(deps.pedirPermissao).toHaveBeenCalledTimes(1);
+    expect(deps.criarGravador).toHaveBeenCalledTimes(1);
+
+    parada.resolve(ARQUIVO);
+    await assentar();
+    expect(c.estado()).toMatchObject({ gravando: false, parando: false, transcrevendo: true });
+    expect(deps.enviar).toHaveBeenCalledWith(ARQUIVO, 3);
+    // The second finger's release finds nothing to send.
+    c.soltar();
+    envio.resolve();
+    await assentar();
+    expect(deps.enviar).toHaveBeenCalledTimes(1);
+    expect(c.estado().transcrevendo).toBe(false);
+  });
+
+  test.each([
+    ['a new conversation through the controller', ({ c }: ReturnType<typeof montar>) => c.recomecar()],
+    ['the conversation moved on elsewhere', ({ deps }: ReturnType<typeof montar>) => deps.geracao.mockReturnValue(1)],
+  ])('%s: the recording is dropped quietly', async (_caso, mudarConversa) => {
+    const montado = comParadaLenta(0);
+    const { c, deps, parada } = montado;
+    c.tocar();
+    await assentar();
+    c.soltar();
+    mudarConversa(montado);
+    parada.resolve(ARQUIVO);
+    await assentar();
+    expect(deps.enviar).not.toHaveBeenCalled();
+    expect(deps.alerta).not.toHaveBeenCalled();
+    expect(deps.apagar).toHaveBeenCalledWith(ARQUIVO);
+    expect(c.estado()).toMatchObject({ gravando: false, parando: false, transcrevendo: false });
+  });
+
+  test('a stop that fails ends the stopping phase and sends nothing', async () => {
+    const { c, deps, parada } = comParadaLenta();
+    c.tocar();
+    await assentar();
+    c.soltar();
+    parada.reject(new Error('gravador travou'));
+    await assentar();
+    expect(deps.enviar).not.toHaveBeenCalled();
+    expect(c.estado().parando).toBe(false);
+    c.tocar();
+    await assentar();
+    expect(deps.criarGravador).toHaveBeenCalledTimes(2);
   });
 });

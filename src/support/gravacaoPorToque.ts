@@ -3,7 +3,10 @@
 // stops and is sent by itself after 60 seconds, once; a release after that sends nothing more. A
 // recording never outlives its gesture: one that starts after the finger has already left (the
 // permission dialog was open meanwhile) is discarded at once. Recording and transcribing never
-// overlap, and no recording starts while a typed question is pending.
+// overlap: from the release until the recorder has stopped the controller is stopping, and no new
+// recording starts then either; nor while a typed question is pending. A recording belongs to the
+// conversation that was current when the finger went down: when another one began while the
+// recorder was stopping, the recording is dropped without a word.
 import type { Gravacao, Gravador, MicrophonePermission } from '../platform/recorder';
 
 export const LIMITE_GRAVACAO_S = 60;
@@ -12,6 +15,8 @@ export const DISTANCIA_CANCELAR = 80;
 
 export interface EstadoGravacao {
   readonly gravando: boolean;
+  /** Released: the recorder is stopping, and what it recorded goes on to be sent. */
+  readonly parando: boolean;
   readonly transcrevendo: boolean;
   readonly cancelarArmado: boolean;
   /** Whole seconds since the recording began. */
@@ -24,8 +29,10 @@ export interface DependenciasGravacao {
   criarGravador(): Gravador;
   /** A typed question waits for its answer. */
   ocupado(): boolean;
-  /** Sends the recording and shows the answer; transcribing lasts until it settles. */
-  enviar(g: Gravacao): Promise<void>;
+  /** The current conversation's generation; a press belongs to the one current when it began. */
+  geracao(): number;
+  /** Sends the recording made in conversation `geracao` and shows the answer; transcribing lasts until it settles. */
+  enviar(g: Gravacao, geracao: number): Promise<void>;
   /** Lets the recording's file go after it was sent. */
   apagar(g: Gravacao): Promise<void>;
   alerta(titulo: string, mensagem: string): void;
@@ -48,7 +55,7 @@ export interface ControleGravacao {
   dispose(): void;
 }
 
-const INICIAL: EstadoGravacao = Object.freeze({ gravando: false, transcrevendo: false, cancelarArmado: false, decorrido: 0 });
+const INICIAL: EstadoGravacao = Object.freeze({ gravando: false, parando: false, transcrevendo: false, cancelarArmado: false, decorrido: 0 });
 
 export function criarControleGravacao(deps: DependenciasGravacao): ControleGravacao {
   let estado = INICIAL;
@@ -57,6 +64,8 @@ export function criarControleGravacao(deps: DependenciasGravacao): ControleGrava
   let toque = 0;
   let iniciando = false;
   let gravador: Gravador | null = null;
+  // The conversation the recording in progress belongs to.
+  let geracaoGravada = 0;
   let relogio: ReturnType<typeof setInterval> | null = null;
   // Rises with every send and every new conversation: a send that settles after it ends nothing.
   let envio = 0;
@@ -72,11 +81,11 @@ export function criarControleGravacao(deps: DependenciasGravacao): ControleGrava
     relogio = null;
   };
 
-  const tirarGravador = (): Gravador | null => {
+  const tirarGravador = (depois: Partial<EstadoGravacao> = {}): Gravador | null => {
     const g = gravador;
     gravador = null;
     pararRelogio();
-    if (g) mudar({ gravando: false });
+    if (g) mudar({ gravando: false, ...depois });
     return g;
   };
 
@@ -86,7 +95,10 @@ export function criarControleGravacao(deps: DependenciasGravacao): ControleGrava
   };
 
   const pararEEnviar = async () => {
-    const g = tirarGravador();
+    const geracao = geracaoGravada;
+    const ciclo = envio;
+    // Stopping starts at once: no new recording begins until this one is stopped and on its way.
+    const g = tirarGravador({ parando: true });
     if (!g) return;
     let arquivo: Gravacao | null = null;
     try {
@@ -94,19 +106,25 @@ export function criarControleGravacao(deps: DependenciasGravacao): ControleGrava
     } catch {
       arquivo = null;
     }
-    if (!arquivo || !vivo) return;
+    // A new conversation began while the recorder stopped: its answer has no place to go.
+    const superada = !vivo || ciclo !== envio || geracao !== deps.geracao();
+    if (!arquivo || superada) {
+      mudar({ parando: false });
+      if (arquivo) void deps.apagar(arquivo).catch(() => {});
+      return;
+    }
     const meu = ++envio;
-    mudar({ transcrevendo: true });
+    mudar({ parando: false, transcrevendo: true });
     try {
-      await deps.enviar(arquivo);
+      await deps.enviar(arquivo, geracao);
     } finally {
       if (meu === envio && vivo) mudar({ transcrevendo: false });
       void deps.apagar(arquivo).catch(() => {});
     }
   };
 
-  const iniciar = async (meuToque: number) => {
-    if (iniciando || gravador || estado.transcrevendo || deps.ocupado()) return;
+  const iniciar = async (meuToque: number, geracao: number) => {
+    if (iniciando || gravador || estado.parando || estado.transcrevendo || deps.ocupado()) return;
     iniciando = true;
     let g: Gravador;
     try {
@@ -125,11 +143,12 @@ export function criarControleGravacao(deps: DependenciasGravacao): ControleGrava
     } finally {
       iniciando = false;
     }
-    if (!vivo || !gestoAtivo || meuToque !== toque) {
+    if (!vivo || !gestoAtivo || meuToque !== toque || geracao !== deps.geracao()) {
       await g.descartar();
       return;
     }
     gravador = g;
+    geracaoGravada = geracao;
     mudar({ gravando: true, decorrido: 0 });
     relogio = setInterval(() => {
       const decorrido = estado.decorrido + 1;
@@ -150,7 +169,7 @@ export function criarControleGravacao(deps: DependenciasGravacao): ControleGrava
       gestoAtivo = true;
       toque += 1;
       if (estado.cancelarArmado) mudar({ cancelarArmado: false });
-      void iniciar(toque);
+      void iniciar(toque, deps.geracao());
     },
     mover(dx) {
       if (!gestoAtivo) return;

@@ -33,9 +33,10 @@ export function useAssistente() {
     tokenRef.current = token;
   });
 
+  // `geracao` is the conversation the press began in; when that one is already over, nothing is sent.
   const enviarVoz = useCallback(
-    async (g: Gravacao) => {
-      const geracao = conversa.estado().geracao;
+    async (g: Gravacao, geracao: number) => {
+      if (geracao !== conversa.estado().geracao) return;
       try {
         const r = await api.chatAssistenteVoz(tokenRef.current, g.uri, conversa.estado().mensagens, { nome: g.nome, tipo: g.tipo });
         const transcricao = typeof r?.transcricao === 'string' ? r.transcricao.trim() : '';
@@ -63,7 +64,8 @@ export function useAssistente() {
       prepararSessao: prepararSessaoDeAudio,
       criarGravador,
       ocupado: () => ocupadoRef.current,
-      enviar: (g) => enviarVozRef.current(g),
+      geracao: () => conversa.estado().geracao,
+      enviar: (g, geracao) => enviarVozRef.current(g, geracao),
       apagar: apagarGravacao,
       alerta: (titulo, mensagem) => showAlert(titulo, mensagem),
       aviso: (...partes) => devLog(...partes),
