@@ -116,13 +116,29 @@ test('o colaborador pede atestado com foto e algumas horas; o RH abre o PDF por 
   server,
 }) => {
   test.setTimeout(240000);
-  // The system browser of the web build is window.open: record the addresses handed to it.
+  // The system browser of the web build is window.open: record the addresses handed to it, either at
+  // once or to a tab opened empty during the tap and sent on once the address is known.
   await context.addInitScript(() => {
     const w = window as unknown as { __abertos: string[] };
     w.__abertos = [];
     window.open = ((url?: string | URL) => {
-      w.__abertos.push(String(url));
-      return null;
+      if (url) {
+        w.__abertos.push(String(url));
+        return null;
+      }
+      const aba = {
+        closed: false,
+        opener: null as unknown,
+        close() {
+          aba.closed = true;
+        },
+        location: {
+          set href(destino: string) {
+            w.__abertos.push(destino);
+          },
+        },
+      };
+      return aba as unknown as Window;
     }) as typeof window.open;
   });
 
@@ -235,6 +251,8 @@ test('o colaborador pede atestado com foto e algumas horas; o RH abre o PDF por 
   await detalhe.getByText('Documento PDF', { exact: true }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __abertos: string[] }).__abertos.length)).toBe(1);
   const aberto = await page.evaluate(() => (window as unknown as { __abertos: string[] }).__abertos[0]);
+  // It went to the tab held during the tap: the browser had nothing to block.
+  await expect(page.getByRole('alertdialog', { name: 'Abrir no navegador' })).toHaveCount(0);
   expect(aberto.startsWith(`${server.url}/anexos/`)).toBe(true);
   expect(aberto).toMatch(/\/anexos\/[A-Za-z0-9_-]+\.pdf\?ut=[^&]+$/);
   expect(aberto).not.toContain('token=');

@@ -3,19 +3,25 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { api } from '../backend/api';
 import { ApiError } from '../backend/ApiError';
 import type { Ausencia } from '../backend/contrato';
+import { showAlert, type AlertButton } from '../platform/alert';
 import { openBrowser } from '../platform/browser';
+import { reserveBrowserTab } from '../platform/browserTab';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
+import { adiado } from '../testing/adiado';
 import { ausenciaDeTeste } from '../testing/ausencia';
 import { entrar } from '../testing/sessao';
 import { AusenciaDetalheModal, type AusenciaDetalheModalProps } from './AusenciaDetalheModal';
 
 jest.mock('../backend/api', () => ({ api: { adminAprovarAusencia: jest.fn(), criarUrlToken: jest.fn() } }));
+jest.mock('../platform/alert');
 jest.mock('../platform/browser');
+jest.mock('../platform/browserTab');
 jest.mock('../shell/ui/feedback');
 
 const aprovar = api.adminAprovarAusencia as jest.Mock;
 const urlToken = api.criarUrlToken as jest.Mock;
 const abrir = openBrowser as jest.Mock;
+const reservar = jest.mocked(reserveBrowserTab);
 
 const BASE = 'http://10.0.2.2:8000';
 const SESSAO = 'token-da-sessao';
@@ -156,32 +162,112 @@ describe('deciding', () => {
   });
 });
 
+describe('a decision still on its way when the sheet shows another request', () => {
+  const justificada = (over: Partial<Ausencia> = {}) => ausencia({ tipo: 'falta_justificada', ...over });
+
+  test('the other request starts with its buttons free; the old acceptance closes nothing', async () => {
+    const emVoo = adiado<unknown>();
+    aprovar.mockReturnValueOnce(emVoo.promise);
+    const d = renderDetalhe(justificada());
+    await press('aprovar-ausencia');
+    expect(screen.getByTestId('aprovar-ausencia')).toBeDisabled();
+    d.mostrar(justificada({ id: 8, usuario_nome: 'Bruno Lima' }));
+    expect(screen.getByTestId('aprovar-ausencia')).toBeEnabled();
+    expect(screen.getByTestId('rejeitar-ausencia')).toBeEnabled();
+    await act(async () => emVoo.resolve({}));
+    // The decided request is told about (and its list reloads); the one now shown stays open.
+    expect(toastSuccess).toHaveBeenCalledWith('Ausência aprovada');
+    expect(d.onChanged).toHaveBeenCalledTimes(1);
+    expect(d.onClose).not.toHaveBeenCalled();
+    expect(screen.getByText(/^Bruno Lima/)).toBeTruthy();
+  });
+
+  test.each([
+    ['accepted', (a: ReturnType<typeof adiado<unknown>>) => a.resolve({})],
+    ['refused', (a: ReturnType<typeof adiado<unknown>>) => a.reject(new ApiError('Esta solicitação já foi decidida (aprovada).', { status: 409 }))],
+  ])('an old answer %s leaves the send of the request now shown alone', async (_c, concluir) => {
+    const velho = adiado<unknown>();
+    const novo = adiado<unknown>();
+    aprovar.mockReturnValueOnce(velho.promise).mockReturnValueOnce(novo.promise);
+    const d = renderDetalhe(justificada());
+    await press('aprovar-ausencia');
+    d.mostrar(justificada({ id: 8 }));
+    await press('aprovar-ausencia');
+    expect(aprovar).toHaveBeenLastCalledWith(SESSAO, 8, 'aprovado', null, null, null);
+    await act(async () => concluir(velho));
+    expect(screen.getByTestId('aprovar-ausencia')).toBeDisabled();
+    expect(d.onClose).not.toHaveBeenCalled();
+    expect(toastError).not.toHaveBeenCalled();
+    await act(async () => novo.resolve({}));
+    expect(d.onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('aprovar-ausencia')).toBeEnabled();
+  });
+});
+
 describe('attachments', () => {
   const comAnexos = ausencia({ anexos: ['/anexos/foto.jpg', '/anexos/laudo.pdf'] });
+
+  // The tab the browser gives during the tap; `abre` false is a browser that blocked it.
+  function abaReservada(abre = true) {
+    const aba = { open: jest.fn(async (_url: string) => abre), cancel: jest.fn() };
+    reservar.mockReturnValue(aba);
+    return aba;
+  }
+  const PDF_COM_UT = `${BASE}/anexos/laudo.pdf?ut=curto%2Fprazo`;
 
   test('a picture opens in the lightbox with its caption and position', async () => {
     const d = renderDetalhe(comAnexos);
     expect(screen.getByText('Anexos (2)')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('anexo-imagem')));
     expect(d.onLightbox).toHaveBeenCalledWith(`${BASE}/anexos/foto.jpg?token=${SESSAO}`, 'Atestado médico · Ana Paula Souza (1/2)');
+    expect(reservar).not.toHaveBeenCalled();
     expect(abrir).not.toHaveBeenCalled();
   });
 
-  test('a PDF opens in the browser with a URL token for attachments, never the session token', async () => {
+  test('a PDF: the tab is reserved during the tap, then sent to an address with a URL token for attachments, never the session token', async () => {
+    const aba = abaReservada();
+    const ut = adiado<{ ut: string; finalidade: string }>();
+    urlToken.mockReturnValueOnce(ut.promise);
     renderDetalhe(comAnexos);
     expect(screen.getByText('Documento PDF')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('anexo-arquivo')));
+    fireEvent.press(screen.getByTestId('anexo-arquivo'));
+    // Still inside the tap: the token is on its way and the tab is already held.
+    expect(reservar).toHaveBeenCalledTimes(1);
+    expect(aba.open).not.toHaveBeenCalled();
+    await act(async () => ut.resolve({ ut: 'curto/prazo', finalidade: 'anexo' }));
     expect(urlToken).toHaveBeenCalledWith(SESSAO, 'anexo');
-    expect(abrir).toHaveBeenCalledWith(`${BASE}/anexos/laudo.pdf?ut=curto%2Fprazo`);
-    expect(abrir.mock.calls[0][0]).not.toContain(SESSAO);
+    expect(aba.open).toHaveBeenCalledWith(PDF_COM_UT);
+    expect(aba.open.mock.calls[0][0]).not.toContain(SESSAO);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(toastError).not.toHaveBeenCalled();
   });
 
-  test('when no URL token comes, nothing opens and the failure is told', async () => {
-    urlToken.mockRejectedValueOnce(new ApiError('Sem conexão', { transient: true }));
+  test('where the browser blocked the tab, the address is offered as "Abrir", which opens it', async () => {
+    abaReservada(false);
     renderDetalhe(comAnexos);
     await act(async () => fireEvent.press(screen.getByTestId('anexo-arquivo')));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    const [titulo, , botoes] = jest.mocked(showAlert).mock.calls[0];
+    expect(titulo).toBe('Abrir no navegador');
     expect(abrir).not.toHaveBeenCalled();
-    expect(toastError).toHaveBeenCalledWith('Falha: Sem conexão');
+    (botoes as AlertButton[]).find((b) => b.text === 'Abrir')?.onPress?.();
+    expect(abrir).toHaveBeenCalledWith(PDF_COM_UT);
+    expect(toastError).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the request fails', () => urlToken.mockRejectedValueOnce(new ApiError('Sem conexão', { transient: true })), 'Falha: Sem conexão'],
+    ['the answer has no token', () => urlToken.mockResolvedValueOnce({ ut: '' }), 'Falha: Resposta inválida do servidor'],
+  ])('when %s, the reserved tab is given up, nothing opens and the failure is told', async (_c, preparar, aviso) => {
+    const aba = abaReservada();
+    preparar();
+    renderDetalhe(comAnexos);
+    await act(async () => fireEvent.press(screen.getByTestId('anexo-arquivo')));
+    expect(aba.cancel).toHaveBeenCalled();
+    expect(aba.open).not.toHaveBeenCalled();
+    expect(abrir).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(toastError).toHaveBeenCalledWith(aviso);
   });
 
   test('a request with `anexos` empty and `anexo_url` set shows no attachment', () => {

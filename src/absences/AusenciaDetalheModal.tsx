@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../backend/api';
@@ -50,16 +50,22 @@ export function AusenciaDetalheModal(props: AusenciaDetalheModalProps) {
   const [minutosTexto, setMinutosTexto] = useState('');
   const [enviando, setEnviando] = useState(false);
 
-  // Each opening, and each other request shown, starts the decision afresh.
-  const [mostrado, setMostrado] = useState<{ visible: boolean; id: unknown }>({ visible: false, id: undefined });
+  // Each opening, and each other request shown, starts the decision afresh, the sending flag included:
+  // a decision still on its way belongs to the showing it was sent from (`vez`).
+  const [mostrado, setMostrado] = useState<{ visible: boolean; id: unknown; vez: number }>({ visible: false, id: undefined, vez: 0 });
   if (mostrado.visible !== visible || mostrado.id !== a?.id) {
-    setMostrado({ visible, id: a?.id });
+    setMostrado({ visible, id: a?.id, vez: mostrado.vez + 1 });
+    setEnviando(false);
     if (visible) {
       setNota('');
       setAbona(true);
       setMinutosTexto(typeof a?.minutos_abono === 'number' ? String(a.minutos_abono) : '');
     }
   }
+  const vezAtual = useRef(mostrado.vez);
+  useLayoutEffect(() => {
+    vezAtual.current = mostrado.vez;
+  }, [mostrado.vez]);
 
   // The sheet stays mounted without a request, so that the photo lightbox, mounted after it, stays on top.
   if (!a) return <BottomSheetModal visible={false} onClose={onClose} scroll={false} testID="ausencia-detalhe" />;
@@ -86,17 +92,21 @@ export function AusenciaDetalheModal(props: AusenciaDetalheModalProps) {
       toastWarn(r.aviso);
       return;
     }
+    // Once the sheet shows another request (or was closed), this answer no longer acts on it: the decided
+    // request is still reported and its list reloaded, but nothing closes, fails or frees the buttons there.
+    const vez = mostrado.vez;
+    const aindaMostrada = () => vezAtual.current === vez;
     setEnviando(true);
     try {
       const e = r.envio;
       await api.adminAprovarAusencia(token, a.id, e.status, e.motivo, e.abona, e.minutos);
       toastSuccess(status === 'aprovado' ? 'Ausência aprovada' : 'Ausência rejeitada');
       abertura?.onChanged();
-      onClose();
+      if (aindaMostrada()) onClose();
     } catch (e) {
-      toastError(`Falha: ${textoDoErro(e)}`);
+      if (aindaMostrada()) toastError(`Falha: ${textoDoErro(e)}`);
     } finally {
-      setEnviando(false);
+      if (aindaMostrada()) setEnviando(false);
     }
   };
 

@@ -189,12 +189,23 @@ describe('usePendentesAdmin', () => {
   });
 
   test.each([
-    [[1, 2, 3], 3],
-    [{ items: [1, 2] }, 2],
-    [null, 0],
-    [{ total: 9 }, 0],
-  ])('contarPontos(%j) = %d', (resposta, n) => {
-    expect(contarPontos(resposta)).toBe(n);
+    [[1, 2, 3], undefined, 3],
+    [{ items: [1, 2] }, undefined, 2],
+    [null, undefined, 0],
+    [{ total: 9 }, undefined, 0],
+    // One's own punches are not for one to review: they stay out of the count, whatever the id's form.
+    [[{ usuario_id: 5 }, { usuario_id: 7 }, { usuario_id: '5' }, {}], 5, 2],
+    [{ items: [{ usuario_id: 5 }, { usuario_id: 8 }] }, '5', 1],
+    [[{ usuario_id: 5 }], null, 1],
+  ])('contarPontos(%j, %j) = %d', (resposta, proprio, n) => {
+    expect(contarPontos(resposta, proprio)).toBe(n);
+  });
+
+  test("the badge leaves out the session user's own pending punches", async () => {
+    m.adminListarPontos.mockResolvedValue([{ id: 1, usuario_id: 5 }, { id: 2, usuario_id: 6 }, { id: 3, usuario_id: 7 }]);
+    const { result } = renderHook(() => usePendentesAdmin(true));
+    await flush();
+    expect(result.current.pendentesCount).toBe(2);
   });
 });
 

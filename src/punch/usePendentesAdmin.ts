@@ -1,32 +1,37 @@
 // The number of punches waiting for approval, behind the "Equipe" tab's badge: administrators only,
-// on open (and with a new token) and every 30 s; failures keep the previous count.
+// on open (and with a new token) and every 30 s; failures keep the previous count. One's own punches
+// are left out: nobody reviews his own punch, so they would keep the badge up for good.
 import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '../backend/api';
+import type { Id } from '../backend/contrato';
+import { useSessao } from '../shell/session/sessionStore';
 import { useTokenVigente } from '../shell/session/useTokenVigente';
+import { mesmoId } from '../team/colaboradores';
 
 export const PENDENTES_MS = 30000;
 
-/** The number of punches in an admin list answer (a list, or an object holding `items`). */
-export function contarPontos(r: unknown): number {
-  if (Array.isArray(r)) return r.length;
-  const items = r && typeof r === 'object' ? (r as { items?: unknown }).items : undefined;
-  return Array.isArray(items) ? items.length : 0;
+/** The punches in an admin list answer (a list, or an object holding `items`) that are not `proprioId`'s. */
+export function contarPontos(r: unknown, proprioId?: Id | null): number {
+  const items = Array.isArray(r) ? r : r && typeof r === 'object' ? (r as { items?: unknown }).items : undefined;
+  if (!Array.isArray(items)) return 0;
+  return items.filter((p) => !mesmoId((p as { usuario_id?: Id } | null)?.usuario_id, proprioId)).length;
 }
 
 export function usePendentesAdmin(isAdmin: boolean) {
   const { token, tokenRef, valeAinda } = useTokenVigente();
+  const usuarioId = useSessao().session?.usuario?.id;
   const [pendentesCount, setPendentesCount] = useState(0);
 
   const carregarPendentesAdmin = useCallback(async (): Promise<void> => {
     const tk = tokenRef.current;
     try {
       const r = await api.adminListarPontos(tk, { status: 'pendente' });
-      if (valeAinda(tk)) setPendentesCount(contarPontos(r));
+      if (valeAinda(tk)) setPendentesCount(contarPontos(r, usuarioId));
     } catch {
       // Keeps the previous count.
     }
-  }, [tokenRef, valeAinda]);
+  }, [tokenRef, valeAinda, usuarioId]);
 
   useEffect(() => {
     if (!isAdmin) return undefined;

@@ -9,6 +9,7 @@ import { toastError } from '../shell/ui/feedback';
 import { adiado } from '../testing/adiado';
 import { entrar } from '../testing/sessao';
 import { EquipeTab } from './EquipeTab';
+import { PROPRIO_PONTO } from './PontoRevisaoCard';
 
 jest.mock('../backend/api', () => ({
   api: {
@@ -159,6 +160,26 @@ describe('status changes', () => {
     expect(atualizar).toHaveBeenCalledWith('tk', 4, 'pendente', null);
     expect(screen.queryByText('Admin: Foto errada')).toBeNull();
     expect(screen.getByLabelText('Aprovar este ponto')).toBeTruthy();
+  });
+});
+
+describe("one's own punches", () => {
+  // The backend refuses a review of one's own punch, so the card offers none.
+  test.each(['pendente', 'aprovado', 'rejeitado'])('a %s punch of the reviewer has no actions and says why; a colleague\'s keeps them', async (status) => {
+    listar.mockResolvedValue([ponto({ id: 1, status, usuario_id: 9, usuario_nome: 'RH' }), ponto({ id: 2, status, usuario_id: 4 })]);
+    await renderTab();
+    await chip('Todos');
+    const proprio = screen.getByTestId('ponto-revisao-1');
+    const outro = screen.getByTestId('ponto-revisao-2');
+    for (const acao of ['Aprovar', 'Rejeitar', 'Reabrir']) expect(within(proprio).queryByText(acao)).toBeNull();
+    expect(within(proprio).getByText(PROPRIO_PONTO)).toBeTruthy();
+    expect(within(outro).queryByText(PROPRIO_PONTO)).toBeNull();
+    if (status === 'pendente') {
+      expect(within(outro).getByLabelText('Aprovar este ponto')).toBeTruthy();
+      expect(within(outro).getByLabelText('Rejeitar este ponto')).toBeTruthy();
+    } else {
+      expect(within(outro).getByText('Reabrir')).toBeTruthy();
+    }
   });
 });
 

@@ -8,6 +8,7 @@ import { Button } from '../shell/ui/Button';
 import { fmtMetros, formatDateTime } from '../shell/ui/format';
 import { Ionicons } from '../shell/ui/icons';
 import { radius, SCRIM, spacing, useTheme, WHITE, type Palette } from '../shell/ui/theme';
+import { mesmoId } from './colaboradores';
 
 export interface PontoRevisaoCardProps {
   ponto: Ponto;
@@ -19,6 +20,9 @@ export interface PontoRevisaoCardProps {
   onLightbox?: (uri: string, caption: string) => void;
 }
 
+/** In place of the actions on one's own punch: whoever punched does not review it. */
+export const PROPRIO_PONTO = 'Seu próprio registro: a revisão fica com outro administrador.';
+
 export function corDoStatusRevisao(status: string, c: Readonly<Palette>): string {
   if (status === 'aprovado') return c.success;
   if (status === 'rejeitado') return c.danger;
@@ -28,7 +32,8 @@ export function corDoStatusRevisao(status: string, c: Readonly<Palette>): string
 /** One punch under review: photo, who and when, the flags the server raised, and the actions. */
 export function PontoRevisaoCard({ ponto: p, busy, onAprovar, onRejeitar, onReabrir, onLightbox }: PontoRevisaoCardProps) {
   const { colors, styles: g } = useTheme();
-  const { token, baseForImg } = useSessao();
+  const { session, token, baseForImg } = useSessao();
+  const proprio = mesmoId(p.usuario_id, session?.usuario?.id);
   const rotulo = tipoLabel(p.tipo);
   const foto = p.foto_url ? urlComToken(baseForImg, p.foto_url, token) : null;
   const cor = corDoStatusRevisao(p.status, colors);
@@ -81,7 +86,11 @@ export function PontoRevisaoCard({ ponto: p, busy, onAprovar, onRejeitar, onReab
       </View>
       {p.motivo ? <Text style={[s.sub, { color: colors.text }]}>{`Motivo: ${p.motivo}`}</Text> : null}
       {p.motivo_admin ? <Text style={[s.sub, { color: colors.infoText }]}>{`Admin: ${p.motivo_admin}`}</Text> : null}
-      {p.status === 'pendente' ? (
+      {proprio ? (
+        <Text style={[s.sub, s.proprio, { color: colors.textMuted }]} testID="ponto-proprio">
+          {PROPRIO_PONTO}
+        </Text>
+      ) : p.status === 'pendente' ? (
         <View style={g.approvalActions}>
           <Pressable
             onPress={() => onRejeitar(p)}
@@ -129,4 +138,5 @@ const s = StyleSheet.create({
   flags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   flag: { fontSize: 12, fontWeight: '600' },
   reabrir: { marginTop: spacing.sm },
+  proprio: { marginTop: spacing.sm, fontStyle: 'italic' },
 });
