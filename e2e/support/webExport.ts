@@ -17,6 +17,17 @@ export function bundlesOf(outDir: string): string[] {
     .map((f) => join(dir, f));
 }
 
+/** The scripts index.html loads at start (the entry bundle and whatever it needs at once). */
+export function startScriptsOf(outDir: string): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => join(outDir, m[1].replace(/^\//, '')));
+}
+
+/** The bundles of the export that contain `text`. */
+export function bundlesContaining(outDir: string, text: string): string[] {
+  return bundlesOf(outDir).filter((f) => readFileSync(f, 'utf8').includes(text));
+}
+
 /** Whether a bundle of the export contains `text`. */
 export function exportContains(outDir: string, text: string): boolean {
   return bundlesOf(outDir).some((f) => readFileSync(f, 'utf8').includes(text));

@@ -1,15 +1,15 @@
 // The tabs of the home screen, one line each: what each tab id draws with the screen's shared state.
 // The home tab comes with the screen; every other tab is loaded the first time it is shown (see partes).
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { parte } from '../shell/app/parte';
 import { CarregandoAba } from '../shell/ui/CarregandoAba';
-import { sobDemanda } from '../shell/ui/sobDemanda';
+import { sobDemanda, type Carregador } from '../shell/ui/sobDemanda';
 import type { TabId } from './BottomNav';
 import type { HomeContexto } from './HomeContext';
 import { HomeTab } from './HomeTab';
 
-const aba = <P extends object>(carregar: () => Promise<ComponentType<P>>) => sobDemanda(carregar, { espera: CarregandoAba });
+const aba = <P extends object>(carregar: Carregador<P>) => sobDemanda(carregar, { espera: CarregandoAba });
 
 const HistoricoTab = aba(parte('HistoricoTab'));
 const AusenciasTab = aba(parte('AusenciasTab'));

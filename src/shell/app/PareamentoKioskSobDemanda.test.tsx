@@ -1,9 +1,14 @@
 // The pairing sheet fetched on its first opening: the opening made before its code was there reaches
 // the loaded sheet with its callback, one cancelled meanwhile does not, and later ones go straight to it.
+// A fetch that fails closes the loading sheet with a toast and leaves the app running; the next opening
+// fetches again.
 /* eslint-disable @typescript-eslint/no-require-imports -- fresh modules per test come through require */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Text } from 'react-native';
+
 import type { OnPaired } from '../../kiosk/abrirPareamentoKiosk';
+import { MENSAGEM_FALHA_CARREGAR } from '../ui/sobDemanda';
 
 type Slot = typeof import('../../kiosk/abrirPareamentoKiosk');
 
@@ -12,6 +17,7 @@ const reactNative = jest.requireActual('react-native');
 
 interface Modulos {
   slot: Slot;
+  feedback: typeof import('../ui/__mocks__/feedback');
   PareamentoKioskSobDemanda: typeof import('./PareamentoKioskSobDemanda').PareamentoKioskSobDemanda;
 }
 
@@ -26,6 +32,7 @@ const comModulosNovos = (corpo: (m: Modulos) => Promise<void> | void) => () =>
     jest.doMock('react-native', () => reactNative);
     await corpo({
       slot: require('../../kiosk/abrirPareamentoKiosk'),
+      feedback: require('../ui/feedback'),
       PareamentoKioskSobDemanda: require('./PareamentoKioskSobDemanda').PareamentoKioskSobDemanda,
     });
   });
@@ -53,8 +60,19 @@ jest.mock('../../kiosk/PareamentoKioskModal', () => {
   };
 });
 
+jest.mock('../ui/feedback');
+
+// The parts file as the browser fetches it: while the network is down the fetch fails, and a failed
+// fetch is not kept (the next one reaches the network again).
+const mockRede = { fora: false };
+jest.mock('./partes', () => {
+  if (mockRede.fora) throw new Error('Loading module https://ponto.invalid/_expo/static/js/web/partes-1a2b.js failed');
+  return jest.requireActual('./partes');
+});
+
 beforeEach(() => {
   mockAberturas.length = 0;
+  mockRede.fora = false;
 });
 
 describe('the pairing sheet on demand', () => {
@@ -89,6 +107,39 @@ describe('the pairing sheet on demand', () => {
     expect(screen.getByText('pareamento fechado')).toBeTruthy();
     expect(mockAberturas).toEqual([]);
     }),
+  );
+
+  test.each([
+    ['while the loading sheet shows: a toast says so, once', false, [[MENSAGEM_FALHA_CARREGAR]]],
+    ['after the user closed the loading sheet: nothing to say', true, []],
+  ])('a failed fetch %s; the app stays and the next opening tries again', (_caso, fechada, toasts) =>
+    comModulosNovos(async ({ slot, feedback, PareamentoKioskSobDemanda }) => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      render(
+        <>
+          <Text>tela de login</Text>
+          <PareamentoKioskSobDemanda />
+        </>,
+      );
+      mockRede.fora = true;
+      act(() => slot.abrirPareamentoKiosk(jest.fn()));
+      if (fechada) fireEvent.press(screen.getByLabelText('Fechar'));
+      await act(async () => {});
+      expect(screen.getByText('tela de login')).toBeTruthy();
+      expect(screen.queryByTestId('folha-carregando')).toBeNull();
+      expect(feedback.toastError.mock.calls).toEqual(toasts);
+      expect(console.error).not.toHaveBeenCalled();
+
+      mockRede.fora = false;
+      const onPaired = jest.fn();
+      act(() => slot.abrirPareamentoKiosk(onPaired));
+      expect(screen.getByTestId('folha-carregando')).toBeTruthy();
+      await act(async () => {});
+      expect(screen.getByText('pareamento aberto')).toBeTruthy();
+      expect(mockAberturas).toEqual([onPaired]);
+      expect(feedback.toastError.mock.calls).toEqual(toasts);
+      (console.error as jest.Mock).mockRestore();
+    })(),
   );
 
   test(

@@ -1,11 +1,11 @@
 // Parts loaded on demand: the spinner for exactly as long as the code loads, nothing at all before a
 // sheet first opens, the part itself (no spinner) once its code is there, and a failed load that the
-// error boundary can try again.
+// error boundary can try again, or that a place with its own `falha` draws without throwing.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { MENSAGEM_FALHA_CARREGAR, sobDemanda } from './sobDemanda';
+import { MENSAGEM_FALHA_CARREGAR, sobDemanda, type Carregador } from './sobDemanda';
 
 interface Props {
   visible: boolean;
@@ -122,6 +122,84 @@ describe('sobDemanda', () => {
     await act(async () => c.resolver());
     expect(screen.getByText('parte r aberta')).toBeTruthy();
     (console.error as jest.Mock).mockRestore();
+  });
+
+  test('with its own `falha`, a failed load draws it with the same props and throws nothing; the next mount tries again', async () => {
+    const c = carregadorManual();
+    const Falha = ({ nome }: Props) => <Text>{`sem ${nome}`}</Text>;
+    const P = sobDemanda(c.carregar, { espera: Espera, falha: Falha });
+    const primeira = render(
+      <>
+        <Text>resto do app</Text>
+        <P visible nome="g" />
+      </>,
+    );
+    await act(async () => c.rejeitar());
+    expect(screen.getByText('sem g')).toBeTruthy();
+    expect(screen.getByText('resto do app')).toBeTruthy();
+    // Drawing it again does not ask again: only a new mount does.
+    primeira.rerender(
+      <>
+        <Text>resto do app</Text>
+        <P visible nome="h" />
+      </>,
+    );
+    expect(screen.getByText('sem h')).toBeTruthy();
+    expect(c.chamadas).toBe(1);
+    primeira.unmount();
+
+    render(<P visible nome="g" />);
+    expect(c.chamadas).toBe(2);
+    expect(screen.getByText('carregando')).toBeTruthy();
+    await act(async () => c.resolver());
+    expect(screen.getByText('parte g aberta')).toBeTruthy();
+  });
+
+  describe('a loader that can tell its code is already there', () => {
+    const comAgora = (c: ReturnType<typeof carregadorManual>, agora: () => typeof Parte | null) =>
+      Object.assign(() => c.carregar(), { agora: jest.fn(agora) }) satisfies Carregador<Props>;
+
+    test.each([
+      ['gives the part: drawn on the first render, nothing loaded', () => Parte, true],
+      ['does not have it yet: the spinner and the load', () => null, false],
+      [
+        'throws: the spinner and the load, as if it had nothing',
+        () => {
+          throw new Error('módulo quebrado');
+        },
+        false,
+      ],
+    ])('agora %s', async (_caso, agora, imediato) => {
+      const c = carregadorManual();
+      const espera = jest.fn(Espera);
+      const P = sobDemanda(comAgora(c, agora), { espera });
+      render(<P visible nome="s" />);
+      if (imediato) {
+        expect(screen.getByText('parte s aberta')).toBeTruthy();
+        expect(espera).not.toHaveBeenCalled();
+        expect(c.chamadas).toBe(0);
+      } else {
+        expect(screen.getByText('carregando')).toBeTruthy();
+        expect(c.chamadas).toBe(1);
+        await act(async () => c.resolver());
+        expect(screen.getByText('parte s aberta')).toBeTruthy();
+      }
+    });
+
+    test('a sheet asks only once it is first shown, and then draws the part in that same pass', () => {
+      const c = carregadorManual();
+      const carregador = comAgora(c, () => Parte);
+      const espera = jest.fn(Espera);
+      const P = sobDemanda(carregador, { espera, desde: (p) => p.visible });
+      const { rerender } = render(<P visible={false} nome="t" />);
+      expect(carregador.agora).not.toHaveBeenCalled();
+      expect(screen.toJSON()).toBeNull();
+
+      rerender(<P visible nome="t" />);
+      expect(screen.getByText('parte t aberta')).toBeTruthy();
+      expect(espera).not.toHaveBeenCalled();
+      expect(c.chamadas).toBe(0);
+    });
   });
 
   test('a load that ends after the place is gone changes nothing', async () => {
