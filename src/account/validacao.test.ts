@@ -231,6 +231,37 @@ describe('masks', () => {
     expect(normalizaCNPJ(text)).toBe(expected);
   });
 
+  // What a user pastes into the field: a numeric CNPJ stays numeric whatever text came with it; an
+  // alphanumeric one keeps its letters; letters typed so far are never taken for a label.
+  test.each([
+    ['CNPJ: 12.345.678/0001-95', '12345678000195', '12.345.678/0001-95'],
+    ['CNPJ 12.345.678/0001-95', '12345678000195', '12.345.678/0001-95'],
+    ['cnpj nº 12.345.678/0001-95', '12345678000195', '12.345.678/0001-95'],
+    ['CNPJ n° 12.345.678/0001-95', '12345678000195', '12.345.678/0001-95'],
+    ['CNPJ12345678000195', '12345678000195', '12.345.678/0001-95'],
+    ['Padaria Pão Quente Ltda — 12.345.678/0001-95', '12345678000195', '12.345.678/0001-95'],
+    [' 12.345.678/0001-95\n', '12345678000195', '12.345.678/0001-95'],
+    // Wrong check digits: still the number pasted, for the validator to refuse.
+    ['CNPJ: 12.345.678/0001-00', '12345678000100', '12.345.678/0001-00'],
+    ['12.ABC.345/01DE-35', '12ABC34501DE35', '12.ABC.345/01DE-35'],
+    ['CNPJ: 12.ABC.345/01DE-35', '12ABC34501DE35', '12.ABC.345/01DE-35'],
+    ['CNPJ nº 12.abc.345/01de-35', '12ABC34501DE35', '12.ABC.345/01DE-35'],
+    ['CNPJ', 'CNPJ', 'CN.PJ'],
+    ['CN.PJ1.23', 'CNPJ123', 'CN.PJ1.23'],
+    ['CNPJ: 12.3', '123', '12.3'],
+  ])('pasted %p is kept as %p and shown as %p', (text, kept, shown) => {
+    expect(normalizaCNPJ(text)).toBe(kept);
+    expect(maskCNPJ(text)).toBe(shown);
+  });
+
+  test.each([
+    ['CNPJ: 12.345.678/0001-95', true],
+    ['CNPJ: 12.ABC.345/01DE-35', true],
+    ['CNPJ: 12.345.678/0001-00', false],
+  ])('the kept form of pasted %p validates as %p', (text, valid) => {
+    expect(validaCNPJ(normalizaCNPJ(text))).toBe(valid);
+  });
+
   test.each([
     ['', ''],
     [undefined, ''],

@@ -8,16 +8,31 @@ const digitsOf = (text: string | null | undefined): string => String(text ?? '')
 
 const CNPJ_ALFANUMERICO = /^[0-9A-Z]{12}\d{2}$/;
 
-/**
- * The CNPJ characters of a text as typed so far: letters in upper case and digits, at most 14, of
- * which the last two (the check digits) are digits only; punctuation and anything else is dropped.
- */
-export function normalizaCNPJ(text: string | null | undefined): string {
+// A label pasted with the number ("CNPJ: …", "CNPJ nº …"); only when something other than a letter or
+// a digit follows it, so that characters of the number itself are never taken for it.
+const ROTULO_CNPJ = /^[^0-9A-Z]*CNPJ(?:[^0-9A-Z]*N[º°O.])?(?=[^0-9A-Z])/;
+
+/** Letters in upper case and digits, at most 14, of which the last two are digits only. */
+function caracteresCNPJ(text: string): string {
   let out = '';
-  for (const ch of String(text ?? '').toUpperCase()) {
+  for (const ch of text) {
     if (out.length >= 14) break;
     if (/[0-9]/.test(ch) || (out.length < 12 && /[A-Z]/.test(ch))) out += ch;
   }
+  return out;
+}
+
+/**
+ * The CNPJ characters of a text as typed so far: letters in upper case and digits, at most 14, of
+ * which the last two (the check digits) are digits only; punctuation and anything else is dropped.
+ * A pasted text is read as its 14 digits when it holds exactly 14 and the letters kept with them do
+ * not make a valid CNPJ ("CNPJ: 12.345.678/0001-95" is the numeric CNPJ, not "CNPJ1234567800").
+ */
+export function normalizaCNPJ(text: string | null | undefined): string {
+  const upper = String(text ?? '').toUpperCase();
+  const out = caracteresCNPJ(upper.replace(ROTULO_CNPJ, ''));
+  const digits = digitsOf(upper);
+  if (digits.length === 14 && out !== digits && !validaCNPJ(out)) return digits;
   return out;
 }
 

@@ -1,7 +1,7 @@
 // The queue sheet over the real local store (in-memory key-value store) and a scripted criarPonto.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { api } from '../backend/api';
 import { displayUri } from '../platform/files';
@@ -312,9 +312,14 @@ describe('FilaModal: send all', () => {
     expect(screen.getByLabelText('Descartar todos os pontos da fila')).toBeDisabled();
     expect(screen.getByTestId('fila-tentar-0')).toBeDisabled();
     expect(screen.getByTestId('fila-descartar-0')).toBeDisabled();
+    const opacidade = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).opacity;
+    const vistas = ['fila-descartar-todos', 'fila-tentar-0', 'fila-descartar-0'].map(opacidade);
     release();
     await settle(400);
     expect(toastSuccess).toHaveBeenCalledWith('1 ponto sincronizado');
+    // The rows' buttons dim like every other button of the app (the footer's among them).
+    expect(vistas[0]).toBeDefined();
+    expect(vistas).toEqual([vistas[0], vistas[0], vistas[0]]);
   });
 
   test('pressed while the automatic flush is sending: it waits, and the entry is sent once', async () => {
@@ -369,6 +374,36 @@ describe('FilaModal: discard', () => {
     expect(stored()).toEqual([]);
     expect(contagem()).toBe(0);
     expect(toastInfo).toHaveBeenCalledWith('Fila limpa');
+    expect(props.onClose).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['got it through: the user is told it was sent', { id: 1, status: 'aprovado' }, true],
+    ['failed: it is discarded like the rest', new ApiError('Erro 503', { status: 503 }), false],
+  ])('"Descartar tudo" while the automatic flush sends one entry that %s', async (_l, desfecho, enviado) => {
+    seed([entry('a'), entry('b')]);
+    let terminar: () => void = () => {};
+    criarPonto.mockImplementationOnce(
+      () =>
+        new Promise((resolve, reject) => {
+          terminar = () => (desfecho instanceof Error ? reject(desfecho) : resolve(desfecho));
+        }),
+    );
+    const flush = runQueue({ token: 'tok', whenBusy: 'skip' });
+    const { props } = renderSheet();
+    await settle();
+    fireEvent.press(screen.getByText('Descartar tudo'));
+    await settle();
+    terminar();
+    await settle(400);
+    await flush;
+    await settle();
+
+    expect(criarPonto).toHaveBeenCalledTimes(1);
+    expect(stored()).toEqual([]);
+    expect(toastInfo).toHaveBeenCalledWith('Fila limpa');
+    expect(jest.mocked(toastSuccess).mock.calls).toEqual(enviado ? [['Ponto enviado!']] : []);
+    expect(props.onSent).toHaveBeenCalledTimes(enviado ? 1 : 0);
     expect(props.onClose).toHaveBeenCalled();
   });
 

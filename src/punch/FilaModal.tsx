@@ -195,6 +195,10 @@ export function FilaModal({ visible, onClose, checkHealth, onSent }: FilaModalPr
       // Only this user's entries, as stored now; each one removed by id, never by writing a list back.
       const atuais = await getQueue();
       const enviados = (await Promise.all(atuais.map((e) => discardEntry(e.client_uuid)))).filter((r) => r === 'enviado');
+      // A punch that the automatic flush got through meanwhile was sent, not discarded: say so, as a
+      // single discard does.
+      if (enviados.length === 1) toastSuccess('Ponto enviado!');
+      else if (enviados.length > 1) toastSuccess(`${enviados.length} pontos sincronizados`);
       toastInfo('Fila limpa');
       if (enviados.length > 0) atual.current.onSent?.();
       atual.current.onClose();
@@ -251,28 +255,26 @@ export function FilaModal({ visible, onClose, checkHealth, onSent }: FilaModalPr
                     )}
                   </View>
                   <View style={styles.itemAcoes}>
-                    <Pressable
-                      disabled={rodando}
+                    <Button
+                      label="Tentar"
+                      size="compact"
+                      raised={false}
                       onPress={() => tentarUm(i)}
-                      accessibilityRole="button"
-                      accessibilityLabel={`Tentar enviar ${tipoInfo(e.tipo)?.label ?? e.tipo}`}
-                      accessibilityState={{ disabled: rodando }}
-                      style={[styles.miniBotao, { backgroundColor: colors.accentSoft, opacity: rodando ? 0.5 : 1 }]}
-                      testID={`fila-tentar-${i}`}
-                    >
-                      <Text style={[styles.miniTexto, { color: colors.accent }]}>Tentar</Text>
-                    </Pressable>
-                    <Pressable
                       disabled={rodando}
+                      accessibilityLabel={`Tentar enviar ${tipoInfo(e.tipo)?.label ?? e.tipo}`}
+                      testID={`fila-tentar-${i}`}
+                    />
+                    <Button
+                      label="Descartar"
+                      variant="secondary"
+                      size="compact"
                       onPress={() => descartar(i)}
-                      accessibilityRole="button"
+                      disabled={rodando}
                       accessibilityLabel={`Descartar ${tipoInfo(e.tipo)?.label ?? e.tipo}`}
-                      accessibilityState={{ disabled: rodando }}
-                      style={[styles.miniBotao, { backgroundColor: colors.dangerSoft, opacity: rodando ? 0.5 : 1 }]}
                       testID={`fila-descartar-${i}`}
-                    >
-                      <Text style={[styles.miniTexto, { color: colors.dangerText }]}>Descartar</Text>
-                    </Pressable>
+                      style={{ borderColor: colors.danger }}
+                      labelStyle={{ color: colors.danger }}
+                    />
                   </View>
                 </View>
               );
@@ -326,8 +328,6 @@ const styles = StyleSheet.create({
   itemTipo: { fontSize: 14, fontWeight: '700' },
   itemLinha: { fontSize: 12 },
   itemAcoes: { gap: 6 },
-  miniBotao: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 8, alignItems: 'center' },
-  miniTexto: { fontSize: 12, fontWeight: '700' },
   rodape: { flexDirection: 'row', gap: 10, marginTop: 4 },
   botao: { height: 46, minHeight: 0, paddingVertical: 0, paddingHorizontal: 0, borderRadius: 12 },
   botaoDescartar: { flex: 1 },

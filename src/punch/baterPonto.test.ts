@@ -5,7 +5,7 @@ import { requestCameraPermission, takePhoto } from '../platform/camera';
 import { getCurrentPosition } from '../platform/location';
 import * as feedback from '../shell/ui/feedback';
 import { deletePhoto, persistPhoto } from '../shell/ui/photos';
-import { listarEmEnvio, recolherEmEnvio } from '../storage/pontoEmEnvio';
+import { listInFlight, recoverInFlight } from '../storage/pontoEmEnvio';
 import { enqueue, getQueue, setQueue } from '../storage/queueStore';
 import type { PontoPendente } from '../storage/types';
 import { resetStores } from '../testing/stores';
@@ -191,7 +191,7 @@ describe('baterPonto: failures', () => {
     await baterPonto('entrada', ctx);
     expect(criarPonto).not.toHaveBeenCalled();
     expect(ctx.checkHealth).toHaveBeenCalledWith({ rapido: true });
-    expect(await listarEmEnvio()).toEqual([]);
+    expect(await listInFlight()).toEqual([]);
     expect(stages()).toEqual(['Preparando foto…', 'Verificando localização…', 'Verificando conexão…']);
     const queued = mocked(enqueue).mock.calls[0][0] as PontoPendente & { usuario_id?: unknown };
     expect(queued).toMatchObject({
@@ -220,7 +220,7 @@ describe('baterPonto: failures', () => {
     expect(alertCall()[1]).toBe(shown);
     expect(deletePhoto).toHaveBeenCalledWith(COPIA);
     expect(enqueue).not.toHaveBeenCalled();
-    expect(await listarEmEnvio()).toEqual([]);
+    expect(await listInFlight()).toEqual([]);
     expect(getPontos()).toEqual([]);
     expectOverlayClosed();
     expectBusyBracket(events);
@@ -246,7 +246,7 @@ describe('baterPonto: failures', () => {
     expect(feedback.toastWarn).toHaveBeenCalledWith('Falha ao enviar · salvo offline (2 na fila)');
     expect(deletePhoto).not.toHaveBeenCalled();
     expect(showAlert).not.toHaveBeenCalled();
-    expect(await listarEmEnvio()).toEqual([]);
+    expect(await listInFlight()).toEqual([]);
     expect((await getQueue()).map((e) => e.client_uuid)).toEqual(['old', queued.client_uuid]);
     expectOverlayClosed();
     expectBusyBracket(events);
@@ -260,7 +260,7 @@ describe('baterPonto: failures', () => {
     expect(feedback.hideProcessingOverlay).toHaveBeenCalled();
     expect(deletePhoto).not.toHaveBeenCalled();
     expect(feedback.toastInfo).not.toHaveBeenCalled();
-    expect(await listarEmEnvio()).toEqual([expect.objectContaining({ tipo: 'entrada', photoUri: COPIA })]);
+    expect(await listInFlight()).toEqual([expect.objectContaining({ tipo: 'entrada', photoUri: COPIA })]);
     expectBusyBracket(events);
   });
 
@@ -455,7 +455,7 @@ describe('baterPonto: the punch is on the device before any network use', () => 
     const ordem: string[] = [];
     const { ctx } = makeCtx({
       checkHealth: jest.fn(async () => {
-        vistoNaSaude.push(await listarEmEnvio());
+        vistoNaSaude.push(await listInFlight());
         return true;
       }),
     });
@@ -464,41 +464,98 @@ describe('baterPonto: the punch is on the device before any network use', () => 
       return { id: 1, tipo: 'entrada', status: 'aprovado' };
     });
     mocked(deletePhoto).mockImplementation(async () => {
-      ordem.push((await listarEmEnvio()).length === 0 ? 'foto apagada, registro já esquecido' : 'foto apagada cedo demais');
+      ordem.push((await listInFlight()).length === 0 ? 'foto apagada, registro já esquecido' : 'foto apagada cedo demais');
     });
     await baterPonto('entrada', ctx);
     const sent = criarPonto.mock.calls[0][1] as PontoPendente;
     expect(vistoNaSaude).toEqual([[sent]]);
     expect(sent).toMatchObject({ tipo: 'entrada', photoUri: COPIA, latitude: -23.5505, longitude: -46.6333, usuario_id: 7 });
-    expect(await listarEmEnvio()).toEqual([]);
+    expect(await listInFlight()).toEqual([]);
     expect(ordem).toEqual(['enviado', 'foto apagada, registro já esquecido']);
     expect(enqueue).not.toHaveBeenCalled();
   });
 
+  const nunca = () => new Promise<never>(() => {});
   test.each([
-    ['"Verificando conexão…" (the backend answers slowly)', 'saude'],
-    ['"Enviando ao servidor…" (the answer never came back)', 'envio'],
-  ])('the app closed during %s: the next start queues the punch once, with its original time and photo', async (_label, onde) => {
-    const nunca = () => new Promise<never>(() => {});
-    const { ctx } = makeCtx(onde === 'saude' ? { checkHealth: jest.fn(nunca) } : {});
-    if (onde === 'envio') criarPonto.mockImplementation(nunca);
+    [
+      '"Verificando localização…" (no position fix yet)',
+      () => mocked(getCurrentPosition).mockImplementation(nunca),
+      'Verificando localização…',
+      { latitude: null, longitude: null },
+    ],
+    [
+      '"Verificando conexão…" (the backend answers slowly)',
+      (ctx: BaterPontoCtx) => mocked(ctx.checkHealth).mockImplementation(nunca),
+      'Verificando conexão…',
+      { latitude: -23.5505, longitude: -46.6333 },
+    ],
+    [
+      '"Enviando ao servidor…" (the answer never came back)',
+      () => criarPonto.mockImplementation(nunca),
+      'Enviando ao servidor…',
+      { latitude: -23.5505, longitude: -46.6333 },
+    ],
+  ])('the app closed during %s: the next start queues the punch once, with its original time and photo', async (_label, travar, etapa, posicao) => {
+    const { ctx } = makeCtx();
+    travar(ctx);
     void baterPonto('intervalo_inicio', ctx);
-    for (let i = 0; i < 200 && mocked(feedback.showProcessingOverlay).mock.calls.length < (onde === 'saude' ? 3 : 4); i++) {
-      await Promise.resolve();
-    }
-    expect(stages().at(-1)).toBe(onde === 'saude' ? 'Verificando conexão…' : 'Enviando ao servidor…');
-    const [guardado] = await listarEmEnvio();
-    expect(guardado).toMatchObject({ tipo: 'intervalo_inicio', photoUri: COPIA, usuario_id: 7 });
+    for (let i = 0; i < 200 && stages().at(-1) !== etapa; i++) await Promise.resolve();
+    expect(stages().at(-1)).toBe(etapa);
+    // The flow is stuck at that stage; whatever it had to write is written by now.
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    const emEnvio = await listInFlight();
+    expect(emEnvio).toHaveLength(1);
+    const [guardado] = emEnvio;
+    expect(guardado).toMatchObject({ tipo: 'intervalo_inicio', photoUri: COPIA, usuario_id: 7, ...posicao });
+    expect(guardado.data_hora).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
     // The next start (the flow above is gone with the closed app).
-    expect(await recolherEmEnvio()).toBe(1);
-    expect(await recolherEmEnvio()).toBe(0);
+    expect(await recoverInFlight()).toBe(1);
+    expect(await recoverInFlight()).toBe(0);
     const fila = await getQueue();
     expect(fila.map((e) => e.client_uuid)).toEqual(['old', guardado.client_uuid]);
     expect(fila[1]).toEqual(guardado);
     expect(fila[1].data_hora).toBe(guardado.data_hora);
-    expect(await listarEmEnvio()).toEqual([]);
+    expect(await listInFlight()).toEqual([]);
     expect(deletePhoto).not.toHaveBeenCalled();
+  });
+
+  test('the punch time stays the one read once the position is settled; the copy kept before it is replaced, not doubled', async () => {
+    const T_FOTO = Date.UTC(2025, 2, 5, 11, 0, 0, 0);
+    const T_POSICAO = T_FOTO + 14000;
+    // Only the clock is faked: the flow's waits are promises.
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+      now: T_FOTO,
+    });
+    try {
+      const vistoNaPosicao: PontoPendente[][] = [];
+      mocked(getCurrentPosition).mockImplementation(async () => {
+        vistoNaPosicao.push(await listInFlight());
+        jest.setSystemTime(T_POSICAO);
+        return { latitude: -23.5505, longitude: -46.6333 };
+      });
+      const vistoNaSaude: PontoPendente[][] = [];
+      const { ctx } = makeCtx({
+        checkHealth: jest.fn(async () => {
+          vistoNaSaude.push(await listInFlight());
+          return false;
+        }),
+      });
+      await baterPonto('entrada', ctx);
+
+      expect(vistoNaPosicao).toEqual([
+        [expect.objectContaining({ data_hora: new Date(T_FOTO).toISOString(), latitude: null, longitude: null })],
+      ]);
+      const queued = mocked(enqueue).mock.calls[0][0] as PontoPendente;
+      expect(queued).toMatchObject({ data_hora: new Date(T_POSICAO).toISOString(), latitude: -23.5505, longitude: -46.6333 });
+      expect(queued.client_uuid).toBe(vistoNaPosicao[0][0].client_uuid);
+      expect(vistoNaSaude).toEqual([[queued]]);
+      expect((await getQueue()).map((e) => e.client_uuid)).toEqual(['old', queued.client_uuid]);
+      expect(await listInFlight()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a copy of a punch already queued (the app closed between the two steps) is not queued twice', async () => {
@@ -506,9 +563,9 @@ describe('baterPonto: the punch is on the device before any network use', () => 
     const removeItem = jest.requireMock('../platform/keyValue').removeItem;
     removeItem.mockRejectedValueOnce(new Error('app fechado'));
     await baterPonto('entrada', ctx);
-    expect(await listarEmEnvio()).toHaveLength(1);
-    expect(await recolherEmEnvio()).toBe(1);
+    expect(await listInFlight()).toHaveLength(1);
+    expect(await recoverInFlight()).toBe(1);
     expect((await getQueue()).map((e) => e.tipo)).toEqual(['saida', 'entrada']);
-    expect(await listarEmEnvio()).toEqual([]);
+    expect(await listInFlight()).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // One tap on a punch button: photo, its copy in the photo folder, position (when permitted), health
-// check, upload. The punch is kept on the device (storage/pontoEmEnvio) before any network use, so
-// closing the app at any stage never loses it: the next start queues it with its original time. A punch
+// check, upload. The punch is kept on the device (storage/pontoEmEnvio) as soon as its photo is copied,
+// before any wait (position, network), so closing the app at any stage never loses it: the next start
+// queues it with its original time. A punch
 // the backend cannot take now goes into the offline queue with its photo — so does one answered 401 (the
 // session ended, not the punch) or 429 (the rate, not the punch); a punch the backend refuses for good
 // (any other 4xx) is dropped with an alert. Every outcome is shown to the user.
@@ -19,7 +20,7 @@ import {
 import { fmtMetros, uuid } from '../shell/ui/format';
 import { deletePhoto, persistPhoto } from '../shell/ui/photos';
 import { devLog } from '../platform/devLog';
-import { guardarEmEnvio, passarParaFila, removerEmEnvio } from '../storage/pontoEmEnvio';
+import { moveInFlightToQueue, removeInFlight, saveInFlight } from '../storage/pontoEmEnvio';
 import type { PontoPendente } from '../storage/types';
 import { inserirOtimista, tipoFinal, type RespostaCriarPonto } from './otimista';
 import { tipoInfo, type Ponto } from './tipos';
@@ -122,13 +123,24 @@ function recusaDefinitiva(status: number | undefined): boolean {
 async function concluir(record: PontoPendente, guardado: boolean): Promise<void> {
   if (guardado) {
     try {
-      await removerEmEnvio(record.client_uuid);
+      await removeInFlight(record.client_uuid);
     } catch (e) {
       devLog('[ponto] falha ao concluir o ponto em envio:', textoDoErro(e));
       return;
     }
   }
   await apagarFoto(record.photoUri ?? null);
+}
+
+/** Keeps the punch on the device; false when it could not be stored (it can still be sent or queued). */
+async function guardar(record: PontoPendente): Promise<boolean> {
+  try {
+    await saveInFlight(record);
+    return true;
+  } catch (e) {
+    devLog('[ponto] falha ao guardar o ponto antes do envio:', textoDoErro(e));
+    return false;
+  }
 }
 
 function mostrarSucesso(ctx: BaterPontoCtx, record: PontoPendente, answer: RespostaCriarPonto | null) {
@@ -182,10 +194,25 @@ export async function baterPonto(tipo: string, ctx: BaterPontoCtx): Promise<void
       return;
     }
 
-    let latitude: number | null = null;
-    let longitude: number | null = null;
+    let record: PontoPendente = {
+      tipo,
+      data_hora: new Date().toISOString(),
+      latitude: null,
+      longitude: null,
+      client_uuid: uuid(),
+      photoUri: copia,
+      ...(ctx.usuarioId !== null && ctx.usuarioId !== undefined ? { usuario_id: ctx.usuarioId } : {}),
+    } as PontoPendente;
+
+    // From here the punch is on the device, whatever happens to the app or the network: a flow that
+    // never ends (the app closed while the position is read) leaves this copy for the next start.
+    let guardado = await guardar(record);
+    copiaComDono = guardado;
+
     if (ctx.locPerm === 'granted') {
       showProcessingOverlay({ stage: STAGE_LOCALIZACAO });
+      let latitude: number | null = null;
+      let longitude: number | null = null;
       try {
         const pos = await getCurrentPosition({ accuracy: 'balanced', timeoutMs: LOCATION_TIMEOUT_MS });
         if (Number.isFinite(pos?.latitude) && Number.isFinite(pos?.longitude)) {
@@ -195,27 +222,11 @@ export async function baterPonto(tipo: string, ctx: BaterPontoCtx): Promise<void
       } catch {
         // no position: the punch goes without coordinates
       }
-    }
-
-    const record: PontoPendente = {
-      tipo,
-      data_hora: new Date().toISOString(),
-      latitude,
-      longitude,
-      client_uuid: uuid(),
-      photoUri: copia,
-      ...(ctx.usuarioId !== null && ctx.usuarioId !== undefined ? { usuario_id: ctx.usuarioId } : {}),
-    } as PontoPendente;
-
-    // From here the punch is on the device, whatever happens to the app or the network.
-    let guardado = false;
-    try {
-      await guardarEmEnvio(record);
-      guardado = true;
-      copiaComDono = true;
-    } catch (e) {
-      // The punch can still be sent, or queued below; only a closed app would lose it now.
-      devLog('[ponto] falha ao guardar o ponto antes do envio:', textoDoErro(e));
+      // The punch's time is read once the position is settled, as for a punch without one; the copy
+      // kept is replaced (same client_uuid) by the record that is sent.
+      record = { ...record, data_hora: new Date().toISOString(), latitude, longitude };
+      if (await guardar(record)) guardado = true;
+      copiaComDono = guardado;
     }
 
     showProcessingOverlay({ stage: STAGE_CONEXAO });
@@ -229,7 +240,7 @@ export async function baterPonto(tipo: string, ctx: BaterPontoCtx): Promise<void
     }
 
     if (!online) {
-      const fila = await passarParaFila(record);
+      const fila = await moveInFlightToQueue(record);
       copiaComDono = true;
       hideProcessingOverlay();
       toastInfo(`Offline · salvo localmente (${fila.length} na fila)`);
@@ -250,7 +261,7 @@ export async function baterPonto(tipo: string, ctx: BaterPontoCtx): Promise<void
         await concluir(record, guardado);
         return;
       }
-      const fila = await passarParaFila(record);
+      const fila = await moveInFlightToQueue(record);
       copiaComDono = true;
       toastWarn(`Falha ao enviar · salvo offline (${fila.length} na fila)`);
       return;

@@ -14,9 +14,9 @@ import { withKeyLock } from './keyLock';
 import { belongsTo, enqueue, getStoredQueue } from './queueStore';
 import type { PontoPendente } from './types';
 
-export const EM_ENVIO_KEY = '@ponto_em_envio';
+export const IN_FLIGHT_KEY = '@ponto_em_envio';
 /** Where an unreadable record is kept aside, so its punch can still be recovered by hand. */
-export const EM_ENVIO_ILEGIVEL_KEY = '@ponto_em_envio_ilegivel';
+export const IN_FLIGHT_ILEGIVEL_KEY = '@ponto_em_envio_ilegivel';
 
 function parse(raw: string | null): PontoPendente[] {
   if (raw === null || raw === undefined) return [];
@@ -25,49 +25,53 @@ function parse(raw: string | null): PontoPendente[] {
   return value as PontoPendente[];
 }
 
-async function escrever(list: PontoPendente[]): Promise<void> {
-  if (list.length === 0) await removeItem(EM_ENVIO_KEY);
-  else await setItem(EM_ENVIO_KEY, JSON.stringify(list));
+async function write(list: PontoPendente[]): Promise<void> {
+  if (list.length === 0) await removeItem(IN_FLIGHT_KEY);
+  else await setItem(IN_FLIGHT_KEY, JSON.stringify(list));
 }
 
-/** Keeps the punch on the device before any network use. Raises when it cannot be stored. */
-export function guardarEmEnvio(punch: PontoPendente): Promise<void> {
-  return withKeyLock(EM_ENVIO_KEY, async () => {
-    const raw = await getItem(EM_ENVIO_KEY);
+/**
+ * Keeps the punch on the device before any wait. Saving it again (same client_uuid) replaces the copy
+ * kept, so the record can be completed (its position) without a second punch. Raises when it cannot be
+ * stored.
+ */
+export function saveInFlight(punch: PontoPendente): Promise<void> {
+  return withKeyLock(IN_FLIGHT_KEY, async () => {
+    const raw = await getItem(IN_FLIGHT_KEY);
     let list: PontoPendente[];
     try {
       list = parse(raw);
     } catch {
       // An unreadable record must not stop this punch: its text is kept aside first.
-      if (raw !== null) await setItem(EM_ENVIO_ILEGIVEL_KEY, raw);
+      if (raw !== null) await setItem(IN_FLIGHT_ILEGIVEL_KEY, raw);
       list = [];
     }
-    await escrever([...list.filter((e) => e.client_uuid !== punch.client_uuid), punch]);
+    await write([...list.filter((e) => e.client_uuid !== punch.client_uuid), punch]);
   });
 }
 
 /** Forgets the punch here (sent, refused or queued). Raises when the store fails. */
-export function removerEmEnvio(clientUuid: string): Promise<void> {
-  return withKeyLock(EM_ENVIO_KEY, async () => {
-    const list = parse(await getItem(EM_ENVIO_KEY));
+export function removeInFlight(clientUuid: string): Promise<void> {
+  return withKeyLock(IN_FLIGHT_KEY, async () => {
+    const list = parse(await getItem(IN_FLIGHT_KEY));
     const rest = list.filter((e) => e.client_uuid !== clientUuid);
-    if (rest.length !== list.length) await escrever(rest);
+    if (rest.length !== list.length) await write(rest);
   });
 }
 
 /** The punches kept here (tests and diagnostics). */
-export function listarEmEnvio(): Promise<PontoPendente[]> {
-  return withKeyLock(EM_ENVIO_KEY, async () => parse(await getItem(EM_ENVIO_KEY)));
+export function listInFlight(): Promise<PontoPendente[]> {
+  return withKeyLock(IN_FLIGHT_KEY, async () => parse(await getItem(IN_FLIGHT_KEY)));
 }
 
 /**
  * Moves the punch into the offline queue, then forgets it here. Gives the queued punches of the same
  * owner (the count the user is told), whoever is logged in by then.
  */
-export async function passarParaFila(punch: PontoPendente): Promise<PontoPendente[]> {
+export async function moveInFlightToQueue(punch: PontoPendente): Promise<PontoPendente[]> {
   await enqueue(punch);
   try {
-    await removerEmEnvio(punch.client_uuid);
+    await removeInFlight(punch.client_uuid);
   } catch (e) {
     // Still queued: the copy left here is recognised by its client_uuid at the next start.
     devLog('[ponto] falha ao concluir o ponto em envio:', textoDoErro(e));
@@ -81,10 +85,10 @@ export async function passarParaFila(punch: PontoPendente): Promise<PontoPendent
  * the queue already holds it; then this record is cleared. An unreadable record is kept aside. Never
  * raises; gives how many punches were found.
  */
-export async function recolherEmEnvio(): Promise<number> {
+export async function recoverInFlight(): Promise<number> {
   let raw: string | null;
   try {
-    raw = await withKeyLock(EM_ENVIO_KEY, () => getItem(EM_ENVIO_KEY));
+    raw = await withKeyLock(IN_FLIGHT_KEY, () => getItem(IN_FLIGHT_KEY));
   } catch (e) {
     devLog('[inicio] ponto em envio indisponível:', textoDoErro(e));
     return 0;
@@ -95,8 +99,8 @@ export async function recolherEmEnvio(): Promise<number> {
   } catch (e) {
     devLog('[inicio] ponto em envio ilegível, guardado à parte:', textoDoErro(e));
     try {
-      if (raw !== null) await setItem(EM_ENVIO_ILEGIVEL_KEY, raw);
-      await withKeyLock(EM_ENVIO_KEY, () => removeItem(EM_ENVIO_KEY));
+      if (raw !== null) await setItem(IN_FLIGHT_ILEGIVEL_KEY, raw);
+      await withKeyLock(IN_FLIGHT_KEY, () => removeItem(IN_FLIGHT_KEY));
     } catch {
       // Best effort: the start goes on.
     }
@@ -106,7 +110,7 @@ export async function recolherEmEnvio(): Promise<number> {
   for (const punch of list) {
     try {
       await enqueue(punch);
-      await removerEmEnvio(punch.client_uuid);
+      await removeInFlight(punch.client_uuid);
       movidos += 1;
     } catch (e) {
       // It stays here and the next start tries again.

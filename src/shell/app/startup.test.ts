@@ -10,7 +10,7 @@ jest.mock('../../storage/secureStore', () => ({ getSecure: jest.fn(), setSecure:
 jest.mock('../../storage/localStore', () => ({ loadSession: jest.fn(), clearSession: jest.fn() }));
 // Reading the queue (and setting an unreadable one aside) is the queue store's own, tested there.
 jest.mock('../../storage/queueStore', () => ({ openQueue: jest.fn() }));
-jest.mock('../../storage/pontoEmEnvio', () => ({ recolherEmEnvio: jest.fn(async () => 0) }));
+jest.mock('../../storage/pontoEmEnvio', () => ({ recoverInFlight: jest.fn(async () => 0) }));
 
 const m = {
   getBaseUrl: getBaseUrl as jest.Mock,

@@ -3,7 +3,7 @@ import { getBaseUrl } from '../../backend/client';
 import { devLog } from '../../platform/devLog';
 import { temItemAgora } from '../../platform/keyValue';
 import { clearSession, loadSession, SESSION_KEY } from '../../storage/localStore';
-import { recolherEmEnvio } from '../../storage/pontoEmEnvio';
+import { recoverInFlight } from '../../storage/pontoEmEnvio';
 import { openQueue } from '../../storage/queueStore';
 import { getSecure } from '../../storage/secureStore';
 import { sessaoArmazenadaValida } from '../session/sessao';
@@ -66,7 +66,7 @@ export async function carregarInicio(): Promise<Inicio> {
 
   const session = await lerSessao();
   await openQueue();
-  const recolhidos = await recolherEmEnvio();
+  const recolhidos = await recoverInFlight();
   if (recolhidos > 0) devLog('[inicio] pontos interrompidos passados para a fila:', recolhidos);
   return { tipo: 'normal', session };
 }
