@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../backend/api';
 import type { Ausencia } from '../backend/contrato';
@@ -10,6 +10,7 @@ import { textoDoErro } from '../shell/ui/erro';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { fmtMin } from '../shell/ui/format';
 import { Ionicons } from '../shell/ui/icons';
+import { TextField } from '../shell/ui/TextField';
 import { radius, SCRIM, spacing, useTheme, WHITE, type Palette } from '../shell/ui/theme';
 import { abrirAnexoExterno } from './abrirAnexoExterno';
 import { anexosDe, enderecoNoApp, legendaAnexo, tipoDoArquivo } from './anexosAusencia';
@@ -231,12 +232,12 @@ export function AusenciaDetalheModal(props: AusenciaDetalheModalProps) {
 
         {decidir ? (
           <View testID="area-decisao">
-            <Text style={g.sheetLabel}>Observação (opcional pra aprovar, obrigatório pra rejeitar)</Text>
-            <TextInput
+            <TextField
+              label="Observação (opcional pra aprovar, obrigatório pra rejeitar)"
+              labelStyle={g.sheetLabel}
               value={nota}
               onChangeText={setNota}
               placeholder="Ex.: documento conferido, abono autorizado..."
-              placeholderTextColor={colors.textSubtle}
               multiline
               style={g.inputMultiline}
               accessibilityLabel="Observação da decisão"
@@ -259,19 +260,18 @@ export function AusenciaDetalheModal(props: AusenciaDetalheModalProps) {
                 <Text style={g.sheetLabel}>
                   Minutos a abonar<Text style={{ color: colors.textSubtle }}> · vazio = dia inteiro</Text>
                 </Text>
-                <TextInput
+                <TextField
                   value={minutosTexto}
                   onChangeText={setMinutosTexto}
                   keyboardType="number-pad"
                   placeholder={
                     a.hora_inicio && a.hora_fim ? `${a.minutos_abono ?? ''} (sugerido pelo colaborador)` : 'ex.: 180 (3 horas)'
                   }
-                  placeholderTextColor={colors.textSubtle}
-                  style={g.input}
                   accessibilityLabel="Minutos a abonar"
                   testID="decisao-minutos"
-                />
-                <Text style={[s.nota, { color: colors.textMuted }]}>{linhaMinutos(minutosTexto)}</Text>
+                >
+                  <Text style={[s.nota, { color: colors.textMuted }]}>{linhaMinutos(minutosTexto)}</Text>
+                </TextField>
               </>
             ) : null}
           </View>

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
 import { Button } from '../shell/ui/Button';
 import { CampoDataHora } from '../shell/ui/CampoDataHora';
 import { hhmm } from '../shell/ui/format';
 import { Ionicons } from '../shell/ui/icons';
+import { TextField } from '../shell/ui/TextField';
 import { spacing, useTheme } from '../shell/ui/theme';
 import { dataCurta } from './formatoAusencia';
 import { algumEnviando, duracaoMin, linhaTotal, temConteudo } from './pedidoAusencia';
@@ -173,15 +174,14 @@ export function NovaAusenciaModal({ visible, onClose, onSaved }: NovaAusenciaMod
         testID="anexar"
       />
 
-      <Text style={g.sheetLabel}>Motivo (opcional)</Text>
-      <TextInput
+      <TextField
+        label="Motivo (opcional)"
+        labelStyle={g.sheetLabel}
         value={pedido.motivo}
         onChangeText={(motivo) => mudar((p) => ({ ...p, motivo }))}
         placeholder="Ex.: consulta médica..."
-        placeholderTextColor={colors.textSubtle}
         multiline
         style={g.inputMultiline}
-        accessibilityLabel="Motivo (opcional)"
         testID="ausencia-motivo"
       />
 

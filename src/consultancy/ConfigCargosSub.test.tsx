@@ -77,10 +77,13 @@ test.each(['x', '  y  ', ''])('the name %j is refused before any request', async
   expect(api.consultoriaCriarCargo).not.toHaveBeenCalled();
 });
 
-test('creating sends the trimmed name, clears the field and reloads', async () => {
+test.each<[string, () => Promise<void>]>([
+  ['the add button', () => press('adicionar-cargo')],
+  ["the keyboard's submit", () => act(async () => fireEvent(screen.getByTestId('novo-cargo'), 'submitEditing'))],
+])('creating through %s sends the trimmed name, clears the field and reloads', async (_via, criar) => {
   await montar();
   fireEvent.changeText(screen.getByTestId('novo-cargo'), '  Confeiteiro ');
-  await press('adicionar-cargo');
+  await criar();
   expect(api.consultoriaCriarCargo).toHaveBeenCalledWith('tk', { nome: 'Confeiteiro' });
   expect(toastSuccess).toHaveBeenCalledWith('Cargo criado');
   expect(screen.getByTestId('novo-cargo').props.value).toBe('');

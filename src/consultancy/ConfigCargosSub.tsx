@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../backend/api';
 import type { Cargo, FuncionarioCargo } from '../backend/contrato';
@@ -8,6 +8,7 @@ import { useSessao } from '../shell/session/sessionStore';
 import { textoDoErro } from '../shell/ui/erro';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { Ionicons } from '../shell/ui/icons';
+import { TextField } from '../shell/ui/TextField';
 import { radius, spacing, useTheme, WHITE } from '../shell/ui/theme';
 import { AtribuirCargoDialog } from './AtribuirCargoDialog';
 import { avisoAoExcluir, linhaDoCargo, mensagemDesvincular, mensagemExcluir, nomeDoNovoCargo } from './cargos';
@@ -146,16 +147,16 @@ export function ConfigCargosSub() {
       ) : segmento === 'cargos' ? (
         <>
           <View style={s.novo}>
-            <TextInput
-              value={nome}
-              onChangeText={setNome}
-              placeholder="Novo cargo (ex: Caixa)"
-              placeholderTextColor={colors.textSubtle}
-              style={[g.input, s.campo]}
-              onSubmitEditing={criarCargo}
-              accessibilityLabel="Novo cargo"
-              testID="novo-cargo"
-            />
+            <View style={s.campo}>
+              <TextField
+                value={nome}
+                onChangeText={setNome}
+                placeholder="Novo cargo (ex: Caixa)"
+                onSubmitEditing={criarCargo}
+                accessibilityLabel="Novo cargo"
+                testID="novo-cargo"
+              />
+            </View>
             <Pressable
               onPress={criarCargo}
               disabled={criando}

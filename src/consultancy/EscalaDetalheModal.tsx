@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { api } from '../backend/api';
@@ -10,6 +10,7 @@ import { Button } from '../shell/ui/Button';
 import { textoDoErro } from '../shell/ui/erro';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { Ionicons } from '../shell/ui/icons';
+import { TextField } from '../shell/ui/TextField';
 import { radius, spacing, useTheme } from '../shell/ui/theme';
 import { useKeyboardHeight } from '../shell/ui/useKeyboardHeight';
 import { alertasDe, criadoCompleto, funcionariosDaEscala, metricasDe, numeroOuTraco, statusInfo } from './escalas';
@@ -205,15 +206,13 @@ export function EscalaDetalheModal({ visible, onClose, sugestao_id, onAvaliado }
             style={[s.rodape, s.form, { backgroundColor: colors.card, borderColor: colors.borderSoft, marginBottom: teclado, paddingBottom: spacing.md + (teclado > 0 ? 0 : fundoSeguro) }]}
             testID="form-rejeicao"
           >
-            <Text style={g.label}>Motivo da rejeição</Text>
-            <TextInput
+            <TextField
+              label="Motivo da rejeição"
               value={motivo}
               onChangeText={setMotivo}
               multiline
               placeholder="Ex: pico não está sendo coberto, cargo X com excesso..."
-              placeholderTextColor={colors.textSubtle}
               style={g.inputMultiline}
-              accessibilityLabel="Motivo da rejeição"
               testID="motivo-rejeicao"
             />
             <View style={s.botoesForm}>

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { api } from '../backend/api';
+import { PAREAMENTO } from '../shell/ui/theme';
 import { abrirPareamentoKiosk, pareamentoDisponivel } from './abrirPareamentoKiosk';
 import { PareamentoKioskModal } from './PareamentoKioskModal';
 
@@ -127,10 +129,14 @@ test('the token way: a short token is refused without a request; a full one pair
   expect(campo.props.autoCapitalize).toBe('none');
   expect(campo.props.autoCorrect).toBe(false);
 
+  const moldura = () => StyleSheet.flatten(screen.getByTestId('pareamento-token').props.style).borderColor;
+  expect(moldura()).not.toBe(PAREAMENTO.erro);
+
   fireEvent.changeText(campo, `  ${'x'.repeat(31)}  `);
   fireEvent.press(screen.getByText('Parear tablet'));
   await flush();
   expect(screen.getByText('Token muito curto. Copie o token completo do admin.')).toBeTruthy();
+  expect(moldura()).toBe(PAREAMENTO.erro);
   expect(info).not.toHaveBeenCalled();
 
   // The code way kept running meanwhile.

@@ -5,11 +5,11 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
 import { Button } from '../shell/ui/Button';
+import { TextField } from '../shell/ui/TextField';
 import { PAREAMENTO, radius, SCRIM, spacing, useTheme } from '../shell/ui/theme';
 import type { PareamentoDeps } from './pareamentoController';
 import { usePareamento } from './usePareamento';
@@ -79,11 +79,10 @@ export function PareamentoKioskModal({ deps }: PareamentoKioskModalProps = {}) {
                 <Text style={[styles.instrucao, { color: colors.textMuted }]}>
                   Cole o token gerado no Admin Web {'>'} Dispositivos (Kiosk).
                 </Text>
-                <TextInput
+                <TextField
                   value={tokenInput}
                   onChangeText={controller.setTokenInput}
                   placeholder="Cole o token aqui"
-                  placeholderTextColor={colors.textSubtle}
                   autoCapitalize="none"
                   autoCorrect={false}
                   spellCheck={false}
@@ -91,16 +90,14 @@ export function PareamentoKioskModal({ deps }: PareamentoKioskModalProps = {}) {
                   editable={!busy}
                   accessibilityLabel="Token do tablet"
                   testID="pareamento-token"
-                  style={[
-                    styles.token,
-                    { color: colors.text, backgroundColor: colors.bg, borderColor: tokenError ? PAREAMENTO.erro : colors.border },
-                  ]}
-                />
-                {tokenError !== '' && (
-                  <Text style={styles.erro} testID="pareamento-token-erro" accessibilityLiveRegion="polite">
-                    {tokenError}
-                  </Text>
-                )}
+                  style={[styles.token, tokenError ? styles.tokenErrado : null]}
+                >
+                  {tokenError !== '' && (
+                    <Text style={styles.erro} testID="pareamento-token-erro" accessibilityLiveRegion="polite">
+                      {tokenError}
+                    </Text>
+                  )}
+                </TextField>
                 <Button
                   label="Parear tablet"
                   raised={false}
@@ -160,15 +157,15 @@ const styles = StyleSheet.create({
   status: { color: PAREAMENTO.status, fontSize: 14, textAlign: 'center' },
   contagem: { fontSize: 13, textAlign: 'center' },
   linkCentro: { alignSelf: 'center', paddingVertical: spacing.xs },
+  // The shared field, taller, in a fixed-width face for the long token.
   token: {
-    borderWidth: 1,
-    borderRadius: radius.md,
-    padding: spacing.md,
+    paddingVertical: spacing.md,
     minHeight: 110,
     fontFamily: MONO,
     fontSize: 13,
     textAlignVertical: 'top',
   },
+  tokenErrado: { borderColor: PAREAMENTO.erro },
   erro: { color: PAREAMENTO.erro, fontSize: 13 },
   // As tall as the shared minimum, no taller.
   botao: { paddingVertical: 0 },

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../backend/api';
 import type { Id, UsuarioEmpresa } from '../backend/contrato';
@@ -11,6 +11,7 @@ import { mensagemDe } from '../shell/ui/erro';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { uuid } from '../shell/ui/format';
 import { Ionicons } from '../shell/ui/icons';
+import { TextField } from '../shell/ui/TextField';
 import { radius, spacing, useTheme } from '../shell/ui/theme';
 import { BuscaColaborador } from './BuscaColaborador';
 import { filtrarColaboradores, mesmoId, nomeDeExibicao } from './colaboradores';
@@ -145,25 +146,22 @@ export function ComunicadoModal({ visible, onClose, usuarios = [] }: ComunicadoM
         </>
       ) : null}
 
-      <Text style={g.sheetLabel}>Título</Text>
-      <TextInput
+      <TextField
+        label="Título"
+        labelStyle={g.sheetLabel}
         value={titulo}
         onChangeText={setTitulo}
         placeholder="Ex.: Confraternização sexta-feira"
-        placeholderTextColor={colors.textSubtle}
-        style={g.input}
-        accessibilityLabel="Título"
         maxLength={120}
       />
-      <Text style={g.sheetLabel}>Mensagem</Text>
-      <TextInput
+      <TextField
+        label="Mensagem"
+        labelStyle={g.sheetLabel}
         value={mensagem}
         onChangeText={setMensagem}
         placeholder="Escreva o comunicado..."
-        placeholderTextColor={colors.textSubtle}
         multiline
         style={g.inputMultiline}
-        accessibilityLabel="Mensagem"
         maxLength={4000}
       />
       {alcancadosN > 0 ? (

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TextField } from '../shell/ui/TextField';
 import { useKeyboardHeight } from '../shell/ui/useKeyboardHeight';
 import { radius, SCRIM, spacing, useTheme, WHITE } from '../shell/ui/theme';
 
@@ -30,15 +31,13 @@ export function RejeicaoDialog({ visible, descricao, motivo, onChangeMotivo, bus
             Rejeitar registro
           </Text>
           <Text style={g.sheetHint}>{descricao}</Text>
-          <Text style={g.label}>Motivo (recomendado)</Text>
-          <TextInput
+          <TextField
+            label="Motivo (recomendado)"
             value={motivo}
             onChangeText={onChangeMotivo}
             placeholder="Ex.: foto não condiz, fora do horário..."
-            placeholderTextColor={colors.textSubtle}
             multiline
             style={g.inputMultiline}
-            accessibilityLabel="Motivo (recomendado)"
             editable={!busy}
           />
           {erro ? (

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Resposta } from '../backend/contrato';
 import { TIPOS_PONTO } from '../punch/tipos';
@@ -9,6 +9,7 @@ import { CampoDataHora } from '../shell/ui/CampoDataHora';
 import { Chip } from '../shell/ui/Chip';
 import { hhmm } from '../shell/ui/format';
 import { Ionicons } from '../shell/ui/icons';
+import { TextField } from '../shell/ui/TextField';
 import { radius, spacing, useTheme, useThemedStyles, type Palette } from '../shell/ui/theme';
 import { MOTIVO_OUTRO, MOTIVOS_AJUSTE } from './ajusteForm';
 import { tipoInicial, useAjuste } from './useAjuste';
@@ -127,13 +128,12 @@ export function AjusteModal({ visible, onClose, onSaved, initialTipo, initialDat
             );
           })}
         </View>
-        <TextInput
+        <TextField
           style={g.inputMultiline}
           multiline
           value={estado.texto}
           onChangeText={(texto) => agir({ tipo: 'digitar', texto })}
           placeholder={estado.motivo === MOTIVO_OUTRO ? 'Descreva o motivo...' : 'Detalhe se quiser (opcional)'}
-          placeholderTextColor={colors.textSubtle}
           accessibilityLabel="Motivo do ajuste"
           testID="ajuste-texto"
         />
