@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../backend/api';
 import type { Ausencia } from '../backend/contrato';
@@ -290,16 +290,16 @@ export function AusenciaDetalheModal(props: AusenciaDetalheModalProps) {
             style={s.rejeitar}
             testID="rejeitar-ausencia"
           />
-          <Pressable
+          <Button
+            label="Aprovar"
+            variant="approve"
+            size="compact"
             onPress={() => void enviarDecisao('aprovado')}
             disabled={enviando}
-            style={[g.approveButton, s.aprovar, enviando ? g.buttonDisabled : null]}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: enviando, busy: enviando }}
+            busy={enviando}
+            style={s.aprovar}
             testID="aprovar-ausencia"
-          >
-            {enviando ? <ActivityIndicator color={WHITE} /> : <Text style={g.approveButtonText}>Aprovar</Text>}
-          </Pressable>
+          />
         </View>
       ) : (
         <View style={g.sheetButtonRow}>

@@ -92,28 +92,22 @@ export function PontoRevisaoCard({ ponto: p, busy, onAprovar, onRejeitar, onReab
         </Text>
       ) : p.status === 'pendente' ? (
         <View style={g.approvalActions}>
-          <Pressable
+          <Button
+            label="Rejeitar"
+            variant="reject"
             onPress={() => onRejeitar(p)}
             disabled={busy}
-            style={[g.rejectButton, busy && g.buttonDisabled]}
-            accessibilityRole="button"
             accessibilityLabel="Rejeitar este ponto"
             accessibilityHint="Abre o motivo da rejeição"
-            accessibilityState={{ disabled: busy }}
-          >
-            <Text style={g.rejectButtonText}>Rejeitar</Text>
-          </Pressable>
-          <Pressable
+          />
+          <Button
+            label="Aprovar"
+            variant="approve"
             onPress={() => onAprovar(p)}
             disabled={busy}
-            style={[g.approveButton, busy && g.buttonDisabled]}
-            accessibilityRole="button"
             accessibilityLabel="Aprovar este ponto"
             accessibilityHint="Marca o ponto como aprovado"
-            accessibilityState={{ disabled: busy }}
-          >
-            <Text style={g.approveButtonText}>Aprovar</Text>
-          </Pressable>
+          />
         </View>
       ) : (
         <Button label="Reabrir" variant="secondary" size="compact" icon="refresh" disabled={busy} onPress={() => onReabrir(p)} style={s.reabrir} />

@@ -23,6 +23,8 @@ describe('Button', () => {
     ['primary', (p: Palette) => p.primary, WHITE],
     ['secondary', (p: Palette) => p.card, DARK.text],
     ['danger', (p: Palette) => p.danger, WHITE],
+    ['approve', (p: Palette) => p.success, WHITE],
+    ['reject', (p: Palette) => p.dangerSoft, DARK.dangerText],
   ] as [ButtonVariant, (p: Palette) => string, string][])(
     '%s: drawn in the current look, white text only on filled surfaces',
     (variant, fundo, texto) => {

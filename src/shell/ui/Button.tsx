@@ -13,7 +13,8 @@ import {
 import { Ionicons } from './icons';
 import { WHITE, type AppStyles, type Palette, useThemedStyles } from './theme';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'link';
+/** approve and reject: the pair of a review decision (HR approving or rejecting a record). */
+export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'approve' | 'reject' | 'link';
 /** regular: the table's button; compact: a sheet's button row; large: the login and sign-up forms. */
 export type ButtonSize = 'regular' | 'compact' | 'large';
 
@@ -51,16 +52,20 @@ function makeButtonStyles(p: Readonly<Palette>, g: AppStyles) {
       primary: g.primaryButton,
       secondary: g.secondaryButton,
       danger: g.dangerButton,
+      approve: g.approveButton,
+      reject: g.rejectButton,
       link: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 } as ViewStyle,
     },
     label: {
       primary: g.primaryButtonText,
       secondary: g.secondaryButtonText,
       danger: g.dangerButtonText,
+      approve: g.approveButtonText,
+      reject: g.rejectButtonText,
       link: g.linkText,
     },
     /** Spinner and icon colour on each variant. */
-    mark: { primary: WHITE, secondary: p.text, danger: WHITE, link: p.accent },
+    mark: { primary: WHITE, secondary: p.text, danger: WHITE, approve: WHITE, reject: p.dangerText, link: p.accent },
     size: {
       regular: null,
       compact: { paddingVertical: 12, minHeight: 48 } as ViewStyle,
