@@ -12,8 +12,8 @@ import type { Resposta } from '../../src/backend/contrato';
 import { resolveSettings, type ServerOptions } from './config';
 import { Limitador, type Ctx } from './contexto';
 import { aplicarCors, installCors } from './cors';
-import { openDatabase } from './db';
-import { CABECALHOS_API, HttpError, erroDoFramework, installErrorHandling, responderErroDeCliente, sendError } from './errors';
+import { bancoGravavel, openDatabase } from './db';
+import { CABECALHOS_API, HttpError, bancoSemGravacao, erroDoFramework, installErrorHandling, responderErroDeCliente, sendError } from './errors';
 import { Faults, parseFaults } from './faults';
 import { rotasAdmin } from './rotas/admin';
 import { rotasAusencias } from './rotas/ausencias';
@@ -121,6 +121,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installCors(app, s.corsOrigins);
   app.addHook('onRequest', async (request) => {
     if (request.url.length > MAX_URL) throw new HttpError(414, 'Endereço longo demais.');
+  });
+  // Even a reading route may write (a token's renewal), so no request reaches a database it cannot write.
+  let gravavel = true;
+  app.addHook('onRequest', async (request) => {
+    if (request.url === '/health') return;
+    const agora = bancoGravavel(s.dbPath);
+    if (agora !== gravavel) {
+      gravavel = agora;
+      s.log(agora ? `[banco] ${s.dbPath} voltou a aceitar gravação` : `[banco] ${s.dbPath} não aceita gravação: pedidos recusados com 503`);
+    }
+    if (!agora) throw bancoSemGravacao();
   });
   faults.install(app);
 
