@@ -485,6 +485,10 @@ const MIGRATIONS: string[] = [
   `
   CREATE INDEX pontos_empresa_data ON pontos(empresa_id, data_hora);
   `,
+  // 9: a URL token belongs to the session that made it (the ones made before have no session and no longer open)
+  `
+  ALTER TABLE url_tokens ADD COLUMN sessao_id INTEGER REFERENCES sessoes(id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
