@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import type { Resposta } from '../../src/backend/contrato';
 
+import { removerArquivosOrfaos } from './arquivosOrfaos';
 import { resolveSettings, type ServerOptions } from './config';
 import { Limitador, type Ctx } from './contexto';
 import { aplicarCors, installCors } from './cors';
@@ -168,5 +169,35 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rotasFalhas(app, ctx);
 
   if (s.seed) await seedDemo(ctx);
+  agendarLimpezaDeArquivos(app, ctx);
   return app;
+}
+
+/** The sweep of orphan files: once the server is ready, then at the set interval until it closes. */
+function agendarLimpezaDeArquivos(app: FastifyInstance, ctx: Ctx): void {
+  let fechado = false;
+  let emCurso: Promise<void> | null = null;
+  const varrer = () => {
+    if (fechado || emCurso) return;
+    emCurso = removerArquivosOrfaos(ctx)
+      .then(
+        (n) => {
+          if (n > 0) ctx.s.log(`[arquivos] ${n} arquivo(s) sem registro removido(s)`);
+        },
+        (err: Error) => {
+          if (!fechado) ctx.s.log(`[arquivos] limpeza interrompida: ${err.message}`);
+        },
+      )
+      .finally(() => {
+        emCurso = null;
+      });
+  };
+  const timer = setInterval(varrer, ctx.s.limpezaArquivosSeg * 1000);
+  timer.unref();
+  app.addHook('onReady', async () => varrer());
+  // A sweep under way when the database closes stops at its next look-up (an error it keeps quiet about).
+  app.addHook('onClose', async () => {
+    fechado = true;
+    clearInterval(timer);
+  });
 }

@@ -62,6 +62,8 @@ export interface ServerOptions {
   syncIntervaloSeg?: number;
   /** Runs the employee sync on its own at that interval (off unless asked; `npm run server` asks). */
   syncAutomatico?: boolean;
+  /** Interval of the sweep of stored files that no row names, in seconds (it also runs at start). */
+  limpezaArquivosSeg?: number;
 }
 
 export interface Settings extends Required<Omit<ServerOptions, 'faults' | 'onMail' | 'publicUrl'>> {
@@ -82,6 +84,7 @@ export const DEFAULTS = {
   loginMaxFailuresPerAddress: 50,
   resetMaxFailures: 10,
   syncIntervaloSeg: 3600,
+  limpezaArquivosSeg: 3600,
 };
 
 /** The demo export of the payroll system, shipped with the server. */
@@ -114,6 +117,7 @@ export function resolveSettings(opts: ServerOptions): Settings {
     dominioArquivo: opts.dominioArquivo ?? DOMINIO_ARQUIVO_PADRAO,
     syncIntervaloSeg: opts.syncIntervaloSeg ?? DEFAULTS.syncIntervaloSeg,
     syncAutomatico: opts.syncAutomatico ?? false,
+    limpezaArquivosSeg: opts.limpezaArquivosSeg ?? DEFAULTS.limpezaArquivosSeg,
   };
 }
 
@@ -163,6 +167,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     dominioArquivo: env.HORIVO_DOMINIO_ARQUIVO ? resolve(env.HORIVO_DOMINIO_ARQUIVO) : undefined,
     syncIntervaloSeg: positiveNumber('HORIVO_SYNC_INTERVALO_SEG', env.HORIVO_SYNC_INTERVALO_SEG),
     syncAutomatico: env.HORIVO_SYNC_AUTOMATICO !== '0',
+    limpezaArquivosSeg: positiveNumber('HORIVO_LIMPEZA_ARQUIVOS_SEG', env.HORIVO_LIMPEZA_ARQUIVOS_SEG),
   };
   return { options, host, port };
 }

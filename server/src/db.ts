@@ -489,6 +489,10 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE url_tokens ADD COLUMN sessao_id INTEGER REFERENCES sessoes(id);
   `,
+  // 10: the punch that names a stored photo (the sweep of files no row names looks each one up)
+  `
+  CREATE INDEX pontos_foto_arquivo ON pontos(foto_arquivo) WHERE foto_arquivo IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
