@@ -5,12 +5,12 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { Resposta } from '../../src/backend/contrato';
 
 import { removerArquivosOrfaos } from './arquivosOrfaos';
-import { resolveSettings, type ServerOptions } from './config';
+import { ErroDeConfiguracao, resolveSettings, type ServerOptions, type Settings } from './config';
 import { Limitador, type Ctx } from './contexto';
 import { aplicarCors, installCors } from './cors';
 import { bancoGravavel, openDatabase } from './db';
@@ -28,7 +28,7 @@ import { rotasPaginas } from './rotas/paginas';
 import { rotasPerfil } from './rotas/perfil';
 import { rotasPontos } from './rotas/pontos';
 import { rotasSuporte } from './rotas/suporte';
-import { seedDemo } from './seed';
+import { seedDemo, temDadosDeDemonstracao } from './seed';
 
 export type { ServerOptions } from './config';
 
@@ -65,10 +65,66 @@ export function caminhoParaLog(url: string): string {
   return `${url.slice(0, q)}?${params.join('&')}`;
 }
 
+/**
+ * Log fields that are never written: credentials, codes and personal data, wherever a log call puts
+ * them (at the top of the object or one level down).
+ */
+export const CAMPOS_REDIGIDOS = [
+  'token',
+  'senha',
+  'password',
+  'codigo',
+  'code',
+  'ut',
+  'secret',
+  'segredo',
+  'email',
+  'cpf',
+  'telefone',
+  'authorization',
+  'cookie',
+];
+const REDIGIR = [
+  ...CAMPOS_REDIGIDOS,
+  ...CAMPOS_REDIGIDOS.map((c) => `*.${c}`),
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.headers["x-kiosk-token"]',
+  'res.headers["x-token-renovado"]',
+];
+
+function opcoesDoLog(s: Settings) {
+  return {
+    level: s.logLevel,
+    redact: { paths: REDIGIR, censor: '***' },
+    timestamp: () => `,"time":"${new Date().toISOString()}"`,
+    base: { servico: 'horivo' },
+    formatters: { level: (label: string) => ({ level: label }) },
+    ...(s.logPretty
+      ? { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,servico' } } }
+      : s.logStream
+        ? { stream: s.logStream }
+        : {}),
+  };
+}
+
+/** A line of the server's own (not a request's): its level from its tag. */
+function nivelDaLinha(linha: string): 'error' | 'warn' | 'info' {
+  if (/^\[(erro|banco)\]/.test(linha)) return 'error';
+  if (/^\[(ocupado|cliente|arquivos)\]/.test(linha)) return 'warn';
+  return 'info';
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const s = resolveSettings(options);
   mkdirSync(s.dataDir, { recursive: true });
   const db = openDatabase(s.dbPath);
+  if (s.ambiente === 'producao' && temDadosDeDemonstracao(db)) {
+    db.close();
+    throw new ErroDeConfiguracao([
+      `${s.dbPath}: o banco contém os dados de demonstração (empresas e usuários de exemplo); em produção use um banco sem eles`,
+    ]);
+  }
   const regras = parseFaults(s.faults);
   const faults = new Faults(s.enableFaults || regras.length > 0);
   faults.add(regras);
@@ -77,13 +133,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const registrarAoFim = (request: FastifyRequest, reply: FastifyReply) => {
     if (!s.logRequests) return;
     reply.raw.once('close', () => {
-      const status = reply.raw.writableFinished ? String(reply.raw.statusCode) : 'sem-resposta';
-      s.log(`${request.method} ${caminhoParaLog(request.url)} ${status} ${reply.elapsedTime.toFixed(0)}ms req=${request.id}`);
+      const respondido = reply.raw.writableFinished;
+      const status = reply.raw.statusCode;
+      const linha = {
+        metodo: request.method,
+        caminho: caminhoParaLog(request.url),
+        rota: request.routeOptions?.url ?? null,
+        status: respondido ? status : null,
+        sem_resposta: !respondido || undefined,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      };
+      if (!respondido || status >= 500) request.log.warn(linha, 'pedido');
+      else request.log.info(linha, 'pedido');
     });
   };
 
   const app = Fastify({
-    logger: false,
+    logger: opcoesDoLog(s),
+    // Our own line per request replaces the framework's two (see registrarAoFim).
+    logController: new LogController({ disableRequestLogging: true, requestIdLogLabel: 'req_id' }),
+    // The id is always ours: one a client sends could be made to look like another request's.
+    requestIdHeader: false,
     bodyLimit: JSON_LIMIT,
     forceCloseConnections: true,
     genReqId: () => randomBytes(8).toString('hex'),
@@ -99,6 +169,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     clientErrorHandler: (err, socket) => responderErroDeCliente(err, socket, s.log),
   });
+  // The server's own lines go to the structured log unless the caller takes them.
+  if (!options.log) s.log = (linha: string) => app.log[nivelDaLinha(linha)](linha);
   const ctx: Ctx = { db, s, faults, now: s.clock, limite: new Limitador(s.clock) };
   app.addHook('onClose', async () => db.close());
 
