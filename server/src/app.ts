@@ -12,6 +12,7 @@ import type { Resposta } from '../../src/backend/contrato';
 import { removerArquivosOrfaos } from './arquivosOrfaos';
 import { ErroDeConfiguracao, resolveSettings, type ServerOptions, type Settings } from './config';
 import { Limitador, type Ctx } from './contexto';
+import { fecharCorreio } from './correio';
 import { aplicarCors, installCors } from './cors';
 import { bancoGravavel, openDatabase } from './db';
 import { CABECALHOS_API, HttpError, bancoSemGravacao, erroDoFramework, installErrorHandling, responderErroDeCliente, sendError } from './errors';
@@ -172,7 +173,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The server's own lines go to the structured log unless the caller takes them.
   if (!options.log) s.log = (linha: string) => app.log[nivelDaLinha(linha)](linha);
   const ctx: Ctx = { db, s, faults, now: s.clock, limite: new Limitador(s.clock) };
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    fecharCorreio(s);
+    db.close();
+  });
 
   const baseUrl = () => {
     if (s.publicUrl) return s.publicUrl.replace(/\/$/, '');
