@@ -17,6 +17,7 @@ import { aplicarCors, installCors } from './cors';
 import { bancoGravavel, openDatabase } from './db';
 import { CABECALHOS_API, HttpError, bancoSemGravacao, erroDoFramework, installErrorHandling, responderErroDeCliente, sendError } from './errors';
 import { Faults, parseFaults } from './faults';
+import { CAMINHOS_DE_OPERACAO, instalarObservabilidade, type Observabilidade } from './observabilidade';
 import { rotasAdmin } from './rotas/admin';
 import { rotasAusencias } from './rotas/ausencias';
 import { rotasAvisos } from './rotas/avisos';
@@ -202,7 +203,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Even a reading route may write (a token's renewal), so no request reaches a database it cannot write.
   let gravavel = true;
   app.addHook('onRequest', async (request) => {
-    if (request.url === '/health') return;
+    if (CAMINHOS_DE_OPERACAO.has(request.url.split('?')[0])) return;
     const agora = bancoGravavel(s.dbPath);
     if (agora !== gravavel) {
       gravavel = agora;
@@ -228,7 +229,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throwFileSizeLimit: true,
     limits: { fileSize: s.uploadLimitBytes, files: 4, fields: 30, fieldSize: 64 * 1024, parts: 40 },
   });
-  installErrorHandling(app, s.log);
+  const obs = instalarObservabilidade(app, ctx);
+  if (s.desvioDoRelogio) obs.desvioDoRelogio = s.desvioDoRelogio;
+  app.decorate('observabilidade', obs);
+  installErrorHandling(app, s.log, (err) => obs.erroDeBanco(err));
 
   app.get('/health', async () => ({ status: 'ok', versao: 1 }) satisfies Resposta<'health'>);
   rotasConta(app, ctx, baseUrl);
@@ -276,4 +280,11 @@ function agendarLimpezaDeArquivos(app: FastifyInstance, ctx: Ctx): void {
     fechado = true;
     clearInterval(timer);
   });
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Hooks of the readiness check and the metrics (see observabilidade.ts). */
+    observabilidade: Observabilidade;
+  }
 }

@@ -92,11 +92,20 @@ export interface ServerOptions {
   smtp?: SmtpSettings;
   /** Also print confirmation links and reset codes to the log (development only; off unless asked). */
   mostrarSegredosDoCorreio?: boolean;
+  /** Bearer token that `/metrics` asks for; without one the route does not answer. */
+  metricsToken?: string;
+  /** Largest offset of this machine's clock, in milliseconds, with which `/ready` still answers ready. */
+  limiteDesvioRelogioMs?: number;
+  /** The last measured offset of this machine's clock in milliseconds (null before one), for `/ready`. */
+  desvioDoRelogio?: () => number | null;
   /** Interval of the sweep of stored files that no row names, in seconds (it also runs at start). */
   limpezaArquivosSeg?: number;
 }
 
-export interface Settings extends Required<Omit<ServerOptions, 'faults' | 'onMail' | 'publicUrl' | 'logStream' | 'smtp'>> {
+export interface Settings
+  extends Required<Omit<ServerOptions, 'faults' | 'onMail' | 'publicUrl' | 'logStream' | 'smtp' | 'metricsToken' | 'desvioDoRelogio'>> {
+  metricsToken: string | undefined;
+  desvioDoRelogio: (() => number | null) | undefined;
   faults: string | FaultRule[] | undefined;
   onMail: ((msg: MailMessage) => void) | undefined;
   publicUrl: string | undefined;
@@ -117,6 +126,7 @@ export const DEFAULTS = {
   resetMaxFailures: 10,
   syncIntervaloSeg: 3600,
   limpezaArquivosSeg: 3600,
+  limiteDesvioRelogioMs: 30_000,
 };
 
 /** The demo export of the payroll system, shipped with the server. */
@@ -156,6 +166,9 @@ export function resolveSettings(opts: ServerOptions): Settings {
     logStream: opts.logStream,
     smtp: opts.smtp,
     mostrarSegredosDoCorreio: opts.mostrarSegredosDoCorreio ?? false,
+    metricsToken: opts.metricsToken,
+    limiteDesvioRelogioMs: opts.limiteDesvioRelogioMs ?? DEFAULTS.limiteDesvioRelogioMs,
+    desvioDoRelogio: opts.desvioDoRelogio,
   };
   validarSettings(s, opts);
   return s;
@@ -185,6 +198,8 @@ const VARIAVEL: Record<string, string> = {
   logPretty: 'HORIVO_LOG_PRETTY',
   smtp: 'HORIVO_SMTP_*',
   mostrarSegredosDoCorreio: 'HORIVO_MOSTRAR_SEGREDOS_DO_CORREIO',
+  metricsToken: 'HORIVO_METRICS_TOKEN',
+  limiteDesvioRelogioMs: 'HORIVO_LIMITE_DESVIO_RELOGIO_MS',
 };
 
 /** An origin as a browser sends it: scheme, host and optional port, nothing else. */
@@ -218,6 +233,7 @@ export function validarSettings(s: Settings, opts: ServerOptions): void {
     'resetMaxFailures',
     'syncIntervaloSeg',
     'limpezaArquivosSeg',
+    'limiteDesvioRelogioMs',
   ] as const;
   for (const campo of positivos) {
     const v = s[campo];
@@ -251,6 +267,9 @@ export function validarSettings(s: Settings, opts: ServerOptions): void {
       mal('smtp', `HORIVO_SMTP_REMETENTE inválido (recebido "${m.remetente}")`);
     }
     if ((m.usuario === undefined) !== (m.senha === undefined)) mal('smtp', 'informe HORIVO_SMTP_USUARIO e HORIVO_SMTP_SENHA juntos');
+  }
+  if (s.metricsToken !== undefined && (typeof s.metricsToken !== 'string' || s.metricsToken.length < 16 || /\s/.test(s.metricsToken))) {
+    mal('metricsToken', 'use um token de pelo menos 16 caracteres, sem espaços');
   }
   if (s.ambiente === 'producao') {
     if (opts.devPassword !== undefined) mal('devPassword', 'a senha de desenvolvimento não é aceita em produção');
@@ -372,6 +391,8 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     logPretty: booleano('HORIVO_LOG_PRETTY') ?? (!producao && !!process.stdout.isTTY),
     smtp,
     mostrarSegredosDoCorreio: booleano('HORIVO_MOSTRAR_SEGREDOS_DO_CORREIO') ?? false,
+    metricsToken: vazio(env.HORIVO_METRICS_TOKEN) ? undefined : env.HORIVO_METRICS_TOKEN,
+    limiteDesvioRelogioMs: positivo('HORIVO_LIMITE_DESVIO_RELOGIO_MS'),
   };
   if (erros.length > 0) throw new ErroDeConfiguracao(erros);
   return { options, host, port };

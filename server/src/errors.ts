@@ -118,8 +118,10 @@ export function sendError(reply: FastifyReply, status: number, detail: Detail): 
     .send({ detail, request_id: reply.request.id } satisfies ErroResposta);
 }
 
-export function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
+export function installErrorHandling(app: FastifyInstance, log: (line: string) => void, aoErroDeBanco: (err: unknown) => void = () => {}): void {
   app.setErrorHandler((err: FastifyError | HttpError | Error, request: FastifyRequest, reply: FastifyReply) => {
+    const codigo = (err as { code?: unknown }).code;
+    if (typeof codigo === 'string' && codigo.startsWith('SQLITE_')) aoErroDeBanco(err);
     if (err instanceof HttpError) {
       for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
       return sendError(reply, err.statusCode, err.detail);
