@@ -23,6 +23,7 @@ import { rotasAusencias } from './rotas/ausencias';
 import { rotasAvisos } from './rotas/avisos';
 import { rotasConsultoria } from './rotas/consultoria';
 import { rotasConta } from './rotas/conta';
+import { rotasDoisFatores } from './rotas/doisFatores';
 import { rotasEspelho } from './rotas/espelho';
 import { rotasFalhas } from './rotas/falhas';
 import { rotasKiosk } from './rotas/kiosk';
@@ -236,6 +237,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.get('/health', async () => ({ status: 'ok', versao: 1 }) satisfies Resposta<'health'>);
   rotasConta(app, ctx, baseUrl);
+  rotasDoisFatores(app, ctx);
   rotasPontos(app, ctx);
   rotasPaginas(app, ctx);
   rotasAvisos(app, ctx);

@@ -92,6 +92,8 @@ export interface ServerOptions {
   smtp?: SmtpSettings;
   /** Also print confirmation links and reset codes to the log (development only; off unless asked). */
   mostrarSegredosDoCorreio?: boolean;
+  /** Key material (32 characters or more) that two-factor secrets are encrypted with; required in production. */
+  totpChave?: string;
   /** Bearer token that `/metrics` asks for; without one the route does not answer. */
   metricsToken?: string;
   /** Largest offset of this machine's clock, in milliseconds, with which `/ready` still answers ready. */
@@ -103,7 +105,8 @@ export interface ServerOptions {
 }
 
 export interface Settings
-  extends Required<Omit<ServerOptions, 'faults' | 'onMail' | 'publicUrl' | 'logStream' | 'smtp' | 'metricsToken' | 'desvioDoRelogio'>> {
+  extends Required<Omit<ServerOptions, 'faults' | 'onMail' | 'publicUrl' | 'logStream' | 'smtp' | 'metricsToken' | 'desvioDoRelogio' | 'totpChave'>> {
+  totpChave: string | undefined;
   metricsToken: string | undefined;
   desvioDoRelogio: (() => number | null) | undefined;
   faults: string | FaultRule[] | undefined;
@@ -167,6 +170,7 @@ export function resolveSettings(opts: ServerOptions): Settings {
     smtp: opts.smtp,
     mostrarSegredosDoCorreio: opts.mostrarSegredosDoCorreio ?? false,
     metricsToken: opts.metricsToken,
+    totpChave: opts.totpChave,
     limiteDesvioRelogioMs: opts.limiteDesvioRelogioMs ?? DEFAULTS.limiteDesvioRelogioMs,
     desvioDoRelogio: opts.desvioDoRelogio,
   };
@@ -199,6 +203,7 @@ const VARIAVEL: Record<string, string> = {
   smtp: 'HORIVO_SMTP_*',
   mostrarSegredosDoCorreio: 'HORIVO_MOSTRAR_SEGREDOS_DO_CORREIO',
   metricsToken: 'HORIVO_METRICS_TOKEN',
+  totpChave: 'HORIVO_TOTP_CHAVE',
   limiteDesvioRelogioMs: 'HORIVO_LIMITE_DESVIO_RELOGIO_MS',
 };
 
@@ -271,7 +276,11 @@ export function validarSettings(s: Settings, opts: ServerOptions): void {
   if (s.metricsToken !== undefined && (typeof s.metricsToken !== 'string' || s.metricsToken.length < 16 || /\s/.test(s.metricsToken))) {
     mal('metricsToken', 'use um token de pelo menos 16 caracteres, sem espaços');
   }
+  if (s.totpChave !== undefined && (typeof s.totpChave !== 'string' || s.totpChave.length < 32)) {
+    mal('totpChave', 'use uma chave de pelo menos 32 caracteres (por exemplo: openssl rand -base64 32)');
+  }
   if (s.ambiente === 'producao') {
+    if (!s.totpChave) mal('totpChave', 'em produção informe a chave que cifra os segredos da verificação em duas etapas');
     if (opts.devPassword !== undefined) mal('devPassword', 'a senha de desenvolvimento não é aceita em produção');
     if (s.seed) mal('seed', 'os dados de demonstração não são criados em produção (use HORIVO_SEED=0)');
     if (s.enableFaults || (s.faults !== undefined && s.faults !== '' && !(Array.isArray(s.faults) && s.faults.length === 0))) {
@@ -392,6 +401,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     smtp,
     mostrarSegredosDoCorreio: booleano('HORIVO_MOSTRAR_SEGREDOS_DO_CORREIO') ?? false,
     metricsToken: vazio(env.HORIVO_METRICS_TOKEN) ? undefined : env.HORIVO_METRICS_TOKEN,
+    totpChave: vazio(env.HORIVO_TOTP_CHAVE) ? undefined : env.HORIVO_TOTP_CHAVE,
     limiteDesvioRelogioMs: positivo('HORIVO_LIMITE_DESVIO_RELOGIO_MS'),
   };
   if (erros.length > 0) throw new ErroDeConfiguracao(erros);

@@ -493,6 +493,14 @@ const MIGRATIONS: string[] = [
   `
   CREATE INDEX pontos_foto_arquivo ON pontos(foto_arquivo) WHERE foto_arquivo IS NOT NULL;
   `,
+  // 11: two-factor sign-in: the encrypted secret (and one awaiting its first code), the last time step
+  // used, and the company's requirement of it for its administrators
+  `
+  ALTER TABLE usuarios ADD COLUMN totp_segredo TEXT;
+  ALTER TABLE usuarios ADD COLUMN totp_pendente TEXT;
+  ALTER TABLE usuarios ADD COLUMN totp_ultimo_passo INTEGER;
+  ALTER TABLE empresas ADD COLUMN exige_totp_admin INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

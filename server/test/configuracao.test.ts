@@ -66,6 +66,7 @@ describe('settings as the server takes them', () => {
     ambiente: 'producao' as const,
     seed: false,
     publicUrl: 'https://ponto.exemplo.com.br',
+    totpChave: 'chave-de-teste-com-mais-de-32-caracteres',
     smtp: { host: '127.0.0.1', port: 2525, secure: false, exigirTls: false, remetente: 'ponto@exemplo.com.br' },
   });
 
@@ -76,6 +77,7 @@ describe('settings as the server takes them', () => {
     ['the kiosk demo match', { kioskDemoMatch: true }, /HORIVO_KIOSK_DEMO_MATCH/],
     ['pretty logs', { logPretty: true }, /HORIVO_LOG_PRETTY/],
     ['mail without SMTP', { smtp: undefined }, /HORIVO_SMTP_\*/],
+    ['two-factor secrets without a key', { totpChave: undefined }, /HORIVO_TOTP_CHAVE/],
   ])('production refuses %s', async (_caso, extra, mensagem) => {
     await expect(buildServer({ ...producao(), ...extra })).rejects.toThrow(mensagem);
   });
