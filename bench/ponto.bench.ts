@@ -16,7 +16,7 @@ import { performance } from 'node:perf_hooks';
 const CONCORRENCIA = 8;
 const AQUECIMENTO = 600;
 const PEDIDOS = 1200;
-const RODADAS = 4;
+const RODADAS = 6;
 const SENHA = 'senha-do-bench-1';
 
 function jpeg(): Buffer {
@@ -27,7 +27,15 @@ function jpeg(): Buffer {
 
 async function servirHorivo(dir: string): Promise<number> {
   const { buildServer } = await import('../server/src/app');
-  const app = await buildServer({ dbPath: join(dir, 'horivo.sqlite'), dataDir: join(dir, 'files'), devPassword: SENHA, log: () => {} });
+  // The request log is written as in production (one JSON line a request), to a sink, not to the pipe.
+  const app = await buildServer({
+    dbPath: join(dir, 'horivo.sqlite'),
+    dataDir: join(dir, 'files'),
+    devPassword: SENHA,
+    log: () => {},
+    logRequests: true,
+    logStream: { write: () => {} },
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return (app.server.address() as AddressInfo).port;
 }
@@ -85,11 +93,16 @@ function iniciar(tipo: 'horivo' | 'nu', dir: string): Promise<{ filho: ChildProc
   const filho = spawn(process.execPath, ['--import', 'tsx', __filename, '--servir', tipo, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let saida = '';
-    filho.stdout!.on('data', (b: Buffer) => {
+    const ler = (b: Buffer) => {
       saida += b.toString();
       const m = /PORTA (\d+)/.exec(saida);
-      if (m) resolve({ filho, url: `http://127.0.0.1:${m[1]}` });
-    });
+      if (m) {
+        filho.stdout!.off('data', ler);
+        filho.stdout!.resume();
+        resolve({ filho, url: `http://127.0.0.1:${m[1]}` });
+      }
+    };
+    filho.stdout!.on('data', ler);
     filho.on('exit', (code) => reject(new Error(`servidor ${tipo} saiu (${code})`)));
   });
 }
