@@ -258,7 +258,8 @@ const OPERATIONS = [
   'criarPonto', 'criarAjuste', 'listarPontos', 'configPonto', 'minhaJornada', 'listarLocalizacoes', 'bancoHoras',
   'espelho', 'espelhoAssinatura', 'espelhoAssinar', 'espelhoContestar',
   'uploadAnexo', 'criarAusencia', 'listarAusencias', 'adminListarAusencias', 'adminAprovarAusencia',
-  'adminListarPontos', 'adminAtualizarStatus', 'adminListarUsuarios', 'adminEquipeStatusHoje', 'criarComunicado',
+  'adminListarPontos', 'adminAtualizarStatus', 'adminListarUsuarios', 'adminEquipeStatusHoje', 'adminArquivosFiscais',
+  'adminGerarArquivoFiscal', 'gerarUrlArquivoFiscal', 'criarComunicado',
   'listarComunicados', 'excluirComunicado', 'adminSyncDominio', 'adminSyncDominioHistorico',
   'adminListarUsuarioProtegidos', 'adminDesprotegerUsuario', 'adminListarEmpresaProtegidos', 'adminDesprotegerEmpresa',
   'uploadAvatar', 'removerAvatar', 'registrarPushToken', 'revogarPushToken', 'criarUrlToken', 'gerarUrlComprovante',
@@ -277,7 +278,7 @@ const OPERATIONS = [
 // an address).
 type Iguais<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Multipart = 'criarPonto' | 'kioskBaterPonto' | 'uploadAnexo' | 'uploadAvatar' | 'chatAssistenteVoz';
-type Endereco = 'gerarUrlComprovante' | 'gerarUrlExportarDados' | 'exportarMeusDadosUrl';
+type Endereco = 'gerarUrlComprovante' | 'gerarUrlExportarDados' | 'gerarUrlArquivoFiscal' | 'exportarMeusDadosUrl';
 type Esperado<O extends Operacao> = O extends Multipart ? Resposta<O> | null : O extends Endereco ? string : Resposta<O>;
 type ForaDoContrato = { [O in Operacao]: Iguais<Awaited<ReturnType<Api[O]>>, Esperado<O>> extends true ? never : O }[Operacao];
 const contratoDeTodas: [Iguais<keyof Api, Operacao>, Iguais<ForaDoContrato, never>] = [true, true];

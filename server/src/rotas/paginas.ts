@@ -18,7 +18,7 @@ import { iso } from '../tempo';
 import { rotuloAusencia } from '../tiposAusencia';
 import { corpoObjeto, idDoCaminho, queryTexto, texto } from '../validar';
 
-const FINALIDADES = ['comprovante', 'exportar_dados', 'anexo'] as const;
+const FINALIDADES = ['comprovante', 'exportar_dados', 'anexo', 'arquivo_fiscal'] as const;
 export type Finalidade = (typeof FINALIDADES)[number];
 const UT_VALIDO_MS = 5 * 60 * 1000;
 
@@ -180,7 +180,7 @@ export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
     const c = corpoObjeto(request.body);
     const finalidade = texto(c, 'finalidade', { max: 40 });
     if (!(FINALIDADES as readonly string[]).includes(finalidade)) {
-      throw unprocessable('Finalidade inválida: use comprovante, exportar_dados ou anexo.');
+      throw unprocessable('Finalidade inválida: use comprovante, exportar_dados, anexo ou arquivo_fiscal.');
     }
     const ut = newSecret();
     const expira = ctx.now() + UT_VALIDO_MS;
