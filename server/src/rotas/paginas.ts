@@ -205,7 +205,7 @@ export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
         (p.usuario_id === dono.usuarioId || !!donoUsuario.super_admin || papelNaEmpresa(ctx, dono.usuarioId, p.empresa_id) === 'rh');
       if (!permitido || !p) throw notFound('Registro não encontrado.');
       // An adjustment request is treatment, not a marking of the register: it has no receipt.
-      if (p.nsr <= 0) throw notFound('Solicitação de ajuste não é marcação do registro e não tem comprovante.');
+      if (p.origem === 'ajuste') throw notFound('Solicitação de ajuste não é marcação do registro e não tem comprovante.');
       const trabalhador = usuarioPorId(ctx, p.usuario_id);
       const empresa = empresaPorId(ctx, p.empresa_id);
       const quando = new Date(p.data_hora);
@@ -265,7 +265,7 @@ export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
         const linhasPontos = pontos.map((p) =>
           linha([
             p.id,
-            p.nsr,
+            p.nsr > 0 ? p.nsr : '',
             nomesEmpresa.get(p.empresa_id) ?? '',
             p.tipo,
             p.data_hora,
