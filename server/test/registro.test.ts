@@ -192,7 +192,13 @@ describe('the register of the reference backend', () => {
         /código hash/,
       ],
       ['a marking taken out', ['DROP TRIGGER pontos_sem_exclusao', 'DELETE FROM pontos WHERE empresa_id = ? AND nsr = 9'], 9, /NSR ausente/],
-    ])('%s', async (_caso, comandos, nsrFalho, motivo) => {
+      [
+        'the last marking taken out',
+        ['DROP TRIGGER pontos_sem_exclusao', 'DELETE FROM pontos WHERE empresa_id = ? AND nsr = (SELECT MAX(nsr) FROM pontos WHERE empresa_id = ?)'],
+        'ultimo',
+        /NSR ausente/,
+      ],
+    ])('%s', async (_caso, comandos, falho, motivo) => {
       const local = await iniciarServidor();
       try {
         const empresa = (await local.login('colaborador@horivo.dev')).empresa.id as number;
@@ -216,10 +222,11 @@ describe('the register of the reference backend', () => {
               // The forged record matches itself; the next one's code, made over the true one, breaks.
             } else {
               const st = conexao.prepare(sql);
-              if (sql.includes('?')) st.run(empresa);
-              else st.run();
+              st.run(...Array((sql.match(/\?/g) ?? []).length).fill(empresa));
             }
           }
+          const nsrFalho =
+            falho === 'ultimo' ? (conexao.prepare('SELECT ultimo_nsr FROM empresas WHERE id = ?').get(empresa) as { ultimo_nsr: number }).ultimo_nsr : falho;
           const depois: string[] = [];
           expect(verificarRegistro(conexao, CNPJ, { out: (l) => depois.push(l), err: (l) => depois.push(l) })).toBe(1);
           expect(depois.join('\n')).toMatch(new RegExp(`NSR ${String(nsrFalho).padStart(9, '0')}`));

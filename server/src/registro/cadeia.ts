@@ -80,6 +80,7 @@ function preparar(db: DB) {
        WHERE p.empresa_id = ? AND p.nsr > 0 AND p.origem <> 'ajuste' ORDER BY p.nsr`,
     ),
     temSemNsrNoMeio: db.prepare('SELECT 1 FROM pontos WHERE empresa_id = ? AND nsr = ? LIMIT 1'),
+    ultimoNsr: db.prepare('SELECT ultimo_nsr FROM empresas WHERE id = ?'),
   };
 }
 
@@ -159,7 +160,7 @@ function conferirRegistro(p: LinhaCadeia): string | null {
 }
 
 /**
- * Walks the establishment's markings in NSR order from 1: every NSR present and in unit steps, every
+ * Walks the establishment's markings in NSR order from 1 to the last NSR given out: every NSR present and in unit steps, every
  * record matching its marking's columns, every code equal to the SHA-256 of its record and the code
  * before it. Stops at the first marking that fails.
  */
@@ -187,6 +188,13 @@ export function verificarCadeia(db: DB, empresaId: number): ResultadoVerificacao
     anterior = p.hash;
     esperado++;
     verificados++;
+  }
+  // The numbers given out after the last marking found: a marking taken from the end of the chain.
+  const ultimo = (s.ultimoNsr.get(empresaId) as { ultimo_nsr: number } | undefined)?.ultimo_nsr ?? 0;
+  for (; esperado <= ultimo; esperado++) {
+    if (!s.temSemNsrNoMeio.get(empresaId, esperado)) {
+      return { verificados, falha: { nsr: esperado, pontoId: null, motivo: 'NSR ausente na sequência' } };
+    }
   }
   return { verificados, falha: null };
 }
