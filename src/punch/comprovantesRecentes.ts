@@ -2,7 +2,7 @@ import type { Ponto } from './tipos';
 
 /** How far back the home tab offers the receipts of one's markings. */
 export const JANELA_COMPROVANTES_MS = 48 * 3600 * 1000;
-export const MAX_COMPROVANTES = 6;
+export const MAX_COMPROVANTES = 8;
 
 /**
  * The markings of the last 48 hours that have a receipt (every one but adjustment requests, and only
