@@ -105,6 +105,27 @@ describe('the register of the reference backend', () => {
     expect(verificarCadeia(abrir(), ana.empresa.id)).toEqual({ verificados: antes + 20, falha: null });
   });
 
+  test('a marking written without its record (an older version) is sealed, in NSR order, before the next one', async () => {
+    const [{ n }] = srv.query<{ n: number }>('SELECT ultimo_nsr + 1 AS n FROM empresas WHERE id = ?', ana.empresa.id);
+    const quando = new Date(Date.now() - 60000).toISOString();
+    srv.escrever(
+      `INSERT INTO pontos (empresa_id, usuario_id, tipo, tipo_recebido, data_hora, recebido_em, status, origem, nsr)
+       VALUES (?, ?, 'entrada', 'entrada', ?, ?, 'aprovado', 'app_mobile', ?)`,
+      ana.empresa.id,
+      ana.usuario.id,
+      quando,
+      quando,
+      n,
+    );
+    srv.escrever('UPDATE empresas SET ultimo_nsr = ? WHERE id = ?', n, ana.empresa.id);
+    const seguinte = (await bater(ana.token)).body;
+    expect(seguinte.nsr).toBe(n + 1);
+    const [antigo] = srv.query<{ registro: string; hash: string }>('SELECT registro, hash FROM pontos WHERE empresa_id = ? AND nsr = ?', ana.empresa.id, n);
+    expect(antigo.registro.slice(0, 10)).toBe(`${String(n).padStart(9, '0')}7`);
+    expect(seguinte.hash).not.toBe(antigo.hash);
+    expect(verificarCadeia(abrir(), ana.empresa.id).falha).toBeNull();
+  });
+
   test('an adjustment request takes no NSR and no receipt, and the next marking follows on', async () => {
     const antes = (await bater(ana.token)).body.nsr as number;
     const ajuste = await srv.req('/pontos/ajuste', {
