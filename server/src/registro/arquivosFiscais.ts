@@ -146,6 +146,8 @@ export interface PedidoArquivo {
 export function gerarArquivoFiscal(ctx: Ctx, p: PedidoArquivo): { arquivo: ArquivoGuardado; novo: boolean } {
   const s = stmts(ctx.db);
   const [desde, ate] = periodo(ctx, p.dataInicio, p.dataFim);
+  // Loaded (made, the first time) before the write lock is taken.
+  const signatario = assinante(ctx);
   const feito = ctx.db.transaction(() => {
     if (p.chave !== null) {
       const antes = s.porChave.get(p.empresaId, p.usuarioId, p.chave) as { id: number } | undefined;
@@ -220,7 +222,7 @@ export function gerarArquivoFiscal(ctx: Ctx, p: PedidoArquivo): { arquivo: Arqui
       nome = nomeAej(empresa.cnpj, p.dataInicio, p.dataFim);
       registros = marcacoes.length;
     }
-    const assinatura = assinarDestacado(conteudo, assinante(ctx), new Date(agora));
+    const assinatura = assinarDestacado(conteudo, signatario, new Date(agora));
     const sha = createHash('sha256').update(conteudo).digest('hex');
     const r = s.inserir.run(
       p.empresaId,
