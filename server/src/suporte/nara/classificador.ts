@@ -25,6 +25,13 @@ let treinado: Promise<NlpInstancia> | null = null;
 
 async function treinar(): Promise<NlpInstancia> {
   const container = await containerBootstrap();
+  // The library's own defaults for every language's classifier, with the progress of each training
+  // epoch kept off the console.
+  container.registerConfiguration(
+    'nlu-??',
+    { keepStopwords: true, nonefeatureValue: 1, nonedeltaMultiplier: 1.2, spellCheck: false, spellCheckDistance: 1, filterZeros: true, log: false },
+    true,
+  );
   container.use(Nlp);
   container.use(LangPt);
   const nlp = container.get('nlp');
@@ -33,7 +40,6 @@ async function treinar(): Promise<NlpInstancia> {
   nlp.settings.autoSave = false;
   nlp.settings.calculateSentiment = false;
   nlp.settings.threshold = 0;
-  nlp.settings.nlu = { log: false };
   nlp.addLanguage(corpus.idioma);
   for (const intencao of INTENCOES) {
     for (const exemplo of corpus.intencoes[intencao]) nlp.addDocument(corpus.idioma, exemplo, intencao);

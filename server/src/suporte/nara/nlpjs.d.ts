@@ -2,6 +2,7 @@
 declare module '@nlpjs/core' {
   export interface Container {
     use(plugin: unknown): void;
+    registerConfiguration(tag: string, configuration: Record<string, unknown>, overwrite?: boolean): void;
     get(name: 'nlp'): import('@nlpjs/nlp').NlpInstancia;
   }
   export function containerBootstrap(settings?: Record<string, unknown>): Promise<Container>;

@@ -187,7 +187,8 @@ export function lerPeriodo(pergunta: string, hoje: string): LeituraPeriodo | nul
     const m = fonte.match(r.padrao);
     if (!m) continue;
     const periodo = r.ler(m, hoje);
-    if (!periodo) continue;
+    // A date that does not exist ("31 de fevereiro") names no period; its parts are not read apart.
+    if (!periodo) return null;
     const resto = normalizar(fonte.replace(m[0], ' '));
     return { periodo, resto };
   }

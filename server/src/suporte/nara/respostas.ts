@@ -130,6 +130,13 @@ function hojeEmAndamento(r: ResumoPeriodo, d: DadosAssistente): string {
   return frase + noturno(dia.noturnoMin);
 }
 
+/** Where the balance of the days that are over differs from their plain difference, the tolerance explains it. */
+function notaDeTolerancia(r: ResumoPeriodo): string {
+  const encerrados = r.dias.filter((x) => x.encerrado);
+  const simples = encerrados.reduce((s, x) => s + x.trabalhadoMin + x.abonoMin - x.previstoMin, 0);
+  return simples !== r.saldoMin ? ' (o espelho aplica a tolerância de até 10 minutos por dia)' : '';
+}
+
 export function trabalhado(d: DadosAssistente, p: Periodo = periodoDeHoje(d.hoje)): string {
   if (p.de > d.hoje) return periodoFuturo(p);
   const r = d.periodo(p.de, p.ate);
@@ -140,11 +147,11 @@ export function trabalhado(d: DadosAssistente, p: Periodo = periodoDeHoje(d.hoje
     return diaEncerrado(rotulo, dia);
   }
   if (!r.incluiHoje) {
-    return `${rotulo} você trabalhou ${fmtMin(r.trabalhadoMin)} de ${fmtMin(r.previstoMin)} previstas${abonado(r.abonoMin)}: ${saldoDe(r.saldoMin)}.${noturno(r.noturnoMin)}`;
+    return `${rotulo} você trabalhou ${fmtMin(r.trabalhadoMin)} de ${fmtMin(r.previstoMin)} previstas${abonado(r.abonoMin)}: ${saldoDe(r.saldoMin)}${notaDeTolerancia(r)}.${noturno(r.noturnoMin)}`;
   }
   let frase = `${rotulo} você trabalhou ${fmtMin(r.trabalhadoMin)} até agora, com hoje ainda em andamento.`;
   if (r.dias.some((x) => x.encerrado)) {
-    frase += ` Nos dias já encerrados: ${fmtMin(r.trabalhadoEncerradosMin)} de ${fmtMin(r.previstoEncerradosMin)} previstas${abonado(r.abonoMin)}, ${saldoDe(r.saldoMin)}.`;
+    frase += ` Nos dias já encerrados: ${fmtMin(r.trabalhadoEncerradosMin)} de ${fmtMin(r.previstoEncerradosMin)} previstas${abonado(r.abonoMin)}, ${saldoDe(r.saldoMin)}${notaDeTolerancia(r)}.`;
   }
   return frase + noturno(r.noturnoMin);
 }
@@ -220,7 +227,7 @@ export function espelho(d: DadosAssistente, p: Periodo = periodoDoMes(d.hoje)): 
     const r = d.periodo(mesInteiro.de, mesInteiro.ate);
     const nosEncerrados = r.incluiHoje ? ', nos dias já encerrados,' : '';
     partes.push(
-      `No espelho de ${mesPorExtenso({ ano, mes })}${nosEncerrados} você tem ${fmtMin(r.trabalhadoEncerradosMin)} trabalhadas de ${fmtMin(r.previstoEncerradosMin)} previstas${abonado(r.abonoMin)}: ${saldoDe(r.saldoMin)}.`,
+      `No espelho de ${mesPorExtenso({ ano, mes })}${nosEncerrados} você tem ${fmtMin(r.trabalhadoEncerradosMin)} trabalhadas de ${fmtMin(r.previstoEncerradosMin)} previstas${abonado(r.abonoMin)}: ${saldoDe(r.saldoMin)}${notaDeTolerancia(r)}.`,
     );
     if (r.atrasoMin > 0) partes.push(`Atrasos: ${fmtMin(r.atrasoMin)}.`);
     if (r.he50Min + r.he100Min > 0) partes.push(`Horas extras: ${fmtMin(r.he50Min + r.he100Min)}.`);
