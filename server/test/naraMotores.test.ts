@@ -4,6 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { settingsFromEnv } from '../src/config';
 import { instanteLocal } from '../src/tempo';
 import { wav } from './audioDeTeste';
 import { iniciarServidor, type ServidorDeTeste } from './servidorDeTeste';
@@ -189,5 +190,33 @@ describe('with a speech recogniser', () => {
     const antes = reconhecedor.recebidos.length;
     expect((await voz(wav(2, { silencio: true }))).body).toMatchObject({ transcricao: '', reply: '' });
     expect(reconhecedor.recebidos.length).toBe(antes);
+  });
+});
+
+describe('the engines’ settings from the environment', () => {
+  const ambiente = (v: Record<string, string>) => settingsFromEnv(v as NodeJS.ProcessEnv);
+
+  test('without the addresses both engines are off', () => {
+    expect(ambiente({}).options).toMatchObject({ naraModelo: null, naraReconhecedor: null });
+  });
+
+  test('an address turns the engine on, with its model, key and time limit', () => {
+    const { options } = ambiente({
+      HORIVO_NARA_MODELO_URL: 'http://127.0.0.1:11434/v1/chat/completions',
+      HORIVO_NARA_MODELO: 'qwen2.5',
+      HORIVO_NARA_MODELO_CHAVE: 'k',
+      HORIVO_NARA_VOZ_URL: 'http://127.0.0.1:8080/inference',
+      HORIVO_NARA_VOZ_TEMPO_MS: '5000',
+    });
+    expect(options.naraModelo).toEqual({ url: 'http://127.0.0.1:11434/v1/chat/completions', modelo: 'qwen2.5', chave: 'k', tempoLimiteMs: 15000 });
+    expect(options.naraReconhecedor).toEqual({ url: 'http://127.0.0.1:8080/inference', modelo: 'whisper-1', chave: undefined, tempoLimiteMs: 5000 });
+  });
+
+  test.each([
+    ['an address that is no URL', { HORIVO_NARA_MODELO_URL: 'localhost:8080' }, /HORIVO_NARA_MODELO_URL/],
+    ['an address of another scheme', { HORIVO_NARA_VOZ_URL: 'file:///etc/passwd' }, /HORIVO_NARA_VOZ_URL/],
+    ['a time limit that is no whole number', { HORIVO_NARA_MODELO_URL: 'http://127.0.0.1:1/x', HORIVO_NARA_MODELO_TEMPO_MS: '1.5' }, /HORIVO_NARA_MODELO_TEMPO_MS/],
+  ])('%s stops the start-up with its name', (_caso, env, erro) => {
+    expect(() => ambiente(env)).toThrow(erro);
   });
 });
