@@ -1,6 +1,6 @@
-// Nara's classifier: the cost of loading NLP.js and training it from the corpus (once per process, at
-// the registration of the support routes), the cost of one question, and the intent accuracy on the
-// held-out questions of the server's tests.
+// Nara's classifier: the cost of loading NLP.js and training it from the corpus (once per process, on
+// the first question), the cost of one question after that, and the intent accuracy on the held-out
+// questions of the server's tests.
 import { performance } from 'node:perf_hooks';
 
 import controle from '../server/test/naraControle.json';
@@ -22,7 +22,7 @@ async function main() {
     }
   }
   const t4 = performance.now();
-  console.log(`nara: load ${(t1 - t0).toFixed(0)} ms, training ${(t2 - t1).toFixed(0)} ms`);
+  console.log(`nara: module ${(t1 - t0).toFixed(0)} ms; first question: library load and training ${(t2 - t1).toFixed(0)} ms`);
   console.log(`nara: ${((t4 - t3) / (voltas * perguntas.length)).toFixed(3)} ms per question`);
   console.log(`nara: held-out accuracy ${certas}/${perguntas.length} (${((certas / perguntas.length) * 100).toFixed(1)} %)`);
 }

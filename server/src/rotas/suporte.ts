@@ -25,7 +25,6 @@ import {
   textoDaMensagem,
 } from '../suporte/conversaServico';
 import { dadosDoUsuario } from '../suporte/dadosAssistente';
-import { prepararClassificador } from '../suporte/nara/classificador';
 import { semReconhecedor, transcrever } from '../suporte/transcricao';
 import { iso, lerInstante } from '../tempo';
 import { corpoObjeto, idDoCaminho, queryTexto } from '../validar';
@@ -73,8 +72,6 @@ function desdeDe(q: unknown): string | null {
 }
 
 export function rotasSuporte(app: FastifyInstance, ctx: Ctx): void {
-  // Nara's classifier trains once per process; started now, it is ready before the first question.
-  prepararClassificador().catch(() => {});
   const opcoesNara = { modelo: ctx.s.naraModelo, aviso: ctx.s.log };
 
   // ---- the user's side of the support chat ----

@@ -1,11 +1,9 @@
 // Which of Nara's intents a question is, by NLP.js: a neural classifier over the Portuguese stems of
-// the words (accents and case left out), trained from the example questions of `corpus.json`. It is
-// trained once per process, the first time it is needed (the support routes ask for it when they are
-// registered, without waiting): some 40 ms for the whole corpus. Below `LIMIAR` the question is not
-// taken for any intent.
-import { containerBootstrap } from '@nlpjs/core';
-import { LangPt } from '@nlpjs/lang-pt';
-import { Nlp, type NlpInstancia } from '@nlpjs/nlp';
+// the words (accents and case left out), trained from the example questions of `corpus.json`. The
+// library is loaded and the classifier trained once per process, on the first question (some 30 ms to
+// load and 40 ms to train the whole corpus), so that a server that is never asked pays nothing. Below
+// `LIMIAR` the question is not taken for any intent.
+import type { NlpInstancia } from '@nlpjs/nlp';
 
 import corpus from './corpus.json';
 
@@ -24,6 +22,7 @@ export interface Classificacao {
 let treinado: Promise<NlpInstancia> | null = null;
 
 async function treinar(): Promise<NlpInstancia> {
+  const [{ containerBootstrap }, { Nlp }, { LangPt }] = await Promise.all([import('@nlpjs/core'), import('@nlpjs/nlp'), import('@nlpjs/lang-pt')]);
   const container = await containerBootstrap();
   // The library's own defaults for every language's classifier, with the progress of each training
   // epoch kept off the console.
@@ -49,7 +48,7 @@ async function treinar(): Promise<NlpInstancia> {
 }
 
 /** Starts the training (once per process) and resolves when the classifier is ready. */
-export function prepararClassificador(): Promise<unknown> {
+export function prepararClassificador(): Promise<NlpInstancia> {
   if (!treinado) {
     treinado = treinar();
     // A failed training is tried again on the next question.
@@ -62,7 +61,7 @@ export function prepararClassificador(): Promise<unknown> {
 
 /** The intent of the question with the classifier's confidence, or null below the threshold. */
 export async function classificar(pergunta: string): Promise<Classificacao | null> {
-  const nlp = (await prepararClassificador()) as NlpInstancia;
+  const nlp = await prepararClassificador();
   const r = await nlp.process(corpus.idioma, pergunta);
   if (!INTENCOES.includes(r.intent as Intencao) || r.score < LIMIAR) return null;
   return { intencao: r.intent as Intencao, confianca: r.score };
