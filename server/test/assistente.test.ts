@@ -62,6 +62,33 @@ describe('answers from the user’s own records', () => {
     );
   });
 
+  test('the rest of today: when the journey ends; past it, within the daily tolerance it is just done, beyond it the excess so far', async () => {
+    const antes = agora;
+    try {
+      bater('2026-03-11', ['12:00', '13:00'], 1);
+      agora = instanteLocal(2026, 3, 11, 16, 0, TZ);
+      expect(await resposta('quanto falta pra eu sair?')).toBe(
+        'Hoje faltam 1h02 para completar a jornada de 8h (você trabalhou 6h58 até agora). Pela escala, seu expediente termina às 17:00. ' +
+          'Sem novas pausas, você completa a jornada às 17:02.',
+      );
+      agora = instanteLocal(2026, 3, 11, 17, 6, TZ);
+      expect(await resposta('quanto trabalhei hoje?')).toBe(
+        'Hoje você trabalhou 8h04 até agora (17:06), com o trecho em andamento desde 13:00. A jornada prevista é de 8h, já cumprida.',
+      );
+      agora = instanteLocal(2026, 3, 11, 17, 40, TZ);
+      expect(await resposta('quanto trabalhei hoje?')).toBe(
+        'Hoje você trabalhou 8h38 até agora (17:40), com o trecho em andamento desde 13:00. ' +
+          'A jornada prevista é de 8h; 0h38 além do previsto até agora (o saldo do dia sai quando ele termina).',
+      );
+      expect(await resposta('quanto falta?')).toBe('Você já cumpriu a jornada de hoje: 8h38 de 8h previstas.');
+    } finally {
+      for (const h of [12, 13]) {
+        srv.escrever('DELETE FROM pontos WHERE usuario_id = ? AND data_hora = ?', gustavo.id, new Date(instanteLocal(2026, 3, 11, h, 0, TZ)).toISOString());
+      }
+      agora = antes;
+    }
+  });
+
   test('a follow-up "e ontem?" takes the subject of the last question', async () => {
     const historico = [
       { role: 'user', content: 'quanto trabalhei hoje' },

@@ -1,6 +1,7 @@
 // Nara's answer to each intent, in Portuguese, from the user's own figures (`DadosAssistente`) for the
 // period the question named. The same question over the same records gives the same answer. These
 // are also the tools a language model calls, so what it says comes from the same sentences.
+import { TOLERANCIA_DIARIA_MIN, TOLERANCIA_POR_MARCACAO_MIN } from '../../espelho/tolerancia';
 import type { BatidaResumo, DadosAssistente, DiaDoPeriodo, ResumoPeriodo } from '../dadosAssistente';
 import type { Intencao } from './classificador';
 import { ddmm, nomeDoMes, periodoDeHoje, periodoDoMes, rotuloDoPeriodo, type Periodo } from './periodo';
@@ -110,7 +111,7 @@ function diaEncerrado(rotulo: string, dia: DiaDoPeriodo): string {
   const base = `${rotulo} você trabalhou ${fmtMin(dia.trabalhadoMin)} de ${fmtMin(dia.previstoMin)} previstas${abonado(dia.abonoMin)}`;
   const tolerancia =
     dia.saldoMin === 0 && dia.trabalhadoMin > 0 && dia.trabalhadoMin + dia.abonoMin !== dia.previstoMin
-      ? ', porque a diferença ficou dentro da tolerância de até 10 minutos no dia'
+      ? `, porque a diferença ficou dentro da tolerância de até ${TOLERANCIA_DIARIA_MIN} minutos no dia`
       : '';
   return `${base}: ${saldoDe(dia.saldoMin)}${tolerancia}.${noturno(dia.noturnoMin)}`;
 }
@@ -125,7 +126,9 @@ function hojeEmAndamento(r: ResumoPeriodo, d: DadosAssistente): string {
   frase += '.';
   if (dia.previstoMin > 0) {
     const falta = dia.previstoMin - dia.trabalhadoMin;
-    frase += ` A jornada prevista é de ${fmtMin(dia.previstoMin)}${falta > 0 ? `; faltam ${fmtMin(falta)}` : falta < 0 ? `; ${fmtMin(-falta)} além do previsto até agora` : ', já cumprida'}.`;
+    // Past the journey by no more than the daily tolerance, the day will balance to zero: it is just done.
+    const alem = -falta > TOLERANCIA_DIARIA_MIN ? `; ${fmtMin(-falta)} além do previsto até agora (o saldo do dia sai quando ele termina)` : ', já cumprida';
+    frase += ` A jornada prevista é de ${fmtMin(dia.previstoMin)}${falta > 0 ? `; faltam ${fmtMin(falta)}` : alem}.`;
   }
   return frase + noturno(dia.noturnoMin);
 }
@@ -134,7 +137,7 @@ function hojeEmAndamento(r: ResumoPeriodo, d: DadosAssistente): string {
 function notaDeTolerancia(r: ResumoPeriodo): string {
   const encerrados = r.dias.filter((x) => x.encerrado);
   const simples = encerrados.reduce((s, x) => s + x.trabalhadoMin + x.abonoMin - x.previstoMin, 0);
-  return simples !== r.saldoMin ? ' (o espelho aplica a tolerância de até 10 minutos por dia)' : '';
+  return simples !== r.saldoMin ? ` (o espelho aplica a tolerância de até ${TOLERANCIA_DIARIA_MIN} minutos por dia)` : '';
 }
 
 export function trabalhado(d: DadosAssistente, p: Periodo = periodoDeHoje(d.hoje)): string {
@@ -192,7 +195,7 @@ export function atrasos(d: DadosAssistente, p: Periodo = periodoDeHoje(d.hoje)):
     const entrada = dia.batidas[0];
     if (!entrada) return dia.dia === d.hoje ? `Hoje você ainda não registrou a entrada, prevista para as ${dia.entradaPrevista}.` : `${rotulo} você não tem registro de entrada${porqueSemJornada(dia)}.`;
     if (dia.atrasoMin > 0) return `${rotulo} você entrou às ${entrada.hora}, com ${dia.atrasoMin} min de atraso (a entrada prevista era às ${dia.entradaPrevista}).`;
-    const dentro = entrada.hora > dia.entradaPrevista ? ', porque a diferença ficou dentro da tolerância de até 5 minutos' : '';
+    const dentro = entrada.hora > dia.entradaPrevista ? `, porque a diferença ficou dentro da tolerância de até ${TOLERANCIA_POR_MARCACAO_MIN} minutos` : '';
     return `${rotulo} você entrou às ${entrada.hora}, e a entrada prevista era às ${dia.entradaPrevista}: sem atraso${dentro}.`;
   }
   const atrasados = r.dias.filter((x) => x.atrasoMin > 0);
