@@ -15,7 +15,7 @@ describe('intents', () => {
     expect(new Set(perguntas.map(([, i]) => i))).toEqual(new Set(INTENCOES));
   });
 
-  // The floor under the accuracy measured when the corpus was written (70 of 74): a change to the
+  // The floor under the accuracy measured when the corpus was written (112 of 119, 94.1 %): a change to the
   // corpus, the threshold or the library must not take it lower.
   test('at least 94% of the held-out questions get their intent', async () => {
     const erradas: string[] = [];
