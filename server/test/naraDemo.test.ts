@@ -157,6 +157,11 @@ describe('periods', () => {
     expect(await perguntar('e ontem?', historico)).toMatch(new RegExp(`^Ontem \\(05/01\\) você trabalhou ${hm(ontem.trabalhado_min)} de ${hm(ontem.previsto_min)} previstas`));
     const e = await espelho(11, 2026);
     expect(await perguntar('E em novembro?', historico)).toMatch(new RegExp(`^Em novembro de 2026 você trabalhou ${hm(e.total_trabalhado_min)} `));
+    // Another subject for the same period.
+    const dez = await espelho(12, 2026);
+    expect(await perguntar('e de hora extra?', historico)).toBe(
+      `Em dezembro de 2026 você tem ${hm(dez.total_he50_min + dez.total_he100_min)} de horas extras (${hm(dez.total_he50_min)} a 50% e ${hm(dez.total_he100_min)} a 100%).`,
+    );
   });
 
   test('a day of the month, and lateness over a month with each late day', async () => {

@@ -9,8 +9,9 @@ import type { MensagemChat } from '../../../src/backend/contrato';
 import type { DadosAssistente } from './dadosAssistente';
 import { classificar, type Intencao } from './nara/classificador';
 import { responderComModelo, type ConfigModelo } from './nara/modelo';
-import { lerPeriodo } from './nara/periodo';
+import { lerPeriodo, type Periodo } from './nara/periodo';
 import { COM_PERIODO, NAO_SEI, responderIntencao } from './nara/respostas';
+import { normalizar } from './nara/texto';
 
 export { NAO_SEI } from './nara/respostas';
 
@@ -25,13 +26,26 @@ async function intencaoAnterior(historico: readonly MensagemChat[]): Promise<Int
   return null;
 }
 
+/** A follow-up that names no period ("e de hora extra?") keeps the one the last questions named. */
+function periodoAnterior(historico: readonly MensagemChat[], hoje: string): Periodo | null {
+  for (let i = historico.length - 1; i >= 0; i--) {
+    const m = historico[i];
+    if (m.role !== 'user') continue;
+    const l = lerPeriodo(m.content, hoje);
+    if (l) return l.periodo;
+  }
+  return null;
+}
+
 /** The rule answer to a question, given the conversation before it (the last turns) and the user's data. */
 export async function responderPorRegras(pergunta: string, historico: readonly MensagemChat[], d: DadosAssistente): Promise<string> {
   const leitura = lerPeriodo(pergunta, d.hoje);
   const soPeriodo = leitura !== null && (leitura.resto === '' || leitura.resto === 'e');
   const intencao = soPeriodo ? await intencaoAnterior(historico) : ((await classificar(pergunta))?.intencao ?? null);
   if (intencao === null) return NAO_SEI;
-  return responderIntencao(intencao, leitura?.periodo ?? null, d);
+  let periodo = leitura?.periodo ?? null;
+  if (!periodo && COM_PERIODO.has(intencao) && /^e\b/.test(normalizar(pergunta))) periodo = periodoAnterior(historico, d.hoje);
+  return responderIntencao(intencao, periodo, d);
 }
 
 export interface OpcoesAssistente {
