@@ -144,7 +144,11 @@ export function dadosDoUsuario(ctx: Ctx, usuario: { id: number; nome: string }, 
     if (empresaId === null) throw new Error('sem empresa');
     return empresaId;
   };
-  const regras = () => regrasDaEmpresa(ctx, empresa());
+  // Read once per question, however many days it covers.
+  let regrasLidas: ReturnType<typeof regrasDaEmpresa> | null = null;
+  let jornadaLida: ReturnType<typeof jornadaDaEmpresa> | null = null;
+  const regras = () => (regrasLidas ??= regrasDaEmpresa(ctx, empresa()));
+  const jornada = () => (jornadaLida ??= jornadaDaEmpresa(ctx, empresa()));
 
   /** Non-rejected punches from a day and a half before the day to its end (a night shift's start included). */
   const batidasAte = (dia: string): BatidaBruta[] => {
@@ -163,7 +167,7 @@ export function dadosDoUsuario(ctx: Ctx, usuario: { id: number; nome: string }, 
     return batidasContadas(batidasAte(dia), tz, (d) => pausaPagaNoDia(r, d));
   };
 
-  const previstoDe = (key: string) => diaPrevisto(key, jornadaDaEmpresa(ctx, empresa()), regras(), tz);
+  const previstoDe = (key: string) => diaPrevisto(key, jornada(), regras(), tz);
 
   const diaDaLinha = (l: LinhaEspelho): DiaDoPeriodo => {
     const marcas = l.futuro || l.previsto_min === 0 ? [] : previstoDe(l.data).marcas;

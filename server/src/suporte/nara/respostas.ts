@@ -146,7 +146,9 @@ export function trabalhado(d: DadosAssistente, p: Periodo = periodoDeHoje(d.hoje
   const rotulo = rotuloDoPeriodo(p, d.hoje);
   if (p.de === p.ate) {
     const dia = r.dias[0];
-    if (!dia || !dia.encerrado) return hojeEmAndamento(r, d);
+    if (!dia || dia.dia === d.hoje) return hojeEmAndamento(r, d);
+    // A past day whose shift still runs (a night shift not yet closed) has no balance yet.
+    if (!dia.encerrado) return `${rotulo} o turno ainda está em andamento: até agora, ${fmtMin(dia.trabalhadoMin)} trabalhadas nesse dia.`;
     return diaEncerrado(rotulo, dia);
   }
   if (!r.incluiHoje) {
