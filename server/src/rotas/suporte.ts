@@ -180,8 +180,10 @@ export function rotasSuporte(app: FastifyInstance, ctx: Ctx): void {
     const t = await transcrever({ bytes: audio.buf, lido }, ctx.s.naraReconhecedor);
     if (t.tipo === 'sem_reconhecedor') return { transcricao: '', reply: semReconhecedor(t.segundos), duracao_s } satisfies Resposta<'chatAssistenteVoz'>;
     if (t.tipo === 'sem_audio' || t.texto === '') return { transcricao: '', reply: '', duracao_s } satisfies Resposta<'chatAssistenteVoz'>;
+    // What was heard is held to the length of a typed question, for the answer and for the app alike.
+    const transcricao = t.texto.slice(0, MAX_PERGUNTA);
     const dados = dadosDoUsuario(ctx, caller.usuario, caller.empresaId);
-    const resposta = await responderAssistente(t.texto.slice(0, MAX_PERGUNTA), historico, dados, opcoesNara);
-    return { transcricao: t.texto, reply: resposta, duracao_s } satisfies Resposta<'chatAssistenteVoz'>;
+    const resposta = await responderAssistente(transcricao, historico, dados, opcoesNara);
+    return { transcricao, reply: resposta, duracao_s } satisfies Resposta<'chatAssistenteVoz'>;
   });
 }
