@@ -3,6 +3,9 @@
 import { resolve } from 'node:path';
 
 import type { FaultRule } from './faults';
+import { naraDoAmbiente } from './suporte/nara/configuracao';
+import type { ConfigModelo } from './suporte/nara/modelo';
+import type { ConfigReconhecedor } from './suporte/transcricao';
 
 export interface MailMessage {
   /** "verificacao" (e-mail confirmation link) or "reset" (six-digit password code). */
@@ -73,10 +76,18 @@ export interface ServerOptions {
   /** PEM files of the employer's signing key and certificate; without them a demonstration key is made. */
   assinaturaChave?: string;
   assinaturaCertificado?: string;
+  /** The language model Nara answers through (null: answers by the rules). */
+  naraModelo?: ConfigModelo | null;
+  /** The speech recogniser of Nara's voice questions (null: voice is not recognised). */
+  naraReconhecedor?: ConfigReconhecedor | null;
 }
 
 export interface Settings
-  extends Required<Omit<ServerOptions, 'faults' | 'onMail' | 'publicUrl' | 'assinaturaChave' | 'assinaturaCertificado'>> {
+  extends Required<
+    Omit<ServerOptions, 'faults' | 'onMail' | 'publicUrl' | 'naraModelo' | 'naraReconhecedor' | 'assinaturaChave' | 'assinaturaCertificado'>
+  > {
+  naraModelo: ConfigModelo | null;
+  naraReconhecedor: ConfigReconhecedor | null;
   assinaturaChave: string | undefined;
   assinaturaCertificado: string | undefined;
   faults: string | FaultRule[] | undefined;
@@ -140,6 +151,8 @@ export function resolveSettings(opts: ServerOptions): Settings {
     desenvolvedorCnpj: opts.desenvolvedorCnpj ?? DEFAULTS.desenvolvedorCnpj,
     assinaturaChave: opts.assinaturaChave,
     assinaturaCertificado: opts.assinaturaCertificado,
+    naraModelo: opts.naraModelo ?? null,
+    naraReconhecedor: opts.naraReconhecedor ?? null,
   };
 }
 
@@ -200,6 +213,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     desenvolvedorCnpj: env.HORIVO_DESENVOLVEDOR_CNPJ || undefined,
     assinaturaChave: env.HORIVO_ASSINATURA_CHAVE ? resolve(env.HORIVO_ASSINATURA_CHAVE) : undefined,
     assinaturaCertificado: env.HORIVO_ASSINATURA_CERTIFICADO ? resolve(env.HORIVO_ASSINATURA_CERTIFICADO) : undefined,
+    ...naraDoAmbiente(env),
   };
   return { options, host, port };
 }
