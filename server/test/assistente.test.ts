@@ -70,9 +70,13 @@ describe('answers from the user’s own records', () => {
   });
 
   test('the rest of today: when the journey ends; past it, within the daily tolerance it is just done, beyond it the excess so far', async () => {
+    // Markings are never deleted: a colleague with the same morning who took the break at 12:00-13:00.
     const antes = agora;
+    const igor = novoColaborador('Igor Ramos', 'igor@teste.dev');
+    bater('2026-03-11', ['08:02', '12:00', '13:00'], 0, igor);
+    const token = (await srv.login('igor@teste.dev')).token;
+    const resposta = async (pergunta: string) => ((await perguntar(pergunta, undefined, token)).body as { reply: string }).reply;
     try {
-      bater('2026-03-11', ['12:00', '13:00'], 1);
       agora = instanteLocal(2026, 3, 11, 16, 0, TZ);
       expect(await resposta('quanto falta pra eu sair?')).toBe(
         'Hoje faltam 1h02 para completar a jornada de 8h (você trabalhou 6h58 até agora). Pela escala, seu expediente termina às 17:00. ' +
@@ -89,9 +93,6 @@ describe('answers from the user’s own records', () => {
       );
       expect(await resposta('quanto falta?')).toBe('Você já cumpriu a jornada de hoje: 8h38 de 8h previstas.');
     } finally {
-      for (const h of [12, 13]) {
-        srv.escrever('DELETE FROM pontos WHERE usuario_id = ? AND data_hora = ?', gustavo.id, new Date(instanteLocal(2026, 3, 11, h, 0, TZ)).toISOString());
-      }
       agora = antes;
     }
   });
