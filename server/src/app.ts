@@ -31,6 +31,9 @@ import { rotasPaginas } from './rotas/paginas';
 import { rotasPerfil } from './rotas/perfil';
 import { rotasPontos } from './rotas/pontos';
 import { rotasSuporte } from './rotas/suporte';
+import { selarTodas } from './registro/cadeia';
+import { RelogioLegal, type AlertaRelogio } from './registro/relogio';
+import { avisarRelogio } from './registro/avisoRelogio';
 import { seedDemo, temDadosDeDemonstracao } from './seed';
 
 export type { ServerOptions } from './config';
@@ -174,8 +177,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   // The server's own lines go to the structured log unless the caller takes them.
   if (!options.log) s.log = (linha: string) => app.log[nivelDaLinha(linha)](linha);
-  const ctx: Ctx = { db, s, faults, now: s.clock, limite: new Limitador(s.clock) };
+  let avisar: (a: AlertaRelogio) => void = () => {};
+  const relogio = new RelogioLegal({
+    servidores: s.sntpServidores,
+    intervaloMs: s.sntpIntervaloSeg * 1000,
+    clock: s.clock,
+    onAlerta: (a) => avisar(a),
+  });
+  const ctx: Ctx = { db, s, faults, now: s.clock, horaLegal: () => relogio.agora(), limite: new Limitador(s.clock) };
+  avisar = (a) => avisarRelogio(ctx, a);
   app.addHook('onClose', async () => {
+    relogio.parar();
     fecharCorreio(s);
     db.close();
   });
@@ -231,11 +243,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits: { fileSize: s.uploadLimitBytes, files: 4, fields: 30, fieldSize: 64 * 1024, parts: 40 },
   });
   const obs = instalarObservabilidade(app, ctx);
+  // The legal-time client's last offset, where it has servers to ask (or the caller's own measure).
   if (s.desvioDoRelogio) obs.desvioDoRelogio = s.desvioDoRelogio;
+  else if (s.sntpServidores.length > 0) {
+    obs.desvioDoRelogio = () => {
+      const e = relogio.estado();
+      return e.sincronizado ? e.desvio_ms : null;
+    };
+  }
   app.decorate('observabilidade', obs);
   installErrorHandling(app, s.log, (err) => obs.erroDeBanco(err));
 
-  app.get('/health', async () => ({ status: 'ok', versao: 1 }) satisfies Resposta<'health'>);
+  app.get('/health', async () => ({ status: 'ok', versao: 1, relogio: relogio.estado() }) satisfies Resposta<'health'>);
   rotasConta(app, ctx, baseUrl);
   rotasDoisFatores(app, ctx);
   rotasPontos(app, ctx);
@@ -251,6 +270,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rotasFalhas(app, ctx);
 
   if (s.seed) await seedDemo(ctx);
+  // Markings written before their records were (an older version, the demo data) get them now.
+  selarTodas(db, s.timeZone);
+  relogio.iniciar();
   agendarLimpezaDeArquivos(app, ctx);
   return app;
 }

@@ -3,6 +3,9 @@
 import { resolve } from 'node:path';
 
 import type { FaultRule } from './faults';
+import { naraDoAmbiente } from './suporte/nara/configuracao';
+import type { ConfigModelo } from './suporte/nara/modelo';
+import type { ConfigReconhecedor } from './suporte/transcricao';
 
 export interface MailMessage {
   /** "verificacao" (e-mail confirmation link) or "reset" (six-digit password code). */
@@ -102,13 +105,48 @@ export interface ServerOptions {
   desvioDoRelogio?: () => number | null;
   /** Interval of the sweep of stored files that no row names, in seconds (it also runs at start). */
   limpezaArquivosSeg?: number;
+  /** SNTP servers of legal time ("host" or "host:port"), asked in order; none leaves the clock as it is. */
+  sntpServidores?: string[];
+  /** Seconds between two rounds of the SNTP client. */
+  sntpIntervaloSeg?: number;
+  /** Registration number of this program at the INPI, written in the fiscal files. */
+  repInpi?: string;
+  /** CNPJ of the program's developer, written in the fiscal files. */
+  desenvolvedorCnpj?: string;
+  /** PEM files of the employer's signing key and certificate; without them a demonstration key is made. */
+  assinaturaChave?: string;
+  assinaturaCertificado?: string;
+  /** The language model Nara answers through (null: answers by the rules). */
+  naraModelo?: ConfigModelo | null;
+  /** The speech recogniser of Nara's voice questions (null: voice is not recognised). */
+  naraReconhecedor?: ConfigReconhecedor | null;
 }
 
 export interface Settings
-  extends Required<Omit<ServerOptions, 'faults' | 'onMail' | 'publicUrl' | 'logStream' | 'smtp' | 'metricsToken' | 'desvioDoRelogio' | 'totpChave'>> {
+  extends Required<
+    Omit<
+      ServerOptions,
+      | 'faults'
+      | 'onMail'
+      | 'publicUrl'
+      | 'logStream'
+      | 'smtp'
+      | 'metricsToken'
+      | 'desvioDoRelogio'
+      | 'totpChave'
+      | 'naraModelo'
+      | 'naraReconhecedor'
+      | 'assinaturaChave'
+      | 'assinaturaCertificado'
+    >
+  > {
   totpChave: string | undefined;
   metricsToken: string | undefined;
   desvioDoRelogio: (() => number | null) | undefined;
+  naraModelo: ConfigModelo | null;
+  naraReconhecedor: ConfigReconhecedor | null;
+  assinaturaChave: string | undefined;
+  assinaturaCertificado: string | undefined;
   faults: string | FaultRule[] | undefined;
   onMail: ((msg: MailMessage) => void) | undefined;
   publicUrl: string | undefined;
@@ -130,6 +168,12 @@ export const DEFAULTS = {
   syncIntervaloSeg: 3600,
   limpezaArquivosSeg: 3600,
   limiteDesvioRelogioMs: 30_000,
+  sntpIntervaloSeg: 600,
+  /** Placeholder until the program is registered. */
+  repInpi: '00000000000000000',
+  desenvolvedorCnpj: '00000000000000',
+  /** The servers of NTP.br, which spread the Brazilian legal time. */
+  sntpServidores: ['a.st1.ntp.br', 'b.st1.ntp.br', 'c.st1.ntp.br'],
 };
 
 /** The demo export of the payroll system, shipped with the server. */
@@ -173,6 +217,14 @@ export function resolveSettings(opts: ServerOptions): Settings {
     totpChave: opts.totpChave,
     limiteDesvioRelogioMs: opts.limiteDesvioRelogioMs ?? DEFAULTS.limiteDesvioRelogioMs,
     desvioDoRelogio: opts.desvioDoRelogio,
+    sntpServidores: opts.sntpServidores ?? [],
+    sntpIntervaloSeg: opts.sntpIntervaloSeg ?? DEFAULTS.sntpIntervaloSeg,
+    repInpi: opts.repInpi ?? DEFAULTS.repInpi,
+    desenvolvedorCnpj: opts.desenvolvedorCnpj ?? DEFAULTS.desenvolvedorCnpj,
+    assinaturaChave: opts.assinaturaChave,
+    assinaturaCertificado: opts.assinaturaCertificado,
+    naraModelo: opts.naraModelo ?? null,
+    naraReconhecedor: opts.naraReconhecedor ?? null,
   };
   validarSettings(s, opts);
   return s;
@@ -198,6 +250,7 @@ const VARIAVEL: Record<string, string> = {
   resetMaxFailures: 'resetMaxFailures',
   syncIntervaloSeg: 'HORIVO_SYNC_INTERVALO_SEG',
   limpezaArquivosSeg: 'HORIVO_LIMPEZA_ARQUIVOS_SEG',
+  sntpIntervaloSeg: 'HORIVO_SNTP_INTERVALO_SEG',
   logLevel: 'HORIVO_LOG_LEVEL',
   logPretty: 'HORIVO_LOG_PRETTY',
   smtp: 'HORIVO_SMTP_*',
@@ -239,6 +292,7 @@ export function validarSettings(s: Settings, opts: ServerOptions): void {
     'syncIntervaloSeg',
     'limpezaArquivosSeg',
     'limiteDesvioRelogioMs',
+    'sntpIntervaloSeg',
   ] as const;
   for (const campo of positivos) {
     const v = s[campo];
@@ -403,6 +457,18 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     metricsToken: vazio(env.HORIVO_METRICS_TOKEN) ? undefined : env.HORIVO_METRICS_TOKEN,
     totpChave: vazio(env.HORIVO_TOTP_CHAVE) ? undefined : env.HORIVO_TOTP_CHAVE,
     limiteDesvioRelogioMs: positivo('HORIVO_LIMITE_DESVIO_RELOGIO_MS'),
+    sntpServidores:
+      env.HORIVO_SNTP_SERVIDORES === undefined
+        ? DEFAULTS.sntpServidores
+        : env.HORIVO_SNTP_SERVIDORES.split(',')
+            .map((t: string) => t.trim())
+            .filter(Boolean),
+    sntpIntervaloSeg: positivo('HORIVO_SNTP_INTERVALO_SEG'),
+    repInpi: env.HORIVO_REP_INPI || undefined,
+    desenvolvedorCnpj: env.HORIVO_DESENVOLVEDOR_CNPJ || undefined,
+    assinaturaChave: env.HORIVO_ASSINATURA_CHAVE ? resolve(env.HORIVO_ASSINATURA_CHAVE) : undefined,
+    assinaturaCertificado: env.HORIVO_ASSINATURA_CERTIFICADO ? resolve(env.HORIVO_ASSINATURA_CERTIFICADO) : undefined,
+    ...naraDoAmbiente(env as NodeJS.ProcessEnv),
   };
   if (erros.length > 0) throw new ErroDeConfiguracao(erros);
   return { options, host, port };

@@ -3,6 +3,7 @@
 // (or the company of that CNPJ) in the same database.
 // `npm run server -- importar-vendas FILE.csv [CNPJ]`: loads hourly sales totals (see server/README.md).
 // `npm run server -- suporte-responder EMAIL "TEXT" [CNPJ]`: the support team's answer to a user's chat.
+// `npm run server -- verificar-registro [CNPJ]`: walks the chain of the establishment's markings.
 // `npm run server -- backup FILE` / `restore FILE`: a consistent copy of the database and the files
 // folder while the server runs, and its restore with the server stopped (see server/README.md).
 import type { AddressInfo } from 'node:net';
@@ -15,6 +16,7 @@ import { openDatabase } from './db';
 import { normalizarCnpj } from './documentos';
 import { HttpError } from './errors';
 import { autorizarPareamento } from './kioskServico';
+import { comandoVerificarRegistro } from './registro/comandoVerificar';
 import { DEMO } from './seed';
 import { comandoSuporteResponder } from './suporte/comandoResponder';
 
@@ -107,12 +109,14 @@ if (comando === 'approve-kiosk') {
   process.exitCode = comandoImportarVendas(resto);
 } else if (comando === 'suporte-responder') {
   process.exitCode = comandoSuporteResponder(resto);
+} else if (comando === 'verificar-registro') {
+  process.exitCode = comandoVerificarRegistro(resto);
 } else if (comando === 'backup' || comando === 'restore') {
   void copiaDeSeguranca(comando, resto).then((code) => {
     process.exitCode = code;
   });
 } else if (comando && comando !== 'serve') {
-  console.error(`Comando desconhecido: ${comando}. Use "approve-kiosk CODIGO [CNPJ]", "importar-vendas ARQUIVO.csv [CNPJ]", "suporte-responder EMAIL TEXTO [CNPJ]", "backup ARQUIVO", "restore ARQUIVO" ou nada para iniciar o servidor.`);
+  console.error(`Comando desconhecido: ${comando}. Use "approve-kiosk CODIGO [CNPJ]", "importar-vendas ARQUIVO.csv [CNPJ]", "suporte-responder EMAIL TEXTO [CNPJ]", "verificar-registro [CNPJ]", "backup ARQUIVO", "restore ARQUIVO" ou nada para iniciar o servidor.`);
   process.exitCode = 2;
 } else {
   servir().catch((err) => {

@@ -5,7 +5,7 @@ import type { Caller } from './auth';
 import type { Ctx } from './contexto';
 import { newSecret, sha256 } from './security';
 
-export const FINALIDADES = ['comprovante', 'exportar_dados', 'anexo'] as const;
+export const FINALIDADES = ['comprovante', 'exportar_dados', 'anexo', 'arquivo_fiscal'] as const;
 export type Finalidade = (typeof FINALIDADES)[number];
 const UT_VALIDO_MS = 5 * 60 * 1000;
 
