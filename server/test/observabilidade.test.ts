@@ -1,5 +1,10 @@
 // The operator's routes: alive, ready (database, schema, clock) and the Prometheus metrics behind a token.
+import { createSocket } from 'node:dgram';
+import type { AddressInfo } from 'node:net';
+
 import Database from 'better-sqlite3';
+
+import { respostaSntp } from '../src/registro/relogio';
 
 import { ESCRITORIO, formPonto, iniciarServidor, type ServidorDeTeste } from './servidorDeTeste';
 
@@ -14,7 +19,7 @@ describe('health and readiness', () => {
   afterAll(() => srv.fechar());
 
   test('alive and ready on a sound server', async () => {
-    expect((await srv.req('/health')).body).toEqual({ status: 'ok', versao: 1 });
+    expect((await srv.req('/health')).body).toMatchObject({ status: 'ok', versao: 1 });
     const r = await srv.req('/ready');
     expect(r.status).toBe(200);
     expect(r.body.status).toBe('pronto');
@@ -50,6 +55,32 @@ describe('health and readiness', () => {
       srv.escrever('UPDATE schema_version SET version = ?', version);
     }
   });
+});
+
+test.each([
+  [5_000, 200],
+  [45_000, 503],
+])("through the legal-time client: an offset of %d ms answers %d", async (desvioMs, status) => {
+  const socket = createSocket('udp4');
+  socket.on('message', (msg, rinfo) => {
+    if (msg.length < 48) return;
+    const agora = Date.now() + desvioMs;
+    socket.send(respostaSntp(msg, agora, agora), rinfo.port, rinfo.address);
+  });
+  await new Promise<void>((r) => socket.bind(0, '127.0.0.1', () => r()));
+  const srv = await iniciarServidor({ seed: false, sntpServidores: [`127.0.0.1:${(socket.address() as AddressInfo).port}`] });
+  try {
+    let r = await srv.req('/ready');
+    for (let i = 0; i < 100 && r.body.verificacoes.relogio.detalhe === 'desvio ainda não medido'; i++) {
+      await new Promise((res) => setTimeout(res, 50));
+      r = await srv.req('/ready');
+    }
+    expect(r.status).toBe(status);
+    expect(r.body.verificacoes.relogio.detalhe).toMatch(/^desvio de \d+ ms/);
+  } finally {
+    await srv.fechar();
+    await new Promise<void>((res) => socket.close(() => res()));
+  }
 });
 
 describe('metrics', () => {
