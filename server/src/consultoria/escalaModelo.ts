@@ -102,11 +102,37 @@ export interface ProgramaDaEscala {
   programa: ProgramaInteiro;
   /** The shift behind each shift column. */
   turnos: Map<number, Turno>;
+  /** The "works at all" column of each employee of a fixed-days model. */
+  usados: Map<number, number>;
+  /** The shortage column of each role at each open hour, with the people it needs there. */
+  faltas: { coluna: number; cargoId: number; dia: number; hora: number; minimo: number }[];
 }
 
-export function montarPrograma(p: ProblemaEscala): ProgramaDaEscala {
+/**
+ * Employees of a role who are away on the same days are interchangeable: any schedule stays as good
+ * with their weeks swapped. Groups of them, in the order of the problem.
+ */
+export function gruposIguais(p: ProblemaEscala): FuncionarioEscala[][] {
+  const grupos = new Map<string, FuncionarioEscala[]>();
+  for (const f of p.funcionarios) {
+    const k = `${f.cargoId}|${[...f.indisponivel].sort().join(',')}`;
+    const g = grupos.get(k);
+    if (g) g.push(f);
+    else grupos.set(k, [f]);
+  }
+  return [...grupos.values()];
+}
+
+export interface OpcoesModelo {
+  /** Orders interchangeable employees by their weekly hours, so the search need not try their swaps. */
+  ordenarIguais: boolean;
+}
+
+export function montarPrograma(p: ProblemaEscala, opcoes: OpcoesModelo = { ordenarIguais: false }): ProgramaDaEscala {
   const prog = new ProgramaInteiro();
   const turnos = new Map<number, Turno>();
+  const usados = new Map<number, number>();
+  const faltas: ProgramaDaEscala['faltas'] = [];
   // Shift columns of an employee per day index, and of a role per day and hour.
   const porFuncionarioDia = new Map<string, number[]>();
   const cobrem = new Map<string, number[]>();
@@ -148,6 +174,7 @@ export function montarPrograma(p: ProblemaEscala): ProgramaDaEscala {
     const exigidos = diasExigidos(p, f);
     if (exigidos !== null && exigidos > 0) {
       const usado = prog.binaria(0);
+      usados.set(f.id, usado);
       prog.linha([...todas, usado], [...diaDeCadaTurno, -exigidos], 0, 0);
     }
     if (disponiveis.length >= 7) prog.linha(todas, diaDeCadaTurno, 0, 6);
@@ -176,12 +203,39 @@ export function montarPrograma(p: ProblemaEscala): ProgramaDaEscala {
         const m = c.minimo[classe];
         if (m <= 0) continue;
         const falta = prog.coluna(PENALIDADE_FALTA[classe], 0, m, false);
+        faltas.push({ coluna: falta, cargoId: c.id, dia: i, hora: h, minimo: m });
         const cols = cobrem.get(`${c.id}:${i}:${h}`) ?? [];
         prog.linha([...cols, falta], [...cols.map(() => 1), 1], m, Infinity);
       }
     }
   });
-  return { programa: prog, turnos };
+
+  if (opcoes.ordenarIguais) {
+    const horasDe = (f: FuncionarioEscala) =>
+      diasDisponiveis(p, f).flatMap((i) => porFuncionarioDia.get(`${f.id}:${i}`) ?? []);
+    for (const g of gruposIguais(p)) {
+      for (let k = 0; k + 1 < g.length; k++) {
+        const a = horasDe(g[k]);
+        const b = horasDe(g[k + 1]);
+        prog.linha([...a, ...b], [...a.map((c) => duracao(turnos.get(c)!)), ...b.map((c) => -duracao(turnos.get(c)!))], 0, Infinity);
+      }
+    }
+  }
+  return { programa: prog, turnos, usados, faltas };
+}
+
+/** The programme's columns set to a schedule (shortage as it leaves it), as a start for the solver. */
+export function valoresDaEscala(montado: ProgramaDaEscala, escala: readonly Turno[]): Float64Array {
+  const x = new Float64Array(montado.programa.custo.length);
+  const chave = (t: Pick<Turno, 'usuarioId' | 'dia' | 'inicio' | 'fim'>) => `${t.usuarioId}:${t.dia}:${t.inicio}:${t.fim}`;
+  const escolhidos = new Set(escala.map(chave));
+  const presentes = new Map<string, number>();
+  for (const t of escala) for (let h = t.inicio; h < t.fim; h++) presentes.set(`${t.cargoId}:${t.dia}:${h}`, (presentes.get(`${t.cargoId}:${t.dia}:${h}`) ?? 0) + 1);
+  for (const [col, t] of montado.turnos) if (escolhidos.has(chave(t))) x[col] = 1;
+  const trabalham = new Set(escala.map((t) => t.usuarioId));
+  for (const [id, col] of montado.usados) if (trabalham.has(id)) x[col] = 1;
+  for (const f of montado.faltas) x[f.coluna] = Math.max(0, f.minimo - (presentes.get(`${f.cargoId}:${f.dia}:${f.hora}`) ?? 0));
+  return x;
 }
 
 export const duracao = (t: Pick<Turno, 'inicio' | 'fim'>) => t.fim - t.inicio;

@@ -2,7 +2,19 @@
 // alerts computed from those shifts (not from the programme's own shortage columns).
 import { NOMES_DIA_CURTOS } from './funcionamento';
 import { coberturaDaEscala, type FaltaDeCobertura } from './escalaVerificacao';
-import { duracao, horasExtras, montarPrograma, REGRAS, turnosDaSolucao, type ProblemaEscala, type Turno } from './escalaModelo';
+import { escalaGulosa } from './escalaInicial';
+import {
+  classeDaHora,
+  duracao,
+  horasExtras,
+  montarPrograma,
+  PENALIDADE_FALTA,
+  REGRAS,
+  turnosDaSolucao,
+  valoresDaEscala,
+  type ProblemaEscala,
+  type Turno,
+} from './escalaModelo';
 import { resolver, type OpcoesSolver, type StatusSolucao } from './programaInteiro';
 
 export type TurnoSugerido = {
@@ -34,6 +46,13 @@ export type MetricasEscala = {
   cobertura_calmo_pct: number | null;
   status_solver: StatusSolucao;
   tempo_solver_ms: number;
+  /** The solver's objective and its proven lower bound; null without a schedule or a bound. */
+  objetivo: number | null;
+  limite_inferior: number | null;
+  /** Percent above the bound that the objective may still be; 0 at the optimum. */
+  gap_pct: number | null;
+  /** Stopped early by a cancellation; the schedule is the best found by then. */
+  interrompida?: boolean;
 };
 
 export interface ResultadoEscala {
@@ -76,10 +95,26 @@ function alertasDeFalta(p: ProblemaEscala, faltas: FaltaDeCobertura[], semGente:
   return out;
 }
 
+const arred = (n: number) => Math.round(n * 100) / 100;
+
+/** The programme's objective read from the shifts: hours (overtime at its premium) plus the priced shortage. */
+export function custoDaEscala(p: ProblemaEscala, turnos: readonly Turno[], faltas: readonly FaltaDeCobertura[]): number {
+  let custo = 0;
+  for (const t of turnos) custo += duracao(t) + REGRAS.adicionalExtra * horasExtras(duracao(t));
+  for (const f of faltas) custo += PENALIDADE_FALTA[classeDaHora(p, p.dias[f.dia].dia_semana, f.hora)] * f.falta;
+  return custo;
+}
+
 const pct = (c: { horas: number; cobertas: number }) => (c.horas === 0 ? null : Math.round((100 * c.cobertas) / c.horas));
 
 /** Metrics and alerts of a set of shifts. */
-export function avaliarTurnos(p: ProblemaEscala, turnos: readonly Turno[], status: StatusSolucao, ms: number): Omit<ResultadoEscala, 'turnos'> {
+export function avaliarTurnos(
+  p: ProblemaEscala,
+  turnos: readonly Turno[],
+  status: StatusSolucao,
+  ms: number,
+  limite: number = Number.NaN,
+): Omit<ResultadoEscala, 'turnos'> {
   const cob = coberturaDaEscala(p, turnos);
   const porCargo = new Map(p.cargos.map((c) => [c.id, p.funcionarios.filter((f) => f.cargoId === c.id).length]));
   const semGente = new Set(p.cargos.filter((c) => porCargo.get(c.id) === 0 && cob.faltas.some((f) => f.cargoId === c.id)).map((c) => c.id));
@@ -99,6 +134,9 @@ export function avaliarTurnos(p: ProblemaEscala, turnos: readonly Turno[], statu
 
   const horas = turnos.reduce((s, t) => s + duracao(t), 0);
   const extras = [...extrasPor.values()].reduce((s, e) => s + e, 0);
+  const objetivo = status === 'sem_solucao' ? null : custoDaEscala(p, turnos, cob.faltas);
+  const temLimite = objetivo !== null && Number.isFinite(limite);
+  const gap = objetivo === null ? null : !temLimite ? (status === 'otima' ? 0 : null) : objetivo <= 0 ? 0 : Math.max(0, (objetivo - limite) / objetivo);
   return {
     metricas: {
       turnos_gerados: turnos.length,
@@ -114,16 +152,109 @@ export function avaliarTurnos(p: ProblemaEscala, turnos: readonly Turno[], statu
       cobertura_calmo_pct: pct(cob.porClasse.C),
       status_solver: status,
       tempo_solver_ms: Math.round(ms),
+      objetivo: objetivo === null ? null : arred(objetivo),
+      limite_inferior: temLimite ? arred(Math.min(limite, objetivo)) : null,
+      gap_pct: gap === null ? null : arred(100 * gap),
     },
     alertas,
   };
 }
 
-export async function planejarEscala(p: ProblemaEscala, opcoes: OpcoesSolver = OPCOES_PADRAO): Promise<ResultadoEscala & { brutos: Turno[] }> {
-  const montado = montarPrograma(p);
-  const solucao = await resolver(montado.programa, opcoes);
-  const brutos = solucao.status === 'sem_solucao' ? [] : turnosDaSolucao(montado, solucao.valores);
-  const { metricas, alertas } = avaliarTurnos(p, brutos, solucao.status, solucao.ms);
+/** Seconds the solver gets: a few for a small shop, more for a large one, never past a quarter minute. */
+export function tempoParaEquipe(funcionarios: number): number {
+  return Math.min(13, Math.max(3.5, 0.085 * funcionarios));
+}
+
+export interface OpcoesPlanejamento extends Partial<OpcoesSolver> {
+  /** Roles solved at once, each in a thread of its own. */
+  paralelos?: number;
+  /** Orders interchangeable employees in the programme (off by default: HiGHS finds these symmetries itself, and the added rows slowed it down). */
+  ordenarIguais?: boolean;
+  sinal?: AbortSignal;
+  /** The incumbent's objective and bound summed over the roles, as the search goes. */
+  progresso?: (objetivo: number | null, limite: number | null) => void;
+}
+
+/** Lets the event loop run between long stretches of synchronous work. */
+const ceder = () => new Promise<void>((ok) => setImmediate(ok));
+
+/** The problem of one role: employees only cover their own role, so roles are solved apart. */
+function doCargo(p: ProblemaEscala, cargoId: number): ProblemaEscala {
+  return { ...p, cargos: p.cargos.filter((c) => c.id === cargoId), funcionarios: p.funcionarios.filter((f) => f.cargoId === cargoId) };
+}
+
+interface ParteResolvida {
+  turnos: Turno[];
+  status: StatusSolucao;
+  limite: number;
+  ms: number;
+  interrompida: boolean;
+  falha: string | null;
+}
+
+async function resolverCargo(
+  p: ProblemaEscala,
+  opcoes: OpcoesSolver,
+  ordenarIguais: boolean,
+  sinal: AbortSignal | undefined,
+  progresso: (objetivo: number | null, limite: number | null) => void,
+): Promise<ParteResolvida> {
+  const inicial = escalaGulosa(p);
+  await ceder();
+  if (p.funcionarios.length === 0) {
+    return { turnos: [], status: 'otima', limite: custoDaEscala(p, [], coberturaDaEscala(p, []).faltas), ms: 0, interrompida: false, falha: null };
+  }
+  const montado = montarPrograma(p, { ordenarIguais });
+  await ceder();
+  const inicio = valoresDaEscala(montado, inicial);
+  const s = await resolver(montado.programa, opcoes, { inicio, sinal, progresso });
+  const turnos = s.status === 'sem_solucao' ? inicial : turnosDaSolucao(montado, s.valores);
+  return { turnos, status: s.status === 'sem_solucao' ? 'limite_de_tempo' : s.status, limite: s.limite, ms: s.ms, interrompida: s.interrompida, falha: s.falha };
+}
+
+export async function planejarEscala(p: ProblemaEscala, opcoes: OpcoesPlanejamento = {}): Promise<ResultadoEscala & { brutos: Turno[] }> {
+  const solver: OpcoesSolver = {
+    tempoLimite: opcoes.tempoLimite ?? tempoParaEquipe(p.funcionarios.length),
+    gapRelativo: opcoes.gapRelativo ?? OPCOES_PADRAO.gapRelativo,
+    esforcoHeuristico: opcoes.esforcoHeuristico ?? OPCOES_PADRAO.esforcoHeuristico,
+  };
+  // The largest roles first, so that the longest solves start at once.
+  const cargos = [...p.cargos].sort(
+    (a, b) => p.funcionarios.filter((f) => f.cargoId === b.id).length - p.funcionarios.filter((f) => f.cargoId === a.id).length,
+  );
+  const andamento = new Map<number, { objetivo: number | null; limite: number | null }>();
+  const avisar = () => {
+    if (!opcoes.progresso) return;
+    const v = [...andamento.values()];
+    const soma = (k: 'objetivo' | 'limite') => (v.some((x) => x[k] === null) ? null : v.reduce((s, x) => s + (x[k] ?? 0), 0));
+    opcoes.progresso(soma('objetivo'), soma('limite'));
+  };
+  const partes: ParteResolvida[] = [];
+  const fila = [...cargos];
+  const paralelos = Math.max(1, opcoes.paralelos ?? 3);
+  await Promise.all(
+    Array.from({ length: Math.min(paralelos, fila.length) }, async () => {
+      for (let c = fila.shift(); c; c = fila.shift()) {
+        const id = c.id;
+        andamento.set(id, { objetivo: null, limite: null });
+        const parte = await resolverCargo(doCargo(p, id), solver, opcoes.ordenarIguais ?? false, opcoes.sinal, (objetivo, limite) => {
+          andamento.set(id, { objetivo, limite });
+          avisar();
+        });
+        partes.push(parte);
+      }
+    }),
+  );
+
+  const brutos = partes
+    .flatMap((x) => x.turnos)
+    .sort((a, b) => a.dia - b.dia || a.inicio - b.inicio || a.cargoId - b.cargoId || a.usuarioId - b.usuarioId);
+  const status: StatusSolucao = partes.every((x) => x.status === 'otima') ? 'otima' : 'limite_de_tempo';
+  const limite = partes.every((x) => Number.isFinite(x.limite)) ? partes.reduce((s, x) => s + x.limite, 0) : Number.NaN;
+  const ms = partes.reduce((m, x) => Math.max(m, x.ms), 0);
+  const { metricas, alertas } = avaliarTurnos(p, brutos, status, ms, limite);
+  const falha = partes.find((x) => x.falha)?.falha ?? null;
+  if (falha) alertas.unshift(`O otimizador parou antes do fim (${falha}); esta é a melhor escala que ele tinha encontrado.`);
   const nomeF = new Map(p.funcionarios.map((f) => [f.id, f.nome]));
   const nomeC = new Map(p.cargos.map((c) => [c.id, c.nome]));
   const turnos = brutos.map((t) => ({
@@ -137,5 +268,5 @@ export async function planejarEscala(p: ProblemaEscala, opcoes: OpcoesSolver = O
     cargo_id: t.cargoId,
     cargo_nome: nomeC.get(t.cargoId) ?? '',
   }));
-  return { turnos, metricas, alertas, brutos };
+  return { turnos, metricas: { ...metricas, interrompida: partes.some((x) => x.interrompida) }, alertas, brutos };
 }

@@ -142,6 +142,11 @@ export interface MetricasEscala extends CamposExtras {
   /** "otima", "limite_de_tempo" or "sem_solucao". */
   status_solver?: string;
   tempo_solver_ms?: number;
+  /** The solver's objective (cost of the schedule, shortage priced) and its proven lower bound. */
+  objetivo?: number | null;
+  limite_inferior?: number | null;
+  /** Relative distance, in percent, between the objective and its bound; 0 at the optimum. */
+  gap_pct?: number | null;
 }
 
 export interface SugerirEscalaResposta extends CamposExtras {
