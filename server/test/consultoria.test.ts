@@ -47,6 +47,7 @@ const ROTAS: [string, string, unknown][] = [
   ['GET', '/escala/sugeridas?limit=30', undefined],
   ['GET', '/escala/sugeridas/1', undefined],
   ['PATCH', '/escala/sugeridas/1/avaliar', { status: 'aprovada' }],
+  ['POST', '/escala/sugeridas/1/cancelar', undefined],
 ];
 
 describe('access', () => {
@@ -222,6 +223,17 @@ describe('CSV import of hourly sales', () => {
 describe('schedule suggestions', () => {
   const semana = () => ({ periodo_inicio: hojeSp(), periodo_fim: somarDias(hojeSp(), 6) });
   const sugerir = (json: object, token = rh.token) => srv.req(`${BASE}/escala/sugerir`, { method: 'POST', token, json });
+  /** Asks for a schedule and waits for the background computation to end; gives the stored suggestion. */
+  const gerada = async (json: object) => {
+    const r = await sugerir(json);
+    expect([r.status, r.body.status]).toEqual([202, 'calculando']);
+    for (let i = 0; i < 300; i++) {
+      const d = (await srv.req(`${BASE}/escala/sugeridas/${r.body.id}`, { token: rh.token })).body;
+      if (d.status !== 'calculando') return d;
+      await new Promise((ok) => setTimeout(ok, 100));
+    }
+    throw new Error('the schedule was not computed in 30 s');
+  };
   const avaliar = (id: number, json: object) => srv.req(`${BASE}/escala/sugeridas/${id}/avaliar`, { method: 'PATCH', token: rh.token, json });
 
   test.each([
@@ -251,18 +263,14 @@ describe('schedule suggestions', () => {
   let segunda: number;
 
   test('a 6x1 week for the bakery: stored pending, its shifts keep the rules and cover every hour', async () => {
-    const r = await sugerir({ tipo_escala: '6x1', ...semana(), dias_analise_movimento: 90 });
-    expect(r.status).toBe(201);
-    expect(r.body).toMatchObject({ status: 'pendente', tipo_escala: '6x1', ...semana() });
+    const d = await gerada({ tipo_escala: '6x1', ...semana(), dias_analise_movimento: 90 });
+    expect(d).toMatchObject({ status: 'pendente', tipo_escala: '6x1', ...semana() });
     const pessoal = (await srv.req(`${BASE}/funcionarios`, { token: rh.token })).body as any[];
     const comCargo = pessoal.filter((f) => f.ativo && f.cargo_id).length;
-    expect(r.body.metricas).toMatchObject({ status_solver: 'otima', funcionarios_disponiveis: comCargo, cobertura_pico_pct: 100, cobertura_intermediario_pct: 100, cobertura_calmo_pct: 100 });
-    expect(r.body.alertas).toContain(`${pessoal.filter((f) => f.ativo && !f.cargo_id).length} funcionário(s) ativo(s) sem cargo ficaram fora da escala.`);
-    primeira = r.body.id;
-
-    const d = (await srv.req(`${BASE}/escala/sugeridas/${primeira}`, { token: rh.token })).body;
-    expect(d.parametros.metricas).toEqual(r.body.metricas);
-    expect(d.turnos).toHaveLength(r.body.metricas.turnos_gerados);
+    expect(d.parametros.metricas).toMatchObject({ status_solver: 'otima', funcionarios_disponiveis: comCargo, cobertura_pico_pct: 100, cobertura_intermediario_pct: 100, cobertura_calmo_pct: 100 });
+    expect(d.parametros.alertas).toContain(`${pessoal.filter((f) => f.ativo && !f.cargo_id).length} funcionário(s) ativo(s) sem cargo ficaram fora da escala.`);
+    primeira = d.id;
+    expect(d.turnos).toHaveLength(d.parametros.metricas.turnos_gerados);
     // The rules, read straight from what was stored.
     const turnos = srv.query('SELECT * FROM turnos_sugeridos WHERE sugestao_id = ? ORDER BY usuario_id, data', primeira);
     const porPessoa = new Map<number, any[]>();
@@ -290,8 +298,7 @@ describe('schedule suggestions', () => {
   });
 
   test('the list, newest first, filtered by status', async () => {
-    const r = await sugerir({ tipo_escala: 'flexivel', ...semana(), dias_analise_movimento: 30 });
-    segunda = r.body.id;
+    segunda = (await gerada({ tipo_escala: 'flexivel', ...semana(), dias_analise_movimento: 30 })).id;
     const lista = (await srv.req(`${BASE}/escala/sugeridas?limit=30`, { token: rh.token })).body;
     expect(lista.map((s: any) => s.id).slice(0, 2)).toEqual([segunda, primeira]);
     expect(lista[0]).toMatchObject({ status: 'pendente', tipo_escala: 'flexivel', dias_analise_movimento: 30 });
@@ -317,13 +324,31 @@ describe('schedule suggestions', () => {
     expect((await srv.req(`${BASE}/escala/sugeridas/99999/avaliar`, { method: 'PATCH', token: rh.token, json: { status: 'aprovada' } })).status).toBe(404);
   });
 
-  test('a pending suggestion expires after its period and can no longer be decided', async () => {
-    const r = await sugerir({ tipo_escala: '5x2', periodo_inicio: hojeSp(), periodo_fim: hojeSp(), dias_analise_movimento: 30 });
-    expect(r.status).toBe(201);
-    srv.avancar(2 * 86400000);
+  test('a schedule being computed reads "calculando" with its progress and can be cancelled; then it cannot be decided', async () => {
+    const r = await sugerir({ tipo_escala: '5x2', ...semana(), dias_analise_movimento: 90 });
+    expect(r.status).toBe(202);
     const d = (await srv.req(`${BASE}/escala/sugeridas/${r.body.id}`, { token: rh.token })).body;
-    expect(d.status).toBe('expirada');
+    expect(d).toMatchObject({ status: 'calculando', turnos: [], calculo: { na_fila: false } });
+    expect(d.calculo.decorrido_s).toBeGreaterThanOrEqual(0);
+    const cancelar = () => srv.req(`${BASE}/escala/sugeridas/${r.body.id}/cancelar`, { method: 'POST', token: rh.token });
+    expect((await srv.req(`${BASE}/escala/sugeridas/${r.body.id}/cancelar`, { method: 'POST', token: mercadoRh.token })).status).toBe(404);
+    expect((await cancelar()).body).toMatchObject({ ok: true, status: 'cancelada' });
+    const depois = (await srv.req(`${BASE}/escala/sugeridas/${r.body.id}`, { token: rh.token })).body;
+    expect([depois.status, depois.parametros.alertas]).toEqual(['cancelada', ['Cálculo cancelado antes do fim.']]);
+    expect([(await cancelar()).status, (await cancelar()).body.detail]).toEqual([409, 'Esta escala não está mais sendo calculada.']);
     const de = await avaliar(r.body.id, { status: 'aprovada' });
+    expect([de.status, de.body.detail]).toEqual([409, 'Esta sugestão não tem escala para decidir (cancelada).']);
+    // A finished one is no longer being computed either.
+    const pronta = await gerada({ tipo_escala: 'flexivel', ...semana(), dias_analise_movimento: 30 });
+    expect((await srv.req(`${BASE}/escala/sugeridas/${pronta.id}/cancelar`, { method: 'POST', token: rh.token })).status).toBe(409);
+  });
+
+  test('a pending suggestion expires after its period and can no longer be decided', async () => {
+    const { id } = await gerada({ tipo_escala: '5x2', periodo_inicio: hojeSp(), periodo_fim: hojeSp(), dias_analise_movimento: 30 });
+    srv.avancar(2 * 86400000);
+    const d = (await srv.req(`${BASE}/escala/sugeridas/${id}`, { token: rh.token })).body;
+    expect(d.status).toBe('expirada');
+    const de = await avaliar(id, { status: 'aprovada' });
     expect([de.status, de.body.detail]).toEqual([409, 'Esta sugestão expirou: o período dela já passou. Gere uma nova.']);
     // Decided suggestions keep their status.
     const lista = (await srv.req(`${BASE}/escala/sugeridas`, { token: rh.token })).body;

@@ -263,6 +263,8 @@ export const api = Object.freeze({
       // Sent as given: an approval carries no reason at all.
       motivo: avaliacao?.motivo,
     }),
+  consultoriaCancelarSugestao: (token: Token, id: Id) =>
+    send<'consultoriaCancelarSugestao'>(POST, `/admin/consultoria/escala/sugeridas/${seg(id)}/cancelar`, token),
 
   // ---- kiosk ----
   kioskInfo: (token: Token) => get<'kioskInfo'>('/kiosk/info', token, { tokenKind: 'kiosk' }),

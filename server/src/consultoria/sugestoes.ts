@@ -1,5 +1,9 @@
-// Schedule suggestions as stored: born "pendente", decided once ("aprovada" or "rejeitada" with its
-// reason), or "expirada" once their period is over without a decision.
+// Schedule suggestions as stored: born "calculando" while the solver works in the background, then
+// "pendente" with their shifts (or "falhou" with the reason, or "cancelada"); a pending one is decided
+// once ("aprovada" or "rejeitada" with its reason), or becomes "expirada" once its period is over
+// without a decision.
+import type { Statement } from 'better-sqlite3';
+
 import type { SugestaoEscala, SugestaoEscalaDetalhe, TurnoEscala } from '../../../src/backend/contrato';
 import type { Ctx } from '../contexto';
 import { conflict, notFound } from '../errors';
@@ -8,7 +12,7 @@ import { hojeLocal } from './consultoriaServico';
 import type { ModeloEscala } from './escalaModelo';
 import type { ResultadoEscala } from './planejarEscala';
 
-export const STATUS_SUGESTAO = ['pendente', 'aprovada', 'rejeitada', 'expirada'] as const;
+export const STATUS_SUGESTAO = ['calculando', 'pendente', 'aprovada', 'rejeitada', 'expirada', 'cancelada', 'falhou'] as const;
 export type StatusSugestao = (typeof STATUS_SUGESTAO)[number];
 
 interface SugestaoRow {
@@ -57,35 +61,78 @@ function publica(r: SugestaoRow): SugestaoEscala {
   };
 }
 
-export function guardarSugestao(
-  ctx: Ctx,
-  empresaId: number,
-  autorId: number,
-  modelo: ModeloEscala,
-  inicio: string,
-  fim: string,
-  diasAnalise: number,
-  r: ResultadoEscala,
-): number {
-  const parametros = JSON.stringify({ metricas: r.metricas, alertas: r.alertas, dias_analise_movimento: diasAnalise, tipo_escala: modelo });
-  return ctx.db
+const preparadas = new WeakMap<Ctx['db'], Map<string, Statement>>();
+
+/** A statement of this module, prepared once per database. */
+function sql(ctx: Ctx, texto: string): Statement {
+  let m = preparadas.get(ctx.db);
+  if (!m) preparadas.set(ctx.db, (m = new Map()));
+  let st = m.get(texto);
+  if (!st) m.set(texto, (st = ctx.db.prepare(texto)));
+  return st;
+}
+
+/** Stores a suggestion whose schedule is still being computed; gives its id. */
+export function criarCalculo(ctx: Ctx, empresaId: number, autorId: number, modelo: ModeloEscala, inicio: string, fim: string, diasAnalise: number): number {
+  const parametros = JSON.stringify({ metricas: {}, alertas: [], dias_analise_movimento: diasAnalise, tipo_escala: modelo });
+  return Number(
+    sql(
+      ctx,
+      `INSERT INTO sugestoes_escala (empresa_id, status, tipo_escala, periodo_inicio, periodo_fim, dias_analise, parametros, criado_em, criado_por)
+       VALUES (?, 'calculando', ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(empresaId, modelo, inicio, fim, diasAnalise, parametros, iso(ctx.now()), autorId).lastInsertRowid,
+  );
+}
+
+function novosParametros(ctx: Ctx, id: number, mudanca: Record<string, unknown>): string {
+  const r = sql(ctx, 'SELECT parametros FROM sugestoes_escala WHERE id = ?').get(id) as { parametros: string } | undefined;
+  return JSON.stringify({ ...(r ? (JSON.parse(r.parametros) as Record<string, unknown>) : {}), ...mudanca });
+}
+
+/** The computed schedule of a suggestion still "calculando": its shifts, metrics and alerts; it becomes pending. */
+export function concluirCalculo(ctx: Ctx, id: number, r: ResultadoEscala): void {
+  ctx.db
     .transaction(() => {
-      const id = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO sugestoes_escala (empresa_id, status, tipo_escala, periodo_inicio, periodo_fim, dias_analise, parametros, criado_em, criado_por)
-             VALUES (?, 'pendente', ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(empresaId, modelo, inicio, fim, diasAnalise, parametros, iso(ctx.now()), autorId).lastInsertRowid,
-      );
-      const turno = ctx.db.prepare(
+      const atual = sql(ctx, 'SELECT status FROM sugestoes_escala WHERE id = ?').get(id) as { status: string } | undefined;
+      if (atual?.status !== 'calculando') return;
+      sql(ctx, "UPDATE sugestoes_escala SET status = 'pendente', parametros = ? WHERE id = ?").run(novosParametros(ctx, id, { metricas: r.metricas, alertas: r.alertas }), id);
+      const turno = sql(
+        ctx,
         `INSERT INTO turnos_sugeridos (sugestao_id, data, dia_semana, hora_inicio, hora_fim, usuario_id, funcionario_nome, cargo_id, cargo_nome)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
       for (const t of r.turnos) turno.run(id, t.data, t.dia_semana, t.hora_inicio, t.hora_fim, t.usuario_id, t.funcionario_nome, t.cargo_id, t.cargo_nome);
-      return id;
     })
     .immediate();
+}
+
+function encerrarCalculo(ctx: Ctx, id: number, status: 'falhou' | 'cancelada', alerta: string): void {
+  ctx.db
+    .transaction(() => {
+      sql(ctx, "UPDATE sugestoes_escala SET status = ?, parametros = ? WHERE id = ? AND status = 'calculando'").run(status, novosParametros(ctx, id, { alertas: [alerta] }), id);
+    })
+    .immediate();
+}
+
+/** A computation that could not give a schedule: the suggestion says why. */
+export function falharCalculo(ctx: Ctx, id: number, motivo: string): void {
+  encerrarCalculo(ctx, id, 'falhou', motivo);
+}
+
+export function cancelarCalculo(ctx: Ctx, id: number): void {
+  encerrarCalculo(ctx, id, 'cancelada', 'Cálculo cancelado antes do fim.');
+}
+
+/** Computations left unfinished by a server that stopped: they will not finish now. */
+export function recuperarCalculos(ctx: Ctx): void {
+  const ids = sql(ctx, "SELECT id FROM sugestoes_escala WHERE status = 'calculando'").all() as { id: number }[];
+  for (const { id } of ids) falharCalculo(ctx, id, 'O cálculo foi interrompido porque o servidor foi reiniciado. Gere a escala de novo.');
+}
+
+/** Whether the suggestion exists in the company and what its status is. */
+export function statusDaSugestao(ctx: Ctx, empresaId: number, id: number): StatusSugestao | null {
+  const r = sql(ctx, 'SELECT status FROM sugestoes_escala WHERE id = ? AND empresa_id = ?').get(id, empresaId) as { status: StatusSugestao } | undefined;
+  return r?.status ?? null;
 }
 
 export function listarSugestoes(ctx: Ctx, empresaId: number, limite: number, status: StatusSugestao | null): SugestaoEscala[] {
@@ -114,7 +161,15 @@ export function sugestaoComTurnos(ctx: Ctx, empresaId: number, id: number): Suge
   return { ...publica(r), turnos };
 }
 
-const ROTULO: Record<StatusSugestao, string> = { pendente: 'pendente', aprovada: 'aprovada', rejeitada: 'rejeitada', expirada: 'expirada' };
+const ROTULO: Record<StatusSugestao, string> = {
+  calculando: 'calculando',
+  pendente: 'pendente',
+  aprovada: 'aprovada',
+  rejeitada: 'rejeitada',
+  expirada: 'expirada',
+  cancelada: 'cancelada',
+  falhou: 'falhou',
+};
 
 /** Approves or rejects a pending suggestion; any other status is a conflict. */
 export function decidirSugestao(ctx: Ctx, empresaId: number, id: number, decisorId: number, status: 'aprovada' | 'rejeitada', motivo: string | null): void {
@@ -126,6 +181,8 @@ export function decidirSugestao(ctx: Ctx, empresaId: number, id: number, decisor
         | undefined;
       if (!r) throw notFound('Sugestão de escala não encontrada.');
       if (r.status === 'expirada') throw conflict('Esta sugestão expirou: o período dela já passou. Gere uma nova.');
+      if (r.status === 'calculando') throw conflict('A escala ainda está sendo calculada. Aguarde o fim do cálculo.');
+      if (r.status === 'cancelada' || r.status === 'falhou') throw conflict(`Esta sugestão não tem escala para decidir (${ROTULO[r.status]}).`);
       if (r.status !== 'pendente') throw conflict(`Esta sugestão já foi decidida (${ROTULO[r.status]}).`);
       ctx.db
         .prepare(

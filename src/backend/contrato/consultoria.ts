@@ -151,8 +151,20 @@ export interface MetricasEscala extends CamposExtras {
 
 export interface SugerirEscalaResposta extends CamposExtras {
   id: Id;
+  /** "calculando" while the schedule is computed in the background (then read it by its id). */
+  status?: string;
   metricas: MetricasEscala;
   alertas: string[];
+}
+
+/** How a computation in the background is going. */
+export interface AndamentoCalculoEscala extends CamposExtras {
+  /** Seconds since the request. */
+  decorrido_s: number;
+  /** Waiting for its turn. */
+  na_fila: boolean;
+  /** Distance in percent between the best schedule so far and the solver's bound. */
+  gap_pct: number | null;
 }
 
 /** One shift of a suggested schedule; hours are whole. */
@@ -172,7 +184,7 @@ export interface TurnoEscala extends CamposExtras {
 /** A suggested schedule as the list gives it. */
 export interface SugestaoEscala extends CamposExtras {
   id: Id;
-  /** "pendente", "aprovada", "rejeitada" or "expirada". */
+  /** "calculando", "pendente", "aprovada", "rejeitada", "expirada", "cancelada" or "falhou". */
   status: string;
   tipo_escala: string;
   periodo_inicio: string;
@@ -187,6 +199,8 @@ export interface SugestaoEscala extends CamposExtras {
 /** A suggested schedule with its shifts. */
 export interface SugestaoEscalaDetalhe extends SugestaoEscala {
   turnos: TurnoEscala[];
+  /** While "calculando": how the computation is going (null when the server no longer runs it). */
+  calculo?: AndamentoCalculoEscala | null;
 }
 
 export interface AvaliacaoEscalaCorpo {
