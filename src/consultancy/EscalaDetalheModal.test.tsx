@@ -8,13 +8,14 @@ import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { entrar } from '../testing/sessao';
 import { EscalaDetalheModal, type EscalaDetalheModalProps } from './EscalaDetalheModal';
 
-jest.mock('../backend/api', () => ({ api: { consultoriaGetSugestao: jest.fn(), consultoriaAvaliarSugestao: jest.fn() } }));
+jest.mock('../backend/api', () => ({ api: { consultoriaGetSugestao: jest.fn(), consultoriaAvaliarSugestao: jest.fn(), consultoriaCancelarSugestao: jest.fn() } }));
 jest.mock('../platform/alert');
 jest.mock('../shell/ui/feedback');
 
 const obter = api.consultoriaGetSugestao as jest.Mock;
 const avaliar = api.consultoriaAvaliarSugestao as jest.Mock;
 const alerta = showAlert as jest.Mock;
+const cancelar = api.consultoriaCancelarSugestao as jest.Mock;
 
 function sugestao(over: Partial<SugestaoEscalaDetalhe> = {}): SugestaoEscalaDetalhe {
   return {
@@ -154,4 +155,44 @@ test('nothing is drawn or loaded while not visible', () => {
   abrir({ visible: false });
   expect(screen.queryByTestId('escala-detalhe')).toBeNull();
   expect(obter).not.toHaveBeenCalled();
+});
+
+describe('a schedule still being computed', () => {
+  const calculando = () => sugestao({ status: 'calculando', turnos: [], parametros: { metricas: {}, alertas: [] }, calculo: { decorrido_s: 75, na_fila: true, gap_pct: null } });
+
+  test('shows the wait with its time and no decision; cancelling stops it and closes', async () => {
+    obter.mockResolvedValue(calculando());
+    cancelar.mockResolvedValue({ ok: true, status: 'cancelada' });
+    const p = abrir();
+    await act(async () => {});
+    expect(screen.getByTestId('escala-decorrido')).toHaveTextContent('Na fila · 1 min 15 s');
+    expect(screen.queryByTestId('escala-aprovar')).toBeNull();
+    await press('escala-cancelar-calculo');
+    expect(cancelar).toHaveBeenCalledWith('tk', 4);
+    expect(toastSuccess).toHaveBeenCalledWith('Cálculo cancelado');
+    expect(p.onAvaliado).toHaveBeenCalled();
+    expect(p.onClose).toHaveBeenCalled();
+  });
+
+  test('a refused cancel (it had just finished) is an error toast and the sheet stays', async () => {
+    obter.mockResolvedValue(calculando());
+    cancelar.mockRejectedValue(new ApiError('Esta escala não está mais sendo calculada.', { status: 409 }));
+    const p = abrir();
+    await act(async () => {});
+    await press('escala-cancelar-calculo');
+    expect(toastError).toHaveBeenCalledWith('Falha: Esta escala não está mais sendo calculada.');
+    expect(p.onClose).not.toHaveBeenCalled();
+  });
+});
+
+test.each([
+  ['a proven optimum', { status_solver: 'otima', gap_pct: 0.2 }, null],
+  ['a cut-off answer', { status_solver: 'limite_de_tempo', gap_pct: 12 }, 'Cálculo interrompido no limite de tempo: esta escala custa no máximo 12% a mais que a melhor possível.'],
+  ['a cut-off answer without a bound', { status_solver: 'limite_de_tempo' }, 'Cálculo interrompido no limite de tempo: esta é a melhor escala encontrada, talvez não a melhor possível.'],
+])('%s: the first line of the detail', async (_caso, metricas, texto) => {
+  obter.mockResolvedValue(sugestao({ parametros: { metricas, alertas: [] } }));
+  abrir();
+  await act(async () => {});
+  if (texto === null) expect(screen.queryByTestId('escala-corte')).toBeNull();
+  else expect(screen.getByTestId('escala-corte')).toHaveTextContent(texto);
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../backend/api';
-import type { Id, SugestaoEscala } from '../backend/contrato';
+import type { Id, MetricasEscala, SugestaoEscala, SugestaoEscalaDetalhe } from '../backend/contrato';
 import { useSessao } from '../shell/session/sessionStore';
 import { Button } from '../shell/ui/Button';
 import { textoDoErro } from '../shell/ui/erro';
@@ -10,7 +10,7 @@ import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { Ionicons } from '../shell/ui/icons';
 import { radius, spacing, useTheme } from '../shell/ui/theme';
 import { EscalaDetalheModal } from './EscalaDetalheModal';
-import { criadoCurto, JANELAS_ESCALA, linhaDaSugestao, metricasDe, MODELOS_ESCALA, semanaAPartirDe, statusInfo, textoGerada, type ModeloEscala } from './escalas';
+import { alertasDe, criadoCurto, JANELAS_ESCALA, linhaDaSugestao, metricasDe, MODELOS_ESCALA, semanaAPartirDe, statusInfo, textoGerada, type ModeloEscala } from './escalas';
 import { JanelaChips } from './JanelaChips';
 import { useRecarga } from './useRecarga';
 
@@ -37,14 +37,25 @@ export function EscalasSub() {
     (r) => setLista(Array.isArray(r) ? r : []),
   );
 
+  const avisarGerada = (metricas: MetricasEscala | undefined, alertas: unknown) => {
+    toastSuccess(textoGerada(metricas));
+    const n = Array.isArray(alertas) ? alertas.length : 0;
+    if (n > 0) toastWarn(`${n} alerta(s) — veja detalhes`);
+  };
+
+  const calculada = (sug: SugestaoEscalaDetalhe) => {
+    if (sug.status === 'pendente') avisarGerada(metricasDe(sug), alertasDe(sug));
+    else if (sug.status === 'falhou') toastError(`Falha: ${alertasDe(sug)[0] ?? 'não foi possível calcular a escala.'}`);
+    if (montado.current) carregar();
+  };
+
   const gerar = async () => {
     if (busy) return;
     setBusy(true);
     try {
       const r = await api.consultoriaSugerirEscala(token, { tipo_escala: modelo, ...semanaAPartirDe(new Date()), dias_analise_movimento: janela });
-      toastSuccess(textoGerada(r?.metricas));
-      const alertas = Array.isArray(r?.alertas) ? r.alertas.length : 0;
-      if (alertas > 0) toastWarn(`${alertas} alerta(s) — veja detalhes`);
+      // A schedule computed in the background is announced by its detail when it is ready.
+      if (r?.status !== 'calculando') avisarGerada(r?.metricas, r?.alertas);
       if (!montado.current) return;
       if (r?.id !== undefined && r.id !== null) setAberta(r.id);
       carregar();
@@ -121,7 +132,7 @@ export function EscalasSub() {
           })}
         </ScrollView>
       )}
-      <EscalaDetalheModal visible={aberta !== null} onClose={() => setAberta(null)} sugestao_id={aberta} onAvaliado={carregar} />
+      <EscalaDetalheModal visible={aberta !== null} onClose={() => setAberta(null)} sugestao_id={aberta} onAvaliado={carregar} onCalculada={calculada} />
     </View>
   );
 }

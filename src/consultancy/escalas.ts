@@ -21,6 +21,9 @@ export const SUGESTAO_STATUS: Readonly<Record<StatusSugestao, { label: string; c
   aprovada: { label: 'Aprovada', ...CORES_STATUS_SUGESTAO.aprovada },
   rejeitada: { label: 'Rejeitada', ...CORES_STATUS_SUGESTAO.rejeitada },
   expirada: { label: 'Expirada', ...CORES_STATUS_SUGESTAO.expirada },
+  calculando: { label: 'Calculando', ...CORES_STATUS_SUGESTAO.calculando },
+  cancelada: { label: 'Cancelada', ...CORES_STATUS_SUGESTAO.cancelada },
+  falhou: { label: 'Falhou', ...CORES_STATUS_SUGESTAO.falhou },
 });
 
 /** A status missing from the table is drawn as pending. */
@@ -48,9 +51,32 @@ export function linhaDaSugestao(m: MetricasEscala): string {
   );
 }
 
-/** The toast after a generation. */
+const umaCasa = (v: number) => new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 1 }).format(v);
+
+/**
+ * For a schedule whose computation was cut off by the time limit: how far from the best possible it
+ * may be, by the solver's bound; null for a proven optimum or without the figures.
+ */
+export function textoDoCorte(m: MetricasEscala | null | undefined): string | null {
+  if (m?.status_solver !== 'limite_de_tempo') return null;
+  const gap = m.gap_pct;
+  return typeof gap === 'number' && Number.isFinite(gap)
+    ? `Cálculo interrompido no limite de tempo: esta escala custa no máximo ${umaCasa(gap)}% a mais que a melhor possível.`
+    : 'Cálculo interrompido no limite de tempo: esta é a melhor escala encontrada, talvez não a melhor possível.';
+}
+
+/** The toast after a generation; a cut-off answer also says its distance to the best possible. */
 export function textoGerada(m: MetricasEscala | null | undefined): string {
-  return `Escala gerada · ${n(m?.turnos_gerados)} turnos, ${n(m?.cobertura_pico_pct)}% pico coberto`;
+  const base = `Escala gerada · ${n(m?.turnos_gerados)} turnos, ${n(m?.cobertura_pico_pct)}% pico coberto`;
+  const gap = m?.gap_pct;
+  if (m?.status_solver !== 'limite_de_tempo') return base;
+  return typeof gap === 'number' && Number.isFinite(gap) ? `${base} · até ${umaCasa(gap)}% acima da melhor possível` : `${base} · talvez não a melhor possível`;
+}
+
+/** Time spent computing: "8 s", "1 min 05 s". */
+export function tempoDecorrido(segundos: number): string {
+  const t = Math.max(0, Math.floor(segundos));
+  return t < 60 ? `${t} s` : `${Math.floor(t / 60)} min ${String(t % 60).padStart(2, '0')} s`;
 }
 
 /** A tile's number: "—" when absent. */

@@ -129,7 +129,6 @@ export function avaliarTurnos(
     const e = extrasPor.get(f.id) ?? 0;
     if (e > 0) alertas.push(`${f.nome}: ${e}h extra(s) na semana (turnos acima de ${REGRAS.horasDia}h).`);
   }
-  if (status === 'limite_de_tempo') alertas.push('O cálculo parou no limite de tempo: esta é a melhor escala encontrada, talvez não a ótima.');
   if (status === 'sem_solucao') alertas.push('Não foi possível montar uma escala a tempo; tente de novo ou reduza o período.');
 
   const horas = turnos.reduce((s, t) => s + duracao(t), 0);
