@@ -355,4 +355,21 @@ describe('schedule suggestions', () => {
     expect(lista.find((s: any) => s.id === segunda).status).toBe('aprovada');
     expect(lista.find((s: any) => s.id === primeira).status).toBe('rejeitada');
   });
+
+  test('one approved schedule per period: a second asks to replace; replaced, the first reads "substituida"', async () => {
+    const { id } = await gerada({ tipo_escala: 'flexivel', ...semana(), dias_analise_movimento: 30 });
+    const r = await avaliar(id, { status: 'aprovada' });
+    expect(r.status).toBe(409);
+    expect(r.body.detail).toMatchObject({ codigo: 'escala_aprovada_no_periodo', aprovadas: [{ id: segunda }] });
+    expect(r.body.detail.detail).toMatch(/^Já existe uma escala aprovada para \d\d\/\d\d a \d\d\/\d\d\. Aprovar esta substitui a anterior\.$/);
+    expect((await avaliar(id, { status: 'aprovada', substituir: 'sim' })).status).toBe(422);
+    expect((await avaliar(id, { status: 'aprovada', substituir: true })).body).toMatchObject({ ok: true, status: 'aprovada' });
+    const antiga = (await srv.req(`${BASE}/escala/sugeridas/${segunda}`, { token: rh.token })).body;
+    expect(antiga.status).toBe('substituida');
+    expect(antiga.turnos.length).toBeGreaterThan(0);
+    expect((await srv.req(`${BASE}/escala/sugeridas?status=substituida`, { token: rh.token })).body.map((x: any) => x.id)).toEqual([segunda]);
+    // A rejection meets no such check.
+    const outra = await gerada({ tipo_escala: '6x1', ...semana(), dias_analise_movimento: 30 });
+    expect((await avaliar(outra.id, { status: 'rejeitada', motivo: 'não' })).status).toBe(200);
+  });
 });

@@ -242,6 +242,14 @@ const TABLE: Row[] = [
     { status: 'aprovada' },
     B,
   ],
+  [
+    'consultoriaAvaliarSugestao replacing the approved schedule of the period',
+    () => api.consultoriaAvaliarSugestao(TK, 4, { status: 'aprovada', substituir: true }),
+    'PATCH',
+    '/admin/consultoria/escala/sugeridas/4/avaliar',
+    { status: 'aprovada', substituir: true },
+    B,
+  ],
   // kiosk
   ['kioskInfo', () => api.kioskInfo('kiosk-tk'), 'GET', '/kiosk/info', undefined, 'Bearer kiosk-tk'],
   ['kioskParearSolicitar', () => api.kioskParearSolicitar({ fingerprint: 'fp' }), 'POST', '/kiosk/parear/solicitar', { fingerprint: 'fp', nome_sugerido: null }, null],

@@ -196,3 +196,21 @@ test.each([
   if (texto === null) expect(screen.queryByTestId('escala-corte')).toBeNull();
   else expect(screen.getByTestId('escala-corte')).toHaveTextContent(texto);
 });
+
+test('approving over an approved schedule of the period asks to replace it; "Substituir" approves with replacement', async () => {
+  obter.mockResolvedValue(sugestao());
+  const detalhe = { detail: 'Já existe uma escala aprovada para 05/03 a 11/03. Aprovar esta substitui a anterior.', codigo: 'escala_aprovada_no_periodo' };
+  avaliar.mockRejectedValueOnce(new ApiError(detalhe.detail, { status: 409, detailObj: detalhe })).mockResolvedValueOnce({ ok: true, status: 'aprovada' });
+  const p = abrir();
+  await act(async () => {});
+  await press('escala-aprovar');
+  await act(async () => alerta.mock.calls[0][2][1].onPress());
+  expect(toastError).not.toHaveBeenCalled();
+  expect(alerta.mock.calls[1][0]).toBe('Substituir escala aprovada');
+  expect(alerta.mock.calls[1][1]).toBe('Já existe uma escala aprovada para 05/03 a 11/03. Aprovar esta substitui a anterior. A anterior fica guardada como substituída.');
+  expect(alerta.mock.calls[1][2].map((b: { text: string }) => b.text)).toEqual(['Cancelar', 'Substituir']);
+  await act(async () => alerta.mock.calls[1][2][1].onPress());
+  expect(avaliar).toHaveBeenLastCalledWith('tk', 4, { status: 'aprovada', substituir: true });
+  expect(toastSuccess).toHaveBeenCalledWith('Escala aprovada');
+  expect(p.onClose).toHaveBeenCalled();
+});

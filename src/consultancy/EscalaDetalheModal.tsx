@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { api } from '../backend/api';
+import { ApiError } from '../backend/ApiError';
 import type { Id, SugestaoEscalaDetalhe } from '../backend/contrato';
 import { showAlert } from '../platform/alert';
 import { useSessao } from '../shell/session/sessionStore';
@@ -112,11 +113,15 @@ export function EscalaDetalheModal({ visible, onClose, sugestao_id, onAvaliado, 
 
   if (!visible) return null;
 
-  const decidir = async (status: 'aprovada' | 'rejeitada', texto?: string) => {
+  const decidir = async (status: 'aprovada' | 'rejeitada', texto?: string, substituir = false) => {
     if (busy || sugestao_id === null || sugestao_id === undefined) return;
     setBusy(true);
     try {
-      await api.consultoriaAvaliarSugestao(token, sugestao_id, status === 'rejeitada' ? { status, motivo: texto } : { status });
+      await api.consultoriaAvaliarSugestao(
+        token,
+        sugestao_id,
+        status === 'rejeitada' ? { status, motivo: texto } : substituir ? { status, substituir: true } : { status },
+      );
       toastSuccess(status === 'aprovada' ? 'Escala aprovada' : 'Escala rejeitada');
       onAvaliado?.();
       if (status === 'rejeitada') {
@@ -125,7 +130,15 @@ export function EscalaDetalheModal({ visible, onClose, sugestao_id, onAvaliado, 
       }
       onClose();
     } catch (e) {
-      toastError(`Falha: ${textoDoErro(e)}`);
+      // Another schedule is approved for the period: the manager chooses whether this one replaces it.
+      if (status === 'aprovada' && !substituir && e instanceof ApiError && e.status === 409 && (e.detailObj as { codigo?: unknown } | null)?.codigo === 'escala_aprovada_no_periodo') {
+        showAlert('Substituir escala aprovada', `${e.message} A anterior fica guardada como substituída.`, [
+          { text: 'Cancelar', style: 'cancel' },
+          { text: 'Substituir', style: 'destructive', onPress: () => void decidir('aprovada', undefined, true) },
+        ]);
+      } else {
+        toastError(`Falha: ${textoDoErro(e)}`);
+      }
     } finally {
       setBusy(false);
     }

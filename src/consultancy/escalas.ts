@@ -24,6 +24,7 @@ export const SUGESTAO_STATUS: Readonly<Record<StatusSugestao, { label: string; c
   calculando: { label: 'Calculando', ...CORES_STATUS_SUGESTAO.calculando },
   cancelada: { label: 'Cancelada', ...CORES_STATUS_SUGESTAO.cancelada },
   falhou: { label: 'Falhou', ...CORES_STATUS_SUGESTAO.falhou },
+  substituida: { label: 'Substituída', ...CORES_STATUS_SUGESTAO.substituida },
 });
 
 /** A status missing from the table is drawn as pending. */

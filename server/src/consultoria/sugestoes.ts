@@ -12,7 +12,7 @@ import { hojeLocal } from './consultoriaServico';
 import type { ModeloEscala } from './escalaModelo';
 import type { ResultadoEscala } from './planejarEscala';
 
-export const STATUS_SUGESTAO = ['calculando', 'pendente', 'aprovada', 'rejeitada', 'expirada', 'cancelada', 'falhou'] as const;
+export const STATUS_SUGESTAO = ['calculando', 'pendente', 'aprovada', 'rejeitada', 'expirada', 'cancelada', 'falhou', 'substituida'] as const;
 export type StatusSugestao = (typeof STATUS_SUGESTAO)[number];
 
 interface SugestaoRow {
@@ -169,27 +169,64 @@ const ROTULO: Record<StatusSugestao, string> = {
   expirada: 'expirada',
   cancelada: 'cancelada',
   falhou: 'falhou',
+  substituida: 'substituída',
 };
 
-/** Approves or rejects a pending suggestion; any other status is a conflict. */
-export function decidirSugestao(ctx: Ctx, empresaId: number, id: number, decisorId: number, status: 'aprovada' | 'rejeitada', motivo: string | null): void {
+/** Approved schedules of the company whose period meets [inicio, fim], other than `id`. */
+function aprovadasNoPeriodo(ctx: Ctx, empresaId: number, id: number, inicio: string, fim: string) {
+  return sql(
+    ctx,
+    `SELECT id, periodo_inicio, periodo_fim FROM sugestoes_escala
+     WHERE empresa_id = ? AND status = 'aprovada' AND id <> ? AND periodo_inicio <= ? AND periodo_fim >= ?
+     ORDER BY periodo_inicio, id`,
+  ).all(empresaId, id, fim, inicio) as { id: number; periodo_inicio: string; periodo_fim: string }[];
+}
+
+const dataBr = (d: string) => `${d.slice(8, 10)}/${d.slice(5, 7)}`;
+
+/**
+ * Approves or rejects a pending suggestion; any other status is a conflict. A shop has one approved
+ * schedule for a period: approving one whose period meets an approved one's is a conflict that names
+ * it, unless `substituir` is set, when the earlier one becomes "substituida" (and stays readable).
+ */
+export function decidirSugestao(
+  ctx: Ctx,
+  empresaId: number,
+  id: number,
+  decisorId: number,
+  status: 'aprovada' | 'rejeitada',
+  motivo: string | null,
+  substituir = false,
+): void {
   ctx.db
     .transaction(() => {
       expirarSugestoes(ctx, empresaId);
-      const r = ctx.db.prepare('SELECT status FROM sugestoes_escala WHERE id = ? AND empresa_id = ?').get(id, empresaId) as
-        | { status: StatusSugestao }
+      const r = sql(ctx, 'SELECT status, periodo_inicio, periodo_fim FROM sugestoes_escala WHERE id = ? AND empresa_id = ?').get(id, empresaId) as
+        | { status: StatusSugestao; periodo_inicio: string; periodo_fim: string }
         | undefined;
       if (!r) throw notFound('Sugestão de escala não encontrada.');
       if (r.status === 'expirada') throw conflict('Esta sugestão expirou: o período dela já passou. Gere uma nova.');
       if (r.status === 'calculando') throw conflict('A escala ainda está sendo calculada. Aguarde o fim do cálculo.');
       if (r.status === 'cancelada' || r.status === 'falhou') throw conflict(`Esta sugestão não tem escala para decidir (${ROTULO[r.status]}).`);
       if (r.status !== 'pendente') throw conflict(`Esta sugestão já foi decidida (${ROTULO[r.status]}).`);
-      ctx.db
-        .prepare(
-          `UPDATE sugestoes_escala SET status = ?, motivo_rejeicao = ?, decidido_em = ?, decidido_por = ?
-           WHERE id = ? AND status = 'pendente'`,
-        )
-        .run(status, status === 'rejeitada' ? motivo : null, iso(ctx.now()), decisorId, id);
+      if (status === 'aprovada') {
+        const outras = aprovadasNoPeriodo(ctx, empresaId, id, r.periodo_inicio, r.periodo_fim);
+        if (outras.length > 0 && !substituir) {
+          const a = outras[0];
+          throw conflict({
+            detail: `Já existe uma escala aprovada para ${dataBr(a.periodo_inicio)} a ${dataBr(a.periodo_fim)}. Aprovar esta substitui a anterior.`,
+            codigo: 'escala_aprovada_no_periodo',
+            aprovadas: outras,
+          });
+        }
+        const trocar = sql(ctx, "UPDATE sugestoes_escala SET status = 'substituida' WHERE id = ? AND status = 'aprovada'");
+        for (const o of outras) trocar.run(o.id);
+      }
+      sql(
+        ctx,
+        `UPDATE sugestoes_escala SET status = ?, motivo_rejeicao = ?, decidido_em = ?, decidido_por = ?
+         WHERE id = ? AND status = 'pendente'`,
+      ).run(status, status === 'rejeitada' ? motivo : null, iso(ctx.now()), decisorId, id);
     })
     .immediate();
 }

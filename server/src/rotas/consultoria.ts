@@ -380,7 +380,8 @@ export function rotasConsultoria(app: FastifyInstance, ctx: Ctx): void {
     if (c.status !== 'aprovada' && c.status !== 'rejeitada') throw unprocessable('Decisão inválida: use aprovada ou rejeitada.');
     const motivo = textoOpcional(c, 'motivo', { max: 1000, rotulo: 'motivo' })?.trim() || null;
     if (c.status === 'rejeitada' && !motivo) throw unprocessable('Informe o motivo da rejeição.');
-    decidirSugestao(ctx, empresaId, id, caller.usuario.id, c.status, motivo);
+    if (c.substituir !== undefined && c.substituir !== null && typeof c.substituir !== 'boolean') throw unprocessable('substituir deve ser verdadeiro ou falso.');
+    decidirSugestao(ctx, empresaId, id, caller.usuario.id, c.status, motivo, c.substituir === true);
     const s = sugestaoComTurnos(ctx, empresaId, id);
     return { ok: true, id, status: s.status, motivo_rejeicao: s.motivo_rejeicao ?? null } satisfies Resposta<'consultoriaAvaliarSugestao'>;
   });

@@ -184,7 +184,7 @@ export interface TurnoEscala extends CamposExtras {
 /** A suggested schedule as the list gives it. */
 export interface SugestaoEscala extends CamposExtras {
   id: Id;
-  /** "calculando", "pendente", "aprovada", "rejeitada", "expirada", "cancelada" or "falhou". */
+  /** "calculando", "pendente", "aprovada", "rejeitada", "expirada", "cancelada", "falhou" or "substituida". */
   status: string;
   tipo_escala: string;
   periodo_inicio: string;
@@ -208,4 +208,6 @@ export interface AvaliacaoEscalaCorpo {
   status: string;
   /** The reason of a rejection; an approval carries none. */
   motivo?: string | null;
+  /** Approve even though another schedule is approved for the period: that one becomes "substituida". */
+  substituir?: boolean;
 }
