@@ -372,4 +372,57 @@ describe('schedule suggestions', () => {
     const outra = await gerada({ tipo_escala: '6x1', ...semana(), dias_analise_movimento: 30 });
     expect((await avaliar(outra.id, { status: 'rejeitada', motivo: 'não' })).status).toBe(200);
   });
+
+  test('three weeks approved in a row keep the rest between shifts, the days in a row, the weekly 35 h and the Sunday rotation across them', async () => {
+    const semanas = [0, 7, 14].map((n) => ({ periodo_inicio: somarDias(hojeSp(), n), periodo_fim: somarDias(hojeSp(), n + 6) }));
+    const aprovadas: any[] = [];
+    for (const periodo of semanas) {
+      const d = await gerada({ tipo_escala: '6x1', ...periodo, dias_analise_movimento: 90 });
+      expect(d.status).toBe('pendente');
+      expect((await avaliar(d.id, { status: 'aprovada', substituir: true })).body.status).toBe('aprovada');
+      aprovadas.push(d);
+    }
+    const hora = (t: any, campo: 'hora_inicio' | 'hora_fim') => ((Date.parse(t.data) - Date.parse(semanas[0].periodo_inicio)) / 86400000) * 24 + t[campo];
+    const porPessoa = new Map<number, any[]>();
+    for (const d of aprovadas) for (const t of d.turnos) porPessoa.set(t.usuario_id, [...(porPessoa.get(t.usuario_id) ?? []), t]);
+    const domingos = semanas.map((w) => [0, 1, 2, 3, 4, 5, 6].map((n) => somarDias(w.periodo_inicio, n)).find((k) => new Date(`${k}T12:00:00Z`).getUTCDay() === 0)!);
+    for (const [usuarioId, lista] of porPessoa) {
+      lista.sort((a, b) => hora(a, 'hora_inicio') - hora(b, 'hora_inicio'));
+      for (let i = 1; i < lista.length; i++) expect(hora(lista[i], 'hora_inicio') - hora(lista[i - 1], 'hora_fim')).toBeGreaterThanOrEqual(11);
+      // Never more than six days in a row over the 21 days.
+      const trabalhados = new Set(lista.map((t) => t.data));
+      let corrida = 0;
+      for (let n = 0; n < 21; n++) {
+        corrida = trabalhados.has(somarDias(semanas[0].periodo_inicio, n)) ? corrida + 1 : 0;
+        expect(corrida).toBeLessThanOrEqual(6);
+      }
+      // Weeks two and three: a rest of 35 h within the week, counted from the week before's last shift.
+      for (const w of [1, 2]) {
+        const ini = w * 7 * 24;
+        const fim = ini + 7 * 24;
+        const antes = lista.filter((t) => hora(t, 'hora_fim') <= ini);
+        const dentro = lista.filter((t) => hora(t, 'hora_inicio') >= ini && hora(t, 'hora_inicio') < fim);
+        let ultimo = antes.length ? hora(antes[antes.length - 1], 'hora_fim') : -Infinity;
+        let maior = 0;
+        for (const t of dentro) {
+          maior = Math.max(maior, hora(t, 'hora_inicio') - ultimo);
+          ultimo = hora(t, 'hora_fim');
+        }
+        maior = Math.max(maior, fim - ultimo);
+        expect([usuarioId, w, maior >= 35]).toEqual([usuarioId, w, true]);
+      }
+      // A Sunday off in the three weeks.
+      expect([usuarioId, domingos.every((k) => trabalhados.has(k))]).toEqual([usuarioId, false]);
+    }
+    // The rotation is in the suggestion: who worked the two Sundays before is off on the third.
+    const rodizio = aprovadas[2].parametros.rodizio_domingo as any[];
+    // The demo's Sunday staff worked the first two Sundays, so the rotation binds someone on the third.
+    expect(rodizio.some((r) => r.domingos_seguidos_antes === 2)).toBe(true);
+    for (const r of rodizio) {
+      const antes = domingos.slice(0, 2).filter((k) => (porPessoa.get(r.usuario_id) ?? []).some((t) => t.data === k)).length;
+      expect(r.domingos_seguidos_antes).toBe(antes === 2 ? 2 : (porPessoa.get(r.usuario_id) ?? []).some((t) => t.data === domingos[1]) ? 1 : 0);
+      expect(r.trabalha_no_domingo).toBe((porPessoa.get(r.usuario_id) ?? []).some((t) => t.data === domingos[2]));
+      if (r.domingos_seguidos_antes === 2) expect(r.trabalha_no_domingo).toBe(false);
+    }
+  }, 60000);
 });

@@ -51,7 +51,7 @@ describe('the rule checker catches each broken rule', () => {
     ['more than 44 hours', [0, 1, 2, 3, 5].map((d) => turno(10, d, 8, 17)), 'Ana: 45h na semana, acima de 44h'],
     ['two shifts in a day', [...cincoDias.slice(0, 4), turno(10, 3, 17, 21)], 'Ana: mais de um turno no mesmo dia'],
     ['10 hours of rest', [turno(10, 0, 12, 22), ...[1, 2, 3, 5].map((d) => turno(10, d, 8, 14))], 'Ana: só 10h de descanso antes do turno de 2026-03-03'],
-    ['seven days without a day off', [0, 1, 2, 3, 5, 6].map((d) => turno(10, d, 8, 12)).concat(turno(10, 4, 8, 12)), 'Ana: sem descanso semanal de 24h seguidas'],
+    ['seven days without a day off', [0, 1, 2, 3, 5, 6].map((d) => turno(10, d, 8, 12)).concat(turno(10, 4, 8, 12)), 'Ana: sem descanso semanal de 35h seguidas (24h mais as 11h entre jornadas)'],
     ['four days in a 5x2', cincoDias.slice(0, 4), 'Ana: 4 dia(s) de trabalho no modelo 5x2 (esperado 5)'],
     ['a shift outside the opening hours', [...cincoDias.slice(0, 4), turno(10, 5, 18, 23)], 'Ana: turno de 2026-03-07 fora do horário de funcionamento'],
     ['an eleven-hour shift', [...cincoDias.slice(0, 4), turno(10, 5, 8, 19)], 'Ana: turno de 11h em 2026-03-07 passa de 10h'],

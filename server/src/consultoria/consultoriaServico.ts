@@ -7,6 +7,7 @@ import { feriadoNoDia } from '../feriados';
 import { chaveDoDia } from '../tempo';
 import { classificarAbc, mapaDeClasses, type ClasseAbc, type CurvaAbc } from './abc';
 import type { CargoEscala, DiaEscala, FuncionarioEscala, ModeloEscala, ProblemaEscala } from './escalaModelo';
+import { fronteiraDaEscala } from './fronteiraEscala';
 import { horasAbertas, NOMES_DIA, type DiaFuncionamento } from './funcionamento';
 import { diaDaSemana, movimentoHorario, type Movimento } from './movimento';
 import { vendasEntre } from './vendas';
@@ -147,6 +148,8 @@ export function problemaDaEmpresa(
        ORDER BY u.nome COLLATE NOCASE, u.id`,
     )
     .all(empresaId) as FuncionarioRow[];
+  // The weeks before: their last shifts, days in a row and Sundays bind this one.
+  const fronteira = fronteiraDaEscala(ctx, empresaId, inicio);
   const funcionarios: FuncionarioEscala[] = [];
   let foraDaEscala = 0;
   for (const f of pessoal) {
@@ -160,7 +163,7 @@ export function problemaDaEmpresa(
     if (indisponivel.length > 0) {
       alertas.push(`${f.nome} tem ausência aprovada em ${indisponivel.map(ddmm).join(', ')} e não foi escalado(a) nesses dias.`);
     }
-    funcionarios.push({ id: f.id, nome: f.nome, cargoId: f.cargo_id, indisponivel });
+    funcionarios.push({ id: f.id, nome: f.nome, cargoId: f.cargo_id, indisponivel, anterior: fronteira.porFuncionario.get(f.id) });
   }
   if (foraDaEscala > 0) alertas.push(`${foraDaEscala} funcionário(s) ativo(s) sem cargo ficaram fora da escala.`);
 

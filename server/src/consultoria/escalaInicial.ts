@@ -3,7 +3,10 @@
 // incumbent, and kept as the answer when the solver finds nothing better in its time.
 import {
   classeDaHora,
+  descansaDoAnterior,
   diasDisponiveis,
+  domingoDeFolga,
+  maxDiasAte,
   diasExigidos,
   duracao,
   gruposIguais,
@@ -24,12 +27,17 @@ interface Opcao {
   valor: number;
 }
 
+/** No shift near enough to matter. */
+const LONGE = -1e9;
+
 interface Estado {
   valor: number;
   horas: number;
   dias: number;
-  /** End of the previous day's shift, or −1 after a day off. */
+  /** End of the last shift, in hours from the period's first midnight (LONGE when none matters). */
   fimAnterior: number;
+  /** Whether the weekly rest of 35 h around a day off has been given. */
+  descansou: boolean;
   /** The state of the day before and the shift taken from it (null for a day off). */
   pai: Estado | null;
   turno: Opcao | null;
@@ -43,17 +51,26 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
   const exigidos = diasExigidos(p, f);
   const maxDias = exigidos ?? (disponiveis.size >= 7 ? 6 : disponiveis.size);
   if (maxDias <= 0) return [];
-  const folga = 24 - REGRAS.descansoEntreTurnos;
+  const semanaInteira = p.dias.length >= 7;
+  const total = REGRAS.descansoSemanalTotal;
 
-  let estados: Estado[] = [{ valor: 0, horas: 0, dias: 0, fimAnterior: -1, pai: null, turno: null }];
+  const fimAntes = f.anterior?.fim ?? null;
+  let estados: Estado[] = [{ valor: 0, horas: 0, dias: 0, fimAnterior: fimAntes ?? LONGE, descansou: !semanaInteira, pai: null, turno: null }];
   p.dias.forEach((d, i) => {
     const opcoes: Opcao[] = [];
-    if (disponiveis.has(i)) {
+    const maxAteHoje = maxDiasAte(f, i);
+    // The rest from before the period counts only across a day off inside it, as in the programme.
+    for (const e of estados) {
+      if (i >= 1 && !e.descansou && i * 24 - e.fimAnterior >= total) e.descansou = true;
+      if (e.descansou && i * 24 - e.fimAnterior >= 24 + REGRAS.descansoEntreTurnos) e.fimAnterior = LONGE;
+    }
+    if (disponiveis.has(i) && !domingoDeFolga(p, f, i)) {
       const aberto = d.fecha - d.abre;
       const menor = Math.min(REGRAS.turnoMinimo, aberto);
       const maior = Math.min(REGRAS.horasDia + REGRAS.extrasDia, aberto);
       for (let dur = menor; dur <= maior; dur++) {
         for (let ini = d.abre; ini + dur <= d.fecha; ini++) {
+          if (!descansaDoAnterior(f, i, ini)) continue;
           let valor = -custo(dur);
           for (let h = ini; h < ini + dur; h++) {
             if ((faltando.get(`${f.cargoId}:${i}:${h}`) ?? 0) > 0) valor += PENALIDADE_FALTA[classeDaHora(p, d.dia_semana, h)];
@@ -67,28 +84,34 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
       const extremos = opcoes.filter((o) => o.fim - o.inicio === menor && (o.inicio === d.abre || o.fim === d.fecha));
       opcoes.splice(CANDIDATOS_POR_DIA, opcoes.length, ...extremos.filter((o) => opcoes.indexOf(o) >= CANDIDATOS_POR_DIA));
     }
-    const proximos = new Map<number, Estado>();
+    const proximos = new Map<string, Estado>();
     const guardar = (e: Estado) => {
-      const k = (e.horas * 8 + e.dias) * 32 + e.fimAnterior + 1;
+      const k = `${e.horas}|${e.dias}|${e.fimAnterior}|${e.descansou ? 1 : 0}`;
       const atual = proximos.get(k);
       if (!atual || e.valor > atual.valor) proximos.set(k, e);
     };
     for (const e of estados) {
-      guardar({ valor: e.valor, horas: e.horas, dias: e.dias, fimAnterior: -1, pai: e, turno: null });
-      if (e.dias >= maxDias) continue;
+      guardar({ ...e, pai: e, turno: null });
+      if (e.dias >= maxDias || e.dias + 1 > maxAteHoje) continue;
       for (const o of opcoes) {
         const dur = o.fim - o.inicio;
         if (e.horas + dur > REGRAS.horasSemana) continue;
-        if (e.fimAnterior >= 0 && o.inicio < e.fimAnterior - folga) continue;
-        guardar({ valor: e.valor + o.valor, horas: e.horas + dur, dias: e.dias + 1, fimAnterior: o.fim, pai: e, turno: o });
+        const inicio = i * 24 + o.inicio;
+        if (inicio - e.fimAnterior < REGRAS.descansoEntreTurnos) continue;
+        // A rest of 35 h ending here counts when the day before was off.
+        const descansou = e.descansou || (i >= 1 && inicio - e.fimAnterior >= total && e.fimAnterior < (i - 1) * 24);
+        guardar({ valor: e.valor + o.valor, horas: e.horas + dur, dias: e.dias + 1, fimAnterior: i * 24 + o.fim, descansou, pai: e, turno: o });
       }
     }
     estados = [...proximos.values()];
   });
 
   let melhor: Estado | null = null;
+  const fimDoPeriodo = p.dias.length * 24;
   for (const e of estados) {
     if (e.dias === 0 || (exigidos !== null && e.dias !== exigidos)) continue;
+    const descansou = e.descansou || (fimDoPeriodo - e.fimAnterior >= total && e.fimAnterior < (p.dias.length - 1) * 24);
+    if (!descansou) continue;
     if (e.valor > 0 && (!melhor || e.valor > melhor.valor)) melhor = e;
   }
   const semana: Turno[] = [];

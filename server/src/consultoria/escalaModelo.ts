@@ -22,6 +22,12 @@ export const REGRAS = {
   descansoEntreTurnos: 11,
   /** Weekly rest, in consecutive hours: a day off in every seven. */
   descansoSemanal: 24,
+  /** The weekly rest joined to the rest between shifts, in one stretch (TST Súmula 110). */
+  descansoSemanalTotal: 35,
+  /** Most days worked in a row, across weeks. */
+  diasSeguidos: 6,
+  /** Sundays a person may work in a row; the next one is off (Lei 10.101/2000, art. 6). */
+  domingosSeguidos: 2,
   /** Shortest shift (shorter only on a day that opens for less). */
   turnoMinimo: 4,
   /** Overtime premium over the normal hour. */
@@ -55,6 +61,18 @@ export interface FuncionarioEscala {
   cargoId: number;
   /** Days (YYYY-MM-DD) the employee is away (an approved absence). */
   indisponivel: readonly string[];
+  /** The employee's weeks before the period, from the schedule approved (else suggested) for them. */
+  anterior?: FronteiraEscala;
+}
+
+/** What the days before a period leave to it, per employee. */
+export interface FronteiraEscala {
+  /** End of the last shift before the period, in hours from the period's first midnight (0 or less); null without one. */
+  fim: number | null;
+  /** The six days before the period, the farthest first: whether each was worked. */
+  trabalhados: readonly boolean[];
+  /** Sundays worked in a row just before the period. */
+  domingos: number;
 }
 
 export interface ProblemaEscala {
@@ -96,6 +114,33 @@ export function diasDisponiveis(p: ProblemaEscala, f: FuncionarioEscala): number
 export function diasExigidos(p: ProblemaEscala, f: FuncionarioEscala): number | null {
   const n = DIAS_DO_MODELO[p.modelo];
   return n === null ? null : Math.min(n, diasDisponiveis(p, f).length);
+}
+
+/** Whether the rest since the previous period allows a shift starting at hour `inicio` of day `i`. */
+export function descansaDoAnterior(f: FuncionarioEscala, i: number, inicio: number): boolean {
+  const fim = f.anterior?.fim;
+  return fim === null || fim === undefined || i * 24 + inicio - fim >= REGRAS.descansoEntreTurnos;
+}
+
+/** Whether the Sunday rotation leaves day `i` off for the employee (the Sundays before were worked). */
+export function domingoDeFolga(p: ProblemaEscala, f: FuncionarioEscala, i: number): boolean {
+  return p.dias[i].dia_semana === 0 && (f.anterior?.domingos ?? 0) >= REGRAS.domingosSeguidos && p.dias.findIndex((d) => d.dia_semana === 0) === i;
+}
+
+/**
+ * Most working days among the period's days 0..t, from the days worked in a row before it: each
+ * window of seven days holds a day off. Infinity where the past does not bind.
+ */
+export function maxDiasAte(f: FuncionarioEscala, t: number): number {
+  const antes = f.anterior?.trabalhados ?? [];
+  // Days of the window [t−6, −1] that were worked.
+  let n = 0;
+  for (let k = 0; k < antes.length; k++) {
+    const dia = k - antes.length;
+    if (dia >= t - REGRAS.diasSeguidos && antes[k]) n++;
+  }
+  const max = REGRAS.diasSeguidos - n;
+  return max < t + 1 ? max : Infinity;
 }
 
 export interface ProgramaDaEscala {
@@ -150,6 +195,7 @@ export function montarPrograma(p: ProblemaEscala, opcoes: OpcoesModelo = { orden
       const maior = Math.min(REGRAS.horasDia + REGRAS.extrasDia, aberto);
       for (let dur = menor; dur <= maior; dur++) {
         for (let ini = d.abre; ini + dur <= d.fecha; ini++) {
+          if (!descansaDoAnterior(f, i, ini) || domingoDeFolga(p, f, i)) continue;
           const col = prog.binaria(dur + REGRAS.adicionalExtra * horasExtras(dur));
           turnos.set(col, { usuarioId: f.id, cargoId: f.cargoId, dia: i, inicio: ini, fim: ini + dur });
           add(porFuncionarioDia, `${f.id}:${i}`, col);
@@ -178,6 +224,43 @@ export function montarPrograma(p: ProblemaEscala, opcoes: OpcoesModelo = { orden
       prog.linha([...todas, usado], [...diaDeCadaTurno, -exigidos], 0, 0);
     }
     if (disponiveis.length >= 7) prog.linha(todas, diaDeCadaTurno, 0, 6);
+    // Days in a row across the start of the period.
+    for (let t = 0; t < p.dias.length; t++) {
+      const max = maxDiasAte(f, t);
+      if (max === Infinity) continue;
+      const ate = Array.from({ length: t + 1 }, (_, i) => doDia(i)).flat();
+      prog.linha(ate, ate.map(() => 1), 0, Math.max(0, max));
+    }
+    // The weekly rest of 35 h: some day off d with 35 h from the end of the shift before it (on
+    // d − 1, or the previous period's last) to the start of the one after it (on d + 1, or the end
+    // of the period). descansa[d] marks the day that gives it.
+    if (p.dias.length >= 7) {
+      const descansa = p.dias.map(() => prog.binaria(0));
+      const falta = REGRAS.descansoSemanalTotal;
+      descansa.forEach((r, d) => {
+        prog.linha([...doDia(d), r], [...doDia(d).map(() => 1), 1], 0, 1);
+        // Start of the rest: the shift of d − 1 (hours from day d − 1's midnight), or the previous period's end.
+        const antes: { cols: number[]; fim: number }[] =
+          d > 0
+            ? [...new Set(doDia(d - 1).map((c) => turnos.get(c)!.fim))].map((t) => ({ cols: doDia(d - 1).filter((c) => turnos.get(c)!.fim >= t), fim: (d - 1) * 24 + t }))
+            : f.anterior?.fim !== null && f.anterior?.fim !== undefined
+              ? [{ cols: [], fim: f.anterior.fim }]
+              : [];
+        for (const a of antes) {
+          if (d + 1 < p.dias.length) {
+            const cedo = doDia(d + 1).filter((c) => (d + 1) * 24 + turnos.get(c)!.inicio - a.fim < falta);
+            if (cedo.length === 0) continue;
+            // A shift of the set before and one of those after cannot both stand with this rest.
+            const cols = [...a.cols, ...cedo, r];
+            prog.linha(cols, cols.map(() => 1), 0, a.cols.length > 0 ? 2 : 1);
+          } else if (p.dias.length * 24 - a.fim < falta) {
+            const cols = [...a.cols, r];
+            prog.linha(cols, cols.map(() => 1), 0, a.cols.length > 0 ? 1 : 0);
+          }
+        }
+      });
+      prog.linha(descansa, descansa.map(() => 1), 1, Infinity);
+    }
     // Rest between shifts of consecutive days: a shift ending at t on one day cannot be followed
     // by one starting before t + 11 − 24 on the next.
     const folga = 24 - REGRAS.descansoEntreTurnos;

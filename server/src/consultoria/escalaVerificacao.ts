@@ -46,8 +46,15 @@ export function violacoes(p: ProblemaEscala, turnos: readonly Turno[]): string[]
     if (dias.size !== ord.length) out.push(`${nome}: mais de um turno no mesmo dia`);
     const horas = ord.reduce((s, t) => s + duracao(t), 0);
     if (horas > REGRAS.horasSemana) out.push(`${nome}: ${horas}h na semana, acima de ${REGRAS.horasSemana}h`);
-    // Rest between shifts and the longest rest of the period (from its first to its last hour).
-    let maiorDescanso = ord.length > 0 ? ord[0].dia * 24 + ord[0].inicio : horasDoPeriodo;
+    // Rest between shifts, from the previous period's last one on, and the longest rest of the period.
+    const fimAntes = f?.anterior?.fim ?? null;
+    if (ord.length > 0 && fimAntes !== null) {
+      const descanso = ord[0].dia * 24 + ord[0].inicio - fimAntes;
+      if (descanso < REGRAS.descansoEntreTurnos) out.push(`${nome}: só ${descanso}h de descanso desde o último turno da escala anterior`);
+    }
+    // Without the days before, a first day off counts as rested.
+    let maiorDescanso =
+      ord.length === 0 ? Infinity : fimAntes !== null ? ord[0].dia * 24 + ord[0].inicio - fimAntes : ord[0].dia > 0 ? Infinity : ord[0].inicio;
     for (let i = 1; i < ord.length; i++) {
       const descanso = ord[i].dia * 24 + ord[i].inicio - (ord[i - 1].dia * 24 + ord[i - 1].fim);
       if (descanso < REGRAS.descansoEntreTurnos) out.push(`${nome}: só ${descanso}h de descanso antes do turno de ${p.dias[ord[i].dia].data}`);
@@ -57,7 +64,23 @@ export function violacoes(p: ProblemaEscala, turnos: readonly Turno[]): string[]
       const ultimo = ord[ord.length - 1];
       maiorDescanso = Math.max(maiorDescanso, horasDoPeriodo - (ultimo.dia * 24 + ultimo.fim));
     }
-    if (p.dias.length >= 7 && maiorDescanso < REGRAS.descansoSemanal) out.push(`${nome}: sem descanso semanal de ${REGRAS.descansoSemanal}h seguidas`);
+    if (p.dias.length >= 7 && maiorDescanso < REGRAS.descansoSemanalTotal) {
+      out.push(`${nome}: sem descanso semanal de ${REGRAS.descansoSemanalTotal}h seguidas (${REGRAS.descansoSemanal}h mais as ${REGRAS.descansoEntreTurnos}h entre jornadas)`);
+    }
+    // Days in a row, across the start of the period.
+    const seguidos = [...(f?.anterior?.trabalhados ?? []), ...p.dias.map((_, i) => dias.has(i))];
+    let corrida = 0;
+    let maiorCorrida = 0;
+    for (const t of seguidos) {
+      corrida = t ? corrida + 1 : 0;
+      maiorCorrida = Math.max(maiorCorrida, corrida);
+    }
+    if (maiorCorrida > REGRAS.diasSeguidos) out.push(`${nome}: ${maiorCorrida} dias seguidos de trabalho (o máximo é ${REGRAS.diasSeguidos})`);
+    // The Sunday rotation.
+    const domingo = p.dias.findIndex((d) => d.dia_semana === 0);
+    if (f && domingo >= 0 && dias.has(domingo) && (f.anterior?.domingos ?? 0) >= REGRAS.domingosSeguidos) {
+      out.push(`${nome}: ${(f.anterior?.domingos ?? 0) + 1}º domingo seguido de trabalho em ${p.dias[domingo].data} (uma folga de domingo a cada ${REGRAS.domingosSeguidos + 1} semanas)`);
+    }
     if (f && DIAS_DO_MODELO[p.modelo] !== null) {
       const exigidos = diasExigidos(p, f);
       if (dias.size !== 0 && dias.size !== exigidos) out.push(`${nome}: ${dias.size} dia(s) de trabalho no modelo ${p.modelo} (esperado ${exigidos})`);

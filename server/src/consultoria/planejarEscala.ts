@@ -55,10 +55,21 @@ export type MetricasEscala = {
   interrompida?: boolean;
 };
 
+/** One person in the Sunday rotation of a period with a Sunday. */
+export type DomingoDoFuncionario = {
+  usuario_id: number;
+  funcionario_nome: string;
+  /** Sundays worked in a row just before the period. */
+  domingos_seguidos_antes: number;
+  trabalha_no_domingo: boolean;
+};
+
 export interface ResultadoEscala {
   turnos: TurnoSugerido[];
   metricas: MetricasEscala;
   alertas: string[];
+  /** The Sunday rotation; absent when the period has no Sunday. */
+  rodizio_domingo?: DomingoDoFuncionario[];
 }
 
 // Measured on the demo bakery and a 50-employee shop (bench/escala.bench.ts): more effort on
@@ -267,5 +278,21 @@ export async function planejarEscala(p: ProblemaEscala, opcoes: OpcoesPlanejamen
     cargo_id: t.cargoId,
     cargo_nome: nomeC.get(t.cargoId) ?? '',
   }));
-  return { turnos, metricas: { ...metricas, interrompida: partes.some((x) => x.interrompida) }, alertas, brutos };
+  const domingo = p.dias.findIndex((d) => d.dia_semana === 0);
+  const rodizio =
+    domingo < 0
+      ? undefined
+      : p.funcionarios.map((f) => ({
+          usuario_id: f.id,
+          funcionario_nome: f.nome,
+          domingos_seguidos_antes: f.anterior?.domingos ?? 0,
+          trabalha_no_domingo: brutos.some((t) => t.usuarioId === f.id && t.dia === domingo),
+        }));
+  return {
+    turnos,
+    metricas: { ...metricas, interrompida: partes.some((x) => x.interrompida) },
+    alertas,
+    brutos,
+    ...(rodizio ? { rodizio_domingo: rodizio } : {}),
+  };
 }

@@ -95,7 +95,7 @@ export function concluirCalculo(ctx: Ctx, id: number, r: ResultadoEscala): void 
     .transaction(() => {
       const atual = sql(ctx, 'SELECT status FROM sugestoes_escala WHERE id = ?').get(id) as { status: string } | undefined;
       if (atual?.status !== 'calculando') return;
-      sql(ctx, "UPDATE sugestoes_escala SET status = 'pendente', parametros = ? WHERE id = ?").run(novosParametros(ctx, id, { metricas: r.metricas, alertas: r.alertas }), id);
+      sql(ctx, "UPDATE sugestoes_escala SET status = 'pendente', parametros = ? WHERE id = ?").run(novosParametros(ctx, id, { metricas: r.metricas, alertas: r.alertas, ...(r.rodizio_domingo ? { rodizio_domingo: r.rodizio_domingo } : {}) }), id);
       const turno = sql(
         ctx,
         `INSERT INTO turnos_sugeridos (sugestao_id, data, dia_semana, hora_inicio, hora_fim, usuario_id, funcionario_nome, cargo_id, cargo_nome)

@@ -181,6 +181,15 @@ export interface TurnoEscala extends CamposExtras {
   cargo_id?: Id | null;
 }
 
+/** One person in the Sunday rotation: a Sunday off at least once in every three weeks. */
+export interface DomingoEscala extends CamposExtras {
+  usuario_id: Id;
+  funcionario_nome: string;
+  /** Sundays worked in a row just before the period. */
+  domingos_seguidos_antes: number;
+  trabalha_no_domingo: boolean;
+}
+
 /** A suggested schedule as the list gives it. */
 export interface SugestaoEscala extends CamposExtras {
   id: Id;
@@ -193,7 +202,7 @@ export interface SugestaoEscala extends CamposExtras {
   decidido_em?: string | null;
   motivo_rejeicao?: string | null;
   dias_analise_movimento?: number;
-  parametros?: ({ metricas?: MetricasEscala; alertas?: string[] } & CamposExtras) | null;
+  parametros?: ({ metricas?: MetricasEscala; alertas?: string[]; rodizio_domingo?: DomingoEscala[] } & CamposExtras) | null;
 }
 
 /** A suggested schedule with its shifts. */
