@@ -1,9 +1,9 @@
 // The schedule solver, judged by reading its output against the rules: the checker is first shown to
 // catch each broken rule on hand-made schedules, then every schedule the solver makes must pass it.
 import type { ClasseAbc } from '../src/consultoria/abc';
-import type { CargoEscala, FuncionarioEscala, ModeloEscala, ProblemaEscala, Turno } from '../src/consultoria/escalaModelo';
+import type { CargoEscala, FronteiraEscala, FuncionarioEscala, ModeloEscala, ProblemaEscala, Turno } from '../src/consultoria/escalaModelo';
 import { coberturaDaEscala, violacoes } from '../src/consultoria/escalaVerificacao';
-import { planejarEscala } from '../src/consultoria/planejarEscala';
+import { custoDaEscala, planejarEscala } from '../src/consultoria/planejarEscala';
 
 const SEGUNDA = Date.UTC(2026, 2, 2); // Monday 2026-03-02
 
@@ -167,5 +167,72 @@ describe('schedules made by the solver', () => {
     expect(r.brutos).toEqual([turno(10, 0, 8, 18)]);
     expect(r.metricas).toMatchObject({ horas_totais_alocadas: 10, horas_extras: 2, custo_horas: 11 });
     expect(r.alertas).toEqual(['Ana: 2h extra(s) na semana (turnos acima de 8h).']);
+  });
+});
+
+/** Every week one employee can work (each day off or one shift of 4 to 10 hours inside its opening). */
+function semanasPossiveis(p: ProblemaEscala, usuarioId: number): Turno[][] {
+  let semanas: Turno[][] = [[]];
+  p.dias.forEach((d, i) => {
+    const opcoes: (Turno | null)[] = [null];
+    for (let dur = Math.min(4, d.fecha - d.abre); dur <= Math.min(10, d.fecha - d.abre) && d.fecha > d.abre; dur++) {
+      for (let ini = d.abre; ini + dur <= d.fecha; ini++) opcoes.push(turno(usuarioId, i, ini, ini + dur));
+    }
+    semanas = semanas.flatMap((w) => opcoes.map((o) => (o ? [...w, o] : w)));
+  });
+  return semanas;
+}
+
+/** The optimum by enumeration: the cheapest week that the rule checker passes. */
+function otimoPorEnumeracao(p: ProblemaEscala): number {
+  let melhor = Infinity;
+  for (const w of semanasPossiveis(p, p.funcionarios[0].id)) {
+    if (violacoes(p, w).length > 0) continue;
+    melhor = Math.min(melhor, custoDaEscala(p, w, coberturaDaEscala(p, w).faltas));
+  }
+  return melhor;
+}
+
+describe('rules across weeks, one person, optimum checked by enumeration', () => {
+  const ana = (anterior?: FronteiraEscala): FuncionarioEscala => ({ id: 10, nome: 'Ana', cargoId: 1, indisponivel: [], anterior });
+  const ontem = (fim: number, seguidos = 1, domingos = 0): FronteiraEscala => ({
+    fim,
+    trabalhados: Array.from({ length: 6 }, (_, k) => k >= 6 - seguidos),
+    domingos,
+  });
+  // Windows of four hours, early and late by turns, so that the rest around a day off depends on it.
+  const alternados = (comeca: 'cedo' | 'tarde') =>
+    Array.from({ length: 7 }, (_, i): [number, number] => ((i % 2 === 0) === (comeca === 'cedo') ? [6, 10] : [18, 22]));
+
+  test.each([
+    ['11 h after the last shift of the week before (22:00 Sunday): Monday starts at 9 at the earliest', { dias: [[6, 14], [6, 14], [6, 14]], anterior: ontem(-2) }],
+    ['six days in a row before: Monday is off', { dias: [[8, 12], [8, 12], [8, 12]], anterior: ontem(-12, 6) }],
+    ['two Sundays worked before: this Sunday is off', { dias: [[8, 12], [8, 12], [8, 12]], inicio: 5, anterior: { fim: -40, trabalhados: [false, false, false, false, false, false], domingos: 2 } }],
+    ['a week of early and late days: the day off lies where 35 h of rest fit', { dias: alternados('tarde') }],
+    ['the same week after a late Sunday: a day off on Monday would leave only 32 h', { dias: alternados('cedo'), anterior: ontem(-2) }],
+  ] as [string, { dias: [number, number][]; anterior?: FronteiraEscala; inicio?: number }][])('%s', async (_caso, c) => {
+    const base = problema({ dias: c.dias, funcionarios: [ana(c.anterior)] });
+    // Periods that start on another weekday than Monday.
+    const p: ProblemaEscala = c.inicio
+      ? {
+          ...base,
+          dias: base.dias.map((d, i) => {
+            const k = new Date(SEGUNDA + (c.inicio! + i) * 86400000);
+            return { ...d, data: k.toISOString().slice(0, 10), dia_semana: k.getUTCDay() };
+          }),
+        }
+      : base;
+    const r = await planejarEscala(p);
+    expect(violacoes(p, r.brutos)).toEqual([]);
+    expect(r.metricas.objetivo).toBe(otimoPorEnumeracao(p));
+    expect(r.metricas.status_solver).toBe('otima');
+  });
+
+  test('the checker catches each rule across weeks', () => {
+    const p = problema({ dias: semana(6, 22), funcionarios: [ana(ontem(-2, 6, 2))] });
+    expect(violacoes(p, [turno(10, 0, 6, 14)])).toEqual(
+      expect.arrayContaining(['Ana: só 8h de descanso desde o último turno da escala anterior', 'Ana: 7 dias seguidos de trabalho (o máximo é 6)']),
+    );
+    expect(violacoes(p, [turno(10, 6, 8, 12)])).toEqual(['Ana: 3º domingo seguido de trabalho em 2026-03-08 (uma folga de domingo a cada 3 semanas)']);
   });
 });
