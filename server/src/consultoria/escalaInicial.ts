@@ -20,6 +20,10 @@ import {
 
 /** Shifts of a day a person's week is chosen among, the best first. */
 const CANDIDATOS_POR_DIA = 10;
+/** Partial weeks kept from one day to the next for each count of days worked, the best first. */
+const ESTADOS_POR_CONTAGEM = 60;
+/** Employees whose weeks are built before the event loop gets a turn. */
+const PESSOAS_POR_VEZ = 3;
 
 interface Opcao {
   inicio: number;
@@ -65,6 +69,9 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
       if (e.descansou && i * 24 - e.fimAnterior >= 24 + REGRAS.descansoEntreTurnos) e.fimAnterior = LONGE;
     }
     if (disponiveis.has(i) && !domingoDeFolga(p, f, i)) {
+      // What one more person is worth at each hour of the day.
+      const ganho: number[] = [];
+      for (let h = d.abre; h < d.fecha; h++) ganho[h] = (faltando.get(`${f.cargoId}:${i}:${h}`) ?? 0) > 0 ? PENALIDADE_FALTA[classeDaHora(p, d.dia_semana, h)] : 0;
       const aberto = d.fecha - d.abre;
       const menor = Math.min(REGRAS.turnoMinimo, aberto);
       const maior = Math.min(REGRAS.horasDia + REGRAS.extrasDia, aberto);
@@ -72,9 +79,7 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
         for (let ini = d.abre; ini + dur <= d.fecha; ini++) {
           if (!descansaDoAnterior(f, i, ini)) continue;
           let valor = -custo(dur);
-          for (let h = ini; h < ini + dur; h++) {
-            if ((faltando.get(`${f.cargoId}:${i}:${h}`) ?? 0) > 0) valor += PENALIDADE_FALTA[classeDaHora(p, d.dia_semana, h)];
-          }
+          for (let h = ini; h < ini + dur; h++) valor += ganho[h];
           opcoes.push({ inicio: ini, fim: ini + dur, valor });
         }
       }
@@ -84,9 +89,9 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
       const extremos = opcoes.filter((o) => o.fim - o.inicio === menor && (o.inicio === d.abre || o.fim === d.fecha));
       opcoes.splice(CANDIDATOS_POR_DIA, opcoes.length, ...extremos.filter((o) => opcoes.indexOf(o) >= CANDIDATOS_POR_DIA));
     }
-    const proximos = new Map<string, Estado>();
+    const proximos = new Map<number, Estado>();
     const guardar = (e: Estado) => {
-      const k = `${e.horas}|${e.dias}|${e.fimAnterior}|${e.descansou ? 1 : 0}`;
+      const k = ((e.horas * 8 + e.dias) * 2 + (e.descansou ? 1 : 0)) * 512 + (e.fimAnterior === LONGE ? 0 : e.fimAnterior + 256);
       const atual = proximos.get(k);
       if (!atual || e.valor > atual.valor) proximos.set(k, e);
     };
@@ -103,7 +108,10 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
         guardar({ valor: e.valor + o.valor, horas: e.horas + dur, dias: e.dias + 1, fimAnterior: i * 24 + o.fim, descansou, pai: e, turno: o });
       }
     }
-    estados = [...proximos.values()];
+    // The best partial weeks of each count of days, so that every count the model may ask for survives.
+    const porDias = new Map<number, Estado[]>();
+    for (const e of proximos.values()) porDias.set(e.dias, [...(porDias.get(e.dias) ?? []), e]);
+    estados = [...porDias.values()].flatMap((l) => (l.length <= ESTADOS_POR_CONTAGEM ? l : l.sort((a, b) => b.valor - a.valor).slice(0, ESTADOS_POR_CONTAGEM)));
   });
 
   let melhor: Estado | null = null;
@@ -125,7 +133,7 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
  * A schedule within every rule of the programme, built greedily. Interchangeable employees end up
  * ordered by their weekly hours, the most first, as the programme orders them.
  */
-export function escalaGulosa(p: ProblemaEscala): Turno[] {
+export async function escalaGulosa(p: ProblemaEscala): Promise<Turno[]> {
   const faltando = new Map<string, number>();
   p.dias.forEach((d, i) => {
     for (let h = d.abre; h < d.fecha; h++) {
@@ -136,7 +144,9 @@ export function escalaGulosa(p: ProblemaEscala): Turno[] {
     }
   });
   const semanas = new Map<number, Turno[]>();
-  for (const f of p.funcionarios) {
+  for (const [k, f] of p.funcionarios.entries()) {
+    // The server's other requests run between the employees of a large shop.
+    if (k % PESSOAS_POR_VEZ === PESSOAS_POR_VEZ - 1) await new Promise<void>((ok) => setImmediate(ok));
     const semana = melhorSemana(p, f, faltando);
     for (const t of semana) {
       for (let h = t.inicio; h < t.fim; h++) {

@@ -151,6 +151,8 @@ export interface ProgramaDaEscala {
   usados: Map<number, number>;
   /** The shortage column of each role at each open hour, with the people it needs there. */
   faltas: { coluna: number; cargoId: number; dia: number; hora: number; minimo: number }[];
+  /** The columns marking the day off that gives an employee the weekly rest. */
+  descansos: number[];
 }
 
 /**
@@ -178,6 +180,7 @@ export function montarPrograma(p: ProblemaEscala, opcoes: OpcoesModelo = { orden
   const turnos = new Map<number, Turno>();
   const usados = new Map<number, number>();
   const faltas: ProgramaDaEscala['faltas'] = [];
+  const descansos: number[] = [];
   // Shift columns of an employee per day index, and of a role per day and hour.
   const porFuncionarioDia = new Map<string, number[]>();
   const cobrem = new Map<string, number[]>();
@@ -236,6 +239,7 @@ export function montarPrograma(p: ProblemaEscala, opcoes: OpcoesModelo = { orden
     // of the period). descansa[d] marks the day that gives it.
     if (p.dias.length >= 7) {
       const descansa = p.dias.map(() => prog.binaria(0));
+      descansos.push(...descansa);
       const falta = REGRAS.descansoSemanalTotal;
       descansa.forEach((r, d) => {
         prog.linha([...doDia(d), r], [...doDia(d).map(() => 1), 1], 0, 1);
@@ -304,7 +308,7 @@ export function montarPrograma(p: ProblemaEscala, opcoes: OpcoesModelo = { orden
       }
     }
   }
-  return { programa: prog, turnos, usados, faltas };
+  return { programa: prog, turnos, usados, faltas, descansos };
 }
 
 /** The programme's columns set to a schedule (shortage as it leaves it), as a start for the solver. */
@@ -318,6 +322,23 @@ export function valoresDaEscala(montado: ProgramaDaEscala, escala: readonly Turn
   const trabalham = new Set(escala.map((t) => t.usuarioId));
   for (const [id, col] of montado.usados) if (trabalham.has(id)) x[col] = 1;
   for (const f of montado.faltas) x[f.coluna] = Math.max(0, f.minimo - (presentes.get(`${f.cargoId}:${f.dia}:${f.hora}`) ?? 0));
+  // A day off marks the weekly rest wherever the rows around it allow.
+  const linhasDe = new Map<number, number[]>(montado.descansos.map((c) => [c, []]));
+  montado.programa.linhas.forEach((l, i) => {
+    for (const c of l.colunas) linhasDe.get(c)?.push(i);
+  });
+  for (const r of montado.descansos) {
+    x[r] = 1;
+    for (const i of linhasDe.get(r)!) {
+      const l = montado.programa.linhas[i];
+      let soma = 0;
+      for (let j = 0; j < l.colunas.length; j++) soma += l.coeficientes[j] * x[l.colunas[j]];
+      if (soma > l.max + 1e-9) {
+        x[r] = 0;
+        break;
+      }
+    }
+  }
   return x;
 }
 

@@ -176,7 +176,7 @@ export function tempoParaEquipe(funcionarios: number): number {
 }
 
 export interface OpcoesPlanejamento extends Partial<OpcoesSolver> {
-  /** Roles solved at once, each in a thread of its own. */
+  /** Roles solved at once, each in a thread of its own (4 by default: a shop rarely has more, so all share the time limit). */
   paralelos?: number;
   /** Orders interchangeable employees in the programme (off by default: HiGHS finds these symmetries itself, and the added rows slowed it down). */
   ordenarIguais?: boolean;
@@ -209,8 +209,7 @@ async function resolverCargo(
   sinal: AbortSignal | undefined,
   progresso: (objetivo: number | null, limite: number | null) => void,
 ): Promise<ParteResolvida> {
-  const inicial = escalaGulosa(p);
-  await ceder();
+  const inicial = await escalaGulosa(p);
   if (p.funcionarios.length === 0) {
     return { turnos: [], status: 'otima', limite: custoDaEscala(p, [], coberturaDaEscala(p, []).faltas), ms: 0, interrompida: false, falha: null };
   }
@@ -241,7 +240,7 @@ export async function planejarEscala(p: ProblemaEscala, opcoes: OpcoesPlanejamen
   };
   const partes: ParteResolvida[] = [];
   const fila = [...cargos];
-  const paralelos = Math.max(1, opcoes.paralelos ?? 3);
+  const paralelos = Math.max(1, opcoes.paralelos ?? 4);
   await Promise.all(
     Array.from({ length: Math.min(paralelos, fila.length) }, async () => {
       for (let c = fila.shift(); c; c = fila.shift()) {
