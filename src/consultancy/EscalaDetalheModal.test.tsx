@@ -214,3 +214,17 @@ test('approving over an approved schedule of the period asks to replace it; "Sub
   expect(toastSuccess).toHaveBeenCalledWith('Escala aprovada');
   expect(p.onClose).toHaveBeenCalled();
 });
+
+test('the Sunday rotation: how many work and who is off by the rotation', async () => {
+  const rodizio_domingo = [
+    { usuario_id: 1, funcionario_nome: 'Ana Paula Souza', domingos_seguidos_antes: 2, trabalha_no_domingo: false },
+    { usuario_id: 2, funcionario_nome: 'Beatriz Lima', domingos_seguidos_antes: 1, trabalha_no_domingo: true },
+    { usuario_id: 3, funcionario_nome: 'Carlos Mendes', domingos_seguidos_antes: 0, trabalha_no_domingo: false },
+  ];
+  obter.mockResolvedValue(sugestao({ parametros: { metricas: {}, alertas: [], rodizio_domingo } }));
+  abrir();
+  await act(async () => {});
+  expect(screen.getByTestId('escala-rodizio')).toHaveTextContent(
+    'Rodízio de domingosNo domingo: 1 trabalha(m), 2 de folga.Ana Paula Souza: folga pelo rodízio (trabalhou os 2 domingos anteriores).',
+  );
+});

@@ -14,7 +14,7 @@ import { Ionicons } from '../shell/ui/icons';
 import { TextField } from '../shell/ui/TextField';
 import { radius, spacing, useTheme } from '../shell/ui/theme';
 import { useKeyboardHeight } from '../shell/ui/useKeyboardHeight';
-import { alertasDe, criadoCompleto, funcionariosDaEscala, metricasDe, numeroOuTraco, statusInfo, tempoDecorrido, textoDoCorte } from './escalas';
+import { alertasDe, criadoCompleto, funcionariosDaEscala, metricasDe, numeroOuTraco, linhasDoRodizio, statusInfo, tempoDecorrido, textoDoCorte } from './escalas';
 import { agruparPorDia, CLASSES_ABC, doisDigitos, nomeDia } from './vocabulario';
 
 export interface EscalaDetalheModalProps {
@@ -253,6 +253,17 @@ export function EscalaDetalheModal({ visible, onClose, sugestao_id, onAvaliado, 
                 <Text style={[s.alertaTexto, { color: colors.warningText }]}>{a}</Text>
               </View>
             ))}
+
+            {linhasDoRodizio(sug).length > 0 ? (
+              <View testID="escala-rodizio">
+                <Text style={g.sheetLabel}>Rodízio de domingos</Text>
+                {linhasDoRodizio(sug).map((l, i) => (
+                  <Text key={i} style={{ color: colors.text, fontSize: 13 }}>
+                    {l}
+                  </Text>
+                ))}
+              </View>
+            ) : null}
 
             <Text style={g.sheetLabel}>Turnos por dia</Text>
             {agruparPorDia(Array.isArray(sug.turnos) ? sug.turnos : []).map((grupo) => (

@@ -109,3 +109,18 @@ export function criadoCurto(v: unknown): string {
 export function criadoCompleto(v: unknown): string {
   return data(v) ? formatDateTime(v as string) : '—';
 }
+
+/**
+ * The Sunday rotation of a suggestion in lines: who is off and who works that Sunday, and who is off
+ * by the rotation (two Sundays worked before). Empty without a rotation.
+ */
+export function linhasDoRodizio(s: Pick<SugestaoEscala, 'parametros'> | null | undefined): string[] {
+  const r = s?.parametros?.rodizio_domingo;
+  if (!Array.isArray(r) || r.length === 0) return [];
+  const trabalham = r.filter((x) => x.trabalha_no_domingo).length;
+  const linhas = [`No domingo: ${trabalham} trabalha(m), ${r.length - trabalham} de folga.`];
+  for (const x of r) {
+    if (x.domingos_seguidos_antes >= 2 && !x.trabalha_no_domingo) linhas.push(`${x.funcionario_nome}: folga pelo rodízio (trabalhou os ${x.domingos_seguidos_antes} domingos anteriores).`);
+  }
+  return linhas;
+}
