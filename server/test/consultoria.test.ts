@@ -244,6 +244,7 @@ describe('schedule suggestions', () => {
     [{ periodo_fim: '__8' }, 'O período de uma escala vai de 1 a 7 dias.'],
     [{ periodo_inicio: '__-9', periodo_fim: '__-3' }, 'O período da escala não pode começar no passado.'],
     [{ dias_analise_movimento: 3 }, 'dias_analise_movimento deve ser um número inteiro de 7 a 365.'],
+    [{ folgas_separadas: 'sim' }, 'folgas_separadas deve ser verdadeiro ou falso.'],
   ])('refuses %j', async (mudanca, detail) => {
     const corpo: Record<string, unknown> = { tipo_escala: '6x1', ...semana(), dias_analise_movimento: 90, ...mudanca };
     for (const k of ['periodo_inicio', 'periodo_fim']) {

@@ -236,3 +236,25 @@ describe('rules across weeks, one person, optimum checked by enumeration', () =>
     expect(violacoes(p, [turno(10, 6, 8, 12)])).toEqual(['Ana: 3º domingo seguido de trabalho em 2026-03-08 (uma folga de domingo a cada 3 semanas)']);
   });
 });
+
+describe('the two days off of a 5x2', () => {
+  // Tuesday and Thursday are the calm days: apart, they would be the cheapest days off; side by side,
+  // Monday (intermediate) and Tuesday are. Days are counted from Monday.
+  const classes: Record<string, ClasseAbc> = {};
+  for (let ds = 0; ds < 7; ds++) for (let h = 8; h < 12; h++) classes[`${ds}:${h}`] = ds === 2 || ds === 4 ? 'C' : ds === 1 ? 'B' : 'A';
+  test.each([
+    ['side by side unless allowed otherwise', false, [0, 1]],
+    ['apart when the manager allows it', true, [1, 3]],
+  ])('%s', async (_caso, folgasSeparadas, folgas) => {
+    const p: ProblemaEscala = { ...problema({ modelo: '5x2', dias: semana(8, 12), funcionarios: 1, classes }), folgasSeparadas };
+    const r = await planejarEscala(p);
+    expect(violacoes(p, r.brutos)).toEqual([]);
+    expect([0, 1, 2, 3, 4, 5, 6].filter((d) => !r.brutos.some((t) => t.dia === d))).toEqual(folgas);
+    expect(r.metricas.objetivo).toBe(otimoPorEnumeracao(p));
+  });
+
+  test('the checker names days off apart', () => {
+    const p = problema({ modelo: '5x2', dias: semana(8, 12), funcionarios: 1 });
+    expect(violacoes(p, [0, 1, 3, 5, 6].map((d) => turno(10, d, 8, 12)))).toEqual(['Pessoa 1: as duas folgas da semana não são seguidas']);
+  });
+});

@@ -6,6 +6,7 @@ import {
   descansaDoAnterior,
   diasDisponiveis,
   domingoDeFolga,
+  folgasSeguidas,
   maxDiasAte,
   diasExigidos,
   duracao,
@@ -42,6 +43,8 @@ interface Estado {
   fimAnterior: number;
   /** Whether the weekly rest of 35 h around a day off has been given. */
   descansou: boolean;
+  /** A day off begun that asks for the next day off too (the two days off of a 5x2 side by side). */
+  folgaAberta: boolean;
   /** The state of the day before and the shift taken from it (null for a day off). */
   pai: Estado | null;
   turno: Opcao | null;
@@ -59,7 +62,8 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
   const total = REGRAS.descansoSemanalTotal;
 
   const fimAntes = f.anterior?.fim ?? null;
-  let estados: Estado[] = [{ valor: 0, horas: 0, dias: 0, fimAnterior: fimAntes ?? LONGE, descansou: !semanaInteira, pai: null, turno: null }];
+  let estados: Estado[] = [{ valor: 0, horas: 0, dias: 0, fimAnterior: fimAntes ?? LONGE, descansou: !semanaInteira, folgaAberta: false, pai: null, turno: null }];
+  const seguidas = folgasSeguidas(p, f);
   p.dias.forEach((d, i) => {
     const opcoes: Opcao[] = [];
     const maxAteHoje = maxDiasAte(f, i);
@@ -91,13 +95,13 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
     }
     const proximos = new Map<number, Estado>();
     const guardar = (e: Estado) => {
-      const k = ((e.horas * 8 + e.dias) * 2 + (e.descansou ? 1 : 0)) * 512 + (e.fimAnterior === LONGE ? 0 : e.fimAnterior + 256);
+      const k = (((e.horas * 8 + e.dias) * 2 + (e.descansou ? 1 : 0)) * 2 + (e.folgaAberta ? 1 : 0)) * 512 + (e.fimAnterior === LONGE ? 0 : e.fimAnterior + 256);
       const atual = proximos.get(k);
       if (!atual || e.valor > atual.valor) proximos.set(k, e);
     };
     for (const e of estados) {
-      guardar({ ...e, pai: e, turno: null });
-      if (e.dias >= maxDias || e.dias + 1 > maxAteHoje) continue;
+      guardar({ ...e, folgaAberta: seguidas && !e.folgaAberta, pai: e, turno: null });
+      if (e.dias >= maxDias || e.dias + 1 > maxAteHoje || e.folgaAberta) continue;
       for (const o of opcoes) {
         const dur = o.fim - o.inicio;
         if (e.horas + dur > REGRAS.horasSemana) continue;
@@ -105,7 +109,7 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
         if (inicio - e.fimAnterior < REGRAS.descansoEntreTurnos) continue;
         // A rest of 35 h ending here counts when the day before was off.
         const descansou = e.descansou || (i >= 1 && inicio - e.fimAnterior >= total && e.fimAnterior < (i - 1) * 24);
-        guardar({ valor: e.valor + o.valor, horas: e.horas + dur, dias: e.dias + 1, fimAnterior: i * 24 + o.fim, descansou, pai: e, turno: o });
+        guardar({ valor: e.valor + o.valor, horas: e.horas + dur, dias: e.dias + 1, fimAnterior: i * 24 + o.fim, descansou, folgaAberta: false, pai: e, turno: o });
       }
     }
     // The best partial weeks of each count of days, so that every count the model may ask for survives.
@@ -117,7 +121,7 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
   let melhor: Estado | null = null;
   const fimDoPeriodo = p.dias.length * 24;
   for (const e of estados) {
-    if (e.dias === 0 || (exigidos !== null && e.dias !== exigidos)) continue;
+    if (e.dias === 0 || (exigidos !== null && e.dias !== exigidos) || e.folgaAberta) continue;
     const descansou = e.descansou || (fimDoPeriodo - e.fimAnterior >= total && e.fimAnterior < (p.dias.length - 1) * 24);
     if (!descansou) continue;
     if (e.valor > 0 && (!melhor || e.valor > melhor.valor)) melhor = e;

@@ -82,6 +82,8 @@ export interface ProblemaEscala {
   funcionarios: readonly FuncionarioEscala[];
   /** Class of each weekday-hour, keyed "dia_semana:hora"; an hour without one counts as B. */
   classes: ReadonlyMap<string, ClasseAbc>;
+  /** In a 5x2, the manager allows the two days off apart (they are consecutive otherwise). */
+  folgasSeparadas?: boolean;
 }
 
 export interface Turno {
@@ -114,6 +116,11 @@ export function diasDisponiveis(p: ProblemaEscala, f: FuncionarioEscala): number
 export function diasExigidos(p: ProblemaEscala, f: FuncionarioEscala): number | null {
   const n = DIAS_DO_MODELO[p.modelo];
   return n === null ? null : Math.min(n, diasDisponiveis(p, f).length);
+}
+
+/** Whether the employee's two days off of a 5x2 week must be consecutive. */
+export function folgasSeguidas(p: ProblemaEscala, f: FuncionarioEscala): boolean {
+  return p.modelo === '5x2' && !p.folgasSeparadas && p.dias.length === 7 && diasDisponiveis(p, f).length === 7;
 }
 
 /** Whether the rest since the previous period allows a shift starting at hour `inicio` of day `i`. */
@@ -225,6 +232,17 @@ export function montarPrograma(p: ProblemaEscala, opcoes: OpcoesModelo = { orden
       const usado = prog.binaria(0);
       usados.set(f.id, usado);
       prog.linha([...todas, usado], [...diaDeCadaTurno, -exigidos], 0, 0);
+      // The two days off side by side: each day off has a day off next to it (day d is off when
+      // the employee is used and works no shift on it).
+      if (folgasSeguidas(p, f)) {
+        for (let d = 0; d < p.dias.length; d++) {
+          const viz = [d - 1, d + 1].filter((v) => v >= 0 && v < p.dias.length);
+          // off(d) ≤ Σ off(v)  ⇔  Σ w(v) − w(d) − (|viz| − 1)·usado ≤ 0
+          const cols = [...viz.flatMap(doDia), ...doDia(d), usado];
+          const coefs = [...viz.flatMap(doDia).map(() => 1), ...doDia(d).map(() => -1), -(viz.length - 1)];
+          prog.linha(cols, coefs, -Infinity, 0);
+        }
+      }
     }
     if (disponiveis.length >= 7) prog.linha(todas, diaDeCadaTurno, 0, 6);
     // Days in a row across the start of the period.

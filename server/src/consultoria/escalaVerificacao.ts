@@ -6,6 +6,7 @@ import {
   DIAS_DO_MODELO,
   diasDisponiveis,
   diasExigidos,
+  folgasSeguidas,
   duracao,
   necessidade,
   REGRAS,
@@ -76,6 +77,10 @@ export function violacoes(p: ProblemaEscala, turnos: readonly Turno[]): string[]
       maiorCorrida = Math.max(maiorCorrida, corrida);
     }
     if (maiorCorrida > REGRAS.diasSeguidos) out.push(`${nome}: ${maiorCorrida} dias seguidos de trabalho (o máximo é ${REGRAS.diasSeguidos})`);
+    if (f && dias.size > 0 && folgasSeguidas(p, f)) {
+      const folgas = p.dias.map((_, i) => i).filter((i) => !dias.has(i));
+      if (folgas.length === 2 && folgas[1] !== folgas[0] + 1) out.push(`${nome}: as duas folgas da semana não são seguidas`);
+    }
     // The Sunday rotation.
     const domingo = p.dias.findIndex((d) => d.dia_semana === 0);
     if (f && domingo >= 0 && dias.has(domingo) && (f.anterior?.domingos ?? 0) >= REGRAS.domingosSeguidos) {

@@ -325,7 +325,12 @@ export function rotasConsultoria(app: FastifyInstance, ctx: Ctx): void {
       throw unprocessable('dias_analise_movimento deve ser um número inteiro de 7 a 365.');
     }
     if (!semanaDaEmpresa(ctx.db, empresaId)) throw unprocessable('Configure o horário de funcionamento antes de gerar uma escala.');
-    const { problema, alertas } = problemaDaEmpresa(ctx, empresaId, modelo as ModeloEscala, inicio, fim, diasAnalise);
+    if (c.folgas_separadas !== undefined && c.folgas_separadas !== null && typeof c.folgas_separadas !== 'boolean') {
+      throw unprocessable('folgas_separadas deve ser verdadeiro ou falso.');
+    }
+    const montado = problemaDaEmpresa(ctx, empresaId, modelo as ModeloEscala, inicio, fim, diasAnalise);
+    const { alertas } = montado;
+    const problema = { ...montado.problema, folgasSeparadas: c.folgas_separadas === true };
     if (problema.cargos.length === 0) throw unprocessable('Cadastre ao menos um cargo ativo antes de gerar uma escala.');
     ctx.limite.consumir(`escala:${empresaId}`, MAX_SUGESTOES_HORA, 60 * 60 * 1000, 'Muitas escalas geradas na última hora. Aguarde um pouco.');
 

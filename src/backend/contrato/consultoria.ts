@@ -120,6 +120,8 @@ export interface SugerirEscalaCorpo {
   periodo_fim: string;
   /** Days of past sales to study: 30, 90 or 180. */
   dias_analise_movimento: number;
+  /** In a 5x2, the two days off of a week may fall apart (consecutive otherwise). */
+  folgas_separadas?: boolean;
 }
 
 /** Figures of a suggested schedule; absent numbers read as none. */
