@@ -258,3 +258,14 @@ describe('the two days off of a 5x2', () => {
     expect(violacoes(p, [0, 1, 3, 5, 6].map((d) => turno(10, d, 8, 12)))).toEqual(['Pessoa 1: as duas folgas da semana não são seguidas']);
   });
 });
+
+test('a holiday worked: its hours cost double, so the solver staffs it only as needed, and it is flagged', async () => {
+  // Two days open 8-12, one person needed; Tuesday is a holiday; one person who may work both.
+  const base = problema({ dias: [[8, 12], [8, 12]], funcionarios: [{ id: 10, nome: 'Ana', cargoId: 1, indisponivel: [] }] });
+  const p: ProblemaEscala = { ...base, dias: base.dias.map((d, i) => (i === 1 ? { ...d, feriado: 'Carnaval' } : d)) };
+  const r = await planejarEscala(p);
+  expect(r.brutos).toEqual([turno(10, 0, 8, 12), turno(10, 1, 8, 12)]);
+  expect(r.metricas).toMatchObject({ horas_feriado: 4, objetivo: 4 + 2 * 4 });
+  expect(r.metricas.objetivo).toBe(otimoPorEnumeracao(p));
+  expect(r.alertas).toEqual(['Ter 03/03 é feriado (Carnaval): 1 turno(s), 4h pagas em dobro.']);
+});

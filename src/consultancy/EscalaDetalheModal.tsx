@@ -282,6 +282,7 @@ export function EscalaDetalheModal({ visible, onClose, sugestao_id, onAvaliado, 
                         {t.funcionario_nome}
                       </Text>
                       {t.cargo_nome ? <Text style={{ color: colors.textMuted, fontSize: 12 }}>{t.cargo_nome}</Text> : null}
+                      {t.feriado ? <Text style={{ color: colors.warningText, fontSize: 12 }}>Feriado ({t.feriado}) · horas em dobro</Text> : null}
                     </View>
                     <Text style={{ color: colors.text, fontWeight: '700' }}>{t.duracao_h}h</Text>
                   </View>

@@ -118,10 +118,12 @@ export function problemaDaEmpresa(
   for (let k = inicio; k <= fim; k = somarDias(k, 1)) {
     const ds = diaDaSemana(k);
     const horas = horasAbertas(semana.find((d) => d.dia_semana === ds) ?? { dia_semana: ds, fechado: true, hora_abre: null, hora_fecha: null });
-    dias.push({ data: k, dia_semana: ds, abre: horas[0] ?? 0, fecha: horas.length > 0 ? horas[horas.length - 1] + 1 : 0 });
     const feriado = feriadoNoDia(k);
+    dias.push({ data: k, dia_semana: ds, abre: horas[0] ?? 0, fecha: horas.length > 0 ? horas[horas.length - 1] + 1 : 0, feriado });
     if (feriado && horas.length > 0) {
-      alertas.push(`${ddmm(k)} (${NOMES_DIA[ds].toLowerCase()}) é feriado nacional (${feriado}): a escala segue o horário normal; ajuste se a loja não abrir.`);
+      alertas.push(
+        `${ddmm(k)} (${NOMES_DIA[ds].toLowerCase()}) é feriado nacional (${feriado}): a escala segue o horário normal, com as horas desse dia pagas em dobro; ajuste se a loja não abrir.`,
+      );
     }
   }
 

@@ -10,8 +10,8 @@ import {
   maxDiasAte,
   diasExigidos,
   duracao,
+  custoDoTurno,
   gruposIguais,
-  horasExtras,
   PENALIDADE_FALTA,
   REGRAS,
   type FuncionarioEscala,
@@ -50,7 +50,6 @@ interface Estado {
   turno: Opcao | null;
 }
 
-const custo = (dur: number) => dur + REGRAS.adicionalExtra * horasExtras(dur);
 
 /** The best week of one employee against the people still missing per role, day and hour. */
 function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<string, number>): Turno[] {
@@ -82,7 +81,7 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
       for (let dur = menor; dur <= maior; dur++) {
         for (let ini = d.abre; ini + dur <= d.fecha; ini++) {
           if (!descansaDoAnterior(f, i, ini)) continue;
-          let valor = -custo(dur);
+          let valor = -custoDoTurno(d, dur);
           for (let h = ini; h < ini + dur; h++) valor += ganho[h];
           opcoes.push({ inicio: ini, fim: ini + dur, valor });
         }

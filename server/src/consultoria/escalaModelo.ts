@@ -47,6 +47,8 @@ export interface DiaEscala {
   /** Whole hours [abre, fecha); equal on a closed day. */
   abre: number;
   fecha: number;
+  /** The holiday's name when the day is one: hours worked on it are paid double (Lei 605/1949, art. 9). */
+  feriado?: string | null;
 }
 
 export interface CargoEscala {
@@ -105,6 +107,9 @@ export function necessidade(p: ProblemaEscala, dia: DiaEscala, hora: number, car
 
 /** Hours of a shift beyond the normal day. */
 export const horasExtras = (duracao: number) => Math.max(0, duracao - REGRAS.horasDia);
+
+/** Cost of a shift of `dur` hours on a day: its hours, overtime at its premium, all doubled on a holiday. */
+export const custoDoTurno = (d: Pick<DiaEscala, 'feriado'>, dur: number) => (dur + REGRAS.adicionalExtra * horasExtras(dur)) * (d.feriado ? 2 : 1);
 
 /** Days on which the employee can work: open and not away. */
 export function diasDisponiveis(p: ProblemaEscala, f: FuncionarioEscala): number[] {
@@ -206,7 +211,7 @@ export function montarPrograma(p: ProblemaEscala, opcoes: OpcoesModelo = { orden
       for (let dur = menor; dur <= maior; dur++) {
         for (let ini = d.abre; ini + dur <= d.fecha; ini++) {
           if (!descansaDoAnterior(f, i, ini) || domingoDeFolga(p, f, i)) continue;
-          const col = prog.binaria(dur + REGRAS.adicionalExtra * horasExtras(dur));
+          const col = prog.binaria(custoDoTurno(d, dur));
           turnos.set(col, { usuarioId: f.id, cargoId: f.cargoId, dia: i, inicio: ini, fim: ini + dur });
           add(porFuncionarioDia, `${f.id}:${i}`, col);
           for (let h = ini; h < ini + dur; h++) add(cobrem, `${f.cargoId}:${i}:${h}`, col);

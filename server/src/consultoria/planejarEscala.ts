@@ -5,6 +5,7 @@ import { coberturaDaEscala, type FaltaDeCobertura } from './escalaVerificacao';
 import { escalaGulosa } from './escalaInicial';
 import {
   classeDaHora,
+  custoDoTurno,
   duracao,
   horasExtras,
   montarPrograma,
@@ -33,6 +34,8 @@ export type MetricasEscala = {
   turnos_gerados: number;
   horas_totais_alocadas: number;
   horas_extras: number;
+  /** Hours worked on holidays, paid double. */
+  horas_feriado: number;
   /** Person-hours the minima ask for, and those scheduled beyond them. */
   horas_necessarias: number;
   horas_excedentes: number;
@@ -111,7 +114,7 @@ const arred = (n: number) => Math.round(n * 100) / 100;
 /** The programme's objective read from the shifts: hours (overtime at its premium) plus the priced shortage. */
 export function custoDaEscala(p: ProblemaEscala, turnos: readonly Turno[], faltas: readonly FaltaDeCobertura[]): number {
   let custo = 0;
-  for (const t of turnos) custo += duracao(t) + REGRAS.adicionalExtra * horasExtras(duracao(t));
+  for (const t of turnos) custo += custoDoTurno(p.dias[t.dia], duracao(t));
   for (const f of faltas) custo += PENALIDADE_FALTA[classeDaHora(p, p.dias[f.dia].dia_semana, f.hora)] * f.falta;
   return custo;
 }
@@ -144,6 +147,13 @@ export function avaliarTurnos(
 
   const horas = turnos.reduce((s, t) => s + duracao(t), 0);
   const extras = [...extrasPor.values()].reduce((s, e) => s + e, 0);
+  const noFeriado = turnos.filter((t) => p.dias[t.dia].feriado);
+  for (const i of [...new Set(noFeriado.map((t) => t.dia))].sort((a, b) => a - b)) {
+    const doDia = noFeriado.filter((t) => t.dia === i);
+    alertas.push(
+      `${diaCurto(p, i)} é feriado (${p.dias[i].feriado}): ${doDia.length} turno(s), ${doDia.reduce((s, t) => s + duracao(t), 0)}h pagas em dobro.`,
+    );
+  }
   const objetivo = status === 'sem_solucao' ? null : custoDaEscala(p, turnos, cob.faltas);
   const temLimite = objetivo !== null && Number.isFinite(limite);
   const gap = objetivo === null ? null : !temLimite ? (status === 'otima' ? 0 : null) : objetivo <= 0 ? 0 : Math.max(0, (objetivo - limite) / objetivo);
@@ -152,6 +162,7 @@ export function avaliarTurnos(
       turnos_gerados: turnos.length,
       horas_totais_alocadas: horas,
       horas_extras: extras,
+      horas_feriado: noFeriado.reduce((s, t) => s + duracao(t), 0),
       horas_necessarias: cob.horasNecessarias,
       horas_excedentes: cob.horasExcedentes,
       custo_horas: horas + REGRAS.adicionalExtra * extras,

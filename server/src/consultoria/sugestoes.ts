@@ -7,6 +7,7 @@ import type { Statement } from 'better-sqlite3';
 import type { SugestaoEscala, SugestaoEscalaDetalhe, TurnoEscala } from '../../../src/backend/contrato';
 import type { Ctx } from '../contexto';
 import { conflict, notFound } from '../errors';
+import { feriadoNoDia } from '../feriados';
 import { iso } from '../tempo';
 import { hojeLocal } from './consultoriaServico';
 import type { ModeloEscala } from './escalaModelo';
@@ -157,7 +158,7 @@ export function sugestaoComTurnos(ctx: Ctx, empresaId: number, id: number): Suge
          FROM turnos_sugeridos WHERE sugestao_id = ? ORDER BY data, hora_inicio, cargo_nome, funcionario_nome, id`,
       )
       .all(id) as TurnoRow[]
-  ).map((t): TurnoEscala => ({ ...t, duracao_h: t.hora_fim - t.hora_inicio }));
+  ).map((t): TurnoEscala => ({ ...t, duracao_h: t.hora_fim - t.hora_inicio, feriado: feriadoNoDia(t.data) }));
   return { ...publica(r), turnos };
 }
 

@@ -136,6 +136,8 @@ export interface MetricasEscala extends CamposExtras {
   cobertura_calmo_pct?: number | null;
   /** Hours beyond 8 in a day. */
   horas_extras?: number;
+  /** Hours worked on holidays, paid double. */
+  horas_feriado?: number;
   /** Person-hours the roles' minima ask for, and those scheduled beyond them. */
   horas_necessarias?: number;
   horas_excedentes?: number;
@@ -181,6 +183,8 @@ export interface TurnoEscala extends CamposExtras {
   duracao_h: number;
   usuario_id?: Id;
   cargo_id?: Id | null;
+  /** The holiday's name when the shift falls on one (its hours are paid double). */
+  feriado?: string | null;
 }
 
 /** One person in the Sunday rotation: a Sunday off at least once in every three weeks. */
