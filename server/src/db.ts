@@ -481,6 +481,17 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX suporte_mensagens_conversa ON suporte_mensagens(conversa_id, id);
   `,
+  // 8: the employment contract's fields the schedule reads, brought by the payroll sync
+  `
+  CREATE TABLE contratos_funcionario (
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    data_nascimento TEXT,
+    horas_semanais INTEGER,
+    atualizado_em TEXT NOT NULL,
+    PRIMARY KEY (usuario_id, empresa_id)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -2,6 +2,7 @@
 // catch each broken rule on hand-made schedules, then every schedule the solver makes must pass it.
 import type { ClasseAbc } from '../src/consultoria/abc';
 import type { CargoEscala, FronteiraEscala, FuncionarioEscala, ModeloEscala, ProblemaEscala, Turno } from '../src/consultoria/escalaModelo';
+import { maioridade } from '../src/consultoria/contratos';
 import { coberturaDaEscala, violacoes } from '../src/consultoria/escalaVerificacao';
 import { custoDaEscala, planejarEscala } from '../src/consultoria/planejarEscala';
 
@@ -268,4 +269,26 @@ test('a holiday worked: its hours cost double, so the solver staffs it only as n
   expect(r.metricas).toMatchObject({ horas_feriado: 4, objetivo: 4 + 2 * 4 });
   expect(r.metricas.objetivo).toBe(otimoPorEnumeracao(p));
   expect(r.alertas).toEqual(['Ter 03/03 é feriado (Carnaval): 1 turno(s), 4h pagas em dobro.']);
+});
+
+describe('the contract of each person', () => {
+  test.each([
+    ['a minor (17 on the day) works no hour from 22:00 on', '2009-03-03', [18, 22]],
+    ['from the 18th birthday on, the night is open', '2008-03-02', [18, 24]],
+  ])('%s', async (_caso, nascimento, [inicio, fim]) => {
+    const p = problema({ dias: [[18, 24]], funcionarios: [{ id: 10, nome: 'Ana', cargoId: 1, indisponivel: [], maioridade: maioridade(nascimento) }] });
+    const r = await planejarEscala(p);
+    expect(r.brutos).toEqual([turno(10, 0, inicio, fim)]);
+    expect(violacoes(p, r.brutos)).toEqual([]);
+    expect(r.metricas.objetivo).toBe(otimoPorEnumeracao(p));
+    if (fim === 22) expect(violacoes(p, [turno(10, 0, 18, 24)])).toEqual(['Ana: menor de idade escalado(a) entre 22h e 5h em 2026-03-02']);
+  });
+
+  test('contracted weekly hours below 44 cap the week, and the checker reads them', async () => {
+    const p = problema({ dias: [[8, 16], [8, 16], [8, 16], [8, 16], [8, 16]], funcionarios: [{ id: 10, nome: 'Ana', cargoId: 1, indisponivel: [], horasSemana: 20 }] });
+    const r = await planejarEscala(p);
+    expect(violacoes(p, r.brutos)).toEqual([]);
+    expect(r.metricas.horas_totais_alocadas).toBe(20);
+    expect(violacoes(p, [0, 1, 2].map((d) => turno(10, d, 8, 15)))).toEqual(['Ana: 21h na semana, acima de 20h']);
+  });
 });

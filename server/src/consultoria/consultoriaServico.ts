@@ -7,6 +7,7 @@ import { feriadoNoDia } from '../feriados';
 import { chaveDoDia } from '../tempo';
 import { classificarAbc, mapaDeClasses, type ClasseAbc, type CurvaAbc } from './abc';
 import type { CargoEscala, DiaEscala, FuncionarioEscala, ModeloEscala, ProblemaEscala } from './escalaModelo';
+import { contratosDaEmpresa, maioridade } from './contratos';
 import { fronteiraDaEscala } from './fronteiraEscala';
 import { horasAbertas, NOMES_DIA, type DiaFuncionamento } from './funcionamento';
 import { diaDaSemana, movimentoHorario, type Movimento } from './movimento';
@@ -152,6 +153,7 @@ export function problemaDaEmpresa(
     .all(empresaId) as FuncionarioRow[];
   // The weeks before: their last shifts, days in a row and Sundays bind this one.
   const fronteira = fronteiraDaEscala(ctx, empresaId, inicio);
+  const contratos = contratosDaEmpresa(ctx, empresaId);
   const funcionarios: FuncionarioEscala[] = [];
   let foraDaEscala = 0;
   for (const f of pessoal) {
@@ -165,7 +167,16 @@ export function problemaDaEmpresa(
     if (indisponivel.length > 0) {
       alertas.push(`${f.nome} tem ausência aprovada em ${indisponivel.map(ddmm).join(', ')} e não foi escalado(a) nesses dias.`);
     }
-    funcionarios.push({ id: f.id, nome: f.nome, cargoId: f.cargo_id, indisponivel, anterior: fronteira.porFuncionario.get(f.id) });
+    const contrato = contratos.get(f.id);
+    funcionarios.push({
+      id: f.id,
+      nome: f.nome,
+      cargoId: f.cargo_id,
+      indisponivel,
+      anterior: fronteira.porFuncionario.get(f.id),
+      maioridade: contrato?.data_nascimento ? maioridade(contrato.data_nascimento) : null,
+      horasSemana: contrato?.horas_semanais ?? null,
+    });
   }
   if (foraDaEscala > 0) alertas.push(`${foraDaEscala} funcionário(s) ativo(s) sem cargo ficaram fora da escala.`);
 

@@ -7,7 +7,9 @@ import {
   diasDisponiveis,
   domingoDeFolga,
   folgasSeguidas,
+  horasDaSemana,
   maxDiasAte,
+  permitidoAoMenor,
   diasExigidos,
   duracao,
   custoDoTurno,
@@ -59,6 +61,7 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
   if (maxDias <= 0) return [];
   const semanaInteira = p.dias.length >= 7;
   const total = REGRAS.descansoSemanalTotal;
+  const horasSemana = horasDaSemana(f);
 
   const fimAntes = f.anterior?.fim ?? null;
   let estados: Estado[] = [{ valor: 0, horas: 0, dias: 0, fimAnterior: fimAntes ?? LONGE, descansou: !semanaInteira, folgaAberta: false, pai: null, turno: null }];
@@ -80,7 +83,7 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
       const maior = Math.min(REGRAS.horasDia + REGRAS.extrasDia, aberto);
       for (let dur = menor; dur <= maior; dur++) {
         for (let ini = d.abre; ini + dur <= d.fecha; ini++) {
-          if (!descansaDoAnterior(f, i, ini)) continue;
+          if (!descansaDoAnterior(f, i, ini) || !permitidoAoMenor(p, f, i, ini, ini + dur)) continue;
           let valor = -custoDoTurno(d, dur);
           for (let h = ini; h < ini + dur; h++) valor += ganho[h];
           opcoes.push({ inicio: ini, fim: ini + dur, valor });
@@ -103,7 +106,7 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
       if (e.dias >= maxDias || e.dias + 1 > maxAteHoje || e.folgaAberta) continue;
       for (const o of opcoes) {
         const dur = o.fim - o.inicio;
-        if (e.horas + dur > REGRAS.horasSemana) continue;
+        if (e.horas + dur > horasSemana) continue;
         const inicio = i * 24 + o.inicio;
         if (inicio - e.fimAnterior < REGRAS.descansoEntreTurnos) continue;
         // A rest of 35 h ending here counts when the day before was off.

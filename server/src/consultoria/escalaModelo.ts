@@ -65,6 +65,10 @@ export interface FuncionarioEscala {
   indisponivel: readonly string[];
   /** The employee's weeks before the period, from the schedule approved (else suggested) for them. */
   anterior?: FronteiraEscala;
+  /** The day the employee turns 18 (YYYY-MM-DD), when known: before it, no work from 22:00 to 05:00. */
+  maioridade?: string | null;
+  /** Contracted weekly hours, when below the 44 of the law. */
+  horasSemana?: number | null;
 }
 
 /** What the days before a period leave to it, per employee. */
@@ -122,6 +126,18 @@ export function diasExigidos(p: ProblemaEscala, f: FuncionarioEscala): number | 
   const n = DIAS_DO_MODELO[p.modelo];
   return n === null ? null : Math.min(n, diasDisponiveis(p, f).length);
 }
+
+/** Night hours closed to minors (CLT art. 404): from 22:00 to 05:00. */
+export const NOITE_DO_MENOR = { depois: 22, antes: 5 } as const;
+
+/** Whether a shift of day `i` from `inicio` to `fim` keeps a minor out of the night. */
+export function permitidoAoMenor(p: ProblemaEscala, f: FuncionarioEscala, i: number, inicio: number, fim: number): boolean {
+  const menor = f.maioridade !== null && f.maioridade !== undefined && p.dias[i].data < f.maioridade;
+  return !menor || (inicio >= NOITE_DO_MENOR.antes && fim <= NOITE_DO_MENOR.depois);
+}
+
+/** Weekly hours of the employee: the contract's, never above the law's. */
+export const horasDaSemana = (f: FuncionarioEscala) => Math.min(REGRAS.horasSemana, f.horasSemana ?? REGRAS.horasSemana);
 
 /** Whether the employee's two days off of a 5x2 week must be consecutive. */
 export function folgasSeguidas(p: ProblemaEscala, f: FuncionarioEscala): boolean {
@@ -210,7 +226,7 @@ export function montarPrograma(p: ProblemaEscala, opcoes: OpcoesModelo = { orden
       const maior = Math.min(REGRAS.horasDia + REGRAS.extrasDia, aberto);
       for (let dur = menor; dur <= maior; dur++) {
         for (let ini = d.abre; ini + dur <= d.fecha; ini++) {
-          if (!descansaDoAnterior(f, i, ini) || domingoDeFolga(p, f, i)) continue;
+          if (!descansaDoAnterior(f, i, ini) || domingoDeFolga(p, f, i) || !permitidoAoMenor(p, f, i, ini, ini + dur)) continue;
           const col = prog.binaria(custoDoTurno(d, dur));
           turnos.set(col, { usuarioId: f.id, cargoId: f.cargoId, dia: i, inicio: ini, fim: ini + dur });
           add(porFuncionarioDia, `${f.id}:${i}`, col);
@@ -228,7 +244,7 @@ export function montarPrograma(p: ProblemaEscala, opcoes: OpcoesModelo = { orden
     // One shift a day.
     for (const i of disponiveis) prog.linha(doDia(i), doDia(i).map(() => 1), 0, 1);
     // Weekly hours.
-    prog.linha(todas, todas.map((c) => duracao(turnos.get(c)!)), 0, REGRAS.horasSemana);
+    prog.linha(todas, todas.map((c) => duracao(turnos.get(c)!)), 0, horasDaSemana(f));
     // Working days: the weekly rest leaves a day off in every seven; a fixed-days model works
     // exactly its days, or not at all.
     const diaDeCadaTurno = todas.map(() => 1);

@@ -7,6 +7,8 @@ import {
   diasDisponiveis,
   diasExigidos,
   folgasSeguidas,
+  horasDaSemana,
+  permitidoAoMenor,
   duracao,
   necessidade,
   REGRAS,
@@ -30,6 +32,7 @@ export function violacoes(p: ProblemaEscala, turnos: readonly Turno[]): string[]
     }
     if (f && f.indisponivel.includes(d.data)) out.push(`${nome}: turno em ${d.data}, dia de ausência`);
     if (t.inicio < d.abre || t.fim > d.fecha) out.push(`${nome}: turno de ${d.data} fora do horário de funcionamento`);
+    if (f && !permitidoAoMenor(p, f, t.dia, t.inicio, t.fim)) out.push(`${nome}: menor de idade escalado(a) entre 22h e 5h em ${d.data}`);
     const dur = duracao(t);
     if (dur > REGRAS.horasDia + REGRAS.extrasDia) out.push(`${nome}: turno de ${dur}h em ${d.data} passa de 10h`);
     if (dur < Math.min(REGRAS.turnoMinimo, d.fecha - d.abre) || dur <= 0) out.push(`${nome}: turno curto demais em ${d.data}`);
@@ -46,7 +49,8 @@ export function violacoes(p: ProblemaEscala, turnos: readonly Turno[]): string[]
     const dias = new Set(ord.map((t) => t.dia));
     if (dias.size !== ord.length) out.push(`${nome}: mais de um turno no mesmo dia`);
     const horas = ord.reduce((s, t) => s + duracao(t), 0);
-    if (horas > REGRAS.horasSemana) out.push(`${nome}: ${horas}h na semana, acima de ${REGRAS.horasSemana}h`);
+    const limite = f ? horasDaSemana(f) : REGRAS.horasSemana;
+    if (horas > limite) out.push(`${nome}: ${horas}h na semana, acima de ${limite}h`);
     // Rest between shifts, from the previous period's last one on, and the longest rest of the period.
     const fimAntes = f?.anterior?.fim ?? null;
     if (ord.length > 0 && fimAntes !== null) {

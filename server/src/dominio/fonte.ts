@@ -15,6 +15,10 @@ export interface ColaboradorDominio {
   email: string | null;
   telefone: string | null;
   situacao: 'ativo' | 'desligado';
+  /** YYYY-MM-DD, when the export has it. */
+  data_nascimento: string | null;
+  /** Contracted weekly hours, 1 to 44, when the export has them. */
+  horas_semanais: number | null;
 }
 
 export interface EmpresaDominio {
@@ -46,6 +50,21 @@ function textoOuNulo(v: unknown, onde: string, campo: string, max = 200): string
   return t === '' ? null : t;
 }
 
+function dataOuNula(v: unknown, onde: string): string | null {
+  const t = textoOuNulo(v, onde, 'data_nascimento', 10);
+  if (t === null) return null;
+  const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
+  const ok = d && new Date(Date.UTC(Number(d[1]), Number(d[2]) - 1, Number(d[3]))).toISOString().slice(0, 10) === t;
+  if (!ok) throw new ErroFonte(`${onde}: "data_nascimento" deve ser uma data AAAA-MM-DD.`);
+  return t;
+}
+
+function horasOuNulas(v: unknown, onde: string): number | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > 44) throw new ErroFonte(`${onde}: "horas_semanais" deve ser um número inteiro de 1 a 44.`);
+  return v;
+}
+
 /** Reads and checks the export's shape; any fault of the shape fails the whole run. */
 export function lerExportacao(dados: unknown): ExportacaoDominio {
   if (typeof dados !== 'object' || dados === null || !Array.isArray((dados as { empresas?: unknown }).empresas)) {
@@ -75,6 +94,8 @@ export function lerExportacao(dados: unknown): ExportacaoDominio {
         email: email === null ? null : email.toLowerCase(),
         telefone: textoOuNulo(k.telefone, ondeC, 'telefone', 30),
         situacao,
+        data_nascimento: dataOuNula(k.data_nascimento, ondeC),
+        horas_semanais: horasOuNulas(k.horas_semanais, ondeC),
       };
     });
     return { cnpj, razao_social: razao, nome_fantasia: textoOuNulo(r.nome_fantasia, onde, 'nome_fantasia'), colaboradores };

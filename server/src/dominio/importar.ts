@@ -11,6 +11,7 @@
 // A link that HR deactivated stays inactive in every mode. Records that cannot be applied (no e-mail
 // for a new employee, an invalid CPF, an e-mail that belongs to someone else) are left out and named in
 // the run's notes. Runs inside the caller's write transaction.
+import { gravarContrato } from '../consultoria/contratos';
 import type { Ctx } from '../contexto';
 import { cnpjValido, cpfValido, normalizarCnpj } from '../documentos';
 import { iso } from '../tempo';
@@ -194,6 +195,7 @@ export function aplicarExportacao(
             .run(c.nome, c.email, c.cpf, c.telefone, senhaHash, criadoEm).lastInsertRowid,
         );
         db.prepare("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa) VALUES (?, ?, 'colaborador')").run(id, e.id);
+        gravarContrato(ctx, id, e.id, c);
         r.usuarios_inseridos++;
         r.vinculos_criados++;
         continue;
@@ -203,6 +205,7 @@ export function aplicarExportacao(
         r.vinculos_criados++;
       }
       if (atualiza(modo)) atualizarUsuario(u, c, rotulo);
+      if (atualiza(modo) || cria(modo)) gravarContrato(ctx, u.id, e.id, c);
     }
   }
   return r;
