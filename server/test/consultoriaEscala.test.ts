@@ -284,6 +284,15 @@ describe('the contract of each person', () => {
     if (fim === 22) expect(violacoes(p, [turno(10, 0, 18, 24)])).toEqual(['Ana: menor de idade escalado(a) entre 22h e 5h em 2026-03-02']);
   });
 
+  test('an absence of some hours removes only those hours of the day', async () => {
+    // Open 8-16, one person needed, away from 09:30 to 11:00: the best is 11-16 (the morning short).
+    const p = problema({ dias: [[8, 16]], funcionarios: [{ id: 10, nome: 'Ana', cargoId: 1, indisponivel: [], ausenteEm: [{ data: '2026-03-02', de: 570, ate: 660 }] }] });
+    const r = await planejarEscala(p);
+    expect(r.brutos).toEqual([turno(10, 0, 11, 16)]);
+    expect(r.metricas.objetivo).toBe(otimoPorEnumeracao(p));
+    expect(violacoes(p, [turno(10, 0, 8, 12)])).toEqual(['Ana: turno em 2026-03-02 nas horas de uma ausência']);
+  });
+
   test('contracted weekly hours below 44 cap the week, and the checker reads them', async () => {
     const p = problema({ dias: [[8, 16], [8, 16], [8, 16], [8, 16], [8, 16]], funcionarios: [{ id: 10, nome: 'Ana', cargoId: 1, indisponivel: [], horasSemana: 20 }] });
     const r = await planejarEscala(p);

@@ -1,6 +1,6 @@
 // What the consultancy routes read from the database: the company's opening hours, the analyses of
 // a window of sales, and the schedule problem of a period (staff, roles, absences, hour classes).
-import { ausenciasAprovadasEntre, cobreDia } from '../ausenciasServico';
+import { ausenciasAprovadasEntre, cobreDia, ehParcial } from '../ausenciasServico';
 import type { Ctx } from '../contexto';
 import type { DB } from '../db';
 import { feriadoNoDia } from '../feriados';
@@ -162,10 +162,20 @@ export function problemaDaEmpresa(
       continue;
     }
     const ausencias = ausenciasAprovadasEntre(ctx, f.id, empresaId, inicio, fim);
-    // A day with any approved absence, of some hours or whole, is left out for that employee.
-    const indisponivel = dias.map((d) => d.data).filter((k) => ausencias.some((a) => cobreDia(a, k)));
+    // A whole-day absence leaves the day out for that employee; one of some hours only those hours.
+    const inteiras = ausencias.filter((a) => !ehParcial(a));
+    const parciais = ausencias.filter((a) => ehParcial(a));
+    const indisponivel = dias.map((d) => d.data).filter((k) => inteiras.some((a) => cobreDia(a, k)));
     if (indisponivel.length > 0) {
       alertas.push(`${f.nome} tem ausência aprovada em ${indisponivel.map(ddmm).join(', ')} e não foi escalado(a) nesses dias.`);
+    }
+    const minutos = (h: string) => Number(h.slice(0, 2)) * 60 + Number(h.slice(3, 5));
+    const ausenteEm: { data: string; de: number; ate: number }[] = [];
+    for (const d of dias) {
+      for (const a of parciais.filter((x) => cobreDia(x, d.data))) {
+        ausenteEm.push({ data: d.data, de: minutos(a.hora_inicio!), ate: minutos(a.hora_fim!) });
+        alertas.push(`${f.nome} tem ausência aprovada em ${ddmm(d.data)} das ${a.hora_inicio} às ${a.hora_fim}: não foi escalado(a) nessas horas.`);
+      }
     }
     const contrato = contratos.get(f.id);
     funcionarios.push({
@@ -176,6 +186,7 @@ export function problemaDaEmpresa(
       anterior: fronteira.porFuncionario.get(f.id),
       maioridade: contrato?.data_nascimento ? maioridade(contrato.data_nascimento) : null,
       horasSemana: contrato?.horas_semanais ?? null,
+      ausenteEm,
     });
   }
   if (foraDaEscala > 0) alertas.push(`${foraDaEscala} funcionário(s) ativo(s) sem cargo ficaram fora da escala.`);

@@ -9,7 +9,7 @@ import {
   folgasSeguidas,
   horasDaSemana,
   maxDiasAte,
-  permitidoAoMenor,
+  turnoPermitido,
   diasExigidos,
   duracao,
   custoDoTurno,
@@ -83,7 +83,7 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
       const maior = Math.min(REGRAS.horasDia + REGRAS.extrasDia, aberto);
       for (let dur = menor; dur <= maior; dur++) {
         for (let ini = d.abre; ini + dur <= d.fecha; ini++) {
-          if (!descansaDoAnterior(f, i, ini) || !permitidoAoMenor(p, f, i, ini, ini + dur)) continue;
+          if (!descansaDoAnterior(f, i, ini) || !turnoPermitido(p, f, i, ini, ini + dur)) continue;
           let valor = -custoDoTurno(d, dur);
           for (let h = ini; h < ini + dur; h++) valor += ganho[h];
           opcoes.push({ inicio: ini, fim: ini + dur, valor });

@@ -69,6 +69,8 @@ export interface FuncionarioEscala {
   maioridade?: string | null;
   /** Contracted weekly hours, when below the 44 of the law. */
   horasSemana?: number | null;
+  /** Hours of a day the employee is away (an approved absence of some hours), in minutes of that day. */
+  ausenteEm?: readonly { data: string; de: number; ate: number }[];
 }
 
 /** What the days before a period leave to it, per employee. */
@@ -134,6 +136,16 @@ export const NOITE_DO_MENOR = { depois: 22, antes: 5 } as const;
 export function permitidoAoMenor(p: ProblemaEscala, f: FuncionarioEscala, i: number, inicio: number, fim: number): boolean {
   const menor = f.maioridade !== null && f.maioridade !== undefined && p.dias[i].data < f.maioridade;
   return !menor || (inicio >= NOITE_DO_MENOR.antes && fim <= NOITE_DO_MENOR.depois);
+}
+
+/**
+ * Whether the employee may work a shift of day `i` from `inicio` to `fim`: not in hours of a part-day
+ * absence, and for a minor not at night.
+ */
+export function turnoPermitido(p: ProblemaEscala, f: FuncionarioEscala, i: number, inicio: number, fim: number): boolean {
+  const data = p.dias[i].data;
+  if (f.ausenteEm?.some((a) => a.data === data && a.de < fim * 60 && a.ate > inicio * 60)) return false;
+  return permitidoAoMenor(p, f, i, inicio, fim);
 }
 
 /** Weekly hours of the employee: the contract's, never above the law's. */
@@ -226,7 +238,7 @@ export function montarPrograma(p: ProblemaEscala, opcoes: OpcoesModelo = { orden
       const maior = Math.min(REGRAS.horasDia + REGRAS.extrasDia, aberto);
       for (let dur = menor; dur <= maior; dur++) {
         for (let ini = d.abre; ini + dur <= d.fecha; ini++) {
-          if (!descansaDoAnterior(f, i, ini) || domingoDeFolga(p, f, i) || !permitidoAoMenor(p, f, i, ini, ini + dur)) continue;
+          if (!descansaDoAnterior(f, i, ini) || domingoDeFolga(p, f, i) || !turnoPermitido(p, f, i, ini, ini + dur)) continue;
           const col = prog.binaria(custoDoTurno(d, dur));
           turnos.set(col, { usuarioId: f.id, cargoId: f.cargoId, dia: i, inicio: ini, fim: ini + dur });
           add(porFuncionarioDia, `${f.id}:${i}`, col);

@@ -33,6 +33,7 @@ export function violacoes(p: ProblemaEscala, turnos: readonly Turno[]): string[]
     if (f && f.indisponivel.includes(d.data)) out.push(`${nome}: turno em ${d.data}, dia de ausência`);
     if (t.inicio < d.abre || t.fim > d.fecha) out.push(`${nome}: turno de ${d.data} fora do horário de funcionamento`);
     if (f && !permitidoAoMenor(p, f, t.dia, t.inicio, t.fim)) out.push(`${nome}: menor de idade escalado(a) entre 22h e 5h em ${d.data}`);
+    if (f && f.ausenteEm?.some((a) => a.data === d.data && a.de < t.fim * 60 && a.ate > t.inicio * 60)) out.push(`${nome}: turno em ${d.data} nas horas de uma ausência`);
     const dur = duracao(t);
     if (dur > REGRAS.horasDia + REGRAS.extrasDia) out.push(`${nome}: turno de ${dur}h em ${d.data} passa de 10h`);
     if (dur < Math.min(REGRAS.turnoMinimo, d.fecha - d.abre) || dur <= 0) out.push(`${nome}: turno curto demais em ${d.data}`);
