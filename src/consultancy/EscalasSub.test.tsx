@@ -94,6 +94,18 @@ test('an answer with three alerts adds the warning toast with the count; the def
   expect(toastWarn).toHaveBeenCalledWith('3 alerta(s) — veja detalhes');
 });
 
+test('a 5x2 may allow its two days off apart; the choice is sent only for a 5x2', async () => {
+  sugerir.mockResolvedValue({ id: 13, status: 'calculando', metricas: {}, alertas: [] });
+  await montar();
+  await press('folgas-separadas');
+  await press('gerar-escala');
+  expect(sugerir.mock.calls[0][1]).toMatchObject({ tipo_escala: '5x2', folgas_separadas: true });
+  await press('modelo-6x1');
+  expect(screen.queryByTestId('folgas-separadas')).toBeNull();
+  await press('gerar-escala');
+  expect(sugerir.mock.calls[1][1].folgas_separadas).toBeUndefined();
+});
+
 test('a failed generation or list load is an error toast, and the list keeps what it had', async () => {
   sugerir.mockRejectedValue(new ApiError('Configure o horário de funcionamento antes de gerar uma escala.', { status: 422 }));
   await montar();

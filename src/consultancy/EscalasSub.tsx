@@ -5,6 +5,7 @@ import { api } from '../backend/api';
 import type { Id, MetricasEscala, SugestaoEscala, SugestaoEscalaDetalhe } from '../backend/contrato';
 import { useSessao } from '../shell/session/sessionStore';
 import { Button } from '../shell/ui/Button';
+import { Chip } from '../shell/ui/Chip';
 import { textoDoErro } from '../shell/ui/erro';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { Ionicons } from '../shell/ui/icons';
@@ -22,6 +23,7 @@ export function EscalasSub() {
   const [busy, setBusy] = useState(false);
   const [modelo, setModelo] = useState<ModeloEscala>('5x2');
   const [janela, setJanela] = useState(90);
+  const [folgasSeparadas, setFolgasSeparadas] = useState(false);
   const [aberta, setAberta] = useState<Id | null>(null);
   const montado = useRef(true);
   useEffect(
@@ -53,7 +55,12 @@ export function EscalasSub() {
     if (busy) return;
     setBusy(true);
     try {
-      const r = await api.consultoriaSugerirEscala(token, { tipo_escala: modelo, ...semanaAPartirDe(new Date()), dias_analise_movimento: janela });
+      const r = await api.consultoriaSugerirEscala(token, {
+        tipo_escala: modelo,
+        ...semanaAPartirDe(new Date()),
+        dias_analise_movimento: janela,
+        ...(modelo === '5x2' && folgasSeparadas ? { folgas_separadas: true } : {}),
+      });
       // A schedule computed in the background is announced by its detail when it is ready.
       if (r?.status !== 'calculando') avisarGerada(r?.metricas, r?.alertas);
       if (!montado.current) return;
@@ -90,6 +97,11 @@ export function EscalasSub() {
           );
         })}
       </View>
+      {modelo === '5x2' ? (
+        <View style={s.opcao}>
+          <Chip rotulo="Permitir folgas separadas" ativo={folgasSeparadas} onPress={() => setFolgasSeparadas((v) => !v)} testID="folgas-separadas" />
+        </View>
+      ) : null}
       <Text style={g.sheetLabel}>Janela de análise de movimento</Text>
       <JanelaChips opcoes={JANELAS_ESCALA} valor={janela} onChange={setJanela} testID="escala-janela" />
       <Button label="Gerar sugestão de escala" icon="sparkles" onPress={gerar} busy={busy} disabled={busy} size="compact" testID="gerar-escala" />
@@ -142,6 +154,7 @@ const s = StyleSheet.create({
   spinner: { marginVertical: spacing.lg },
   titulo: { fontSize: 15, fontWeight: '700' },
   modelos: { flexDirection: 'row', gap: spacing.sm },
+  opcao: { flexDirection: 'row' },
   modelo: { flex: 1, borderWidth: 1, borderRadius: radius.md, padding: spacing.sm, gap: 2 },
   cabecalho: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.md },
   lista: { maxHeight: 320 },
