@@ -492,6 +492,11 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (usuario_id, empresa_id)
   );
   `,
+  // 9: the meal break of a suggested shift (whole hours; none for a short shift)
+  `
+  ALTER TABLE turnos_sugeridos ADD COLUMN intervalo_inicio INTEGER;
+  ALTER TABLE turnos_sugeridos ADD COLUMN intervalo_fim INTEGER;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

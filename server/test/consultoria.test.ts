@@ -278,7 +278,9 @@ describe('schedule suggestions', () => {
     for (const t of turnos) porPessoa.set(t.usuario_id, [...(porPessoa.get(t.usuario_id) ?? []), t]);
     const { periodo_inicio: de, periodo_fim: ate } = semana();
     for (const [usuarioId, lista] of porPessoa) {
-      expect(lista.reduce((s, t) => s + t.hora_fim - t.hora_inicio, 0)).toBeLessThanOrEqual(44);
+      // Worked hours: the span less the meal break.
+      expect(lista.reduce((s, t) => s + t.hora_fim - t.hora_inicio - (t.intervalo_inicio === null ? 0 : 1), 0)).toBeLessThanOrEqual(44);
+      for (const t of lista) if (t.hora_fim - t.hora_inicio > 6) expect(t.intervalo_fim - t.intervalo_inicio).toBe(1);
       // 6x1: six days of work, or every day left by an approved absence (the demo has one on holiday).
       const ausente = new Set<string>();
       for (const a of srv.query("SELECT data_inicio, data_fim FROM ausencias WHERE usuario_id = ? AND status = 'aprovado'", usuarioId)) {

@@ -38,18 +38,27 @@ function problema(c: Caso): ProblemaEscala {
 }
 
 const semana = (abre: number, fecha: number) => Array.from({ length: 7 }, (): [number, number] => [abre, fecha]);
-const turno = (usuarioId: number, dia: number, inicio: number, fim: number): Turno => ({ usuarioId, cargoId: CAIXA.id, dia, inicio, fim });
+const turno = (usuarioId: number, dia: number, inicio: number, fim: number, intervalo: number | null = null): Turno => ({
+  usuarioId,
+  cargoId: CAIXA.id,
+  dia,
+  inicio,
+  fim,
+  intervalo,
+});
 
 describe('the rule checker catches each broken rule', () => {
   const p = problema({ modelo: '5x2', dias: semana(6, 22), funcionarios: [{ id: 10, nome: 'Ana', cargoId: 1, indisponivel: ['2026-03-06'] }] });
-  const cincoDias = [0, 1, 2, 3].map((d) => turno(10, d, 8, 16)).concat(turno(10, 5, 8, 16));
+  const cincoDias = [0, 1, 2, 3].map((d) => turno(10, d, 8, 17, 12)).concat(turno(10, 5, 8, 17, 12));
 
   test('a schedule within the rules passes', () => {
     expect(violacoes(p, cincoDias)).toEqual([]);
   });
 
   test.each([
-    ['more than 44 hours', [0, 1, 2, 3, 5].map((d) => turno(10, d, 8, 17)), 'Ana: 45h na semana, acima de 44h'],
+    ['more than 44 hours', [0, 1, 2, 3, 5].map((d) => turno(10, d, 8, 18, 12)), 'Ana: 45h na semana, acima de 44h'],
+    ['a shift of 7 worked hours without its meal break', [...cincoDias.slice(0, 4), turno(10, 5, 8, 15)], 'Ana: turno de 7h em 2026-03-07 sem intervalo para refeição'],
+    ['a meal break at the shift\'s end', [...cincoDias.slice(0, 4), turno(10, 5, 8, 17, 16)], 'Ana: intervalo fora do turno em 2026-03-07'],
     ['two shifts in a day', [...cincoDias.slice(0, 4), turno(10, 3, 17, 21)], 'Ana: mais de um turno no mesmo dia'],
     ['10 hours of rest', [turno(10, 0, 12, 22), ...[1, 2, 3, 5].map((d) => turno(10, d, 8, 14))], 'Ana: só 10h de descanso antes do turno de 2026-03-03'],
     ['seven days without a day off', [0, 1, 2, 3, 5, 6].map((d) => turno(10, d, 8, 12)).concat(turno(10, 4, 8, 12)), 'Ana: sem descanso semanal de 35h seguidas (24h mais as 11h entre jornadas)'],
@@ -64,16 +73,19 @@ describe('the rule checker catches each broken rule', () => {
 
 describe('schedules made by the solver', () => {
   test.each(['5x2', '6x1', 'flexivel'] as ModeloEscala[])(
-    '%s: a week open 08h-16h every day, one cashier needed: full coverage with no hour beyond the need',
+    '%s: a week open 08h-16h every day, one cashier needed: full coverage with the fewest hours beyond the need the model allows',
     async (modelo) => {
       const p = problema({ modelo, dias: semana(8, 16), funcionarios: 3 });
       const r = await planejarEscala(p);
       expect(violacoes(p, r.brutos)).toEqual([]);
       expect(coberturaDaEscala(p, r.brutos).faltas).toEqual([]);
+      // Eight open hours are two shifts of 4 (one of 8 would need a meal break, and somebody in it):
+      // 14 shifts; a 5x2 of three people works 15 (one more of 4 hours), a 6x1 18 (four more).
+      const excedentes = { '5x2': 4, '6x1': 16, flexivel: 0 }[modelo];
       expect(r.metricas).toMatchObject({
-        horas_totais_alocadas: 56,
+        horas_totais_alocadas: 56 + excedentes,
         horas_necessarias: 56,
-        horas_excedentes: 0,
+        horas_excedentes: excedentes,
         cobertura_intermediario_pct: 100,
         cobertura_pico_pct: null,
         status_solver: 'otima',
@@ -83,7 +95,7 @@ describe('schedules made by the solver', () => {
       for (const t of r.brutos) dias.set(t.usuarioId, (dias.get(t.usuarioId) ?? 0) + 1);
       const exigidos = { '5x2': [5], '6x1': [6], flexivel: [1, 2, 3, 4, 5, 6] }[modelo];
       for (const n of dias.values()) expect(exigidos).toContain(n);
-      expect(r.turnos.reduce((s, t) => s + t.duracao_h, 0)).toBe(56);
+      expect(r.turnos.reduce((s, t) => s + t.duracao_h, 0)).toBe(56 + excedentes);
       expect(r.turnos[0]).toMatchObject({ data: '2026-03-02', dia_semana: 1, cargo_nome: 'Caixa' });
     },
   );
@@ -160,14 +172,30 @@ describe('schedules made by the solver', () => {
     expect(r.metricas.funcionarios_disponiveis).toBe(2);
   });
 
-  test('overtime is used only when the need asks for it, is alerted and costs its premium', async () => {
-    // One day open ten hours, one person, everything needed: a 10-hour shift with 2 hours of overtime.
+  test('overtime is used only when the need asks for it, is alerted and costs its premium; the meal break is placed and not counted', async () => {
+    // One day open ten hours, one person, everything needed: 9 worked hours (1 of overtime) and the
+    // meal break fill the day; the hour of the break is the one left short.
     const p = problema({ dias: [[8, 18]], funcionarios: [{ id: 10, nome: 'Ana', cargoId: 1, indisponivel: [] }] });
     const r = await planejarEscala(p);
     expect(violacoes(p, r.brutos)).toEqual([]);
-    expect(r.brutos).toEqual([turno(10, 0, 8, 18)]);
-    expect(r.metricas).toMatchObject({ horas_totais_alocadas: 10, horas_extras: 2, custo_horas: 11 });
-    expect(r.alertas).toEqual(['Ana: 2h extra(s) na semana (turnos acima de 8h).']);
+    expect(r.brutos).toHaveLength(1);
+    const [t] = r.brutos;
+    expect([t.inicio, t.fim]).toEqual([8, 18]);
+    expect([12, 13, 14]).toContain(t.intervalo);
+    expect(coberturaDaEscala(p, r.brutos).faltas).toEqual([{ dia: 0, hora: t.intervalo, cargoId: 1, falta: 1 }]);
+    expect(r.metricas).toMatchObject({ horas_totais_alocadas: 9, horas_extras: 1, custo_horas: 9.5 });
+    expect(r.turnos[0]).toMatchObject({ hora_inicio: 8, hora_fim: 18, intervalo_inicio: t.intervalo, intervalo_fim: t.intervalo! + 1, pausa_min: 60, duracao_h: 9 });
+    expect(r.alertas).toContain('Ana: 1h extra(s) na semana (turnos acima de 8h).');
+    expect(r.metricas.objetivo).toBe(otimoPorEnumeracao(p));
+  });
+
+  test('a shift of 5 hours has its 15-minute pause; one of 4 has none', async () => {
+    const p = problema({ dias: [[8, 13], [8, 12]], funcionarios: [{ id: 10, nome: 'Ana', cargoId: 1, indisponivel: [] }] });
+    const r = await planejarEscala(p);
+    expect(r.turnos.map((x) => [x.duracao_h, x.pausa_min, x.intervalo_inicio])).toEqual([
+      [5, 15, null],
+      [4, 0, null],
+    ]);
   });
 });
 
@@ -177,7 +205,11 @@ function semanasPossiveis(p: ProblemaEscala, usuarioId: number): Turno[][] {
   p.dias.forEach((d, i) => {
     const opcoes: (Turno | null)[] = [null];
     for (let dur = Math.min(4, d.fecha - d.abre); dur <= Math.min(10, d.fecha - d.abre) && d.fecha > d.abre; dur++) {
-      for (let ini = d.abre; ini + dur <= d.fecha; ini++) opcoes.push(turno(usuarioId, i, ini, ini + dur));
+      for (let ini = d.abre; ini + dur <= d.fecha; ini++) {
+        opcoes.push(turno(usuarioId, i, ini, ini + dur));
+        // The same span with a meal break at each hour inside it.
+        for (let pausa = ini + 1; pausa < ini + dur - 1; pausa++) opcoes.push(turno(usuarioId, i, ini, ini + dur, pausa));
+      }
     }
     semanas = semanas.flatMap((w) => opcoes.map((o) => (o ? [...w, o] : w)));
   });
@@ -298,6 +330,6 @@ describe('the contract of each person', () => {
     const r = await planejarEscala(p);
     expect(violacoes(p, r.brutos)).toEqual([]);
     expect(r.metricas.horas_totais_alocadas).toBe(20);
-    expect(violacoes(p, [0, 1, 2].map((d) => turno(10, d, 8, 15)))).toEqual(['Ana: 21h na semana, acima de 20h']);
+    expect(violacoes(p, [0, 1, 2].map((d) => turno(10, d, 8, 16, 12)))).toEqual(['Ana: 21h na semana, acima de 20h']);
   });
 });

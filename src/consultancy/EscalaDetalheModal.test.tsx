@@ -31,9 +31,9 @@ function sugestao(over: Partial<SugestaoEscalaDetalhe> = {}): SugestaoEscalaDeta
       alertas: ['Cobertura de Caixa abaixo do mínimo em Sáb 08/03, das 16h às 18h (falta 1 pessoa).'],
     },
     turnos: [
-      { dia_semana: 6, hora_inicio: 6, hora_fim: 14, funcionario_nome: 'Ana Paula Souza', cargo_nome: 'Caixa', duracao_h: 8 },
+      { dia_semana: 6, hora_inicio: 6, hora_fim: 14, intervalo_inicio: 10, intervalo_fim: 11, pausa_min: 60, funcionario_nome: 'Ana Paula Souza', cargo_nome: 'Caixa', duracao_h: 7 },
       { dia_semana: 1, hora_inicio: 12, hora_fim: 20, funcionario_nome: 'Carlos Mendes', cargo_nome: null, duracao_h: 8 },
-      { dia_semana: 6, hora_inicio: 14, hora_fim: 20, funcionario_nome: 'Beatriz Lima', cargo_nome: 'Caixa', duracao_h: 6 },
+      { dia_semana: 6, hora_inicio: 14, hora_fim: 20, pausa_min: 15, funcionario_nome: 'Beatriz Lima', cargo_nome: 'Caixa', duracao_h: 6, feriado: 'Tiradentes' },
     ],
     ...over,
   };
@@ -69,7 +69,9 @@ test('figures, coverage, alerts and the shifts of Monday and Saturday only, Mond
   expect(screen.getAllByTestId(/^turnos-dia-/).map((g) => g.props.testID)).toEqual(['turnos-dia-1', 'turnos-dia-6']);
   expect(screen.getByText('Segunda · 1 turno(s)')).toBeTruthy();
   expect(screen.getByText('Sábado · 2 turno(s)')).toBeTruthy();
-  expect(screen.getAllByTestId('turno')[1]).toHaveTextContent('06hàs 14hAna Paula SouzaCaixa8h');
+  // The meal break and the pause in the shift; a holiday flagged with its double pay.
+  expect(screen.getAllByTestId('turno')[1]).toHaveTextContent('06hàs 14hAna Paula SouzaCaixaintervalo 10h–11h7h');
+  expect(screen.getAllByTestId('turno')[2]).toHaveTextContent('14hàs 20hBeatriz LimaCaixapausa de 15 minFeriado (Tiradentes) · horas em dobro6h');
   expect(screen.getByTestId('escala-status')).toHaveTextContent('PENDENTE');
 });
 

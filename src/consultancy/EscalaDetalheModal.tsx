@@ -14,7 +14,7 @@ import { Ionicons } from '../shell/ui/icons';
 import { TextField } from '../shell/ui/TextField';
 import { radius, spacing, useTheme } from '../shell/ui/theme';
 import { useKeyboardHeight } from '../shell/ui/useKeyboardHeight';
-import { alertasDe, criadoCompleto, funcionariosDaEscala, metricasDe, numeroOuTraco, linhasDoRodizio, statusInfo, tempoDecorrido, textoDoCorte } from './escalas';
+import { alertasDe, criadoCompleto, funcionariosDaEscala, metricasDe, numeroOuTraco, linhasDoRodizio, pausaDoTurno, statusInfo, tempoDecorrido, textoDoCorte } from './escalas';
 import { agruparPorDia, CLASSES_ABC, doisDigitos, nomeDia } from './vocabulario';
 
 export interface EscalaDetalheModalProps {
@@ -282,6 +282,7 @@ export function EscalaDetalheModal({ visible, onClose, sugestao_id, onAvaliado, 
                         {t.funcionario_nome}
                       </Text>
                       {t.cargo_nome ? <Text style={{ color: colors.textMuted, fontSize: 12 }}>{t.cargo_nome}</Text> : null}
+                      {pausaDoTurno(t) ? <Text style={{ color: colors.textMuted, fontSize: 12 }}>{pausaDoTurno(t)}</Text> : null}
                       {t.feriado ? <Text style={{ color: colors.warningText, fontSize: 12 }}>Feriado ({t.feriado}) · horas em dobro</Text> : null}
                     </View>
                     <Text style={{ color: colors.text, fontWeight: '700' }}>{t.duracao_h}h</Text>

@@ -1,6 +1,6 @@
 // Words and figures of the schedule suggestions: the models offered, the statuses, the week asked
 // for, and the lines written from a suggestion's metrics.
-import type { MetricasEscala, SugestaoEscala } from '../backend/contrato';
+import type { MetricasEscala, SugestaoEscala, TurnoEscala } from '../backend/contrato';
 import { formatDateTime, localDateKey } from '../shell/ui/format';
 import { CORES_STATUS_SUGESTAO } from '../shell/ui/palette';
 
@@ -123,4 +123,12 @@ export function linhasDoRodizio(s: Pick<SugestaoEscala, 'parametros'> | null | u
     if (x.domingos_seguidos_antes >= 2 && !x.trabalha_no_domingo) linhas.push(`${x.funcionario_nome}: folga pelo rodízio (trabalhou os ${x.domingos_seguidos_antes} domingos anteriores).`);
   }
   return linhas;
+}
+
+/** The rest inside a shift: "intervalo 12h–13h", "pausa de 15 min", or null. */
+export function pausaDoTurno(t: Pick<TurnoEscala, 'intervalo_inicio' | 'intervalo_fim' | 'pausa_min'>): string | null {
+  if (typeof t.intervalo_inicio === 'number' && typeof t.intervalo_fim === 'number') {
+    return `intervalo ${String(t.intervalo_inicio).padStart(2, '0')}h–${String(t.intervalo_fim).padStart(2, '0')}h`;
+  }
+  return t.pausa_min === 15 ? 'pausa de 15 min' : null;
 }

@@ -3,13 +3,13 @@
 // incumbent, and kept as the answer when the solver finds nothing better in its time.
 import {
   classeDaHora,
-  descansaDoAnterior,
   diasDisponiveis,
   domingoDeFolga,
   folgasSeguidas,
   horasDaSemana,
+  horasPresentes,
   maxDiasAte,
-  turnoPermitido,
+  turnosDoDia,
   diasExigidos,
   duracao,
   custoDoTurno,
@@ -25,12 +25,17 @@ import {
 const CANDIDATOS_POR_DIA = 10;
 /** Partial weeks kept from one day to the next for each count of days worked, the best first. */
 const ESTADOS_POR_CONTAGEM = 60;
+/** Rounds over the staff: the first builds the weeks, the others remake each against the rest. */
+const VOLTAS = 3;
 /** Employees whose weeks are built before the event loop gets a turn. */
 const PESSOAS_POR_VEZ = 3;
 
 interface Opcao {
   inicio: number;
   fim: number;
+  intervalo: number | null;
+  /** Hours worked. */
+  trabalho: number;
   valor: number;
 }
 
@@ -78,21 +83,16 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
       // What one more person is worth at each hour of the day.
       const ganho: number[] = [];
       for (let h = d.abre; h < d.fecha; h++) ganho[h] = (faltando.get(`${f.cargoId}:${i}:${h}`) ?? 0) > 0 ? PENALIDADE_FALTA[classeDaHora(p, d.dia_semana, h)] : 0;
-      const aberto = d.fecha - d.abre;
-      const menor = Math.min(REGRAS.turnoMinimo, aberto);
-      const maior = Math.min(REGRAS.horasDia + REGRAS.extrasDia, aberto);
-      for (let dur = menor; dur <= maior; dur++) {
-        for (let ini = d.abre; ini + dur <= d.fecha; ini++) {
-          if (!descansaDoAnterior(f, i, ini) || !turnoPermitido(p, f, i, ini, ini + dur)) continue;
-          let valor = -custoDoTurno(d, dur);
-          for (let h = ini; h < ini + dur; h++) valor += ganho[h];
-          opcoes.push({ inicio: ini, fim: ini + dur, valor });
-        }
+      const menor = Math.min(REGRAS.turnoMinimo, d.fecha - d.abre);
+      for (const o of turnosDoDia(p, f, i)) {
+        let valor = -custoDoTurno(d, o.trabalho);
+        for (const h of horasPresentes(o)) valor += ganho[h];
+        opcoes.push({ inicio: o.inicio, fim: o.fim, intervalo: o.intervalo ?? null, trabalho: o.trabalho, valor });
       }
-      opcoes.sort((a, b) => b.valor - a.valor || a.fim - a.inicio - (b.fim - b.inicio) || a.inicio - b.inicio);
+      opcoes.sort((a, b) => b.valor - a.valor || a.trabalho - b.trabalho || a.inicio - b.inicio);
       // The best, and the shortest shifts at either end of the day: the way to reach the days a
       // fixed-days model asks for when little is missing, within the rest between shifts.
-      const extremos = opcoes.filter((o) => o.fim - o.inicio === menor && (o.inicio === d.abre || o.fim === d.fecha));
+      const extremos = opcoes.filter((o) => o.trabalho === menor && (o.inicio === d.abre || o.fim === d.fecha));
       opcoes.splice(CANDIDATOS_POR_DIA, opcoes.length, ...extremos.filter((o) => opcoes.indexOf(o) >= CANDIDATOS_POR_DIA));
     }
     const proximos = new Map<number, Estado>();
@@ -105,7 +105,7 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
       guardar({ ...e, folgaAberta: seguidas && !e.folgaAberta, pai: e, turno: null });
       if (e.dias >= maxDias || e.dias + 1 > maxAteHoje || e.folgaAberta) continue;
       for (const o of opcoes) {
-        const dur = o.fim - o.inicio;
+        const dur = o.trabalho;
         if (e.horas + dur > horasSemana) continue;
         const inicio = i * 24 + o.inicio;
         if (inicio - e.fimAnterior < REGRAS.descansoEntreTurnos) continue;
@@ -130,7 +130,7 @@ function melhorSemana(p: ProblemaEscala, f: FuncionarioEscala, faltando: Map<str
   }
   const semana: Turno[] = [];
   for (let e = melhor, dia = p.dias.length - 1; e && e.pai; e = e.pai, dia--) {
-    if (e.turno) semana.push({ usuarioId: f.id, cargoId: f.cargoId, dia, inicio: e.turno.inicio, fim: e.turno.fim });
+    if (e.turno) semana.push({ usuarioId: f.id, cargoId: f.cargoId, dia, inicio: e.turno.inicio, fim: e.turno.fim, intervalo: e.turno.intervalo });
   }
   return semana.reverse();
 }
@@ -150,18 +150,26 @@ export async function escalaGulosa(p: ProblemaEscala): Promise<Turno[]> {
     }
   });
   const semanas = new Map<number, Turno[]>();
-  for (const [k, f] of p.funcionarios.entries()) {
-    // The server's other requests run between the employees of a large shop.
-    if (k % PESSOAS_POR_VEZ === PESSOAS_POR_VEZ - 1) await new Promise<void>((ok) => setImmediate(ok));
-    const semana = melhorSemana(p, f, faltando);
+  const contar = (semana: readonly Turno[], delta: number) => {
     for (const t of semana) {
-      for (let h = t.inicio; h < t.fim; h++) {
+      for (const h of horasPresentes(t)) {
         const k = `${t.cargoId}:${t.dia}:${h}`;
         const n = faltando.get(k);
-        if (n !== undefined) faltando.set(k, n - 1);
+        if (n !== undefined) faltando.set(k, n + delta);
       }
     }
-    semanas.set(f.id, semana);
+  };
+  // A first week for everybody, then each week made again against all the others: the first
+  // people chose before anybody else's hours were known.
+  for (let volta = 0; volta < VOLTAS; volta++) {
+    for (const [k, f] of p.funcionarios.entries()) {
+      // The server's other requests run between the employees of a large shop.
+      if (k % PESSOAS_POR_VEZ === PESSOAS_POR_VEZ - 1) await new Promise<void>((ok) => setImmediate(ok));
+      contar(semanas.get(f.id) ?? [], +1);
+      const semana = melhorSemana(p, f, faltando);
+      contar(semana, -1);
+      semanas.set(f.id, semana);
+    }
   }
   const out: Turno[] = [];
   for (const g of gruposIguais(p)) {

@@ -32,6 +32,10 @@ export const REGRAS = {
   turnoMinimo: 4,
   /** Overtime premium over the normal hour. */
   adicionalExtra: 0.5,
+  /** Worked hours beyond which a shift has a meal break of 1 hour (up to them, a pause of 15 minutes). */
+  horasSemIntervalo: 6,
+  /** Hours worked at least before and after the meal break. */
+  antesDoIntervalo: 2,
 } as const;
 
 /** Working days of a week in the models with fixed days; flexible has none beyond the weekly rest. */
@@ -101,6 +105,8 @@ export interface Turno {
   dia: number;
   inicio: number;
   fim: number;
+  /** Start of the one-hour meal break of a shift of more than 6 worked hours (CLT art. 71); its hour is not worked. */
+  intervalo?: number | null;
 }
 
 export const classeDaHora = (p: ProblemaEscala, diaSemana: number, hora: number): ClasseAbc =>
@@ -232,18 +238,12 @@ export function montarPrograma(p: ProblemaEscala, opcoes: OpcoesModelo = { orden
 
   for (const f of p.funcionarios) {
     for (const i of diasDisponiveis(p, f)) {
-      const d = p.dias[i];
-      const aberto = d.fecha - d.abre;
-      const menor = Math.min(REGRAS.turnoMinimo, aberto);
-      const maior = Math.min(REGRAS.horasDia + REGRAS.extrasDia, aberto);
-      for (let dur = menor; dur <= maior; dur++) {
-        for (let ini = d.abre; ini + dur <= d.fecha; ini++) {
-          if (!descansaDoAnterior(f, i, ini) || domingoDeFolga(p, f, i) || !turnoPermitido(p, f, i, ini, ini + dur)) continue;
-          const col = prog.binaria(custoDoTurno(d, dur));
-          turnos.set(col, { usuarioId: f.id, cargoId: f.cargoId, dia: i, inicio: ini, fim: ini + dur });
-          add(porFuncionarioDia, `${f.id}:${i}`, col);
-          for (let h = ini; h < ini + dur; h++) add(cobrem, `${f.cargoId}:${i}:${h}`, col);
-        }
+      for (const o of turnosDoDia(p, f, i)) {
+        const col = prog.binaria(custoDoTurno(p.dias[i], o.trabalho));
+        const t: Turno = { usuarioId: f.id, cargoId: f.cargoId, dia: i, inicio: o.inicio, fim: o.fim, intervalo: o.intervalo };
+        turnos.set(col, t);
+        add(porFuncionarioDia, `${f.id}:${i}`, col);
+        for (const h of horasPresentes(t)) add(cobrem, `${f.cargoId}:${i}:${h}`, col);
       }
     }
   }
@@ -365,10 +365,10 @@ export function montarPrograma(p: ProblemaEscala, opcoes: OpcoesModelo = { orden
 /** The programme's columns set to a schedule (shortage as it leaves it), as a start for the solver. */
 export function valoresDaEscala(montado: ProgramaDaEscala, escala: readonly Turno[]): Float64Array {
   const x = new Float64Array(montado.programa.custo.length);
-  const chave = (t: Pick<Turno, 'usuarioId' | 'dia' | 'inicio' | 'fim'>) => `${t.usuarioId}:${t.dia}:${t.inicio}:${t.fim}`;
+  const chave = (t: Pick<Turno, 'usuarioId' | 'dia' | 'inicio' | 'fim' | 'intervalo'>) => `${t.usuarioId}:${t.dia}:${t.inicio}:${t.fim}:${t.intervalo ?? ''}`;
   const escolhidos = new Set(escala.map(chave));
   const presentes = new Map<string, number>();
-  for (const t of escala) for (let h = t.inicio; h < t.fim; h++) presentes.set(`${t.cargoId}:${t.dia}:${h}`, (presentes.get(`${t.cargoId}:${t.dia}:${h}`) ?? 0) + 1);
+  for (const t of escala) for (const h of horasPresentes(t)) presentes.set(`${t.cargoId}:${t.dia}:${h}`, (presentes.get(`${t.cargoId}:${t.dia}:${h}`) ?? 0) + 1);
   for (const [col, t] of montado.turnos) if (escolhidos.has(chave(t))) x[col] = 1;
   const trabalham = new Set(escala.map((t) => t.usuarioId));
   for (const [id, col] of montado.usados) if (trabalham.has(id)) x[col] = 1;
@@ -393,7 +393,48 @@ export function valoresDaEscala(montado: ProgramaDaEscala, escala: readonly Turn
   return x;
 }
 
-export const duracao = (t: Pick<Turno, 'inicio' | 'fim'>) => t.fim - t.inicio;
+/** Hours worked in a shift: its span less the meal break. */
+export const duracao = (t: Pick<Turno, 'inicio' | 'fim' | 'intervalo'>) => t.fim - t.inicio - (temIntervalo(t) ? 1 : 0);
+
+export const temIntervalo = (t: Pick<Turno, 'intervalo'>) => t.intervalo !== undefined && t.intervalo !== null;
+
+/** The hours a shift has its person present: its span but the meal break. */
+export function horasPresentes(t: Pick<Turno, 'inicio' | 'fim' | 'intervalo'>): number[] {
+  const out: number[] = [];
+  for (let h = t.inicio; h < t.fim; h++) if (h !== t.intervalo) out.push(h);
+  return out;
+}
+
+/**
+ * The shifts an employee may work on day `i`: 4 to 10 worked hours inside the opening hours (shorter
+ * only on a day that opens for less); over 6 worked hours with a one-hour meal break near the middle,
+ * at least 2 hours from either end.
+ */
+export function turnosDoDia(p: ProblemaEscala, f: FuncionarioEscala, i: number): (Pick<Turno, 'inicio' | 'fim' | 'intervalo'> & { trabalho: number })[] {
+  const d = p.dias[i];
+  const aberto = d.fecha - d.abre;
+  if (aberto <= 0 || domingoDeFolga(p, f, i)) return [];
+  const menor = Math.min(REGRAS.turnoMinimo, aberto);
+  const maior = Math.min(REGRAS.horasDia + REGRAS.extrasDia, aberto);
+  const out: (Pick<Turno, 'inicio' | 'fim' | 'intervalo'> & { trabalho: number })[] = [];
+  for (let dur = menor; dur <= maior; dur++) {
+    const pausa = dur > REGRAS.horasSemIntervalo;
+    const vao = dur + (pausa ? 1 : 0);
+    for (let ini = d.abre; ini + vao <= d.fecha; ini++) {
+      if (!descansaDoAnterior(f, i, ini) || !turnoPermitido(p, f, i, ini, ini + vao)) continue;
+      if (!pausa) {
+        out.push({ inicio: ini, fim: ini + vao, intervalo: null, trabalho: dur });
+        continue;
+      }
+      const meio = ini + Math.floor(vao / 2);
+      for (const pos of [meio - 1, meio, meio + 1]) {
+        if (pos < ini + REGRAS.antesDoIntervalo || pos + 1 > ini + vao - REGRAS.antesDoIntervalo) continue;
+        out.push({ inicio: ini, fim: ini + vao, intervalo: pos, trabalho: dur });
+      }
+    }
+  }
+  return out;
+}
 
 /** The shifts chosen by a solution of the programme, in day, start and employee order. */
 export function turnosDaSolucao(montado: ProgramaDaEscala, valores: ArrayLike<number>): Turno[] {

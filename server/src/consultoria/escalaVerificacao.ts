@@ -8,6 +8,8 @@ import {
   diasExigidos,
   folgasSeguidas,
   horasDaSemana,
+  horasPresentes,
+  temIntervalo,
   permitidoAoMenor,
   duracao,
   necessidade,
@@ -36,6 +38,8 @@ export function violacoes(p: ProblemaEscala, turnos: readonly Turno[]): string[]
     if (f && f.ausenteEm?.some((a) => a.data === d.data && a.de < t.fim * 60 && a.ate > t.inicio * 60)) out.push(`${nome}: turno em ${d.data} nas horas de uma ausência`);
     const dur = duracao(t);
     if (dur > REGRAS.horasDia + REGRAS.extrasDia) out.push(`${nome}: turno de ${dur}h em ${d.data} passa de 10h`);
+    if (dur > REGRAS.horasSemIntervalo && !temIntervalo(t)) out.push(`${nome}: turno de ${dur}h em ${d.data} sem intervalo para refeição`);
+    if (temIntervalo(t) && (t.intervalo! < t.inicio + 1 || t.intervalo! + 1 > t.fim - 1)) out.push(`${nome}: intervalo fora do turno em ${d.data}`);
     if (dur < Math.min(REGRAS.turnoMinimo, d.fecha - d.abre) || dur <= 0) out.push(`${nome}: turno curto demais em ${d.data}`);
     const l = porFuncionario.get(t.usuarioId) ?? [];
     l.push(t);
@@ -120,7 +124,7 @@ export interface CoberturaDaEscala {
 export function coberturaDaEscala(p: ProblemaEscala, turnos: readonly Turno[]): CoberturaDaEscala {
   const presentes = new Map<string, number>();
   for (const t of turnos) {
-    for (let h = t.inicio; h < t.fim; h++) {
+    for (const h of horasPresentes(t)) {
       const k = `${t.cargoId}:${t.dia}:${h}`;
       presentes.set(k, (presentes.get(k) ?? 0) + 1);
     }

@@ -11,6 +11,7 @@ import {
   montarPrograma,
   PENALIDADE_FALTA,
   REGRAS,
+  temIntervalo,
   turnosDaSolucao,
   valoresDaEscala,
   type ProblemaEscala,
@@ -23,6 +24,12 @@ export type TurnoSugerido = {
   dia_semana: number;
   hora_inicio: number;
   hora_fim: number;
+  /** The meal break, whole hours; null for a shift of up to 6 hours, which has a pause of 15 minutes. */
+  intervalo_inicio: number | null;
+  intervalo_fim: number | null;
+  /** Minutes of the break or pause: 60, 15 (4 to 6 worked hours) or 0. */
+  pausa_min: number;
+  /** Hours worked (the break left out). */
   duracao_h: number;
   usuario_id: number;
   funcionario_nome: string;
@@ -181,6 +188,12 @@ export function avaliarTurnos(
   };
 }
 
+/** Minutes of rest inside a shift: the meal break of one hour, or 15 minutes for 4 to 6 worked hours (CLT art. 71). */
+export function pausaDoTurno(t: Pick<Turno, 'inicio' | 'fim' | 'intervalo'>): number {
+  if (temIntervalo(t)) return 60;
+  return duracao(t) > 4 ? 15 : 0;
+}
+
 /** Seconds the solver gets: a few for a small shop, more for a large one, never past a quarter minute. */
 export function tempoParaEquipe(funcionarios: number): number {
   return Math.min(13, Math.max(3.5, 0.085 * funcionarios));
@@ -282,6 +295,9 @@ export async function planejarEscala(p: ProblemaEscala, opcoes: OpcoesPlanejamen
     dia_semana: p.dias[t.dia].dia_semana,
     hora_inicio: t.inicio,
     hora_fim: t.fim,
+    intervalo_inicio: temIntervalo(t) ? t.intervalo! : null,
+    intervalo_fim: temIntervalo(t) ? t.intervalo! + 1 : null,
+    pausa_min: pausaDoTurno(t),
     duracao_h: duracao(t),
     usuario_id: t.usuarioId,
     funcionario_nome: nomeF.get(t.usuarioId) ?? '',

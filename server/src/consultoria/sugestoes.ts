@@ -10,8 +10,8 @@ import { conflict, notFound } from '../errors';
 import { feriadoNoDia } from '../feriados';
 import { iso } from '../tempo';
 import { hojeLocal } from './consultoriaServico';
-import type { ModeloEscala } from './escalaModelo';
-import type { ResultadoEscala } from './planejarEscala';
+import { duracao, type ModeloEscala } from './escalaModelo';
+import { pausaDoTurno, type ResultadoEscala } from './planejarEscala';
 
 export const STATUS_SUGESTAO = ['calculando', 'pendente', 'aprovada', 'rejeitada', 'expirada', 'cancelada', 'falhou', 'substituida'] as const;
 export type StatusSugestao = (typeof STATUS_SUGESTAO)[number];
@@ -34,6 +34,8 @@ interface TurnoRow {
   dia_semana: number;
   hora_inicio: number;
   hora_fim: number;
+  intervalo_inicio: number | null;
+  intervalo_fim: number | null;
   usuario_id: number;
   funcionario_nome: string;
   cargo_id: number | null;
@@ -99,10 +101,12 @@ export function concluirCalculo(ctx: Ctx, id: number, r: ResultadoEscala): void 
       sql(ctx, "UPDATE sugestoes_escala SET status = 'pendente', parametros = ? WHERE id = ?").run(novosParametros(ctx, id, { metricas: r.metricas, alertas: r.alertas, ...(r.rodizio_domingo ? { rodizio_domingo: r.rodizio_domingo } : {}) }), id);
       const turno = sql(
         ctx,
-        `INSERT INTO turnos_sugeridos (sugestao_id, data, dia_semana, hora_inicio, hora_fim, usuario_id, funcionario_nome, cargo_id, cargo_nome)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO turnos_sugeridos (sugestao_id, data, dia_semana, hora_inicio, hora_fim, intervalo_inicio, intervalo_fim, usuario_id, funcionario_nome, cargo_id, cargo_nome)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      for (const t of r.turnos) turno.run(id, t.data, t.dia_semana, t.hora_inicio, t.hora_fim, t.usuario_id, t.funcionario_nome, t.cargo_id, t.cargo_nome);
+      for (const t of r.turnos) {
+        turno.run(id, t.data, t.dia_semana, t.hora_inicio, t.hora_fim, t.intervalo_inicio, t.intervalo_fim, t.usuario_id, t.funcionario_nome, t.cargo_id, t.cargo_nome);
+      }
     })
     .immediate();
 }
@@ -154,11 +158,14 @@ export function sugestaoComTurnos(ctx: Ctx, empresaId: number, id: number): Suge
   const turnos = (
     ctx.db
       .prepare(
-        `SELECT data, dia_semana, hora_inicio, hora_fim, usuario_id, funcionario_nome, cargo_id, cargo_nome
+        `SELECT data, dia_semana, hora_inicio, hora_fim, intervalo_inicio, intervalo_fim, usuario_id, funcionario_nome, cargo_id, cargo_nome
          FROM turnos_sugeridos WHERE sugestao_id = ? ORDER BY data, hora_inicio, cargo_nome, funcionario_nome, id`,
       )
       .all(id) as TurnoRow[]
-  ).map((t): TurnoEscala => ({ ...t, duracao_h: t.hora_fim - t.hora_inicio, feriado: feriadoNoDia(t.data) }));
+  ).map((t): TurnoEscala => {
+    const turno = { inicio: t.hora_inicio, fim: t.hora_fim, intervalo: t.intervalo_inicio };
+    return { ...t, duracao_h: duracao(turno), pausa_min: pausaDoTurno(turno), feriado: feriadoNoDia(t.data) };
+  });
   return { ...publica(r), turnos };
 }
 

@@ -185,6 +185,11 @@ export interface TurnoEscala extends CamposExtras {
   cargo_id?: Id | null;
   /** The holiday's name when the shift falls on one (its hours are paid double). */
   feriado?: string | null;
+  /** The meal break in whole hours (shifts of more than 6 worked hours); null otherwise. */
+  intervalo_inicio?: number | null;
+  intervalo_fim?: number | null;
+  /** Minutes of the break or pause inside the shift: 60, 15 or 0. */
+  pausa_min?: number;
 }
 
 /** One person in the Sunday rotation: a Sunday off at least once in every three weeks. */
