@@ -333,3 +333,13 @@ describe('the contract of each person', () => {
     expect(violacoes(p, [0, 1, 2].map((d) => turno(10, d, 8, 16, 12)))).toEqual(['Ana: 21h na semana, acima de 20h']);
   });
 });
+
+test('a solve cancelled from the start still answers a schedule within the rules: the best found by then', async () => {
+  const p = problema({ modelo: '6x1', dias: semana(6, 22), funcionarios: 12 });
+  const controle = new AbortController();
+  controle.abort();
+  const r = await planejarEscala(p, { sinal: controle.signal });
+  expect(violacoes(p, r.brutos)).toEqual([]);
+  expect(r.brutos.length).toBeGreaterThan(0);
+  expect(r.metricas.objetivo).not.toBeNull();
+});

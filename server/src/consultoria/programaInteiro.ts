@@ -76,6 +76,8 @@ export interface Acompanhamento {
 const TRABALHADOR = join(__dirname, 'solverHighs.worker.mjs');
 /** Extra time the thread gets beyond the solver's own limit before it counts as hung. */
 const FOLGA_MS = 15000;
+/** How long a cancelled solve may take to stop by itself. */
+const ESPERA_CANCELAMENTO_MS = 1000;
 
 interface Mensagem {
   tipo: 'melhor' | 'progresso' | 'fim';
@@ -163,7 +165,12 @@ export function resolver(p: ProgramaInteiro, opcoes: OpcoesSolver, acomp: Acompa
       melhor
         ? { status: 'limite_de_tempo', valores: melhor.valores, objetivo: melhor.objetivo, limite, ms: performance.now() - t0, interrompida, falha }
         : { status: 'sem_solucao', valores: new Float64Array(numCols), objetivo: Number.NaN, limite, ms: performance.now() - t0, interrompida, falha };
-    const aoCancelar = () => Atomics.store(cancelar, 0, 1);
+    // The flag stops the search at its next checkpoint; a solver that does not reach one soon (in a
+    // long presolve, say) is ended, keeping the best solution it had reported.
+    const aoCancelar = () => {
+      Atomics.store(cancelar, 0, 1);
+      setTimeout(() => terminar(comOMelhor(null, true)), ESPERA_CANCELAMENTO_MS).unref();
+    };
     const prazo = setTimeout(() => terminar(comOMelhor('o otimizador não respondeu a tempo', false)), opcoes.tempoLimite * 1000 + FOLGA_MS);
     if (acomp.sinal?.aborted) aoCancelar();
     acomp.sinal?.addEventListener('abort', aoCancelar);
