@@ -15,7 +15,7 @@ function contexto(): Ctx {
   const db = openDatabase(':memory:');
   db.pragma('foreign_keys = OFF');
   const agora = Date.UTC(2026, 2, 2, 12);
-  return { db, s: {} as Ctx['s'], faults: {} as Ctx['faults'], now: () => agora, limite: new Limitador(() => agora) };
+  return { db, s: {} as Ctx['s'], faults: {} as Ctx['faults'], now: () => agora, horaLegal: () => agora, limite: new Limitador(() => agora) };
 }
 
 /** A planner whose runs end when the test says so; it records the order in which they started. */
