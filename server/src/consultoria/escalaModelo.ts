@@ -221,7 +221,12 @@ export interface OpcoesModelo {
   ordenarIguais: boolean;
 }
 
-export function montarPrograma(p: ProblemaEscala, opcoes: OpcoesModelo = { ordenarIguais: false }): ProgramaDaEscala {
+/** Employees whose columns and rows are built before the event loop gets a turn. */
+const FUNCIONARIOS_POR_VEZ = 8;
+const ceder = () => new Promise<void>((ok) => setImmediate(ok));
+
+/** Builds the programme; the server's other requests run between groups of employees of a large shop. */
+export async function montarPrograma(p: ProblemaEscala, opcoes: OpcoesModelo = { ordenarIguais: false }): Promise<ProgramaDaEscala> {
   const prog = new ProgramaInteiro();
   const turnos = new Map<number, Turno>();
   const usados = new Map<number, number>();
@@ -236,7 +241,8 @@ export function montarPrograma(p: ProblemaEscala, opcoes: OpcoesModelo = { orden
     else m.set(k, [col]);
   };
 
-  for (const f of p.funcionarios) {
+  for (const [k, f] of p.funcionarios.entries()) {
+    if (k % FUNCIONARIOS_POR_VEZ === FUNCIONARIOS_POR_VEZ - 1) await ceder();
     for (const i of diasDisponiveis(p, f)) {
       for (const o of turnosDoDia(p, f, i)) {
         const col = prog.binaria(custoDoTurno(p.dias[i], o.trabalho));
@@ -248,7 +254,8 @@ export function montarPrograma(p: ProblemaEscala, opcoes: OpcoesModelo = { orden
     }
   }
 
-  for (const f of p.funcionarios) {
+  for (const [k, f] of p.funcionarios.entries()) {
+    if (k % FUNCIONARIOS_POR_VEZ === FUNCIONARIOS_POR_VEZ - 1) await ceder();
     const disponiveis = diasDisponiveis(p, f);
     const doDia = (i: number) => porFuncionarioDia.get(`${f.id}:${i}`) ?? [];
     const todas = disponiveis.flatMap(doDia);

@@ -237,7 +237,7 @@ async function resolverCargo(
   if (p.funcionarios.length === 0) {
     return { turnos: [], status: 'otima', limite: custoDaEscala(p, [], coberturaDaEscala(p, []).faltas), ms: 0, interrompida: false, falha: null };
   }
-  const montado = montarPrograma(p, { ordenarIguais });
+  const montado = await montarPrograma(p, { ordenarIguais });
   await ceder();
   const inicio = valoresDaEscala(montado, inicial);
   const s = await resolver(montado.programa, opcoes, { inicio, sinal, progresso });
