@@ -558,6 +558,7 @@ const MIGRATIONS: string[] = [
     empresa_id INTEGER NOT NULL REFERENCES empresas(id),
     data_nascimento TEXT,
     horas_semanais INTEGER,
+    regime TEXT,
     atualizado_em TEXT NOT NULL,
     PRIMARY KEY (usuario_id, empresa_id)
   );

@@ -325,6 +325,25 @@ describe('the contract of each person', () => {
     expect(violacoes(p, [turno(10, 0, 8, 12)])).toEqual(['Ana: turno em 2026-03-02 nas horas de uma ausência']);
   });
 
+  test('a contract\'s own model replaces the suggestion\'s for that person; part-time stays within 30 hours', async () => {
+    // Open 08-16 every day, two people needed all day: everybody is used.
+    const cargos = [{ id: 1, nome: 'Caixa', minimo: { A: 2, B: 2, C: 2 } }];
+    const funcionarios: FuncionarioEscala[] = [
+      { id: 10, nome: 'Ana', cargoId: 1, indisponivel: [], regime: '6x1' },
+      { id: 11, nome: 'Beto', cargoId: 1, indisponivel: [] },
+      { id: 12, nome: 'Caio', cargoId: 1, indisponivel: [], regime: 'parcial' },
+    ];
+    const p = problema({ modelo: '5x2', dias: semana(8, 16), funcionarios, cargos });
+    const r = await planejarEscala(p);
+    expect(violacoes(p, r.brutos)).toEqual([]);
+    const dias = (id: number) => r.brutos.filter((t) => t.usuarioId === id).length;
+    expect([dias(10), dias(11)]).toEqual([6, 5]);
+    const horasCaio = r.turnos.filter((t) => t.usuario_id === 12).reduce((s, t) => s + t.duracao_h, 0);
+    expect(horasCaio).toBeGreaterThan(0);
+    expect(horasCaio).toBeLessThanOrEqual(30);
+    expect(violacoes(p, [0, 1, 2, 3, 4].map((d) => turno(10, d, 8, 12)))).toEqual(['Ana: 5 dia(s) de trabalho no modelo 6x1 (esperado 6)']);
+  });
+
   test('contracted weekly hours below 44 cap the week, and the checker reads them', async () => {
     const p = problema({ dias: [[8, 16], [8, 16], [8, 16], [8, 16], [8, 16]], funcionarios: [{ id: 10, nome: 'Ana', cargoId: 1, indisponivel: [], horasSemana: 20 }] });
     const r = await planejarEscala(p);

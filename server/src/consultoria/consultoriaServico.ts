@@ -186,6 +186,7 @@ export function problemaDaEmpresa(
       anterior: fronteira.porFuncionario.get(f.id),
       maioridade: contrato?.data_nascimento ? maioridade(contrato.data_nascimento) : null,
       horasSemana: contrato?.horas_semanais ?? null,
+      regime: contrato?.regime ?? null,
       ausenteEm,
     });
   }

@@ -10,6 +10,17 @@ export type ModeloEscala = '5x2' | '6x1' | 'flexivel';
 
 export const MODELOS_ESCALA: readonly ModeloEscala[] = ['5x2', '6x1', 'flexivel'];
 
+/** A contract's model: one of the suggestion's, or part-time (any days, at most 30 hours a week). */
+export type RegimeContrato = ModeloEscala | 'parcial';
+export const REGIMES_CONTRATO: readonly RegimeContrato[] = ['5x2', '6x1', 'flexivel', 'parcial'];
+/** Weekly hours of a part-time contract (CLT art. 58-A). */
+export const HORAS_TEMPO_PARCIAL = 30;
+
+/** The model an employee's week follows: the contract's, else the suggestion's. */
+export function modeloDe(p: Pick<ProblemaEscala, 'modelo'>, f: Pick<FuncionarioEscala, 'regime'>): ModeloEscala {
+  return !f.regime ? p.modelo : f.regime === 'parcial' ? 'flexivel' : f.regime;
+}
+
 /** The labour rules every schedule keeps (CLT arts. 58, 59, 66 and 67). */
 export const REGRAS = {
   /** Weekly hours, overtime included. */
@@ -73,6 +84,8 @@ export interface FuncionarioEscala {
   maioridade?: string | null;
   /** Contracted weekly hours, when below the 44 of the law. */
   horasSemana?: number | null;
+  /** The contract's own model, in place of the suggestion's; "parcial" is part-time (CLT art. 58-A). */
+  regime?: RegimeContrato | null;
   /** Hours of a day the employee is away (an approved absence of some hours), in minutes of that day. */
   ausenteEm?: readonly { data: string; de: number; ate: number }[];
 }
@@ -131,7 +144,7 @@ export function diasDisponiveis(p: ProblemaEscala, f: FuncionarioEscala): number
 
 /** Working days an employee who is used at all must have in a fixed-days model, or null. */
 export function diasExigidos(p: ProblemaEscala, f: FuncionarioEscala): number | null {
-  const n = DIAS_DO_MODELO[p.modelo];
+  const n = DIAS_DO_MODELO[modeloDe(p, f)];
   return n === null ? null : Math.min(n, diasDisponiveis(p, f).length);
 }
 
@@ -155,11 +168,12 @@ export function turnoPermitido(p: ProblemaEscala, f: FuncionarioEscala, i: numbe
 }
 
 /** Weekly hours of the employee: the contract's, never above the law's. */
-export const horasDaSemana = (f: FuncionarioEscala) => Math.min(REGRAS.horasSemana, f.horasSemana ?? REGRAS.horasSemana);
+export const horasDaSemana = (f: FuncionarioEscala) =>
+  Math.min(REGRAS.horasSemana, f.horasSemana ?? REGRAS.horasSemana, f.regime === 'parcial' ? HORAS_TEMPO_PARCIAL : REGRAS.horasSemana);
 
 /** Whether the employee's two days off of a 5x2 week must be consecutive. */
 export function folgasSeguidas(p: ProblemaEscala, f: FuncionarioEscala): boolean {
-  return p.modelo === '5x2' && !p.folgasSeparadas && p.dias.length === 7 && diasDisponiveis(p, f).length === 7;
+  return modeloDe(p, f) === '5x2' && !p.folgasSeparadas && p.dias.length === 7 && diasDisponiveis(p, f).length === 7;
 }
 
 /** Whether the rest since the previous period allows a shift starting at hour `inicio` of day `i`. */

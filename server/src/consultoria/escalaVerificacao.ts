@@ -4,6 +4,7 @@ import { CLASSES, type ClasseAbc } from './abc';
 import {
   classeDaHora,
   DIAS_DO_MODELO,
+  modeloDe,
   diasDisponiveis,
   diasExigidos,
   folgasSeguidas,
@@ -95,9 +96,9 @@ export function violacoes(p: ProblemaEscala, turnos: readonly Turno[]): string[]
     if (f && domingo >= 0 && dias.has(domingo) && (f.anterior?.domingos ?? 0) >= REGRAS.domingosSeguidos) {
       out.push(`${nome}: ${(f.anterior?.domingos ?? 0) + 1}º domingo seguido de trabalho em ${p.dias[domingo].data} (uma folga de domingo a cada ${REGRAS.domingosSeguidos + 1} semanas)`);
     }
-    if (f && DIAS_DO_MODELO[p.modelo] !== null) {
+    if (f && DIAS_DO_MODELO[modeloDe(p, f)] !== null) {
       const exigidos = diasExigidos(p, f);
-      if (dias.size !== 0 && dias.size !== exigidos) out.push(`${nome}: ${dias.size} dia(s) de trabalho no modelo ${p.modelo} (esperado ${exigidos})`);
+      if (dias.size !== 0 && dias.size !== exigidos) out.push(`${nome}: ${dias.size} dia(s) de trabalho no modelo ${modeloDe(p, f)} (esperado ${exigidos})`);
     }
     if (f && [...dias].some((i) => !diasDisponiveis(p, f).includes(i))) out.push(`${nome}: turno em dia indisponível`);
   }

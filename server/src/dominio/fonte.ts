@@ -4,6 +4,8 @@
 // `FonteDominio`: it gives the same `ExportacaoDominio`, and nothing else in the sync changes.
 import { readFile } from 'node:fs/promises';
 
+import { REGIMES_CONTRATO, type RegimeContrato } from '../consultoria/escalaModelo';
+
 export interface ColaboradorDominio {
   /** Position of the record in its company's list (1 = first), for the run's notes. */
   linha: number;
@@ -19,6 +21,8 @@ export interface ColaboradorDominio {
   data_nascimento: string | null;
   /** Contracted weekly hours, 1 to 44, when the export has them. */
   horas_semanais: number | null;
+  /** The contract's model of week: "5x2", "6x1", "flexivel" or "parcial", when the export has it. */
+  regime: RegimeContrato | null;
 }
 
 export interface EmpresaDominio {
@@ -65,6 +69,13 @@ function horasOuNulas(v: unknown, onde: string): number | null {
   return v;
 }
 
+function regimeOuNulo(v: unknown, onde: string): RegimeContrato | null {
+  const t = textoOuNulo(v, onde, 'regime', 20)?.toLowerCase() ?? null;
+  if (t === null) return null;
+  if (!(REGIMES_CONTRATO as readonly string[]).includes(t)) throw new ErroFonte(`${onde}: "regime" deve ser 5x2, 6x1, flexivel ou parcial.`);
+  return t as RegimeContrato;
+}
+
 /** Reads and checks the export's shape; any fault of the shape fails the whole run. */
 export function lerExportacao(dados: unknown): ExportacaoDominio {
   if (typeof dados !== 'object' || dados === null || !Array.isArray((dados as { empresas?: unknown }).empresas)) {
@@ -96,6 +107,7 @@ export function lerExportacao(dados: unknown): ExportacaoDominio {
         situacao,
         data_nascimento: dataOuNula(k.data_nascimento, ondeC),
         horas_semanais: horasOuNulas(k.horas_semanais, ondeC),
+        regime: regimeOuNulo(k.regime, ondeC),
       };
     });
     return { cnpj, razao_social: razao, nome_fantasia: textoOuNulo(r.nome_fantasia, onde, 'nome_fantasia'), colaboradores };
