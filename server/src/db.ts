@@ -481,6 +481,37 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX suporte_mensagens_conversa ON suporte_mensagens(conversa_id, id);
   `,
+  // 8: labour rules per person and place: the type a punch seems to have been meant as (a hint for HR;
+  // the type pressed stays the record), the company's time zone (null: the server's default), each
+  // employee's schedules from a start date, and the company's own holidays
+  `
+  ALTER TABLE pontos ADD COLUMN tipo_sugerido TEXT;
+  ALTER TABLE empresas ADD COLUMN fuso_horario TEXT;
+
+  CREATE TABLE escalas (
+    id INTEGER PRIMARY KEY,
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    desde TEXT NOT NULL,
+    tipo TEXT NOT NULL,
+    definicao TEXT NOT NULL,
+    origem TEXT NOT NULL,
+    criado_em TEXT NOT NULL,
+    UNIQUE (empresa_id, usuario_id, desde)
+  );
+
+  CREATE TABLE feriados_empresa (
+    id INTEGER PRIMARY KEY,
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    data TEXT NOT NULL,
+    nome TEXT NOT NULL,
+    recorrencia TEXT,
+    abrangencia TEXT NOT NULL DEFAULT 'empresa',
+    origem TEXT NOT NULL,
+    criado_em TEXT NOT NULL,
+    UNIQUE (empresa_id, data)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

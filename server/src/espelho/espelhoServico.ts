@@ -15,6 +15,8 @@ export type MesAno = {
 };
 
 const DOIS_DIAS_MS = 2 * 86400 * 1000;
+/** A start after any month: no day is expected. */
+const SEM_INICIO = '9999-12-31';
 
 export const chaveMes = (m: MesAno): number => m.ano * 12 + (m.mes - 1);
 export const deChaveMes = (k: number): MesAno => ({ ano: Math.floor(k / 12), mes: (k % 12) + 1 });
@@ -109,8 +111,9 @@ export function calcularMesDoUsuario(
     jornada: b.jornada,
     ausencias,
     regras: b.regras,
-    // Without any punch nothing is known of the employee's start: the month is taken as it comes.
-    inicio: b.inicio,
+    // Without any punch no start is known and nothing is owed: a month taken as it comes would show a
+    // closing of every missing day that the bank, which starts at the first punch, never carries.
+    inicio: b.inicio ?? SEM_INICIO,
   });
 }
 

@@ -71,6 +71,8 @@ function espelhoPublico(ctx: Ctx, usuarioId: number, empresaId: number, m: MesAn
     ...(banco ? { bh_movimento: banco.movimento } : {}),
     ...(confronto ? { bh_confronto: confronto } : {}),
     kpis_colab: calculado.kpis,
+    ...calculado.adicionais,
+    avisos_mes: calculado.avisos,
   };
 }
 

@@ -96,6 +96,7 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
         usuarioId: caller.usuario.id,
         tipo: correcao.tipo,
         tipoRecebido: tipo,
+        tipoSugerido: correcao.sugerido,
         dataHora: iso(instante),
         deviceSentAt: enviadoEm === null ? null : iso(enviadoEm),
         status,

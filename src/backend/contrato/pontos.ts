@@ -28,6 +28,11 @@ export interface Ponto extends CamposExtras {
   /** The type as sent, when the backend registered another one. */
   tipo_recebido?: string;
   tipo_corrigido?: boolean;
+  /**
+   * The type the backend thinks was meant (an "entrada" on top of an open stretch looks like a forgotten
+   * "saida"): a hint for HR's review; `tipo` stays the type pressed.
+   */
+  tipo_sugerido?: string | null;
   /** False when no face was found; absent when nobody looked. */
   face_detected?: boolean;
   /** The employee's name, in the administrators' lists. */
@@ -144,6 +149,30 @@ export interface LinhaEspelho extends CamposExtras {
   em_aberto: boolean;
   pausa_paga: boolean;
   batidas?: BatidaDoDia[];
+  /** Minutes the last exit came before the scheduled one, past the tolerance. */
+  saida_antecipada_min?: number;
+  /** Night minutes of the day's extension of a full night shift past 05:00 (beside `noturno_min`). */
+  noturno_prorrogado_min?: number;
+  /** The day is the employee's weekly rest. */
+  descanso_semanal?: boolean;
+  /** Labour-law warnings of the day, in Portuguese. */
+  avisos?: AvisoEspelho[];
+}
+
+/** A warning of the timesheet: a code for programs and a Portuguese text to show. */
+export interface AvisoEspelho extends CamposExtras {
+  /**
+   * "saida_ausente", "descanso_curto" (CLT art. 66), "intervalo_ausente" / "intervalo_curto" (art. 71),
+   * "extra_acima_limite" (art. 59), "sem_descanso_semanal" (art. 67), "saida_antecipada".
+   */
+  codigo: string;
+  texto: string;
+}
+
+/** A warning of the month, with the days it was seen on. */
+export interface AvisoDoMes extends AvisoEspelho {
+  /** YYYY-MM-DD, in order. */
+  dias: string[];
 }
 
 /** The month's hour-bank movement. */
@@ -204,6 +233,14 @@ export interface EspelhoResposta extends CamposExtras {
   bh_movimento?: MovimentoBancoHoras | null;
   bh_confronto?: ConfrontoMes | null;
   kpis_colab?: KpisColaborador | null;
+  /** Sum of the rows' `saida_antecipada_min`. */
+  total_saida_antecipada_min?: number;
+  /** Night extension minutes (TST Súmula 60 II) and the night minutes with it, clock and reduced. */
+  total_noturno_prorrogado_min?: number;
+  total_noturno_com_prorrogacao_min?: number;
+  total_noturno_com_prorrogacao_reduzido_min?: number;
+  /** The month's warnings, one per kind, with their days. */
+  avisos_mes?: AvisoDoMes[];
 }
 
 /** Month 1 to 12 and the four-digit year. */
