@@ -80,6 +80,22 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
       "INSERT INTO jornadas (empresa_id, dia_semana, entrada, intervalo_inicio, intervalo_fim, saida) VALUES (?, ?, '08:00', '12:00', '13:00', '17:00')",
     );
     for (const e of [padaria, mercado]) for (let d = 1; d <= 5; d++) jornada.run(e, d);
+    // Both in São Paulo's zone, with São Paulo's state and city holidays.
+    db.prepare('UPDATE empresas SET fuso_horario = ? WHERE id IN (?, ?)').run(tz, padaria, mercado);
+    const feriadoLocal = db.prepare(
+      "INSERT INTO feriados_empresa (empresa_id, data, nome, recorrencia, abrangencia, origem, criado_em) VALUES (?, ?, ?, ?, ?, 'admin', ?)",
+    );
+    for (const e of [padaria, mercado]) {
+      feriadoLocal.run(e, '2020-01-25', 'Aniversário de São Paulo', 'anual', 'municipal', criado);
+      feriadoLocal.run(e, '2020-06-11', 'Corpus Christi', 'pascoa', 'municipal', criado);
+      feriadoLocal.run(e, '2020-07-09', 'Revolução Constitucionalista', 'anual', 'estadual', criado);
+    }
+    // A company in Manaus (UTC-4, an hour behind São Paulo), with an employee of its own.
+    const manaus = Number(
+      novaEmpresa.run('Distribuidora Rio Negro Ltda', 'Rio Negro', '04252011000110', -3.119, -60.0217, 200, 0, null, criado).lastInsertRowid,
+    );
+    db.prepare("UPDATE empresas SET fuso_horario = 'America/Manaus' WHERE id = ?").run(manaus);
+    for (let d = 1; d <= 5; d++) jornada.run(manaus, d);
 
     const ids: Record<string, number> = {};
     const novoUsuario = db.prepare(
@@ -98,6 +114,10 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
     vinculo.run(ids.multi, padaria, 'colaborador');
     vinculo.run(ids.multi, mercado, 'rh');
     vinculo.run(ids.troca, padaria, 'colaborador');
+    const manauara = Number(
+      novoUsuario.run('Rafaela Batista', 'manaus@horivo.dev', null, hashes[0], 'colaborador', 0, 1, criado).lastInsertRowid,
+    );
+    vinculo.run(manauara, manaus, 'colaborador');
     vinculo.run(ids.pendente, padaria, 'colaborador');
     const aceite = db.prepare('INSERT INTO termos_aceites (usuario_id, versao, aceito_em) VALUES (?, ?, ?)');
     for (const k of ['colaborador', 'rh', 'multi']) aceite.run(ids[k], ctx.s.termsVersion, criado);

@@ -325,3 +325,81 @@ describe('a month whose last shift runs into the next one', () => {
     expect([assinado.status, assinado.body.status]).toEqual([200, 'assinado']);
   });
 });
+
+describe('labour settings per person and place', () => {
+  const PARCIAL = {
+    tipo: 'semanal',
+    dias: [1, 2, 3, 4, 5].map((d) => ({ dia_semana: d, entrada: '08:00', intervalo_inicio: '11:00', intervalo_fim: '11:15', saida: '14:15' })),
+  };
+
+  test('a schedule from the first day of last month leaves the months before it as they were', async () => {
+    const antes = await srv.req(`/espelho?${q(mesAtras(2))}`, { token: teste.token });
+    const mesPassadoAntes = await srv.req(`/espelho?${q(mesAtras(1))}`, { token: teste.token });
+    const m = mesAtras(1);
+    const desde = `${m.ano}-${String(m.mes).padStart(2, '0')}-01`;
+    const r = await srv.req(`/admin/usuarios/${teste.id}/jornada`, { method: 'PUT', token: rh.token, json: { desde, ...PARCIAL } });
+    expect(r.status).toBe(200);
+    expect(r.body.escalas).toEqual([expect.objectContaining({ desde, tipo: 'semanal' })]);
+
+    const depois = await srv.req(`/espelho?${q(mesAtras(2))}`, { token: teste.token });
+    expect(depois.body.linhas).toEqual(antes.body.linhas);
+    expect(depois.body.saldo_total_min).toBe(antes.body.saldo_total_min);
+    const mesPassado = await srv.req(`/espelho?${q(mesAtras(1))}`, { token: teste.token });
+    const uteis = diasUteis(m).length;
+    expect(mesPassado.body.total_previsto_min).toBe(uteis * 360);
+    expect(mesPassadoAntes.body.total_previsto_min).toBe(uteis * 480);
+    expect(mesPassado.body.usuario.jornada_nome).toBe('Seg a Sex, 08:00 às 14:15 (intervalo 11:00–11:15)');
+
+    const minha = await srv.req('/me/jornada', { token: teste.token });
+    expect(minha.body).toEqual(expect.objectContaining({ tem_jornada: true, escala: { tipo: 'semanal', desde } }));
+    expect(minha.body.dias[0]).toEqual({ dia_semana: 1, entrada: '08:00', intervalo_inicio: '11:00', intervalo_fim: '11:15', saida: '14:15' });
+    // Ana keeps the company's schedule.
+    expect((await srv.req('/me/jornada', { token: ana.token })).body).toEqual(expect.objectContaining({ escala: null }));
+  });
+
+  test.each<[string, unknown]>([
+    ['no start date', { ...PARCIAL }],
+    ['a weekday out of range', { desde: '2025-01-01', tipo: 'semanal', dias: [{ dia_semana: 7, entrada: '08:00', saida: '12:00' }] }],
+    ['a break without its end', { desde: '2025-01-01', tipo: 'semanal', dias: [{ dia_semana: 1, entrada: '08:00', intervalo_inicio: '12:00', saida: '17:00' }] }],
+    ['an unknown kind', { desde: '2025-01-01', tipo: '6x1', dias: [] }],
+  ])('a schedule with %s answers 422', async (_r, corpo) => {
+    const r = await srv.req(`/admin/usuarios/${teste.id}/jornada`, { method: 'PUT', token: rh.token, json: corpo });
+    expect(r.status).toBe(422);
+  });
+
+  test('only HR sets schedules, holidays and the time zone', async () => {
+    expect((await srv.req(`/admin/usuarios/${teste.id}/jornada`, { method: 'PUT', token: ana.token, json: { desde: '2025-01-01', ...PARCIAL } })).status).toBe(403);
+    expect((await srv.req('/admin/empresa/fuso', { method: 'PUT', token: ana.token, json: { fuso_horario: 'America/Manaus' } })).status).toBe(403);
+    expect((await srv.req('/admin/empresa/fuso', { method: 'PUT', token: rh.token, json: { fuso_horario: 'Lua/Mar_da_Tranquilidade' } })).status).toBe(422);
+  });
+
+  test('the demo companies carry São Paulo’s holidays; one added by HR shows in the month', async () => {
+    const lista = await srv.req('/admin/empresa/feriados', { token: rh.token });
+    expect(lista.body.feriados).toEqual(expect.arrayContaining([
+      expect.objectContaining({ nome: 'Revolução Constitucionalista', recorrencia: 'anual', abrangencia: 'estadual' }),
+      expect.objectContaining({ nome: 'Aniversário de São Paulo', recorrencia: 'anual', abrangencia: 'municipal' }),
+      expect.objectContaining({ nome: 'Corpus Christi', recorrencia: 'pascoa', abrangencia: 'municipal' }),
+    ]));
+    const m = mesAtras(1);
+    const data = diasUteis(m)[5];
+    const r = await srv.req('/admin/empresa/feriados', { method: 'PUT', token: rh.token, json: { data, nome: 'Inventário anual' } });
+    expect(r.status).toBe(200);
+    const mes = await srv.req(`/espelho?${q(m)}`, { token: ana.token });
+    expect(mes.body.linhas.find((l: any) => l.data === data)).toEqual(expect.objectContaining({ feriado: true, feriado_descricao: 'Inventário anual', previsto_min: 0 }));
+    expect((await srv.req(`/admin/empresa/feriados/${data}`, { method: 'DELETE', token: rh.token })).status).toBe(200);
+  });
+
+  test('an employee without any punch has no closing: the month owes nothing and the bank stays at 0', async () => {
+    srv.escrever(
+      `INSERT INTO usuarios (nome, email, senha_hash, role, email_verificado, criado_em)
+       SELECT 'Gabriel Lopes', 'gabriel@teste.dev', senha_hash, 'colaborador', 1, criado_em FROM usuarios WHERE email = 'colaborador@horivo.dev'`,
+    );
+    const [{ id }] = srv.query<{ id: number }>("SELECT id FROM usuarios WHERE email = 'gabriel@teste.dev'");
+    srv.escrever("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa) VALUES (?, ?, 'colaborador')", id, padariaId);
+    const token = (await srv.login('gabriel@teste.dev')).token;
+    const r = await srv.req(`/espelho?${q(mesAtras(1))}`, { token });
+    expect(r.body).toEqual(expect.objectContaining({ saldo_total_min: 0, banco_horas_saldo_acumulado_min: 0 }));
+    expect(r.body.bh_movimento).toEqual(expect.objectContaining({ movimento_min: 0, saldo_fim_mes_min: 0 }));
+    expect((await srv.req('/banco-horas', { token })).body.saldo_min).toBe(0);
+  });
+});

@@ -2,12 +2,14 @@
 // bank carried from the first month with punches, and the Saturday confrontation.
 import { ausenciasAprovadasEntre } from '../ausenciasServico';
 import type { Ctx } from '../contexto';
+import { escalasDoUsuario, feriadosDaEmpresa, fusoDaEmpresa } from '../jornadasServico';
+import type { FeriadoLocal } from '../feriados';
 import { chaveDoDia, iso, partesLocais } from '../tempo';
 import { confrontoDoMes, lancamentoDoMes, movimentoDoMes } from './bancoHoras';
 import { calcularMes } from './calcularMes';
 import { diasDoMes, instanteNoDia } from './intervalos';
-import { nomeDaJornada } from './jornadaPrevista';
-import type { BatidaBruta, BhConfronto, BhMovimento, DiaJornada, MesCalculado, RegrasEmpresa } from './tipos';
+import { escalaNoDia, nomeDaJornada } from './jornadaPrevista';
+import type { BatidaBruta, BhConfronto, BhMovimento, DiaJornada, EscalaVigente, MesCalculado, RegrasEmpresa } from './tipos';
 
 export type MesAno = {
   ano: number;
@@ -64,7 +66,7 @@ export function primeiroDia(ctx: Ctx, usuarioId: number, empresaId: number): str
     .get(usuarioId, empresaId) as
     | { primeiro: string | null }
     | undefined;
-  return r?.primeiro ? chaveDoDia(Date.parse(r.primeiro), ctx.s.timeZone) : null;
+  return r?.primeiro ? chaveDoDia(Date.parse(r.primeiro), fusoDaEmpresa(ctx, empresaId)) : null;
 }
 
 export function primeiroMes(ctx: Ctx, usuarioId: number, empresaId: number): MesAno | null {
@@ -77,10 +79,21 @@ interface Base {
   jornada: DiaJornada[];
   /** The employee's first day (see `primeiroDia`), or null. */
   inicio: string | null;
+  /** The employee's own schedules, the company's holidays and time zone. */
+  escalas?: EscalaVigente[];
+  feriados?: FeriadoLocal[];
+  fuso?: string;
 }
 
 function base(ctx: Ctx, usuarioId: number, empresaId: number): Base {
-  return { regras: regrasDaEmpresa(ctx, empresaId), jornada: jornadaDaEmpresa(ctx, empresaId), inicio: primeiroDia(ctx, usuarioId, empresaId) };
+  return {
+    regras: regrasDaEmpresa(ctx, empresaId),
+    jornada: jornadaDaEmpresa(ctx, empresaId),
+    inicio: primeiroDia(ctx, usuarioId, empresaId),
+    escalas: escalasDoUsuario(ctx, usuarioId, empresaId),
+    feriados: feriadosDaEmpresa(ctx, empresaId),
+    fuso: fusoDaEmpresa(ctx, empresaId),
+  };
 }
 
 export function calcularMesDoUsuario(
@@ -90,9 +103,10 @@ export function calcularMesDoUsuario(
   m: MesAno,
   b: Base = base(ctx, usuarioId, empresaId),
 ): MesCalculado {
-  const tz = ctx.s.timeZone;
+  const tz = b.fuso ?? fusoDaEmpresa(ctx, empresaId);
   const dias = diasDoMes(m.ano, m.mes);
-  const de = instanteNoDia(dias[0], 0, tz) - DOIS_DIAS_MS;
+  // A week before the month too: a run of days without weekly rest may have begun then.
+  const de = instanteNoDia(dias[0], 0, tz) - 4 * DOIS_DIAS_MS;
   const ate = instanteNoDia(dias[dias.length - 1], 0, tz, 1) + DOIS_DIAS_MS;
   const batidas = ctx.db
     .prepare(
@@ -109,12 +123,23 @@ export function calcularMesDoUsuario(
     agora: ctx.now(),
     batidas,
     jornada: b.jornada,
+    escalas: b.escalas ?? escalasDoUsuario(ctx, usuarioId, empresaId),
+    feriados: b.feriados ?? feriadosDaEmpresa(ctx, empresaId),
     ausencias,
     regras: b.regras,
     // Without any punch no start is known and nothing is owed: a month taken as it comes would show a
     // closing of every missing day that the bank, which starts at the first punch, never carries.
     inicio: b.inicio ?? SEM_INICIO,
   });
+}
+
+/** The name of the schedule in force: the employee's own, else the company's. */
+function nomeDaEscala(e: EscalaVigente | null, b: { jornada: DiaJornada[]; regras: RegrasEmpresa }): string | null {
+  if (!e) return nomeDaJornada(b.jornada, b.regras);
+  if (e.tipo === 'semanal') return nomeDaJornada(e.dias, b.regras);
+  if (!e.horario) return null;
+  const pausa = e.horario.intervalo_inicio && e.horario.intervalo_fim ? ` (intervalo ${e.horario.intervalo_inicio}–${e.horario.intervalo_fim})` : '';
+  return `12x36, ${e.horario.entrada} às ${e.horario.saida}${pausa}`;
 }
 
 export interface BancoDoMes {
@@ -159,7 +184,7 @@ export function espelhoCompleto(ctx: Ctx, usuarioId: number, empresaId: number, 
   const calculado = calcularMesDoUsuario(ctx, usuarioId, empresaId, m, b);
   return {
     calculado,
-    jornadaNome: nomeDaJornada(b.jornada, b.regras),
+    jornadaNome: nomeDaEscala(escalaNoDia(b.escalas ?? [], diasDoMes(m.ano, m.mes).slice(-1)[0]), b),
     banco: b.regras.bancoHoras ? bancoDoMes(ctx, usuarioId, empresaId, m, calculado, b) : null,
     confronto: confrontoDoMes(calculado, b.regras),
   };

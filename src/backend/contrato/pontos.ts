@@ -103,6 +103,8 @@ export interface DiaDaJornada extends CamposExtras {
 export interface JornadaResposta extends CamposExtras {
   tem_jornada: boolean;
   dias: DiaDaJornada[];
+  /** The employee's own schedule in force ("semanal" or "12x36", from `desde`), or null for the company's. */
+  escala?: ({ tipo: string; desde: string } & CamposExtras) | null;
 }
 
 /** A company place other than the office where punches are accepted. */
