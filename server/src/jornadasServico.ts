@@ -198,3 +198,14 @@ export function jornadaDoColaborador(ctx: Ctx, usuarioId: number, empresaId: num
   }
   return { dias: dias.sort((a, b) => a.dia_semana - b.dia_semana), escala: { tipo: e.tipo, desde: e.desde } };
 }
+
+/**
+ * The employee's own schedule record of a day, when a schedule of theirs is in force (`rec` undefined:
+ * a day off of it; `revezamento`: a 12x36 rotation, worked on holidays too); null when the company's
+ * weekly schedule applies.
+ */
+export function registroProprioDoDia(ctx: Ctx, usuarioId: number, empresaId: number, key: string): { rec: DiaJornada | undefined; revezamento: boolean } | null {
+  const escalas = escalasDoUsuario(ctx, usuarioId, empresaId);
+  if (!escalaNoDia(escalas, key)) return null;
+  return registroDoDia(key, [], escalas);
+}

@@ -403,3 +403,31 @@ describe('labour settings per person and place', () => {
     expect((await srv.req('/banco-horas', { token })).body.saldo_min).toBe(0);
   });
 });
+
+test('the company in Manaus keeps its days and times an hour behind São Paulo', async () => {
+  const rafaela = await srv.login('manaus@horivo.dev');
+  const [{ empresa_id: empresaId, usuario_id: usuarioId }] = srv.query<{ empresa_id: number; usuario_id: number }>(
+    "SELECT v.empresa_id, v.usuario_id FROM vinculos v JOIN usuarios u ON u.id = v.usuario_id WHERE u.email = 'manaus@horivo.dev'",
+  );
+  const m = mesAtras(1);
+  const key = diasUteis(m)[2];
+  const [a, me, d] = key.split('-').map(Number);
+  // 08:00-12:00 and 13:00-17:00 in Manaus (UTC-4).
+  ['12:00', '16:00', '17:00', '21:00'].forEach((h, i) => {
+    const when = new Date(Date.UTC(a, me - 1, d, Number(h.slice(0, 2)))).toISOString();
+    srv.escrever(
+      `INSERT INTO pontos (empresa_id, usuario_id, tipo, tipo_recebido, data_hora, recebido_em, status, origem, nsr)
+       VALUES (?, ?, ?, ?, ?, ?, 'aprovado', 'app_mobile', ?)`,
+      empresaId, usuarioId, TIPOS[i], TIPOS[i], when, when, ++nsr,
+    );
+  });
+  const r = await srv.req(`/espelho?${q(m)}`, { token: rafaela.token });
+  expect(r.body.fuso_horario).toBe('America/Manaus');
+  const l = r.body.linhas.find((x: any) => x.data === key);
+  expect(l.batidas.map((b: any) => b.hora)).toEqual(['08:00', '12:00', '13:00', '17:00']);
+  expect(l).toEqual(expect.objectContaining({ trabalhado_min: 480, saldo_min: 0, atraso_min: 0 }));
+  // The day's punches are listed by the company's calendar day.
+  const lista = await srv.req(`/pontos?data_inicio=${key}&data_fim=${key}`, { token: rafaela.token });
+  expect(lista.body).toHaveLength(4);
+  expect((await srv.req('/me/config-ponto', { token: rafaela.token })).body.fuso_horario).toBe('America/Manaus');
+});

@@ -127,13 +127,13 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
     const conds = ['usuario_id = ?', 'empresa_id = ?'];
     const args: (string | number)[] = [caller.usuario.id, caller.empresaId];
     if (inicio) {
-      const lim = limitesDoDia(inicio, ctx.s.timeZone);
+      const lim = limitesDoDia(inicio, fusoDaEmpresa(ctx, caller.empresaId));
       if (!lim) throw unprocessable('data_inicio inválida: use AAAA-MM-DD.');
       conds.push('data_hora >= ?');
       args.push(iso(lim[0]));
     }
     if (fim) {
-      const lim = limitesDoDia(fim, ctx.s.timeZone);
+      const lim = limitesDoDia(fim, fusoDaEmpresa(ctx, caller.empresaId));
       if (!lim) throw unprocessable('data_fim inválida: use AAAA-MM-DD.');
       conds.push('data_hora < ?');
       args.push(iso(lim[1]));
