@@ -106,10 +106,11 @@ describe('a day worker in São Paulo, April 2025 (read on Thursday the 24th at 1
   test('one row per day, with its punches as HH:MM and the weekday name', () => {
     expect(m.linhas).toHaveLength(30);
     expect(m.linhas.map((l) => l.data)).toEqual(Array.from({ length: 30 }, (_, i) => `2025-04-${String(i + 1).padStart(2, '0')}`));
+    // São Paulo is UTC-3: the instants are three hours ahead.
     expect(linha(m, '2025-04-08').batidas).toEqual([
-      { tipo: 'entrada', hora: '08:00', status: 'aprovado' },
-      { tipo: 'intervalo_fim', hora: '13:00', status: 'aprovado' },
-      { tipo: 'saida', hora: '17:00', status: 'aprovado' },
+      { tipo: 'entrada', hora: '08:00', status: 'aprovado', data_hora: '2025-04-08T11:00:00.000Z' },
+      { tipo: 'intervalo_fim', hora: '13:00', status: 'aprovado', data_hora: '2025-04-08T16:00:00.000Z' },
+      { tipo: 'saida', hora: '17:00', status: 'aprovado', data_hora: '2025-04-08T20:00:00.000Z' },
     ]);
     expect(linha(m, '2025-04-01')).toEqual(expect.objectContaining({ dia_semana: 2, dia_semana_nome: 'Terça-feira' }));
     expect(m.encerrado).toBe(false);

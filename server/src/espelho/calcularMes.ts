@@ -200,7 +200,7 @@ export function calcularMes(e: EntradaMes): MesCalculado {
       futuro,
       em_aberto: emAberto,
       pausa_paga: p.pausaPaga,
-      batidas: (batidasPorDia.get(key) ?? []).map((b) => ({ tipo: b.tipo, hora: b.hora, status: b.status })),
+      batidas: (batidasPorDia.get(key) ?? []).map((b) => ({ tipo: b.tipo, hora: b.hora, status: b.status, data_hora: new Date(b.t).toISOString() })),
       saida_antecipada_min: encerrado && !cobertos.has(key) ? (conferido?.conf.saidaAntecipadaMin ?? 0) : 0,
       noturno_prorrogado_min: prorrogacao.get(key) ?? 0,
       descanso_semanal: descanso,

@@ -123,6 +123,8 @@ export interface BatidaDoDia extends CamposExtras {
   hora: string;
   /** "aprovado" or "pendente". */
   status?: string;
+  /** The punch's instant (ISO 8601 UTC, to the minute the timesheet counts). */
+  data_hora?: string;
 }
 
 /** One calendar day of the timesheet. Minutes are whole, signed where a balance. */
