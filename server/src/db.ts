@@ -482,11 +482,13 @@ const MIGRATIONS: string[] = [
   CREATE INDEX suporte_mensagens_conversa ON suporte_mensagens(conversa_id, id);
   `,
   // 8: labour rules per person and place: the type a punch seems to have been meant as (a hint for HR;
-  // the type pressed stays the record), the company's time zone (null: the server's default), each
-  // employee's schedules from a start date, and the company's own holidays
+  // the type pressed stays the record), the company's time zone (null: the server's default), the
+  // hour bank's agreement ("individual": 6 months, "coletivo": a year; null: no term), each employee's
+  // schedules from a start date, and the company's own holidays
   `
   ALTER TABLE pontos ADD COLUMN tipo_sugerido TEXT;
   ALTER TABLE empresas ADD COLUMN fuso_horario TEXT;
+  ALTER TABLE empresas ADD COLUMN banco_horas_acordo TEXT;
 
   CREATE TABLE escalas (
     id INTEGER PRIMARY KEY,

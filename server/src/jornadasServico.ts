@@ -209,3 +209,17 @@ export function registroProprioDoDia(ctx: Ctx, usuarioId: number, empresaId: num
   if (!escalaNoDia(escalas, key)) return null;
   return registroDoDia(key, [], escalas);
 }
+
+/** The hour bank's agreement: "individual" (6 months to compensate), "coletivo" (a year) or null (no term). */
+export function acordoDoBanco(ctx: Ctx, empresaId: number): string | null {
+  const r = sql(ctx, 'SELECT banco_horas_acordo FROM empresas WHERE id = ?').get(empresaId) as { banco_horas_acordo: string | null } | undefined;
+  return r?.banco_horas_acordo ?? null;
+}
+
+export function definirAcordoDoBanco(ctx: Ctx, empresaId: number, acordo: unknown): void {
+  const v = acordo === null || acordo === '' ? null : typeof acordo === 'string' ? acordo.trim().toLowerCase() : undefined;
+  if (v === undefined || (v !== null && v !== 'individual' && v !== 'coletivo')) {
+    throw unprocessable('Acordo inválido: use "individual" (6 meses), "coletivo" (12 meses) ou null (sem prazo).');
+  }
+  sql(ctx, 'UPDATE empresas SET banco_horas_acordo = ? WHERE id = ?').run(v, empresaId);
+}

@@ -119,6 +119,10 @@ describe('GET /espelho', () => {
       saldo_fim_mes_min: 30,
       fechado: true,
       lancamentos: [expect.objectContaining({ tipo: 'fechamento', minutos: -30 })],
+      // No agreement with a term: nothing expires.
+      vencido_min: 0,
+      vencimentos: [],
+      saldo_apos_vencimento_min: 30,
     });
     expect(r.body.banco_horas_saldo_acumulado_min).toBe(30);
     const banco = await srv.req('/banco-horas', { token: teste.token });
@@ -365,6 +369,17 @@ describe('labour settings per person and place', () => {
   ])('a schedule with %s answers 422', async (_r, corpo) => {
     const r = await srv.req(`/admin/usuarios/${teste.id}/jornada`, { method: 'PUT', token: rh.token, json: corpo });
     expect(r.status).toBe(422);
+  });
+
+  test('HR sets the hour bank’s term; an unknown agreement answers 422', async () => {
+    const por = (acordo: unknown) => srv.req('/admin/empresa/banco-horas', { method: 'PUT', token: rh.token, json: { acordo } });
+    expect((await por('individual')).body).toEqual({ acordo: 'individual' });
+    expect((await por('vitalício')).status).toBe(422);
+    // Fabiana's months are younger than six: nothing has expired.
+    const r = await srv.req(`/espelho?${q(mesAtras(1))}`, { token: teste.token });
+    expect(r.body.bh_movimento).toEqual(expect.objectContaining({ vencido_min: 0, vencimentos: [] }));
+    expect(r.body.bh_movimento.saldo_apos_vencimento_min).toBe(r.body.bh_movimento.saldo_fim_mes_min);
+    expect((await por(null)).body).toEqual({ acordo: null });
   });
 
   test('only HR sets schedules, holidays and the time zone', async () => {

@@ -1,6 +1,6 @@
 // The timesheet engine against days computed by hand.
 import { abonosDoMes } from '../src/espelho/abonos';
-import { confrontoDoMes, lancamentoDoMes, movimentoDoMes } from '../src/espelho/bancoHoras';
+import { BancoComPrazo, confrontoDoMes, lancamentoDoMes, movimentoDoMes } from '../src/espelho/bancoHoras';
 import { calcularMes, totaisDe } from '../src/espelho/calcularMes';
 import { nomeDaJornada } from '../src/espelho/jornadaPrevista';
 import type { AusenciaAprovada, BatidaBruta, DiaJornada, EntradaMes, EscalaVigente, LinhaEspelho, MesCalculado, RegrasEmpresa } from '../src/espelho/tipos';
@@ -50,7 +50,7 @@ const linha = (m: MesCalculado, key: string): LinhaEspelho => {
   return l;
 };
 
-type Esperado = Partial<Pick<LinhaEspelho, 'previsto_min' | 'trabalhado_min' | 'abono_min' | 'saldo_min' | 'atraso_min' | 'he50_min' | 'he100_min' | 'noturno_min' | 'folga' | 'feriado' | 'feriado_descricao' | 'ausencia' | 'futuro' | 'em_aberto' | 'pausa_paga'>>;
+type Esperado = Partial<Pick<LinhaEspelho, 'dsr_perdido_min' | 'descanso_semanal' | 'previsto_min' | 'trabalhado_min' | 'abono_min' | 'saldo_min' | 'atraso_min' | 'he50_min' | 'he100_min' | 'noturno_min' | 'folga' | 'feriado' | 'feriado_descricao' | 'ausencia' | 'futuro' | 'em_aberto' | 'pausa_paga'>>;
 
 describe('a day worker in São Paulo, April 2025 (read on Thursday the 24th at 10:30)', () => {
   const batidas = [
@@ -89,6 +89,8 @@ describe('a day worker in São Paulo, April 2025 (read on Thursday the 24th at 1
     ['a rejected break start: its neighbours pair', '2025-04-08', { trabalhado_min: 300, saldo_min: -180 }],
     ['a pending exit still counts', '2025-04-09', { trabalhado_min: 480, saldo_min: 0 }],
     ['a missing day', '2025-04-10', { previsto_min: 480, trabalhado_min: 0, saldo_min: -480, ausencia: false }],
+    ['the Sunday after the unjustified absence of the 10th: its paid rest is lost, one day of 480', '2025-04-13', { descanso_semanal: true, dsr_perdido_min: 480, saldo_min: 0 }],
+    ['the next Sunday: absences that week were approved (credited or only justified), the rest is kept', '2025-04-20', { descanso_semanal: true, dsr_perdido_min: 0 }],
     ['a whole-day absence that credits the hours', '2025-04-11', { ausencia: true, abono_min: 480, saldo_min: 0 }],
     ['a morning at the doctor’s, credited: no lateness, no balance', '2025-04-14', { trabalhado_min: 360, abono_min: 120, saldo_min: 0, atraso_min: 0 }],
     ['seconds are dropped: 08:00:30 and 17:00:59 are 08:00 and 17:00', '2025-04-15', { trabalhado_min: 480, saldo_min: 0 }],
@@ -126,6 +128,7 @@ describe('a day worker in São Paulo, April 2025 (read on Thursday the 24th at 1
       total_he100_min: 240 + 240,
       total_abono_min: 480 + 120,
     }));
+    expect(m.adicionais).toEqual(expect.objectContaining({ total_dsr_perdido_min: 480, dsr_semanas_perdidas: 1 }));
     // Scheduled days with an entry: 1-4, 7-9, 14, 15, 22-24 (the 5th, 6th and 18th have no journey).
     expect(m.kpis).toEqual({ pontualidade_pct: 83, dias_no_horario: 10, dias_com_entrada: 12, dias_atrasado: 2, atraso_medio_min: 5, minutos_atraso_total: 10 });
   });
@@ -294,6 +297,9 @@ describe('hour bank and Saturday confrontation', () => {
       saldo_fim_mes_min: 60,
       fechado: true,
       lancamentos: [{ tipo: 'fechamento', data: '2025-04-30', minutos: 90 }],
+      vencido_min: 0,
+      vencimentos: [],
+      saldo_apos_vencimento_min: 60,
     });
     expect(movimentoDoMes(abril(90), REGRAS, -30)).toEqual(expect.objectContaining({ fechado: false, lancamentos: [] }));
   });
@@ -493,5 +499,39 @@ describe('night extension and the warnings of a day', () => {
     expect(m.avisos.find((a) => a.codigo === 'sem_descanso_semanal')).toEqual({
       codigo: 'sem_descanso_semanal', texto: 'Sete dias sem descanso semanal de 24 h (CLT art. 67)', dias: ['2025-04-13'],
     });
+  });
+});
+
+describe('hour-bank terms (CLT art. 59 §§2, 5)', () => {
+  /** Month keys from January 2025. */
+  const k = (mes: number, ano = 2025) => ano * 12 + mes - 1;
+  const correr = (prazo: number | null, postagens: [number, number][]) => {
+    const b = new BancoComPrazo(prazo);
+    const vencidos: Record<string, { origem: string; minutos: number }[]> = {};
+    for (const [mes, v] of postagens) {
+      const r = b.lancar(k(mes), v);
+      if (r.length > 0) vencidos[mes] = r;
+    }
+    return { vencidos, saldo: b.saldo };
+  };
+  const meses = (ate: number, primeiros: [number, number][]): [number, number][] =>
+    Array.from({ length: ate }, (_, i) => primeiros.find(([m]) => m === i + 1) ?? [i + 1, 0]);
+
+  test.each<[string, number | null, [number, number][], Record<string, { origem: string; minutos: number }[]>, number]>([
+    ['individual: January’s 300, 100 of them used in February, leave 200 due for payment at July’s close', 6, meses(7, [[1, 300], [2, -100]]), { 7: [{ origem: '2025-01', minutos: 200 }] }, 0],
+    ['individual: a debt of 120 half paid back: 60 due for deduction at July’s close', 6, meses(7, [[1, -120], [2, 60]]), { 7: [{ origem: '2025-01', minutos: -60 }] }, 0],
+    ['individual: credits used oldest first, so March’s 50 is still within its term in July', 6, meses(7, [[1, 100], [3, 50], [4, -120]]), {}, 30],
+    ['collective: January’s credit lasts the year, expiring at the close of the next January', 12, meses(13, [[1, 300]]), { 13: [{ origem: '2025-01', minutos: 300 }] }, 0],
+    ['no agreement: nothing expires', null, meses(13, [[1, 300]]), {}, 300],
+  ])('%s', (_r, prazo, postagens, vencidos, saldo) => {
+    expect(correr(prazo, postagens)).toEqual({ vencidos, saldo });
+  });
+
+  test('the month shows what expires and the bank it leaves', () => {
+    const m = mes({ ano: 2025, mes: 7, agora: agoraEm(SP, '2025-08-03', 10, 0), jornada: [] });
+    expect(movimentoDoMes(m, REGRAS, 200, [{ origem: '2025-01', minutos: 200 }])).toEqual(expect.objectContaining({
+      saldo_anterior_min: 200, movimento_min: 0, saldo_fim_mes_min: 200, vencido_min: 200, saldo_apos_vencimento_min: 0,
+      vencimentos: [{ origem: '2025-01', minutos: 200 }],
+    }));
   });
 });

@@ -204,9 +204,12 @@ export function calcularMes(e: EntradaMes): MesCalculado {
       saida_antecipada_min: encerrado && !cobertos.has(key) ? (conferido?.conf.saidaAntecipadaMin ?? 0) : 0,
       noturno_prorrogado_min: prorrogacao.get(key) ?? 0,
       descanso_semanal: descanso,
+      dsr_perdido_min: 0,
       avisos: [] as AvisoDia[],
     };
   });
+
+  perdasDeDsr(linhas);
 
   const porDia = avisosDosDias({
     linhas,
@@ -226,6 +229,24 @@ export function calcularMes(e: EntradaMes): MesCalculado {
     avisos: avisosDoMes(linhas),
     encerrado: ultimo < hoje,
   };
+}
+
+/**
+ * The paid weekly rest lost to an unjustified absence (Lei 605/1949 art. 6): on each weekly rest day
+ * that is over, when one of the six days before it (those of this month) was a scheduled day missed
+ * with no approved absence, no holiday and no credit, the rest day records the value of one day's
+ * journey of that week (its expected minutes over its scheduled days).
+ */
+function perdasDeDsr(linhas: LinhaEspelho[]): void {
+  const porData = new Map(linhas.map((l) => [l.data, l]));
+  for (const l of linhas) {
+    if (!l.descanso_semanal || l.futuro || l.em_aberto) continue;
+    const semana = [1, 2, 3, 4, 5, 6].map((n) => porData.get(somarDias(l.data, -n))).filter((x): x is LinhaEspelho => !!x);
+    const previstos = semana.filter((d) => d.previsto_min > 0);
+    const falta = previstos.some((d) => !d.futuro && !d.em_aberto && !d.ausencia && !d.feriado && d.trabalhado_min === 0 && d.abono_min === 0);
+    if (!falta || previstos.length === 0) continue;
+    l.dsr_perdido_min = Math.round(previstos.reduce((s, d) => s + d.previsto_min, 0) / previstos.length);
+  }
 }
 
 export function totaisDe(linhas: readonly LinhaEspelho[]): TotaisMes {
@@ -251,6 +272,8 @@ export function totaisAdicionaisDe(linhas: readonly LinhaEspelho[]): TotaisAdici
   const prorrogado = soma((l) => l.noturno_prorrogado_min);
   return {
     total_saida_antecipada_min: soma((l) => l.saida_antecipada_min),
+    total_dsr_perdido_min: soma((l) => l.dsr_perdido_min),
+    dsr_semanas_perdidas: linhas.filter((l) => l.dsr_perdido_min > 0).length,
     total_noturno_prorrogado_min: prorrogado,
     total_noturno_com_prorrogacao_min: noturno + prorrogado,
     total_noturno_com_prorrogacao_reduzido_min: reduzirNoturno(noturno + prorrogado),

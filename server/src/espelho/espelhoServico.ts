@@ -5,11 +5,11 @@ import type { Ctx } from '../contexto';
 import { escalasDoUsuario, feriadosDaEmpresa, fusoDaEmpresa } from '../jornadasServico';
 import type { FeriadoLocal } from '../feriados';
 import { chaveDoDia, iso, partesLocais } from '../tempo';
-import { confrontoDoMes, lancamentoDoMes, movimentoDoMes } from './bancoHoras';
+import { BancoComPrazo, confrontoDoMes, lancamentoDoMes, movimentoDoMes } from './bancoHoras';
 import { calcularMes } from './calcularMes';
 import { diasDoMes, instanteNoDia } from './intervalos';
 import { escalaNoDia, nomeDaJornada } from './jornadaPrevista';
-import type { BatidaBruta, BhConfronto, BhMovimento, DiaJornada, EscalaVigente, MesCalculado, RegrasEmpresa } from './tipos';
+import type { BatidaBruta, BhConfronto, BhMovimento, DiaJornada, EscalaVigente, MesCalculado, RegrasEmpresa, Vencimento } from './tipos';
 
 export type MesAno = {
   ano: number;
@@ -34,17 +34,24 @@ interface RegrasRow {
   banco_horas: number;
   sabado_compensado_min: number | null;
   debito_sabados: number;
+  banco_horas_acordo: string | null;
 }
+
+/** Terms of compensation of the hour bank (CLT art. 59 §5 individual, §2 collective). */
+const PRAZO_DO_ACORDO: Record<string, number> = { individual: 6, coletivo: 12 };
 
 export function regrasDaEmpresa(ctx: Ctx, empresaId: number): RegrasEmpresa {
   const r = ctx.db
-    .prepare('SELECT intervalo_remunerado, intervalo_remunerado_desde, banco_horas, sabado_compensado_min, debito_sabados FROM empresas WHERE id = ?')
+    .prepare(
+      'SELECT intervalo_remunerado, intervalo_remunerado_desde, banco_horas, sabado_compensado_min, debito_sabados, banco_horas_acordo FROM empresas WHERE id = ?',
+    )
     .get(empresaId) as RegrasRow | undefined;
   return {
     pausaPaga: { ativo: !!r?.intervalo_remunerado, desde: r?.intervalo_remunerado_desde ?? null },
     bancoHoras: !!r?.banco_horas,
     sabadoCompensadoMin: r?.sabado_compensado_min ?? null,
     debitoSabados: !!r?.debito_sabados,
+    prazoBancoMeses: PRAZO_DO_ACORDO[r?.banco_horas_acordo ?? ''] ?? null,
   };
 }
 
@@ -158,18 +165,25 @@ export function bancoDoMes(ctx: Ctx, usuarioId: number, empresaId: number, m: Me
   const ultimoFechado = chaveMes(mesAtual(ctx)) - 1;
   const postagens = new Map<number, number>();
   if (inicio) {
-    for (let k = chaveMes(inicio); k <= Math.max(alvo - 1, ultimoFechado); k++) {
+    for (let k = chaveMes(inicio); k <= Math.max(alvo, ultimoFechado); k++) {
       const mesK = k === alvo ? calculado : calcularMesDoUsuario(ctx, usuarioId, empresaId, deChaveMes(k), b);
       postagens.set(k, lancamentoDoMes(mesK, b.regras));
     }
   }
+  // The closings in order, each taking out what reached its term; the target month (closed or not)
+  // shows what its closing expires.
+  const bancoLotes = new BancoComPrazo(b.regras.prazoBancoMeses);
   let anterior = 0;
   let acumulado = 0;
+  let vencimentos: Vencimento[] = [];
   for (const [k, v] of postagens) {
-    if (k < alvo) anterior += v;
-    if (k <= ultimoFechado) acumulado += v;
+    if (k === alvo) {
+      anterior = bancoLotes.saldo;
+      vencimentos = k <= ultimoFechado ? bancoLotes.lancar(k, v) : bancoLotes.simular(k, v);
+    } else if (k <= ultimoFechado) bancoLotes.lancar(k, v);
+    if (k <= ultimoFechado) acumulado = bancoLotes.saldo;
   }
-  return { acumulado, movimento: movimentoDoMes(calculado, b.regras, anterior) };
+  return { acumulado, movimento: movimentoDoMes(calculado, b.regras, anterior, vencimentos) };
 }
 
 export interface EspelhoCompleto {
@@ -196,12 +210,16 @@ export function historicoDoBanco(ctx: Ctx, usuarioId: number, empresaId: number)
   const atual = mesAtual(ctx);
   const inicio = primeiroMes(ctx, usuarioId, empresaId) ?? atual;
   const meses: (MesAno & BhMovimento)[] = [];
+  const bancoLotes = new BancoComPrazo(b.regras.prazoBancoMeses);
   let saldo = 0;
   for (let k = chaveMes(inicio); k <= chaveMes(atual); k++) {
     const m = deChaveMes(k);
-    const mov = movimentoDoMes(calcularMesDoUsuario(ctx, usuarioId, empresaId, m, b), b.regras, saldo);
+    const calculado = calcularMesDoUsuario(ctx, usuarioId, empresaId, m, b);
+    const lancamento = lancamentoDoMes(calculado, b.regras);
+    const vencidos = calculado.encerrado ? bancoLotes.lancar(k, lancamento) : bancoLotes.simular(k, lancamento);
+    const mov = movimentoDoMes(calculado, b.regras, saldo, vencidos);
     meses.push({ ...m, ...mov });
-    if (mov.fechado) saldo = mov.saldo_fim_mes_min;
+    if (mov.fechado) saldo = mov.saldo_apos_vencimento_min;
   }
   return { ativo: b.regras.bancoHoras, regras: b.regras, saldo, meses };
 }

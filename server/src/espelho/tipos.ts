@@ -67,6 +67,11 @@ export interface RegrasEmpresa {
   sabadoCompensadoMin: number | null;
   /** Under Saturday compensation: a month that ends below the Saturdays' minutes leaves a debt. */
   debitoSabados: boolean;
+  /**
+   * Months within which a posting of the hour bank must be compensated (6 by individual agreement, 12
+   * by collective one); null or absent: no term.
+   */
+  prazoBancoMeses?: number | null;
 }
 
 export interface EntradaMes {
@@ -120,7 +125,10 @@ export type KpisColab = Exato<KpisColaborador>;
 export type TotaisAdicionais = Required<
   Pick<
     Exato<EspelhoResposta>,
-    'total_saida_antecipada_min' | 'total_noturno_prorrogado_min' | 'total_noturno_com_prorrogacao_min' | 'total_noturno_com_prorrogacao_reduzido_min'
+    | 'total_saida_antecipada_min'
+    | 'total_dsr_perdido_min'
+    | 'dsr_semanas_perdidas'
+    | 'total_noturno_prorrogado_min' | 'total_noturno_com_prorrogacao_min' | 'total_noturno_com_prorrogacao_reduzido_min'
   >
 >;
 
@@ -146,4 +154,11 @@ export type LancamentoBanco = {
   minutos: number;
 };
 
-export type BhMovimento = Omit<Exato<MovimentoBancoHoras>, 'lancamentos'> & { lancamentos: LancamentoBanco[] };
+export type Vencimento = { origem: string; minutos: number };
+
+export type BhMovimento = Omit<Exato<MovimentoBancoHoras>, 'lancamentos' | 'vencimentos' | 'vencido_min' | 'saldo_apos_vencimento_min'> & {
+  lancamentos: LancamentoBanco[];
+  vencido_min: number;
+  vencimentos: Vencimento[];
+  saldo_apos_vencimento_min: number;
+};

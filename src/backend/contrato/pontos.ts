@@ -159,6 +159,11 @@ export interface LinhaEspelho extends CamposExtras {
   noturno_prorrogado_min?: number;
   /** The day is the employee's weekly rest. */
   descanso_semanal?: boolean;
+  /**
+   * On a weekly rest day: the paid rest lost by an unjustified absence in the days before it (Lei
+   * 605/1949 art. 6), in minutes of a day's journey; 0 otherwise.
+   */
+  dsr_perdido_min?: number;
   /** Labour-law warnings of the day, in Portuguese. */
   avisos?: AvisoEspelho[];
 }
@@ -187,6 +192,15 @@ export interface MovimentoBancoHoras extends CamposExtras {
   fechado: boolean;
   /** The postings of the month: its closing once it has ended. */
   lancamentos: ({ tipo: string; data: string; minutos: number } & CamposExtras)[];
+  /**
+   * Minutes whose term for compensation ends with this month (CLT art. 59 §§2, 5): positive ones are
+   * due for payment as overtime, negative ones for deduction; they leave the bank.
+   */
+  vencido_min?: number;
+  /** Where they came from: the month of each posting that expired (YYYY-MM) and its minutes. */
+  vencimentos?: ({ origem: string; minutos: number } & CamposExtras)[];
+  /** The bank at month end after the expired minutes left it (the next month starts from here). */
+  saldo_apos_vencimento_min?: number;
 }
 
 /** The month's closing where overtime first covers the Saturdays. */
@@ -239,6 +253,9 @@ export interface EspelhoResposta extends CamposExtras {
   kpis_colab?: KpisColaborador | null;
   /** Sum of the rows' `saida_antecipada_min`. */
   total_saida_antecipada_min?: number;
+  /** Sum of the rows' `dsr_perdido_min`, and the number of weekly rests lost. */
+  total_dsr_perdido_min?: number;
+  dsr_semanas_perdidas?: number;
   /** Night extension minutes (TST Súmula 60 II) and the night minutes with it, clock and reduced. */
   total_noturno_prorrogado_min?: number;
   total_noturno_com_prorrogacao_min?: number;

@@ -6,6 +6,8 @@ import type { Ctx } from '../../contexto';
 import { notFound, unprocessable } from '../../errors';
 import {
   ErroEscala,
+  acordoDoBanco,
+  definirAcordoDoBanco,
   definirEscala,
   definirFeriado,
   definirFuso,
@@ -82,5 +84,17 @@ export function rotasJornadas(app: FastifyInstance, ctx: Ctx): void {
     const c = corpoObjeto(request.body);
     definirFuso(ctx, empresaId, String(c.fuso_horario ?? ''));
     return { fuso_horario: fusoDaEmpresa(ctx, empresaId) };
+  });
+
+  /** The hour bank's term of compensation: "individual" (6 months), "coletivo" (12) or null (none). */
+  app.get('/admin/empresa/banco-horas', async (request, reply) => {
+    const { empresaId } = adminDaEmpresa(ctx, request, reply);
+    return { acordo: acordoDoBanco(ctx, empresaId) };
+  });
+
+  app.put('/admin/empresa/banco-horas', async (request, reply) => {
+    const { empresaId } = adminDaEmpresa(ctx, request, reply);
+    definirAcordoDoBanco(ctx, empresaId, corpoObjeto(request.body).acordo);
+    return { acordo: acordoDoBanco(ctx, empresaId) };
   });
 }
