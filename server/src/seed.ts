@@ -92,7 +92,7 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
     }
     // A company in Manaus (UTC-4, an hour behind São Paulo), with an employee of its own.
     const manaus = Number(
-      novaEmpresa.run('Distribuidora Rio Negro Ltda', 'Rio Negro', '04252011000110', -3.119, -60.0217, 200, 0, null, criado).lastInsertRowid,
+      novaEmpresa.run('Distribuidora Rio Negro Ltda', 'Rio Negro', '45678901000175', -3.119, -60.0217, 200, 0, null, criado).lastInsertRowid,
     );
     db.prepare("UPDATE empresas SET fuso_horario = 'America/Manaus' WHERE id = ?").run(manaus);
     for (let d = 1; d <= 5; d++) jornada.run(manaus, d);
