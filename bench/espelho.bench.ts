@@ -1,6 +1,6 @@
 // Time of the timesheet of one employee: the engine alone on one month, and the whole answer (rows,
 // hour bank, confrontation) read from a database holding 1, 12 and 36 months of punches before the
-// month asked for. Each line: the median of several runs and the ratio to the 1-month history, which
+// month asked for, and the twelve months of a year read one after the other. Each line: the median of several runs and the ratio to the 1-month history, which
 // should stay near 1 (the month's time must not grow with the history).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -82,5 +82,12 @@ for (const meses of [1, 12, 36]) {
   const ms = mediana(() => espelhoCompleto(b.ctx, b.usuarioId, b.empresaId, { ano: ANO, mes: MES }), 9);
   if (meses === 1) base = ms;
   console.log(`whole answer, ${String(meses).padStart(2)} months of history        ${ms.toFixed(1).padStart(7)} ms   ×${(ms / base).toFixed(1)}`);
+  if (meses === 36) {
+    // The twelve months of the year before, one after the other (what a year's review reads).
+    const ano = mediana(() => {
+      for (let mes = 1; mes <= 12; mes++) espelhoCompleto(b.ctx, b.usuarioId, b.empresaId, { ano: ANO - 1, mes });
+    }, 3);
+    console.log(`a year of months, 36 months of history     ${ano.toFixed(1).padStart(7)} ms   (${(ano / 12).toFixed(1)} ms a month)`);
+  }
   b.fechar();
 }
