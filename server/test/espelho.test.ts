@@ -404,7 +404,7 @@ describe('labour settings per person and place', () => {
     expect((await srv.req(`/admin/empresa/feriados/${data}`, { method: 'DELETE', token: rh.token })).status).toBe(200);
   });
 
-  test('an employee without any punch has no closing: the month owes nothing and the bank stays at 0', async () => {
+  test('an employee without any punch has no phantom closing: the missing days show, the bank posts nothing', async () => {
     srv.escrever(
       `INSERT INTO usuarios (nome, email, senha_hash, role, email_verificado, criado_em)
        SELECT 'Gabriel Lopes', 'gabriel@teste.dev', senha_hash, 'colaborador', 1, criado_em FROM usuarios WHERE email = 'colaborador@horivo.dev'`,
@@ -413,9 +413,12 @@ describe('labour settings per person and place', () => {
     srv.escrever("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa) VALUES (?, ?, 'colaborador')", id, padariaId);
     const token = (await srv.login('gabriel@teste.dev')).token;
     const r = await srv.req(`/espelho?${q(mesAtras(1))}`, { token });
-    expect(r.body).toEqual(expect.objectContaining({ saldo_total_min: 0, banco_horas_saldo_acumulado_min: 0 }));
-    expect(r.body.bh_movimento).toEqual(expect.objectContaining({ movimento_min: 0, saldo_fim_mes_min: 0 }));
-    expect((await srv.req('/banco-horas', { token })).body.saldo_min).toBe(0);
+    expect(r.body.saldo_total_min).toBe(-480 * diasUteis(mesAtras(1)).length);
+    expect(r.body.banco_horas_saldo_acumulado_min).toBe(0);
+    expect(r.body.bh_movimento).toEqual(expect.objectContaining({ saldo_anterior_min: 0, movimento_min: 0, saldo_fim_mes_min: 0, lancamentos: [] }));
+    const banco = await srv.req('/banco-horas', { token });
+    expect(banco.body.saldo_min).toBe(0);
+    expect(banco.body.meses.every((m: any) => m.movimento_min === 0 && m.lancamentos.length === 0)).toBe(true);
   });
 });
 

@@ -17,8 +17,6 @@ export type MesAno = {
 };
 
 const DOIS_DIAS_MS = 2 * 86400 * 1000;
-/** A start after any month: no day is expected. */
-const SEM_INICIO = '9999-12-31';
 
 export const chaveMes = (m: MesAno): number => m.ano * 12 + (m.mes - 1);
 export const deChaveMes = (k: number): MesAno => ({ ano: Math.floor(k / 12), mes: (k % 12) + 1 });
@@ -134,9 +132,9 @@ export function calcularMesDoUsuario(
     feriados: b.feriados ?? feriadosDaEmpresa(ctx, empresaId),
     ausencias,
     regras: b.regras,
-    // Without any punch no start is known and nothing is owed: a month taken as it comes would show a
-    // closing of every missing day that the bank, which starts at the first punch, never carries.
-    inicio: b.inicio ?? SEM_INICIO,
+    // Without any punch nothing is known of the employee's start: the month is taken as it comes (its
+    // missing days show), but the bank, which starts at the first punch, posts nothing for it.
+    inicio: b.inicio,
   });
 }
 
@@ -183,7 +181,14 @@ export function bancoDoMes(ctx: Ctx, usuarioId: number, empresaId: number, m: Me
     } else if (k <= ultimoFechado) bancoLotes.lancar(k, v);
     if (k <= ultimoFechado) acumulado = bancoLotes.saldo;
   }
-  return { acumulado, movimento: movimentoDoMes(calculado, b.regras, anterior, vencimentos) };
+  const movimento = movimentoDoMes(calculado, b.regras, anterior, vencimentos);
+  // A month before the bank's start (or of an employee who never punched) closes nothing into it.
+  return { acumulado, movimento: inicio && alvo >= chaveMes(inicio) ? movimento : semLancamento(movimento) };
+}
+
+/** The movement of a month the bank does not take in: nothing posted, nothing expired. */
+function semLancamento(m: BhMovimento): BhMovimento {
+  return { ...m, movimento_min: 0, saldo_fim_mes_min: m.saldo_anterior_min, lancamentos: [], vencido_min: 0, vencimentos: [], saldo_apos_vencimento_min: m.saldo_anterior_min };
 }
 
 export interface EspelhoCompleto {
@@ -208,7 +213,8 @@ export function espelhoCompleto(ctx: Ctx, usuarioId: number, empresaId: number, 
 export function historicoDoBanco(ctx: Ctx, usuarioId: number, empresaId: number) {
   const b = base(ctx, usuarioId, empresaId);
   const atual = mesAtual(ctx);
-  const inicio = primeiroMes(ctx, usuarioId, empresaId) ?? atual;
+  const primeiro = primeiroMes(ctx, usuarioId, empresaId);
+  const inicio = primeiro ?? atual;
   const meses: (MesAno & BhMovimento)[] = [];
   const bancoLotes = new BancoComPrazo(b.regras.prazoBancoMeses);
   let saldo = 0;
@@ -217,7 +223,9 @@ export function historicoDoBanco(ctx: Ctx, usuarioId: number, empresaId: number)
     const calculado = calcularMesDoUsuario(ctx, usuarioId, empresaId, m, b);
     const lancamento = lancamentoDoMes(calculado, b.regras);
     const vencidos = calculado.encerrado ? bancoLotes.lancar(k, lancamento) : bancoLotes.simular(k, lancamento);
-    const mov = movimentoDoMes(calculado, b.regras, saldo, vencidos);
+    const calculadoMov = movimentoDoMes(calculado, b.regras, saldo, vencidos);
+    // Without any punch the bank has not begun: the month posts nothing.
+    const mov = primeiro ? calculadoMov : semLancamento(calculadoMov);
     meses.push({ ...m, ...mov });
     if (mov.fechado) saldo = mov.saldo_apos_vencimento_min;
   }
