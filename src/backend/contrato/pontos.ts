@@ -311,3 +311,44 @@ export interface ContestacaoEspelho extends CamposExtras {
 export interface ContestarEspelhoCorpo extends MesAno {
   motivo: string;
 }
+
+/**
+ * An employee's own schedule from `desde` on: "semanal" with `dias` (a weekday left out is a day off),
+ * or "12x36" with `referencia` (a day worked; the days worked alternate by date) and `horario`.
+ * Administrators' routes only; the app reads the one in force through `minhaJornada`.
+ */
+export interface EscalaDoColaborador extends CamposExtras {
+  desde: string;
+  tipo: 'semanal' | '12x36';
+  dias: DiaDaJornada[];
+  referencia: string | null;
+  horario: ({ entrada: string; intervalo_inicio: string | null; intervalo_fim: string | null; saida: string } & CamposExtras) | null;
+}
+
+export interface EscalasResposta extends CamposExtras {
+  usuario_id: Id;
+  escalas: EscalaDoColaborador[];
+}
+
+/** A holiday of the company's own list. */
+export interface FeriadoDaEmpresa extends CamposExtras {
+  data: string;
+  nome: string;
+  /** null: that date only; "anual": the same day every year; "pascoa": the same distance from Easter. */
+  recorrencia: 'anual' | 'pascoa' | null;
+  /** "estadual", "municipal" or "empresa". */
+  abrangencia: string;
+}
+
+export interface FeriadosResposta extends CamposExtras {
+  feriados: FeriadoDaEmpresa[];
+}
+
+export interface FusoResposta extends CamposExtras {
+  fuso_horario: string;
+}
+
+/** The hour bank's agreement: "individual" (6 months), "coletivo" (12 months) or null (no term). */
+export interface AcordoBancoResposta extends CamposExtras {
+  acordo: string | null;
+}
