@@ -189,6 +189,20 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
     });
     db.prepare('UPDATE empresas SET ultimo_nsr = ? WHERE id = ?').run(batidas.length, padaria);
 
+    // Rafaela, in Manaus: the last five working days 08:00-17:00 on Manaus's clock (09:00-18:00 in São Paulo).
+    const pontoManaus = db.prepare(
+      `INSERT INTO pontos (empresa_id, usuario_id, tipo, tipo_recebido, data_hora, recebido_em, status, origem, latitude, longitude, nsr)
+       VALUES (?, ?, ?, ?, ?, ?, 'aprovado', 'app_mobile', -3.119, -60.0217, ?)`,
+    );
+    let nsrManaus = 0;
+    for (const dia of dias.slice(0, 5).reverse()) {
+      for (const [tipo, min] of [['entrada', 8 * 60], ['intervalo_inicio', 12 * 60], ['intervalo_fim', 13 * 60], ['saida', 17 * 60]] as const) {
+        const ms = instanteLocal(dia.a, dia.m, dia.d, Math.floor(min / 60), min % 60, 'America/Manaus');
+        if (ms < agora) pontoManaus.run(manaus, manauara, tipo, tipo, iso(ms), iso(ms + 1500), ++nsrManaus);
+      }
+    }
+    db.prepare('UPDATE empresas SET ultimo_nsr = ? WHERE id = ?').run(nsrManaus, manaus);
+
     const aviso = db.prepare(
       'INSERT INTO notificacoes (empresa_id, usuario_id, tipo, titulo, mensagem, link_url, criado_em) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
