@@ -3,6 +3,9 @@
 import { resolve } from 'node:path';
 
 import type { FaultRule } from './faults';
+import { naraDoAmbiente } from './suporte/nara/configuracao';
+import type { ConfigModelo } from './suporte/nara/modelo';
+import type { ConfigReconhecedor } from './suporte/transcricao';
 
 export interface MailMessage {
   /** "verificacao" (e-mail confirmation link) or "reset" (six-digit password code). */
@@ -62,9 +65,15 @@ export interface ServerOptions {
   syncIntervaloSeg?: number;
   /** Runs the employee sync on its own at that interval (off unless asked; `npm run server` asks). */
   syncAutomatico?: boolean;
+  /** The language model Nara answers through (null: answers by the rules). */
+  naraModelo?: ConfigModelo | null;
+  /** The speech recogniser of Nara's voice questions (null: voice is not recognised). */
+  naraReconhecedor?: ConfigReconhecedor | null;
 }
 
-export interface Settings extends Required<Omit<ServerOptions, 'faults' | 'onMail' | 'publicUrl'>> {
+export interface Settings extends Required<Omit<ServerOptions, 'faults' | 'onMail' | 'publicUrl' | 'naraModelo' | 'naraReconhecedor'>> {
+  naraModelo: ConfigModelo | null;
+  naraReconhecedor: ConfigReconhecedor | null;
   faults: string | FaultRule[] | undefined;
   onMail: ((msg: MailMessage) => void) | undefined;
   publicUrl: string | undefined;
@@ -114,6 +123,8 @@ export function resolveSettings(opts: ServerOptions): Settings {
     dominioArquivo: opts.dominioArquivo ?? DOMINIO_ARQUIVO_PADRAO,
     syncIntervaloSeg: opts.syncIntervaloSeg ?? DEFAULTS.syncIntervaloSeg,
     syncAutomatico: opts.syncAutomatico ?? false,
+    naraModelo: opts.naraModelo ?? null,
+    naraReconhecedor: opts.naraReconhecedor ?? null,
   };
 }
 
@@ -163,6 +174,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     dominioArquivo: env.HORIVO_DOMINIO_ARQUIVO ? resolve(env.HORIVO_DOMINIO_ARQUIVO) : undefined,
     syncIntervaloSeg: positiveNumber('HORIVO_SYNC_INTERVALO_SEG', env.HORIVO_SYNC_INTERVALO_SEG),
     syncAutomatico: env.HORIVO_SYNC_AUTOMATICO !== '0',
+    ...naraDoAmbiente(env),
   };
   return { options, host, port };
 }
