@@ -1,7 +1,9 @@
 // Time of the timesheet of one employee: the engine alone on one month, and the whole answer (rows,
 // hour bank, confrontation) read from a database holding 1, 12 and 36 months of punches before the
-// month asked for, and the twelve months of a year read one after the other. Each line: the median of several runs and the ratio to the 1-month history, which
-// should stay near 1 (the month's time must not grow with the history).
+// month asked for, and the twelve months of a year read one after the other. Each line: the median of
+// several runs and the ratio to the 1-month history. Past months' postings are kept under a digest of
+// their inputs, so after the first read a month costs the reading of each past month's records, not
+// its computation.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

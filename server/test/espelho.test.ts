@@ -449,3 +449,23 @@ test('the company in Manaus keeps its days and times an hour behind São Paulo',
   expect(lista.body).toHaveLength(4);
   expect((await srv.req('/me/config-ponto', { token: rafaela.token })).body.fuso_horario).toBe('America/Manaus');
 });
+
+test('a correction in a past month moves the bank at once, however often the month was read before', async () => {
+  srv.escrever(
+    `INSERT INTO usuarios (nome, email, senha_hash, role, email_verificado, criado_em)
+     SELECT 'Hélio Dias', 'helio@teste.dev', senha_hash, 'colaborador', 1, criado_em FROM usuarios WHERE email = 'colaborador@horivo.dev'`,
+  );
+  const [{ id }] = srv.query<{ id: number }>("SELECT id FROM usuarios WHERE email = 'helio@teste.dev'");
+  srv.escrever("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa) VALUES (?, ?, 'colaborador')", id, padariaId);
+  const [doisAtras, umAtras] = [diasUteis(mesAtras(2)), diasUteis(mesAtras(1))];
+  doisAtras.forEach((k, i) => inserirDia(id, k, i === 0 ? ['08:00', '12:00', '13:00', '18:00'] : NORMAL));
+  umAtras.forEach((k) => inserirDia(id, k, NORMAL));
+  const token = (await srv.login('helio@teste.dev')).token;
+  const anterior = async () => (await srv.req(`/espelho?${q(mesAtras(1))}`, { token })).body.bh_movimento.saldo_anterior_min;
+  expect(await anterior()).toBe(60);
+  expect(await anterior()).toBe(60);
+  // HR rejects the exit of 18:00: that day now lacks its exit and owes the afternoon.
+  const [a, m, d] = doisAtras[0].split('-').map(Number);
+  srv.escrever("UPDATE pontos SET status = 'rejeitado' WHERE usuario_id = ? AND data_hora = ?", id, new Date(instanteLocal(a, m, d, 18, 0, TZ)).toISOString());
+  expect(await anterior()).toBe(-240);
+});

@@ -4,12 +4,13 @@ import { ausenciasAprovadasEntre } from '../ausenciasServico';
 import type { Ctx } from '../contexto';
 import { escalasDoUsuario, feriadosDaEmpresa, fusoDaEmpresa } from '../jornadasServico';
 import type { FeriadoLocal } from '../feriados';
+import { sha256 } from '../security';
 import { chaveDoDia, iso, partesLocais } from '../tempo';
 import { BancoComPrazo, confrontoDoMes, lancamentoDoMes, movimentoDoMes } from './bancoHoras';
 import { calcularMes } from './calcularMes';
-import { diasDoMes, instanteNoDia } from './intervalos';
+import { diasDoMes, instanteNoDia, somarDias } from './intervalos';
 import { escalaNoDia, nomeDaJornada } from './jornadaPrevista';
-import type { BatidaBruta, BhConfronto, BhMovimento, DiaJornada, EscalaVigente, MesCalculado, RegrasEmpresa, Vencimento } from './tipos';
+import type { BatidaBruta, BhConfronto, BhMovimento, DiaJornada, EntradaMes, EscalaVigente, MesCalculado, RegrasEmpresa, Vencimento } from './tipos';
 
 export type MesAno = {
   ano: number;
@@ -101,13 +102,8 @@ function base(ctx: Ctx, usuarioId: number, empresaId: number): Base {
   };
 }
 
-export function calcularMesDoUsuario(
-  ctx: Ctx,
-  usuarioId: number,
-  empresaId: number,
-  m: MesAno,
-  b: Base = base(ctx, usuarioId, empresaId),
-): MesCalculado {
+/** What the engine reads for the employee's month, from the database. */
+function entradaDoMes(ctx: Ctx, usuarioId: number, empresaId: number, m: MesAno, b: Base): EntradaMes {
   const tz = b.fuso ?? fusoDaEmpresa(ctx, empresaId);
   const dias = diasDoMes(m.ano, m.mes);
   // A week before the month too: a run of days without weekly rest may have begun then.
@@ -121,7 +117,7 @@ export function calcularMesDoUsuario(
     )
     .all(usuarioId, empresaId, iso(de), iso(ate)) as BatidaBruta[];
   const ausencias = ausenciasAprovadasEntre(ctx, usuarioId, empresaId, dias[0], dias[dias.length - 1]);
-  return calcularMes({
+  return {
     ano: m.ano,
     mes: m.mes,
     timeZone: tz,
@@ -135,8 +131,45 @@ export function calcularMesDoUsuario(
     // Without any punch nothing is known of the employee's start: the month is taken as it comes (its
     // missing days show), but the bank, which starts at the first punch, posts nothing for it.
     inicio: b.inicio,
-  });
+  };
 }
+
+export function calcularMesDoUsuario(
+  ctx: Ctx,
+  usuarioId: number,
+  empresaId: number,
+  m: MesAno,
+  b: Base = base(ctx, usuarioId, empresaId),
+): MesCalculado {
+  return calcularMes(entradaDoMes(ctx, usuarioId, empresaId, m, b));
+}
+
+/**
+ * What a past month posts into the bank. A month that ended three days or more before now no longer
+ * depends on the clock (no shift of it can still be running), so its posting is a function of what the
+ * engine reads: it is kept under a digest of those inputs, and a change to any of them (a punch, a
+ * review, an absence, a schedule, a rule) gives a new digest and a fresh computation.
+ */
+function lancamentoDoMesPassado(ctx: Ctx, usuarioId: number, empresaId: number, m: MesAno, b: Base): number {
+  const entrada = entradaDoMes(ctx, usuarioId, empresaId, m, b);
+  const ultimo = diasDoMes(m.ano, m.mes).slice(-1)[0];
+  const hoje = chaveDoDia(entrada.agora, entrada.timeZone);
+  if (somarDias(ultimo, 3) > hoje) return lancamentoDoMes(calcularMes(entrada), b.regras);
+  const { agora: _agora, ...semRelogio } = entrada;
+  const chave = sha256(JSON.stringify(semRelogio));
+  let v = POSTAGENS.get(chave);
+  if (v === undefined) {
+    v = lancamentoDoMes(calcularMes(entrada), b.regras);
+    if (POSTAGENS.size >= MAX_POSTAGENS) POSTAGENS.clear();
+    POSTAGENS.set(chave, v);
+  }
+  return v;
+}
+
+const POSTAGENS = new Map<string, number>();
+const MAX_POSTAGENS = 50000;
+
+
 
 /** The name of the schedule in force: the employee's own, else the company's. */
 function nomeDaEscala(e: EscalaVigente | null, b: { jornada: DiaJornada[]; regras: RegrasEmpresa }): string | null {
@@ -164,8 +197,7 @@ export function bancoDoMes(ctx: Ctx, usuarioId: number, empresaId: number, m: Me
   const postagens = new Map<number, number>();
   if (inicio) {
     for (let k = chaveMes(inicio); k <= Math.max(alvo, ultimoFechado); k++) {
-      const mesK = k === alvo ? calculado : calcularMesDoUsuario(ctx, usuarioId, empresaId, deChaveMes(k), b);
-      postagens.set(k, lancamentoDoMes(mesK, b.regras));
+      postagens.set(k, k === alvo ? lancamentoDoMes(calculado, b.regras) : lancamentoDoMesPassado(ctx, usuarioId, empresaId, deChaveMes(k), b));
     }
   }
   // The closings in order, each taking out what reached its term; the target month (closed or not)
