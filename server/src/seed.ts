@@ -1,6 +1,7 @@
 // Demo data, seeded once on the first start of an empty database (a marker in `meta` keeps it
 // idempotent). Dates are relative to the day of seeding, in the company's time zone.
 import type { Ctx } from './contexto';
+import { feriadoNoDia } from './feriados';
 import { guardarFoto } from './fotos';
 import { lugarMaisProximo } from './geo';
 import { retratoDemo } from './png';
@@ -195,7 +196,9 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
        VALUES (?, ?, ?, ?, ?, ?, 'aprovado', 'app_mobile', -3.119, -60.0217, ?)`,
     );
     let nsrManaus = 0;
-    for (const dia of dias.slice(0, 5).reverse()) {
+    const dois = (n: number) => String(n).padStart(2, '0');
+    const uteis = dias.filter((dia) => feriadoNoDia(`${dia.a}-${dois(dia.m)}-${dois(dia.d)}`) === null);
+    for (const dia of uteis.slice(0, 5).reverse()) {
       for (const [tipo, min] of [['entrada', 8 * 60], ['intervalo_inicio', 12 * 60], ['intervalo_fim', 13 * 60], ['saida', 17 * 60]] as const) {
         const ms = instanteLocal(dia.a, dia.m, dia.d, Math.floor(min / 60), min % 60, 'America/Manaus');
         if (ms < agora) pontoManaus.run(manaus, manauara, tipo, tipo, iso(ms), iso(ms + 1500), ++nsrManaus);
