@@ -27,6 +27,7 @@ import { rotasPaginas } from './rotas/paginas';
 import { rotasPerfil } from './rotas/perfil';
 import { rotasPontos } from './rotas/pontos';
 import { rotasSuporte } from './rotas/suporte';
+import { fixarFusosPadrao } from './jornadasServico';
 import { seedDemo } from './seed';
 
 export type { ServerOptions } from './config';
@@ -157,5 +158,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rotasFalhas(app, ctx);
 
   if (s.seed) await seedDemo(ctx);
+  // A company without a zone of its own gets the default once, so a later change of HORIVO_TZ only
+  // reaches companies created after it.
+  fixarFusosPadrao(ctx);
   return app;
 }

@@ -223,3 +223,17 @@ export function definirAcordoDoBanco(ctx: Ctx, empresaId: number, acordo: unknow
   }
   sql(ctx, 'UPDATE empresas SET banco_horas_acordo = ? WHERE id = ?').run(v, empresaId);
 }
+
+/**
+ * Gives every company without a time zone the server's default (`HORIVO_TZ`), stored. Nothing is
+ * written when every company has one; a database that cannot be written now (held by another process,
+ * read-only) is left alone: `fusoDaEmpresa` falls back on the default meanwhile.
+ */
+export function fixarFusosPadrao(ctx: Ctx): void {
+  if (!sql(ctx, 'SELECT 1 FROM empresas WHERE fuso_horario IS NULL LIMIT 1').get()) return;
+  try {
+    sql(ctx, 'UPDATE empresas SET fuso_horario = ? WHERE fuso_horario IS NULL').run(ctx.s.timeZone);
+  } catch {
+    // Tried again at the next start.
+  }
+}
