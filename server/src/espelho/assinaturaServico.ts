@@ -33,7 +33,7 @@ export function assinaturaRow(ctx: Ctx, usuarioId: number, empresaId: number, m:
 }
 
 export function statusDoMes(ctx: Ctx, usuarioId: number, empresaId: number, m: MesAno, row = assinaturaRow(ctx, usuarioId, empresaId, m)): StatusAssinatura {
-  if (chaveMes(m) >= chaveMes(mesAtual(ctx))) return 'aberto';
+  if (chaveMes(m) >= chaveMes(mesAtual(ctx, empresaId))) return 'aberto';
   if (row) return row.status;
   const inicio = primeiroMes(ctx, usuarioId, empresaId);
   if (!inicio || chaveMes(m) < chaveMes(inicio)) return 'sem_registros';

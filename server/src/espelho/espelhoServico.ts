@@ -22,8 +22,9 @@ const DOIS_DIAS_MS = 2 * 86400 * 1000;
 export const chaveMes = (m: MesAno): number => m.ano * 12 + (m.mes - 1);
 export const deChaveMes = (k: number): MesAno => ({ ano: Math.floor(k / 12), mes: (k % 12) + 1 });
 
-export function mesAtual(ctx: Ctx): MesAno {
-  const p = partesLocais(ctx.now(), ctx.s.timeZone);
+/** The current month, in the company's time zone when one is given. */
+export function mesAtual(ctx: Ctx, empresaId: number | null = null): MesAno {
+  const p = partesLocais(ctx.now(), fusoDaEmpresa(ctx, empresaId));
   return { ano: p.ano, mes: p.mes };
 }
 
@@ -193,7 +194,7 @@ export interface BancoDoMes {
 export function bancoDoMes(ctx: Ctx, usuarioId: number, empresaId: number, m: MesAno, calculado: MesCalculado, b: Base): BancoDoMes {
   const inicio = b.inicio ? { ano: Number(b.inicio.slice(0, 4)), mes: Number(b.inicio.slice(5, 7)) } : null;
   const alvo = chaveMes(m);
-  const ultimoFechado = chaveMes(mesAtual(ctx)) - 1;
+  const ultimoFechado = chaveMes(mesAtual(ctx, empresaId)) - 1;
   const postagens = new Map<number, number>();
   if (inicio) {
     for (let k = chaveMes(inicio); k <= Math.max(alvo, ultimoFechado); k++) {
@@ -244,7 +245,7 @@ export function espelhoCompleto(ctx: Ctx, usuarioId: number, empresaId: number, 
 /** The bank's history, month by month, up to the current month (which is still open). */
 export function historicoDoBanco(ctx: Ctx, usuarioId: number, empresaId: number) {
   const b = base(ctx, usuarioId, empresaId);
-  const atual = mesAtual(ctx);
+  const atual = mesAtual(ctx, empresaId);
   const primeiro = primeiroMes(ctx, usuarioId, empresaId);
   const inicio = primeiro ?? atual;
   const meses: (MesAno & BhMovimento)[] = [];
