@@ -535,3 +535,22 @@ describe('hour-bank terms (CLT art. 59 §§2, 5)', () => {
     }));
   });
 });
+
+describe('work on the weekly rest (TST Súmula 146)', () => {
+  const agora = agoraEm(SP, '2025-04-20', 12, 0);
+  const domingo = dia(SP, '2025-04-06', ['08:00', '12:00'], ['entrada', 'saida']);
+  const folga = (data: string, tipo = 'folga_concedida'): AusenciaAprovada => ({
+    status: 'aprovado', tipo, data_inicio: data, data_fim: data, hora_inicio: null, hora_fim: null, abona_horas: null, minutos_abono: null,
+  });
+
+  test.each<[string, AusenciaAprovada[], BatidaBruta[], { he50_min: number; he100_min: number }]>([
+    ['not compensated: 100 %', [], [], { he50_min: 0, he100_min: 240 }],
+    ['a day off granted on the Wednesday of that week compensates it: 50 %', [folga('2025-04-09')], [], { he50_min: 240, he100_min: 0 }],
+    ['a day off granted the week after does not', [folga('2025-04-14')], [], { he50_min: 0, he100_min: 240 }],
+    ['a day off granted but worked anyway does not', [folga('2025-04-09')], dia(SP, '2025-04-09', NORMAL_SP), { he50_min: 0, he100_min: 240 }],
+    ['a holiday of another kind is no compensation', [folga('2025-04-09', 'ferias')], [], { he50_min: 0, he100_min: 240 }],
+  ])('%s', (_r, ausencias, outras, esperado) => {
+    const m = mes({ ano: 2025, mes: 4, agora, batidas: [...domingo, ...outras], ausencias });
+    expect(linha(m, '2025-04-06')).toEqual(expect.objectContaining({ descanso_semanal: true, saldo_min: 240, ...esperado }));
+  });
+});

@@ -126,6 +126,22 @@ export function calcularMes(e: EntradaMes): MesCalculado {
     for (let n = 1; n <= 6; n++) if (livre(n)) return diaSemana === n;
     return false;
   };
+  // Days off granted in exchange (approved whole-day "folga_concedida"): work on the weekly rest in the
+  // same week (Sunday to Saturday) is then compensated (TST Súmula 146) and paid at 50 %.
+  const folgasConcedidas = new Set<string>();
+  for (const a of e.ausencias) {
+    if (a.status !== 'aprovado' || a.tipo !== 'folga_concedida' || ehParcial(a)) continue;
+    for (const key of dias) if (a.data_inicio <= key && key <= a.data_fim) folgasConcedidas.add(key);
+  }
+  const compensadoNaSemana = (key: string, diaSemana: number): boolean => {
+    const domingo = somarDias(key, -diaSemana);
+    for (let n = 0; n <= 6; n++) {
+      const k = somarDias(domingo, n);
+      if (k !== key && folgasConcedidas.has(k) && previsto(k).marcas.length > 0 && trabalhadoNoDia(k) === 0) return true;
+    }
+    return false;
+  };
+
   const trabalhadoCache = new Map<string, number>();
   const trabalhadoNoDia = (key: string): number => {
     let v = trabalhadoCache.get(key);
@@ -179,7 +195,7 @@ export function calcularMes(e: EntradaMes): MesCalculado {
     const saldo = encerrado ? base + abono - previstoMin : 0;
     const extra = Math.max(0, saldo);
     const descanso = !p.revezamento && descansoSemanal(key, p.diaSemana);
-    const cem = !p.revezamento && (p.feriado !== null || descanso);
+    const cem = !p.revezamento && (p.feriado !== null || (descanso && !compensadoNaSemana(key, p.diaSemana)));
 
     return {
       data: key,

@@ -54,7 +54,10 @@ export interface EscalaVigente {
 export type AusenciaAprovada = Pick<
   AusenciaRow,
   'status' | 'data_inicio' | 'data_fim' | 'hora_inicio' | 'hora_fim' | 'abona_horas' | 'minutos_abono'
->;
+> & {
+  /** The absence type ("folga_concedida": a day off granted, which compensates work on the weekly rest). */
+  tipo?: string;
+};
 
 export interface RegrasEmpresa {
   pausaPaga: { ativo: boolean; desde: string | null };
