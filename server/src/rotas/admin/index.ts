@@ -8,6 +8,7 @@ import { rotasEquipeHoje } from './equipe';
 import { rotasJornadas } from './jornadas';
 import { rotasAdminPontos } from './pontos';
 import { rotasProtegidos } from './protegidos';
+import { rotasRegistro } from './registro';
 import { rotasSyncDominio } from './sync';
 
 export function rotasAdmin(app: FastifyInstance, ctx: Ctx): void {
@@ -17,4 +18,5 @@ export function rotasAdmin(app: FastifyInstance, ctx: Ctx): void {
   rotasSyncDominio(app, ctx);
   rotasProtegidos(app, ctx);
   rotasJornadas(app, ctx);
+  rotasRegistro(app, ctx);
 }
