@@ -23,6 +23,8 @@ export interface ColaboradorDominio {
   horas_semanais: number | null;
   /** The contract's model of week: "5x2", "6x1", "flexivel" or "parcial", when the export has it. */
   regime: RegimeContrato | null;
+  /** The employee's schedules as the export gives them (`jornada` or `jornadas`), read when applied. */
+  jornadas: unknown[];
 }
 
 export interface EmpresaDominio {
@@ -31,6 +33,10 @@ export interface EmpresaDominio {
   razao_social: string;
   nome_fantasia: string | null;
   colaboradores: ColaboradorDominio[];
+  /** The company's own holidays (state, city, company), read when applied. */
+  feriados: unknown[];
+  /** IANA time zone of the company, e.g. "America/Manaus"; null when the export has none. */
+  fuso_horario: string | null;
 }
 
 export interface ExportacaoDominio {
@@ -108,9 +114,18 @@ export function lerExportacao(dados: unknown): ExportacaoDominio {
         data_nascimento: dataOuNula(k.data_nascimento, ondeC),
         horas_semanais: horasOuNulas(k.horas_semanais, ondeC),
         regime: regimeOuNulo(k.regime, ondeC),
+        jornadas: Array.isArray(k.jornadas) ? k.jornadas : k.jornada !== undefined && k.jornada !== null ? [k.jornada] : [],
       };
     });
-    return { cnpj, razao_social: razao, nome_fantasia: textoOuNulo(r.nome_fantasia, onde, 'nome_fantasia'), colaboradores };
+    if (r.feriados !== undefined && r.feriados !== null && !Array.isArray(r.feriados)) throw new ErroFonte(`${onde}: "feriados" deve ser uma lista.`);
+    return {
+      cnpj,
+      razao_social: razao,
+      nome_fantasia: textoOuNulo(r.nome_fantasia, onde, 'nome_fantasia'),
+      colaboradores,
+      feriados: Array.isArray(r.feriados) ? r.feriados : [],
+      fuso_horario: textoOuNulo(r.fuso_horario, onde, 'fuso_horario', 64),
+    };
   });
   return { empresas };
 }
