@@ -551,19 +551,69 @@ const MIGRATIONS: string[] = [
   CREATE INDEX arquivos_fiscais_empresa ON arquivos_fiscais(empresa_id, tipo, gerado_em);
   CREATE UNIQUE INDEX arquivos_fiscais_chave ON arquivos_fiscais(empresa_id, gerado_por, chave) WHERE chave IS NOT NULL;
   `,
-  // 9: a company's punches of one day (the team's status today) found by their range, not by the whole history
+  // 9: labour rules per person and place: the type a punch seems to have been meant as (a hint for HR;
+  // the type pressed stays the record), the company's time zone (null: the server's default), the
+  // hour bank's agreement ("individual": 6 months, "coletivo": a year; null: no term), each employee's
+  // schedules from a start date, and the company's own holidays
+  `
+  ALTER TABLE pontos ADD COLUMN tipo_sugerido TEXT;
+  ALTER TABLE empresas ADD COLUMN fuso_horario TEXT;
+  ALTER TABLE empresas ADD COLUMN banco_horas_acordo TEXT;
+
+  CREATE TABLE escalas (
+    id INTEGER PRIMARY KEY,
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    desde TEXT NOT NULL,
+    tipo TEXT NOT NULL,
+    definicao TEXT NOT NULL,
+    origem TEXT NOT NULL,
+    criado_em TEXT NOT NULL,
+    UNIQUE (empresa_id, usuario_id, desde)
+  );
+
+  CREATE TABLE feriados_empresa (
+    id INTEGER PRIMARY KEY,
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    data TEXT NOT NULL,
+    nome TEXT NOT NULL,
+    recorrencia TEXT,
+    abrangencia TEXT NOT NULL DEFAULT 'empresa',
+    origem TEXT NOT NULL,
+    criado_em TEXT NOT NULL,
+    UNIQUE (empresa_id, data)
+  );
+  `,
+  // 10: the employment contract's fields the schedule reads, brought by the payroll sync
+  `
+  CREATE TABLE contratos_funcionario (
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    data_nascimento TEXT,
+    horas_semanais INTEGER,
+    regime TEXT,
+    atualizado_em TEXT NOT NULL,
+    PRIMARY KEY (usuario_id, empresa_id)
+  );
+  `,
+  // 11: the meal break of a suggested shift (whole hours; none for a short shift)
+  `
+  ALTER TABLE turnos_sugeridos ADD COLUMN intervalo_inicio INTEGER;
+  ALTER TABLE turnos_sugeridos ADD COLUMN intervalo_fim INTEGER;
+  `,
+  // 12: a company's punches of one day (the team's status today) found by their range, not by the whole history
   `
   CREATE INDEX pontos_empresa_data ON pontos(empresa_id, data_hora);
   `,
-  // 10: a URL token belongs to the session that made it (the ones made before have no session and no longer open)
+  // 13: a URL token belongs to the session that made it (the ones made before have no session and no longer open)
   `
   ALTER TABLE url_tokens ADD COLUMN sessao_id INTEGER REFERENCES sessoes(id);
   `,
-  // 11: the punch that names a stored photo (the sweep of files no row names looks each one up)
+  // 14: the punch that names a stored photo (the sweep of files no row names looks each one up)
   `
   CREATE INDEX pontos_foto_arquivo ON pontos(foto_arquivo) WHERE foto_arquivo IS NOT NULL;
   `,
-  // 12: two-factor sign-in: the encrypted secret (and one awaiting its first code), the last time step
+  // 15: two-factor sign-in: the encrypted secret (and one awaiting its first code), the last time step
   // used, and the company's requirement of it for its administrators
   `
   ALTER TABLE usuarios ADD COLUMN totp_segredo TEXT;
