@@ -20,6 +20,7 @@ import { rotasAusencias } from './rotas/ausencias';
 import { rotasAvisos } from './rotas/avisos';
 import { rotasConsultoria } from './rotas/consultoria';
 import { rotasConta } from './rotas/conta';
+import { rotasDecisoes } from './rotas/decisoes';
 import { rotasEspelho } from './rotas/espelho';
 import { rotasFalhas } from './rotas/falhas';
 import { rotasKiosk } from './rotas/kiosk';
@@ -152,6 +153,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rotasAusencias(app, ctx);
   rotasAdmin(app, ctx);
   rotasEspelho(app, ctx);
+  rotasDecisoes(app, ctx);
   rotasConsultoria(app, ctx);
   rotasKiosk(app, ctx);
   rotasFalhas(app, ctx);

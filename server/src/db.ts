@@ -481,6 +481,34 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX suporte_mensagens_conversa ON suporte_mensagens(conversa_id, id);
   `,
+  // 8: trustworthy timesheet decisions: the employment's admission and dismissal dates, the company's
+  // limit for late adjustment requests, the minutes an absence request asked for beside those HR
+  // credited, and the append-only history of every review decision
+  `
+  ALTER TABLE vinculos ADD COLUMN data_admissao TEXT;
+  ALTER TABLE vinculos ADD COLUMN data_demissao TEXT;
+  ALTER TABLE empresas ADD COLUMN limite_ajuste_dias INTEGER NOT NULL DEFAULT 60;
+  ALTER TABLE ausencias ADD COLUMN minutos_solicitados INTEGER;
+  UPDATE ausencias SET minutos_solicitados = minutos_abono WHERE status = 'pendente';
+
+  CREATE TABLE decisoes (
+    id INTEGER PRIMARY KEY,
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    registro TEXT NOT NULL,
+    registro_id INTEGER NOT NULL,
+    de_status TEXT NOT NULL,
+    para_status TEXT NOT NULL,
+    motivo TEXT,
+    por INTEGER REFERENCES usuarios(id),
+    ip TEXT,
+    em TEXT NOT NULL
+  );
+  CREATE INDEX decisoes_registro ON decisoes(registro, registro_id, id);
+  CREATE TRIGGER decisoes_sem_alteracao BEFORE UPDATE ON decisoes
+  BEGIN SELECT RAISE(ABORT, 'o histórico de decisões não se altera'); END;
+  CREATE TRIGGER decisoes_sem_exclusao BEFORE DELETE ON decisoes
+  BEGIN SELECT RAISE(ABORT, 'o histórico de decisões não se apaga'); END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -144,12 +144,14 @@ export const api = Object.freeze({
     motivo?: string | null,
     abona?: unknown,
     minutos?: number | string | null,
+    anterior?: string | null,
   ) =>
     send<'adminAprovarAusencia'>(PATCH, `/admin/ausencias/${seg(id)}/status`, token, {
       status,
       motivo_admin: textoOuNulo(motivo),
       abona_horas: abona === undefined || abona === null ? null : Boolean(abona),
       minutos_abono: vazio(minutos) ? null : Number(minutos),
+      ...(anterior ? { status_anterior: anterior } : {}),
     }),
 
   // ---- team administration ----
@@ -157,8 +159,14 @@ export const api = Object.freeze({
   // data_fim, status, usuario_id).
   adminListarPontos: (token: Token, filtros: FiltrosAdminPontos = {}) =>
     get<'adminListarPontos'>(`/admin/pontos?${formQuery(Object.entries(filtros ?? {}))}`, token),
-  adminAtualizarStatus: (token: Token, id: Id, status: string, motivo?: string | null) =>
-    send<'adminAtualizarStatus'>(PATCH, `/admin/pontos/${seg(id)}/status`, token, { status, motivo_admin: textoOuNulo(motivo) }),
+  adminAtualizarStatus: (token: Token, id: Id, status: string, motivo?: string | null, anterior?: string | null) =>
+    send<'adminAtualizarStatus'>(PATCH, `/admin/pontos/${seg(id)}/status`, token, {
+      status,
+      motivo_admin: textoOuNulo(motivo),
+      ...(anterior ? { status_anterior: anterior } : {}),
+    }),
+  historicoDecisoes: (token: Token, registro: 'ponto' | 'ausencia', id: Id) =>
+    get<'historicoDecisoes'>(`/decisoes?registro=${seg(registro)}&id=${seg(id)}`, token),
   adminListarUsuarios: (token: Token) => get<'adminListarUsuarios'>('/admin/usuarios', token),
   adminEquipeStatusHoje: (token: Token) => get<'adminEquipeStatusHoje'>('/admin/equipe/status-hoje', token),
   criarComunicado: (token: Token, body: Corpo<'criarComunicado'>) =>

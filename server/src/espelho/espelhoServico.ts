@@ -2,9 +2,11 @@
 // bank carried from the first month with punches, and the Saturday confrontation.
 import { ausenciasAprovadasEntre } from '../ausenciasServico';
 import type { Ctx } from '../contexto';
-import { chaveDoDia, iso, partesLocais } from '../tempo';
+import { iso, partesLocais } from '../tempo';
 import { confrontoDoMes, lancamentoDoMes, movimentoDoMes } from './bancoHoras';
 import { calcularMes } from './calcularMes';
+import { batidasQueContam, primeiroDiaDoColaborador } from './contagem';
+import { aplicarEfeitos, ausenciasParaOMotor, type MesComAusencias } from './efeitosAusencia';
 import { diasDoMes, instanteNoDia } from './intervalos';
 import { nomeDaJornada } from './jornadaPrevista';
 import type { BatidaBruta, BhConfronto, BhMovimento, DiaJornada, MesCalculado, RegrasEmpresa } from './tipos';
@@ -51,18 +53,11 @@ export function jornadaDaEmpresa(ctx: Ctx, empresaId: number): DiaJornada[] {
 }
 
 /**
- * The local day of the employee's first punch in the company (rejected ones left out): the timesheet and the bank begin there
- * (no admission date is kept, and days before any punch cannot be faults). Null without punches.
+ * The employee's first day in the company: the admission date, else the first punch that counts (see
+ * `primeiroDiaDoColaborador`). The timesheet and the bank begin there. Null when neither is known.
  */
 export function primeiroDia(ctx: Ctx, usuarioId: number, empresaId: number): string | null {
-  // A rejected record (say an adjustment asked for a wrong, long-past date) is no punch: it must not
-  // open months of missing days.
-  const r = ctx.db
-    .prepare("SELECT MIN(data_hora) AS primeiro FROM pontos WHERE usuario_id = ? AND empresa_id = ? AND status <> 'rejeitado'")
-    .get(usuarioId, empresaId) as
-    | { primeiro: string | null }
-    | undefined;
-  return r?.primeiro ? chaveDoDia(Date.parse(r.primeiro), ctx.s.timeZone) : null;
+  return primeiroDiaDoColaborador(ctx, usuarioId, empresaId);
 }
 
 export function primeiroMes(ctx: Ctx, usuarioId: number, empresaId: number): MesAno | null {
@@ -87,20 +82,17 @@ export function calcularMesDoUsuario(
   empresaId: number,
   m: MesAno,
   b: Base = base(ctx, usuarioId, empresaId),
-): MesCalculado {
+): MesComAusencias {
   const tz = ctx.s.timeZone;
   const dias = diasDoMes(m.ano, m.mes);
   const de = instanteNoDia(dias[0], 0, tz) - DOIS_DIAS_MS;
   const ate = instanteNoDia(dias[dias.length - 1], 0, tz, 1) + DOIS_DIAS_MS;
-  const batidas = ctx.db
-    .prepare(
-      `SELECT id, tipo, data_hora, status FROM pontos
-       WHERE usuario_id = ? AND empresa_id = ? AND status <> 'rejeitado' AND data_hora >= ? AND data_hora < ?
-       ORDER BY data_hora, id`,
-    )
-    .all(usuarioId, empresaId, iso(de), iso(ate)) as BatidaBruta[];
-  const ausencias = ausenciasAprovadasEntre(ctx, usuarioId, empresaId, dias[0], dias[dias.length - 1]);
-  return calcularMes({
+  // Only what counts goes in: approved punches and the worker's own punches under review, never a
+  // pending or rejected adjustment request.
+  const batidas: BatidaBruta[] = batidasQueContam(ctx, usuarioId, empresaId, iso(de), iso(ate));
+  const aprovadas = ausenciasAprovadasEntre(ctx, usuarioId, empresaId, dias[0], dias[dias.length - 1]);
+  const ausencias = ausenciasParaOMotor(aprovadas);
+  const calculado = calcularMes({
     ano: m.ano,
     mes: m.mes,
     timeZone: tz,
@@ -112,6 +104,7 @@ export function calcularMesDoUsuario(
     // Without any punch nothing is known of the employee's start: the month is taken as it comes.
     inicio: b.inicio,
   });
+  return aplicarEfeitos(calculado, aprovadas);
 }
 
 export interface BancoDoMes {
@@ -145,7 +138,7 @@ export function bancoDoMes(ctx: Ctx, usuarioId: number, empresaId: number, m: Me
 }
 
 export interface EspelhoCompleto {
-  calculado: MesCalculado;
+  calculado: MesComAusencias;
   jornadaNome: string | null;
   banco: BancoDoMes | null;
   confronto: BhConfronto | null;

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { DiaDaJornada, Resposta } from '../../../src/backend/contrato';
 
+import { conferirAjuste } from '../ajustesServico';
 import { autenticar, exigirEmpresa, papelNaEmpresa } from '../auth';
 import type { Ctx } from '../contexto';
 import { notFound, unprocessable } from '../errors';
@@ -151,6 +152,10 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
     const motivo = texto(c, 'motivo', { max: 500 }).trim();
     if (motivo.length < 3) throw unprocessable('Descreva o motivo (mínimo 3 caracteres).');
     const clientUuid = clientUuidValido(c.client_uuid);
+    // A repeated request answers with the first one's result, before the rules (it would clash with itself).
+    const repetido = pontoPorClientUuid(ctx, caller.usuario.id, clientUuid);
+    if (repetido) return reply.code(200).send({ ...pontoPublico(repetido), status: 'ja_registrado' } satisfies Resposta<'criarAjuste'>);
+    conferirAjuste(ctx, caller.usuario.id, empresaId, tipo, instante);
     const { ponto, novo } = registrarPonto(ctx, {
       empresaId,
       usuarioId: caller.usuario.id,

@@ -11,6 +11,7 @@ import { batidasContadas, turnoEmAndamento, turnos } from '../espelho/turnos';
 import type { BatidaBruta } from '../espelho/tipos';
 import { rotuloAusencia } from '../tiposAusencia';
 import { chaveDoDia, iso, partesLocais } from '../tempo';
+import { PONTO_CONTA } from '../espelho/contagem';
 
 export interface BatidaResumo {
   /** Local day, YYYY-MM-DD. */
@@ -107,7 +108,7 @@ export function dadosDoUsuario(ctx: Ctx, usuario: { id: number; nome: string }, 
     return ctx.db
       .prepare(
         `SELECT id, tipo, data_hora, status FROM pontos
-         WHERE usuario_id = ? AND empresa_id = ? AND status <> 'rejeitado' AND data_hora >= ? AND data_hora < ?
+         WHERE usuario_id = ? AND empresa_id = ? AND ${PONTO_CONTA} AND data_hora >= ? AND data_hora < ?
          ORDER BY data_hora, id`,
       )
       .all(usuario.id, empresa(), iso(de - JANELA_ANTERIOR_MS), iso(ate)) as BatidaBruta[];

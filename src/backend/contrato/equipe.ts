@@ -15,6 +15,17 @@ export interface StatusPontoCorpo {
   /** "aprovado", "rejeitado" or "pendente" (reopening). */
   status: string;
   motivo_admin: string | null;
+  /** The state the reviewer saw; a decision from a state that changed meanwhile is refused (409). */
+  status_anterior?: string;
+}
+
+/** One decision of a record's history (a punch, an adjustment request or an absence), oldest first. */
+export interface DecisaoRegistro extends CamposExtras {
+  de_status: string;
+  para_status: string;
+  motivo: string | null;
+  por_nome: string | null;
+  em: string;
 }
 
 /** One user of the company. The display name is `nome_completo`, else `nome`. */

@@ -51,6 +51,7 @@ import type {
   Comunicado,
   ComunicadoCorpo,
   ComunicadoCriado,
+  DecisaoRegistro,
   DesprotegerResposta,
   EmpresaProtegidosResposta,
   FiltrosAdminPontos,
@@ -188,6 +189,8 @@ export interface Contrato {
   adminListarPontos: { consulta: FiltrosAdminPontos; resposta: Ponto[] };
   /** PATCH /admin/pontos/{id}/status: the punch as it stands now */
   adminAtualizarStatus: { caminho: ComId; corpo: StatusPontoCorpo; resposta: Ponto };
+  /** GET /decisoes: a record's decision history, for its owner or the company's HR */
+  historicoDecisoes: { consulta: { registro: string; id: Id }; resposta: DecisaoRegistro[] };
   /** GET /admin/usuarios */
   adminListarUsuarios: { resposta: UsuarioEmpresa[] };
   /** GET /admin/equipe/status-hoje */
