@@ -43,6 +43,15 @@ function descrever(ctx: Ctx, v: Vizinho): string {
   return `${ROTULOS[v.tipo] ?? v.tipo} de ${dois(p.dia)}/${dois(p.mes)} às ${dois(p.hora)}:${dois(p.minuto)}${pedido}`;
 }
 
+/**
+ * A break punch beside the stretch's own entry or exit only lacks the other half of its break (a
+ * forgotten break is asked for one punch at a time): "intervalo_inicio" before the "saida", or the
+ * "entrada" before an "intervalo_fim".
+ */
+function metadeDoIntervalo(primeiro: string, segundo: string): boolean {
+  return (primeiro === 'intervalo_inicio' && segundo === 'saida') || (primeiro === 'entrada' && segundo === 'intervalo_fim');
+}
+
 /** Throws 422 with the reason when the requested punch cannot be asked for. */
 export function conferirAjuste(ctx: Ctx, usuarioId: number, empresaId: number, tipo: string, instanteMs: number): void {
   const agora = ctx.now();
@@ -77,7 +86,8 @@ export function conferirAjuste(ctx: Ctx, usuarioId: number, empresaId: number, t
     [anterior, 'antes dele'],
     [seguinte, 'depois dele'],
   ] as const) {
-    if (v && ENTRADAS.has(v.tipo) === entrada) {
+    const [primeiro, segundo] = onde === 'antes dele' ? [v?.tipo, tipo] : [tipo, v?.tipo];
+    if (v && ENTRADAS.has(v.tipo) === entrada && !metadeDoIntervalo(primeiro!, segundo!)) {
       throw unprocessable(`Este ajuste deixaria ${oQue}: já há o registro de ${descrever(ctx, v)} logo ${onde}. Confira o tipo e o horário.`);
     }
   }
