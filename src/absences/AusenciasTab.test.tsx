@@ -10,7 +10,7 @@ import { entrar } from '../testing/sessao';
 import { AusenciasTab } from './AusenciasTab';
 
 jest.mock('../backend/api', () => ({
-  api: { listarAusencias: jest.fn(), adminListarAusencias: jest.fn(), adminAprovarAusencia: jest.fn(), criarUrlToken: jest.fn() },
+  api: { listarAusencias: jest.fn(), adminListarAusencias: jest.fn(), adminAprovarAusencia: jest.fn(), criarUrlToken: jest.fn(), historicoDecisoes: jest.fn(async () => []) },
 }));
 jest.mock('../platform/alert');
 jest.mock('../platform/browser');

@@ -111,6 +111,7 @@ const TABLE: Row[] = [
     { status: 'rejeitado', motivo_admin: null, abona_horas: false, minutos_abono: null },
     B,
   ],
+  ['cancelarAusencia', () => api.cancelarAusencia(TK, 12), 'POST', '/ausencias/12/cancelar', undefined, B],
   // team administration
   [
     'adminListarPontos skips an empty status',
@@ -259,7 +260,7 @@ const OPERATIONS = [
   'resetConfirmar', 'trocarSenha', 'totpSetup', 'totpEnable', 'totpDisable', 'me', 'meStatus',
   'criarPonto', 'criarAjuste', 'listarPontos', 'configPonto', 'minhaJornada', 'listarLocalizacoes', 'bancoHoras',
   'espelho', 'espelhoAssinatura', 'espelhoAssinar', 'espelhoContestar',
-  'uploadAnexo', 'criarAusencia', 'listarAusencias', 'adminListarAusencias', 'adminAprovarAusencia',
+  'uploadAnexo', 'criarAusencia', 'listarAusencias', 'adminListarAusencias', 'adminAprovarAusencia', 'cancelarAusencia',
   'adminListarPontos', 'adminAtualizarStatus', 'historicoDecisoes', 'adminListarUsuarios', 'adminEquipeStatusHoje', 'criarComunicado',
   'listarComunicados', 'excluirComunicado', 'adminSyncDominio', 'adminSyncDominioHistorico',
   'adminListarUsuarioProtegidos', 'adminDesprotegerUsuario', 'adminListarEmpresaProtegidos', 'adminDesprotegerEmpresa',

@@ -154,6 +154,8 @@ export const api = Object.freeze({
       ...(anterior ? { status_anterior: anterior } : {}),
     }),
 
+  cancelarAusencia: (token: Token, id: Id) => send<'cancelarAusencia'>(POST, `/ausencias/${seg(id)}/cancelar`, token),
+
   // ---- team administration ----
   // Every filter entry, in the order the caller built the filters (callers use data_inicio,
   // data_fim, status, usuario_id).

@@ -15,6 +15,7 @@ jest.mock('../backend/api', () => ({
   api: {
     adminListarPontos: jest.fn(),
     adminAtualizarStatus: jest.fn(),
+    historicoDecisoes: jest.fn(async () => []),
     adminListarUsuarios: jest.fn(),
     adminEquipeStatusHoje: jest.fn(),
     adminSyncDominioHistorico: jest.fn(),
@@ -129,7 +130,7 @@ describe('status changes', () => {
     listar.mockResolvedValueOnce([ponto({ id: 1 })]);
     await renderTab();
     await press(screen.getByLabelText('Aprovar este ponto'));
-    expect(atualizar).toHaveBeenCalledWith('tk', 1, 'aprovado', null);
+    expect(atualizar).toHaveBeenCalledWith('tk', 1, 'aprovado', null, 'pendente');
     expect(cards()).toHaveLength(0);
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(screen.getByText('0 registros')).toBeTruthy();
@@ -157,7 +158,15 @@ describe('status changes', () => {
     await chip('Todos');
     expect(screen.getByText('Admin: Foto errada')).toBeTruthy();
     await press(screen.getByText('Reabrir'));
-    expect(atualizar).toHaveBeenCalledWith('tk', 4, 'pendente', null);
+    // Taking a decision back needs a reason: the dialog asks for it and refuses a short one.
+    expect(within(screen.getByTestId('rejeicao-dialog')).getByText('Reabrir registro decidido')).toBeTruthy();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Motivo da revisão (obrigatório)'), 'ok'));
+    await press(screen.getByTestId('rejeicao-confirmar'));
+    expect(atualizar).not.toHaveBeenCalled();
+    expect(screen.getByTestId('rejeicao-erro').props.children).toBe('Informe o motivo da revisão (mínimo 3 caracteres).');
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Motivo da revisão (obrigatório)'), 'A foto era dela'));
+    await press(screen.getByTestId('rejeicao-confirmar'));
+    expect(atualizar).toHaveBeenCalledWith('tk', 4, 'pendente', 'A foto era dela', 'rejeitado');
     expect(screen.queryByText('Admin: Foto errada')).toBeNull();
     expect(screen.getByLabelText('Aprovar este ponto')).toBeTruthy();
   });
@@ -195,7 +204,7 @@ describe('the rejection dialog', () => {
     await act(async () => fireEvent.changeText(campo(), '  Foto de outra pessoa  '));
     atualizar.mockRejectedValueOnce(new ApiError('Sem conexão com o servidor'));
     await press(screen.getByTestId('rejeicao-confirmar'));
-    expect(atualizar).toHaveBeenLastCalledWith('tk', 1, 'rejeitado', 'Foto de outra pessoa');
+    expect(atualizar).toHaveBeenLastCalledWith('tk', 1, 'rejeitado', 'Foto de outra pessoa', 'pendente');
     expect(dialogo()).not.toBeNull();
     expect(campo().props.value).toBe('  Foto de outra pessoa  ');
     expect(screen.getByTestId('rejeicao-erro').props.children).toBe('Erro: Sem conexão com o servidor');
@@ -219,7 +228,7 @@ describe('the rejection dialog', () => {
     await press(screen.getByLabelText('Rejeitar este ponto'));
     await act(async () => fireEvent.changeText(campo(), '   '));
     await press(screen.getByTestId('rejeicao-confirmar'));
-    expect(atualizar).toHaveBeenCalledWith('tk', 3, 'rejeitado', null);
+    expect(atualizar).toHaveBeenCalledWith('tk', 3, 'rejeitado', null, 'pendente');
     expect(within(cards()[0]).getByText('REJEITADO')).toBeTruthy();
     expect(screen.queryByText(/^Admin:/)).toBeNull();
   });

@@ -45,6 +45,8 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
   const [seletor, setSeletor] = useState(false);
   const [folha, setFolha] = useState<Folha | null>(null);
   const [rejeitando, setRejeitando] = useState<Ponto | null>(null);
+  // The dialog serves a rejection and the reopening of a decided punch (which needs a reason).
+  const [reabrindo, setReabrindo] = useState(false);
   const [motivo, setMotivo] = useState('');
   const [erroRejeicao, setErroRejeicao] = useState<string | null>(null);
   const montado = useRef(true);
@@ -77,12 +79,24 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
 
   const abrirRejeicao = useCallback((p: Ponto) => {
     setErroRejeicao(null);
+    setReabrindo(false);
+    setRejeitando(p);
+  }, []);
+
+  const abrirReabertura = useCallback((p: Ponto) => {
+    setErroRejeicao(null);
+    setReabrindo(true);
     setRejeitando(p);
   }, []);
 
   const confirmarRejeicao = async () => {
     if (!rejeitando) return;
-    const res = await r.mudarStatus(rejeitando, 'rejeitado', motivo.trim() || null);
+    const texto = motivo.trim();
+    if (reabrindo && texto.length < 3) {
+      setErroRejeicao('Informe o motivo da revisão (mínimo 3 caracteres).');
+      return;
+    }
+    const res = await r.mudarStatus(rejeitando, reabrindo ? 'pendente' : 'rejeitado', texto || null);
     if (!res || !montado.current) return;
     if (res.ok) {
       setRejeitando(null);
@@ -101,11 +115,11 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
         busy={r.busy}
         onAprovar={(p) => void falhaEmAlerta(p, 'aprovado')}
         onRejeitar={abrirRejeicao}
-        onReabrir={(p) => void falhaEmAlerta(p, 'pendente')}
+        onReabrir={abrirReabertura}
         onLightbox={onLightbox}
       />
     ),
-    [r.busy, falhaEmAlerta, abrirRejeicao, onLightbox],
+    [r.busy, falhaEmAlerta, abrirRejeicao, abrirReabertura, onLightbox],
   );
 
   if (r.primeiraCarga && vista === 'pendentes') {
@@ -229,6 +243,7 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
       <RejeicaoDialog
         visible={rejeitando !== null}
         descricao={descricao}
+        reabertura={reabrindo}
         motivo={motivo}
         onChangeMotivo={setMotivo}
         busy={r.busy}

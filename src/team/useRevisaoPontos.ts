@@ -98,7 +98,8 @@ export function useRevisaoPontos(token: string, onChanged?: () => void): Revisao
     ocupado.current = true;
     setBusy(true);
     try {
-      await api.adminAtualizarStatus(tokenRef.current, p.id, novo, motivo);
+      // The state the card showed goes along: a decision taken meanwhile by someone else is refused.
+      await api.adminAtualizarStatus(tokenRef.current, p.id, novo, motivo, p.status);
       const m: MudancaStatus = { id: p.id, status: novo, motivo_admin: novo === 'pendente' ? null : motivo };
       mudancas.current.push(m);
       if (montado.current) setLista((l) => aplicarMudancas(l, [m], filtros.current.status));

@@ -181,8 +181,10 @@ export interface Contrato {
   listarAusencias: { resposta: Ausencia[] };
   /** GET /admin/ausencias, the company's requests */
   adminListarAusencias: { consulta: { status?: string }; resposta: Ausencia[] };
-  /** PATCH /admin/ausencias/{id}/status */
+  /** PATCH /admin/ausencias/{id}/status: also "revogado" for an approved request */
   adminAprovarAusencia: { caminho: ComId; corpo: DecisaoAusenciaCorpo; resposta: Ausencia };
+  /** POST /ausencias/{id}/cancelar: the employee withdraws a request still pending */
+  cancelarAusencia: { caminho: ComId; resposta: Ausencia };
 
   // ---- team administration ----
   /** GET /admin/pontos */
