@@ -37,7 +37,6 @@ export function HistoricoDecisoes({ token, registro, id, aberto = false }: Histo
   useEffect(() => {
     if (pedido === 0) return;
     let vale = true;
-    setEstado({ fase: 'carregando' });
     api.historicoDecisoes(token, registro, id).then(
       (lista) => vale && setEstado({ fase: 'pronto', lista: Array.isArray(lista) ? lista : [] }),
       (e: unknown) => vale && setEstado({ fase: 'erro', mensagem: mensagemDe(e) }),
@@ -47,8 +46,13 @@ export function HistoricoDecisoes({ token, registro, id, aberto = false }: Histo
     };
   }, [pedido, token, registro, id]);
 
+  const carregar = () => {
+    setEstado({ fase: 'carregando' });
+    setPedido((n) => n + 1);
+  };
+
   if (estado.fase === 'fechado') {
-    return <Button label="Ver histórico" variant="secondary" size="compact" icon="time-outline" onPress={() => setPedido((n) => n + 1)} />;
+    return <Button label="Ver histórico" variant="secondary" size="compact" icon="time-outline" onPress={carregar} />;
   }
   return (
     <View style={s.caixa} testID={`historico-${registro}-${id}`}>
@@ -57,7 +61,7 @@ export function HistoricoDecisoes({ token, registro, id, aberto = false }: Histo
       {estado.fase === 'erro' && (
         <>
           <Text style={s.erro}>Erro: {estado.mensagem}</Text>
-          <Button label="Tentar de novo" variant="secondary" size="compact" onPress={() => setPedido((n) => n + 1)} />
+          <Button label="Tentar de novo" variant="secondary" size="compact" onPress={carregar} />
         </>
       )}
       {estado.fase === 'pronto' &&
