@@ -6,7 +6,7 @@
 import type { Ctx } from './contexto';
 import { unprocessable } from './errors';
 import { preparado } from './preparado';
-import { iso, partesLocais } from './tempo';
+import { chaveDoDia, iso, partesLocais } from './tempo';
 
 export const LIMITE_AJUSTE_PADRAO_DIAS = 60;
 
@@ -91,4 +91,27 @@ export function conferirAjuste(ctx: Ctx, usuarioId: number, empresaId: number, t
       throw unprocessable(`Este ajuste deixaria ${oQue}: já há o registro de ${descrever(ctx, v)} logo ${onde}. Confira o tipo e o horário.`);
     }
   }
+}
+
+/** Requests (adjustments, absences) one user may write within a minute. */
+export const MAX_PEDIDOS_MINUTO = 20;
+
+/** Counts one written request of the user; a burst past the limit answers 429. */
+export function contarPedido(ctx: Ctx, usuarioId: number): void {
+  ctx.limite.consumir(`pedido:${usuarioId}`, MAX_PEDIDOS_MINUTO, 60 * 1000, 'Muitas solicitações em pouco tempo. Aguarde um minuto e tente de novo.');
+}
+
+/** Absence dates: not older than the company's limit for requests, not more than a year ahead. */
+export function conferirDatasDeAusencia(ctx: Ctx, empresaId: number, dataInicio: string, dataFim: string): void {
+  const hoje = chaveDoDia(ctx.now(), ctx.s.timeZone);
+  const limite = limiteAjusteDias(ctx, empresaId);
+  if (dataInicio < somarDiasChave(hoje, -limite)) {
+    throw unprocessable(`Ausências de mais de ${limite} dias atrás não podem ser pedidas pelo aplicativo. Fale com o RH da empresa.`);
+  }
+  if (dataFim > somarDiasChave(hoje, 366)) throw unprocessable('A ausência passa de um ano à frente: peça mais perto da data.');
+}
+
+function somarDiasChave(key: string, dias: number): string {
+  const [a, m, d] = key.split('-').map(Number);
+  return new Date(Date.UTC(a, m - 1, d + dias)).toISOString().slice(0, 10);
 }

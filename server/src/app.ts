@@ -89,6 +89,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     genReqId: () => randomBytes(8).toString('hex'),
     routerOptions: { maxParamLength: 200, ignoreTrailingSlash: true },
     return503OnClosing: true,
+    // Only the configured proxies may name the client's address (the signature receipts record it).
+    ...(s.trustProxy.length > 0 ? { trustProxy: s.trustProxy } : {}),
     // A malformed or over-long address fails before any hook runs: answered here in the usual form.
     frameworkErrors: (err, request, reply) => {
       registrarAoFim(request, reply);

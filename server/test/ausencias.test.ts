@@ -58,7 +58,10 @@ async function ut(token: string, finalidade = 'anexo') {
 const contar = () => srv.query('SELECT COUNT(*) AS n FROM ausencias')[0].n as number;
 
 beforeAll(async () => {
+  // The requests of this file are dated in 2031: the server's clock stands a little before them
+  // (a request more than a year ahead is refused).
   srv = await iniciarServidor({ uploadLimitBytes: LIMITE });
+  srv.avancar(Date.UTC(2030, 11, 20, 15) - srv.agora());
   ana = await srv.login('colaborador@horivo.dev');
   rh = await srv.login('rh@horivo.dev');
   diego = await srv.login('troca@horivo.dev');

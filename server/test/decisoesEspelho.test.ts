@@ -350,3 +350,55 @@ describe('absences withdrawn and revoked', () => {
     expect(d.body).toEqual(expect.objectContaining({ status: 'aprovado', minutos_abono: 60, minutos_solicitados: 180 }));
   });
 });
+
+describe("the client's address behind a reverse proxy", () => {
+  test.each([
+    ['a trusted proxy names the client', ['127.0.0.1'], '203.0.113.9'],
+    ['without the setting the header is ignored', undefined, '127.0.0.1'],
+  ])('%s', async (_c, trustProxy, esperado) => {
+    const s = await iniciarServidor({ clock: () => AGORA, ...(trustProxy ? { trustProxy } : {}) });
+    try {
+      const hr = await s.login('rh@horivo.dev');
+      const [{ id: anaId }] = s.query<{ id: number }>("SELECT id FROM usuarios WHERE email = 'colaborador@horivo.dev'");
+      const when = isoLocal('2027-01-11', '08:00');
+      s.escrever(
+        `INSERT INTO pontos (empresa_id, usuario_id, tipo, tipo_recebido, data_hora, recebido_em, status, origem, nsr)
+         VALUES (?, ?, 'entrada', 'entrada', ?, ?, 'pendente', 'app_mobile', 700001)`,
+        hr.empresa.id, anaId, when, when,
+      );
+      const [{ id }] = s.query<{ id: number }>('SELECT id FROM pontos WHERE nsr = 700001');
+      const r = await s.req(`/admin/pontos/${id}/status`, { method: 'PATCH', token: hr.token, json: { status: 'aprovado' }, headers: { 'X-Forwarded-For': '203.0.113.9' } });
+      expect(r.status).toBe(200);
+      expect(s.query<{ ip: string }>("SELECT ip FROM decisoes WHERE registro = 'ponto' AND registro_id = ?", id)[0].ip).toBe(esperado);
+    } finally {
+      await s.fechar();
+    }
+  });
+});
+
+describe('limits on what a user writes', () => {
+  const criar = (token: string, corpo: Record<string, unknown>) => srv.req('/ausencias', { method: 'POST', token, json: corpo });
+
+  test.each([
+    ['older than the company allows', '2026-11-12', '2026-11-12', /^Ausências de mais de 60 dias atrás não podem ser pedidas pelo aplicativo\. Fale com o RH da empresa\.$/],
+    ['more than a year ahead', '2028-01-10', '2028-01-20', /^A ausência passa de um ano à frente/],
+  ])('an absence %s is refused', async (_c, de, ate, detail) => {
+    const c = await novoColaborador('2026-01-01');
+    const r = await criar(c.token, { tipo: 'outro', data_inicio: de, data_fim: ate });
+    expect([r.status, r.body.detail]).toEqual([422, expect.stringMatching(detail)]);
+  });
+
+  test('a burst of requests answers 429 in Portuguese; the limit is per user', async () => {
+    const c = await novoColaborador('2026-01-01');
+    const respostas = [];
+    for (let i = 0; i < 21; i++) {
+      const dia = `2027-03-${String(i + 1).padStart(2, '0')}`;
+      respostas.push((await criar(c.token, { tipo: 'outro', data_inicio: dia, data_fim: dia })).status);
+    }
+    expect(respostas.slice(0, 20).every((s) => s === 201)).toBe(true);
+    const ultima = await criar(c.token, { tipo: 'outro', data_inicio: '2027-04-01', data_fim: '2027-04-01' });
+    expect([ultima.status, ultima.body.detail]).toEqual([429, 'Muitas solicitações em pouco tempo. Aguarde um minuto e tente de novo.']);
+    const outro = await novoColaborador('2026-01-01');
+    expect((await criar(outro.token, { tipo: 'outro', data_inicio: '2027-04-01', data_fim: '2027-04-01' })).status).toBe(201);
+  });
+});

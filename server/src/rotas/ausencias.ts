@@ -13,6 +13,7 @@ import {
   urlDoAnexo,
   type AnexoRow,
 } from '../anexos';
+import { conferirDatasDeAusencia, contarPedido } from '../ajustesServico';
 import type { AusenciaRow, StatusAusencia } from '../ausenciasServico';
 import { autenticar, exigirAdmin, exigirEmpresa } from '../auth';
 import type { Ctx } from '../contexto';
@@ -234,6 +235,8 @@ export function rotasAusencias(app: FastifyInstance, ctx: Ctx): void {
     }
     if (TIPOS_EXIGEM_ANEXO.has(tipo) && anexos.length === 0) throw unprocessable('Esse tipo exige anexo (atestado/comprovante).');
 
+    conferirDatasDeAusencia(ctx, empresaId, dataInicio, dataFim);
+    contarPedido(ctx, caller.usuario.id);
     const pedido = { data_inicio: dataInicio, data_fim: dataFim, hora_inicio: horaInicio, hora_fim: horaFim };
     const id = ctx.db
       .transaction(() => {

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { DiaDaJornada, Resposta } from '../../../src/backend/contrato';
 
-import { conferirAjuste } from '../ajustesServico';
+import { conferirAjuste, contarPedido } from '../ajustesServico';
 import { autenticar, exigirEmpresa, papelNaEmpresa } from '../auth';
 import type { Ctx } from '../contexto';
 import { notFound, unprocessable } from '../errors';
@@ -156,6 +156,7 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
     const repetido = pontoPorClientUuid(ctx, caller.usuario.id, clientUuid);
     if (repetido) return reply.code(200).send({ ...pontoPublico(repetido), status: 'ja_registrado' } satisfies Resposta<'criarAjuste'>);
     conferirAjuste(ctx, caller.usuario.id, empresaId, tipo, instante);
+    contarPedido(ctx, caller.usuario.id);
     const { ponto, novo } = registrarPonto(ctx, {
       empresaId,
       usuarioId: caller.usuario.id,
