@@ -229,3 +229,34 @@ test('the automatic runs come at the interval, as "completo" of every company of
     await srv.fechar();
   }
 });
+
+test('the employment dates of the export: the admission date starts a new employee, a dismissal keeps its date', async () => {
+  const t = await preparar(
+    exportacao([
+      { nome: 'Nina Souza', cpf: '246.813.579-28', email: 'nina@exemplo.com', situacao: 'ativo', data_admissao: '2026-02-02' },
+      { nome: 'Ana Paula Souza', cpf: '52998224725', email: 'colaborador@horivo.dev', situacao: 'ativo', data_admissao: '2020-03-01' },
+      { nome: 'Thiago Ribeiro', cpf: '86420975310', email: 'thiago.ribeiro@horivo.dev', situacao: 'desligado', data_demissao: '2026-01-30' },
+    ]),
+  );
+  try {
+    expect((await t.sync({ modo: 'completo' })).status).toBe(200);
+    const datas = (email: string) =>
+      t.srv.query('SELECT v.ativo, v.data_admissao, v.data_demissao FROM vinculos v JOIN usuarios u ON u.id = v.usuario_id WHERE u.email = ? AND v.empresa_id = ?', email, t.rh.empresa.id)[0];
+    expect(datas('nina@exemplo.com')).toEqual({ ativo: 1, data_admissao: '2026-02-02', data_demissao: null });
+    expect(datas('colaborador@horivo.dev')).toEqual(expect.objectContaining({ data_admissao: '2020-03-01' }));
+    expect(datas('thiago.ribeiro@horivo.dev')).toEqual(expect.objectContaining({ ativo: 0, data_demissao: '2026-01-30' }));
+  } finally {
+    await t.srv.fechar();
+  }
+});
+
+test('an export with an admission date that is no date is refused as a whole', async () => {
+  const t = await preparar(exportacao([{ nome: 'Nina Souza', cpf: '246.813.579-28', email: 'nina@exemplo.com', situacao: 'ativo', data_admissao: '02/02/2026' }]));
+  try {
+    const r = await t.sync({ modo: 'completo' });
+    expect(r.body).toMatchObject({ ok: false, erro: 'Empresa 1 da exportação, colaborador 1: "data_admissao" deve ser uma data AAAA-MM-DD.' });
+    expect(t.usuario('nina@exemplo.com')).toBeUndefined();
+  } finally {
+    await t.srv.fechar();
+  }
+});

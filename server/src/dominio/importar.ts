@@ -13,7 +13,7 @@
 // the run's notes. Runs inside the caller's write transaction.
 import type { Ctx } from '../contexto';
 import { cnpjValido, cpfValido, normalizarCnpj } from '../documentos';
-import { iso } from '../tempo';
+import { chaveDoDia, iso } from '../tempo';
 import { emailValido } from '../validar';
 import type { ColaboradorDominio, EmpresaDominio, ExportacaoDominio } from './fonte';
 
@@ -170,7 +170,12 @@ export function aplicarExportacao(
 
       if (c.situacao === 'desligado') {
         if (desliga(modo) && u && link?.ativo === 1) {
-          db.prepare('UPDATE vinculos SET ativo = 0 WHERE usuario_id = ? AND empresa_id = ?').run(u.id, e.id);
+          // The dismissal date is kept with the employment: the export's, else the day of the run.
+          db.prepare('UPDATE vinculos SET ativo = 0, data_demissao = ? WHERE usuario_id = ? AND empresa_id = ?').run(
+            c.data_demissao ?? chaveDoDia(ctx.now(), ctx.s.timeZone),
+            u.id,
+            e.id,
+          );
           r.usuarios_desligados++;
         }
         continue;
@@ -193,14 +198,17 @@ export function aplicarExportacao(
             )
             .run(c.nome, c.email, c.cpf, c.telefone, senhaHash, criadoEm).lastInsertRowid,
         );
-        db.prepare("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa) VALUES (?, ?, 'colaborador')").run(id, e.id);
+        db.prepare("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa, data_admissao) VALUES (?, ?, 'colaborador', ?)").run(id, e.id, c.data_admissao);
         r.usuarios_inseridos++;
         r.vinculos_criados++;
         continue;
       }
       if (!link && cria(modo)) {
-        db.prepare("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa) VALUES (?, ?, 'colaborador')").run(u.id, e.id);
+        db.prepare("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa, data_admissao) VALUES (?, ?, 'colaborador', ?)").run(u.id, e.id, c.data_admissao);
         r.vinculos_criados++;
+      } else if (link && c.data_admissao && atualiza(modo)) {
+        // The payroll's admission date is the employment's own: it fills or corrects ours.
+        db.prepare('UPDATE vinculos SET data_admissao = ? WHERE usuario_id = ? AND empresa_id = ? AND data_admissao IS NOT ?').run(c.data_admissao, u.id, e.id, c.data_admissao);
       }
       if (atualiza(modo)) atualizarUsuario(u, c, rotulo);
     }
