@@ -483,7 +483,7 @@ const MIGRATIONS: string[] = [
   `,
   // 8: trustworthy timesheet decisions: the employment's admission and dismissal dates, the company's
   // limit for late adjustment requests, the minutes an absence request asked for beside those HR
-  // credited, and the append-only history of every review decision
+  // credited, the append-only history of every review decision, and announcements kept when deleted
   `
   ALTER TABLE vinculos ADD COLUMN data_admissao TEXT;
   ALTER TABLE vinculos ADD COLUMN data_demissao TEXT;
@@ -508,6 +508,10 @@ const MIGRATIONS: string[] = [
   BEGIN SELECT RAISE(ABORT, 'o histórico de decisões não se altera'); END;
   CREATE TRIGGER decisoes_sem_exclusao BEFORE DELETE ON decisoes
   BEGIN SELECT RAISE(ABORT, 'o histórico de decisões não se apaga'); END;
+
+  -- A deleted announcement is hidden from its readers and kept, with its read receipts, for HR.
+  ALTER TABLE comunicados ADD COLUMN excluido_em TEXT;
+  ALTER TABLE comunicados ADD COLUMN excluido_por INTEGER REFERENCES usuarios(id);
   `,
 ];
 

@@ -99,6 +99,8 @@ export interface Comunicado extends CamposExtras {
   destinatarios_count?: number;
   /** The administrator who sent it. */
   autor_nome?: string | null;
+  /** When it was deleted: hidden from its readers since then, kept here with its read count. */
+  excluido_em?: string | null;
 }
 
 /** The answer of a send: the announcement, and whether an earlier call with the same key had made it. */
