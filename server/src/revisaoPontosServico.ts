@@ -10,7 +10,8 @@ import { forbidden, notFound, unprocessable } from './errors';
 import { notificar } from './notificar';
 import type { PontoRow } from './pontosServico';
 import { preparado } from './preparado';
-import { chaveDoDia, iso, partesLocais } from './tempo';
+import { criarCursor, type Pagina } from './paginas';
+import { chaveDoDia, iso, limitesDoDia, partesLocais } from './tempo';
 
 export const STATUS_REVISAO = ['pendente', 'aprovado', 'rejeitado'] as const;
 export type StatusRevisao = (typeof STATUS_REVISAO)[number];
@@ -109,3 +110,61 @@ export function decidirPonto(ctx: Ctx, d: DecisaoPonto): PontoComNome {
     .immediate();
 }
 
+
+/** The review list's filters, as read from the query (each absent one left out). */
+export interface FiltrosRevisao {
+  dataInicio: string | null;
+  dataFim: string | null;
+  status: string | null;
+  usuarioId: string | null;
+}
+
+/** The SQL condition (over `pontos p`) of the company's punches that the filters select; 422 on a bad filter. */
+export function condicaoDaRevisao(ctx: Ctx, empresaId: number, f: FiltrosRevisao): { where: string; args: (string | number)[] } {
+  const conds = ['p.empresa_id = ?'];
+  const args: (string | number)[] = [empresaId];
+  if (f.dataInicio) {
+    const lim = limitesDoDia(f.dataInicio, ctx.s.timeZone);
+    if (!lim) throw unprocessable('data_inicio inválida: use AAAA-MM-DD.');
+    conds.push('p.data_hora >= ?');
+    args.push(iso(lim[0]));
+  }
+  if (f.dataFim) {
+    const lim = limitesDoDia(f.dataFim, ctx.s.timeZone);
+    if (!lim) throw unprocessable('data_fim inválida: use AAAA-MM-DD.');
+    conds.push('p.data_hora < ?');
+    args.push(iso(lim[1]));
+  }
+  if (f.status) {
+    if (!ehStatusRevisao(f.status)) throw unprocessable('Status inválido: use pendente, aprovado ou rejeitado.');
+    conds.push('p.status = ?');
+    args.push(f.status);
+  }
+  if (f.usuarioId) {
+    if (!/^[1-9]\d{0,14}$/.test(f.usuarioId)) throw unprocessable('usuario_id inválido.');
+    conds.push('p.usuario_id = ?');
+    args.push(Number(f.usuarioId));
+  }
+  return { where: conds.join(' AND '), args };
+}
+
+/** One page of the review list, newest first, after the cursor; with the true total of the list. */
+export function paginaDePontos(
+  ctx: Ctx,
+  c: { where: string; args: (string | number)[] },
+  cursor: { k: string; id: number } | null,
+  limite: number,
+): Pagina<PontoComNome> {
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM pontos p WHERE ${c.where}`).get(...c.args) as { n: number }).n;
+  const depois = cursor ? ' AND (p.data_hora < ? OR (p.data_hora = ? AND p.id < ?))' : '';
+  const rows = ctx.db
+    .prepare(
+      `SELECT p.*, u.nome AS usuario_nome FROM pontos p JOIN usuarios u ON u.id = p.usuario_id
+       WHERE ${c.where}${depois} ORDER BY p.data_hora DESC, p.id DESC LIMIT ?`,
+    )
+    .all(...c.args, ...(cursor ? [cursor.k, cursor.k, cursor.id] : []), limite + 1) as PontoComNome[];
+  const mais = rows.length > limite;
+  const itens = mais ? rows.slice(0, limite) : rows;
+  const ultimo = itens[itens.length - 1];
+  return { itens, proximo_cursor: mais && ultimo ? criarCursor(ultimo.data_hora, ultimo.id) : null, total };
+}

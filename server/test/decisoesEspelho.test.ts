@@ -402,3 +402,61 @@ describe('limits on what a user writes', () => {
     expect((await criar(outro.token, { tipo: 'outro', data_inicio: '2027-04-01', data_fim: '2027-04-01' })).status).toBe(201);
   });
 });
+
+describe('lists page instead of cutting', () => {
+  async function todasAsPaginas(caminho: string, token: string) {
+    const vistos: any[] = [];
+    const totais = new Set<number>();
+    let cursor: string | null = null;
+    do {
+      const sep = caminho.includes('?') ? '&' : '?';
+      const r = await srv.req(`${caminho}${sep}limite=200${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`, { token });
+      expect(r.status).toBe(200);
+      vistos.push(...r.body.itens);
+      totais.add(r.body.total);
+      cursor = r.body.proximo_cursor;
+    } while (cursor);
+    return { vistos, totais: [...totais] };
+  }
+
+  test('the oldest of 520 absence requests is reached, with the true total on every page', async () => {
+    const c = await novoColaborador('2026-01-01');
+    // 520 requests, one per day from 2027-02-01, each made a minute after the one before.
+    srv.escrever(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 519)
+       INSERT INTO ausencias (empresa_id, usuario_id, tipo, data_inicio, data_fim, status, criado_em)
+       SELECT ?, ?, 'outro', date('2027-02-01', '+' || i || ' days'), date('2027-02-01', '+' || i || ' days'), 'pendente',
+              strftime('%Y-%m-%dT%H:%M:%fZ', '2027-01-01T00:00:00Z', '+' || i || ' minutes') FROM n`,
+      padariaId, c.id,
+    );
+    const { vistos, totais } = await todasAsPaginas('/ausencias/pagina', c.token);
+    expect(totais).toEqual([520]);
+    expect(vistos).toHaveLength(520);
+    expect(new Set(vistos.map((a) => a.id)).size).toBe(520);
+    expect(vistos[vistos.length - 1].data_inicio).toBe('2027-02-01');
+    const rh520 = await todasAsPaginas('/admin/ausencias/pagina?status=pendente', rh.token);
+    expect(rh520.vistos.filter((a) => a.usuario_id === c.id)).toHaveLength(520);
+    expect(rh520.totais).toHaveLength(1);
+  });
+
+  test('the punch review pages past a thousand punches, filters kept', async () => {
+    const c = await novoColaborador('2026-01-01');
+    srv.escrever(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 1099)
+       INSERT INTO pontos (empresa_id, usuario_id, tipo, tipo_recebido, data_hora, recebido_em, status, origem, nsr)
+       SELECT ?, ?, 'entrada', 'entrada', strftime('%Y-%m-%dT%H:%M:%fZ', '2026-06-01T11:00:00Z', '+' || i || ' hours'),
+              '2026-06-01T11:00:00.000Z', 'pendente', 'app_mobile', 600000 + i FROM n`,
+      padariaId, c.id,
+    );
+    const { vistos, totais } = await todasAsPaginas(`/admin/pontos/pagina?status=pendente&usuario_id=${c.id}`, rh.token);
+    expect(totais).toEqual([1100]);
+    expect(vistos).toHaveLength(1100);
+    expect(vistos[vistos.length - 1].data_hora).toBe('2026-06-01T11:00:00.000Z');
+    expect(vistos.every((p) => p.status === 'pendente' && p.usuario_id === c.id)).toBe(true);
+  });
+
+  test('a cursor not made by the server is refused', async () => {
+    const r = await srv.req('/admin/pontos/pagina?cursor=nao-e-um-cursor', { token: rh.token });
+    expect([r.status, r.body.detail]).toEqual([422, 'cursor inválido: recarregue a lista.']);
+  });
+});

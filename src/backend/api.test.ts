@@ -112,6 +112,9 @@ const TABLE: Row[] = [
     B,
   ],
   ['cancelarAusencia', () => api.cancelarAusencia(TK, 12), 'POST', '/ausencias/12/cancelar', undefined, B],
+  ['listarAusenciasPagina first page', () => api.listarAusenciasPagina(TK), 'GET', '/ausencias/pagina', undefined, B],
+  ['adminListarAusenciasPagina after a cursor', () => api.adminListarAusenciasPagina(TK, 'eyJr+/'), 'GET', '/admin/ausencias/pagina?cursor=eyJr%2B%2F', undefined, B],
+  ['adminListarPontosPagina with filters and a cursor', () => api.adminListarPontosPagina(TK, { status: 'pendente' }, 'abc'), 'GET', '/admin/pontos/pagina?status=pendente&cursor=abc', undefined, B],
   // team administration
   [
     'adminListarPontos skips an empty status',
@@ -260,8 +263,8 @@ const OPERATIONS = [
   'resetConfirmar', 'trocarSenha', 'totpSetup', 'totpEnable', 'totpDisable', 'me', 'meStatus',
   'criarPonto', 'criarAjuste', 'listarPontos', 'configPonto', 'minhaJornada', 'listarLocalizacoes', 'bancoHoras',
   'espelho', 'espelhoAssinatura', 'espelhoAssinar', 'espelhoContestar',
-  'uploadAnexo', 'criarAusencia', 'listarAusencias', 'adminListarAusencias', 'adminAprovarAusencia', 'cancelarAusencia',
-  'adminListarPontos', 'adminAtualizarStatus', 'historicoDecisoes', 'adminListarUsuarios', 'adminEquipeStatusHoje', 'criarComunicado',
+  'uploadAnexo', 'criarAusencia', 'listarAusencias', 'adminListarAusencias', 'adminAprovarAusencia', 'listarAusenciasPagina', 'adminListarAusenciasPagina', 'cancelarAusencia',
+  'adminListarPontos', 'adminListarPontosPagina', 'adminAtualizarStatus', 'historicoDecisoes', 'adminListarUsuarios', 'adminEquipeStatusHoje', 'criarComunicado',
   'listarComunicados', 'excluirComunicado', 'adminSyncDominio', 'adminSyncDominioHistorico',
   'adminListarUsuarioProtegidos', 'adminDesprotegerUsuario', 'adminListarEmpresaProtegidos', 'adminDesprotegerEmpresa',
   'uploadAvatar', 'removerAvatar', 'registrarPushToken', 'revogarPushToken', 'criarUrlToken', 'gerarUrlComprovante',

@@ -154,6 +154,10 @@ export const api = Object.freeze({
       ...(anterior ? { status_anterior: anterior } : {}),
     }),
 
+  listarAusenciasPagina: (token: Token, cursor?: string | null) =>
+    get<'listarAusenciasPagina'>(cursor ? `/ausencias/pagina?cursor=${seg(cursor)}` : '/ausencias/pagina', token),
+  adminListarAusenciasPagina: (token: Token, cursor?: string | null) =>
+    get<'adminListarAusenciasPagina'>(cursor ? `/admin/ausencias/pagina?cursor=${seg(cursor)}` : '/admin/ausencias/pagina', token),
   cancelarAusencia: (token: Token, id: Id) => send<'cancelarAusencia'>(POST, `/ausencias/${seg(id)}/cancelar`, token),
 
   // ---- team administration ----
@@ -161,6 +165,11 @@ export const api = Object.freeze({
   // data_fim, status, usuario_id).
   adminListarPontos: (token: Token, filtros: FiltrosAdminPontos = {}) =>
     get<'adminListarPontos'>(`/admin/pontos?${formQuery(Object.entries(filtros ?? {}))}`, token),
+  adminListarPontosPagina: (token: Token, filtros: FiltrosAdminPontos = {}, cursor?: string | null) =>
+    get<'adminListarPontosPagina'>(
+      `/admin/pontos/pagina?${formQuery([...Object.entries(filtros ?? {}), ...(cursor ? [['cursor', cursor] as [string, string]] : [])])}`,
+      token,
+    ),
   adminAtualizarStatus: (token: Token, id: Id, status: string, motivo?: string | null, anterior?: string | null) =>
     send<'adminAtualizarStatus'>(PATCH, `/admin/pontos/${seg(id)}/status`, token, {
       status,

@@ -2,7 +2,7 @@
 // HR, the employee's request and list, and HR's list and decision.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Ausencia, Resposta } from '../../../src/backend/contrato';
+import type { Resposta } from '../../../src/backend/contrato';
 import {
   anexoPorArquivo,
   arquivoDaUrl,
@@ -14,7 +14,8 @@ import {
   type AnexoRow,
 } from '../anexos';
 import { conferirDatasDeAusencia, contarPedido } from '../ajustesServico';
-import type { AusenciaRow, StatusAusencia } from '../ausenciasServico';
+import { ausenciaPorId, paginaDeAusencias, queryLista } from '../ausenciasLista';
+import type { AusenciaRow } from '../ausenciasServico';
 import { autenticar, exigirAdmin, exigirEmpresa } from '../auth';
 import type { Ctx } from '../contexto';
 import { conflict, HttpError, notFound, unprocessable } from '../errors';
@@ -28,6 +29,7 @@ import {
   TIPOS_EXIGEM_ANEXO,
 } from '../tiposAusencia';
 import { corpoObjeto, idDoCaminho, queryTexto, textoOpcional, type Corpo } from '../validar';
+import { lerCursor, lerLimite } from '../paginas';
 import { falhaDePagina, lerUt } from './paginas';
 
 export { periodoTexto };
@@ -40,45 +42,6 @@ const MAX_UPLOADS_HORA = 60;
 const LINK_AUSENCIAS = '/minhas-ausencias';
 
 const HORA_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-type AusenciaComUsuario = AusenciaRow & { usuario_nome: string; usuario_email: string };
-
-/** One absence request as the app lists it: the contract's record, with what this backend always sends. */
-export interface AusenciaPublica extends Ausencia {
-  id: number;
-  status: StatusAusencia;
-  anexos: string[];
-  anexo_url: string | null;
-  usuario_id: number;
-  usuario_nome: string;
-  usuario_email: string;
-  decidido_em: string | null;
-  minutos_solicitados: number | null;
-}
-
-function publica(a: AusenciaComUsuario, anexos: string[]): AusenciaPublica {
-  return {
-    id: a.id,
-    tipo: a.tipo,
-    data_inicio: a.data_inicio,
-    data_fim: a.data_fim,
-    hora_inicio: a.hora_inicio,
-    hora_fim: a.hora_fim,
-    status: a.status,
-    motivo: a.motivo,
-    motivo_admin: a.motivo_admin,
-    abona_horas: a.abona_horas === null ? null : !!a.abona_horas,
-    minutos_abono: a.minutos_abono,
-    minutos_solicitados: a.minutos_solicitados ?? null,
-    anexos,
-    anexo_url: anexos[0] ?? null,
-    usuario_id: a.usuario_id,
-    usuario_nome: a.usuario_nome,
-    usuario_email: a.usuario_email,
-    criado_em: a.criado_em,
-    decidido_em: a.decidido_em,
-  };
-}
 
 const minutosDe = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
 
@@ -121,34 +84,6 @@ function sobrepoe(a: Pick<AusenciaRow, 'data_inicio' | 'data_fim' | 'hora_inicio
   if (a.data_inicio > b.data_fim || b.data_inicio > a.data_fim) return false;
   if (a.hora_inicio && a.hora_fim && b.hora_inicio && b.hora_fim) return a.hora_inicio < b.hora_fim && b.hora_inicio < a.hora_fim;
   return true;
-}
-
-function queryLista(ctx: Ctx, where: string, args: (string | number)[]): AusenciaPublica[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT a.*, u.nome AS usuario_nome, u.email AS usuario_email
-       FROM ausencias a JOIN usuarios u ON u.id = a.usuario_id
-       WHERE ${where} ORDER BY a.criado_em DESC, a.id DESC LIMIT 500`,
-    )
-    .all(...args) as AusenciaComUsuario[];
-  if (rows.length === 0) return [];
-  const porAusencia = new Map<number, string[]>();
-  const ligados = ctx.db
-    .prepare(
-      `SELECT aa.ausencia_id, an.arquivo FROM ausencia_anexos aa JOIN anexos an ON an.id = aa.anexo_id
-       WHERE aa.ausencia_id IN (SELECT value FROM json_each(?)) ORDER BY aa.ausencia_id, aa.ordem`,
-    )
-    .all(JSON.stringify(rows.map((r) => r.id))) as { ausencia_id: number; arquivo: string }[];
-  for (const l of ligados) {
-    const lista = porAusencia.get(l.ausencia_id) ?? [];
-    lista.push(urlDoAnexo(l.arquivo));
-    porAusencia.set(l.ausencia_id, lista);
-  }
-  return rows.map((r) => publica(r, porAusencia.get(r.id) ?? []));
-}
-
-function ausenciaPorId(ctx: Ctx, id: number): AusenciaPublica | null {
-  return queryLista(ctx, 'a.id = ?', [id])[0] ?? null;
 }
 
 function leitorDoPedido(ctx: Ctx, request: FastifyRequest, reply: Parameters<typeof autenticar>[2]) {
@@ -289,6 +224,28 @@ export function rotasAusencias(app: FastifyInstance, ctx: Ctx): void {
       throw unprocessable('Status inválido: use pendente, aprovado ou rejeitado.');
     }
     return queryLista(ctx, 'a.empresa_id = ? AND a.status = ?', [empresaId, status]);
+  });
+
+  app.get('/ausencias/pagina', async (request, reply) => {
+    const caller = autenticar(ctx, request, reply);
+    const cursor = lerCursor(queryTexto(request.query, 'cursor'));
+    const limite = lerLimite(queryTexto(request.query, 'limite'));
+    if (caller.empresaId === null) return { itens: [], proximo_cursor: null, total: 0 } satisfies Resposta<'listarAusenciasPagina'>;
+    return { ...paginaDeAusencias(ctx, 'a.usuario_id = ? AND a.empresa_id = ?', [caller.usuario.id, caller.empresaId], cursor, limite) } satisfies Resposta<'listarAusenciasPagina'>;
+  });
+
+  app.get('/admin/ausencias/pagina', async (request, reply) => {
+    const caller = autenticar(ctx, request, reply);
+    exigirAdmin(caller);
+    const empresaId = exigirEmpresa(caller);
+    const cursor = lerCursor(queryTexto(request.query, 'cursor'));
+    const limite = lerLimite(queryTexto(request.query, 'limite'));
+    const status = queryTexto(request.query, 'status');
+    if (status && !['pendente', 'aprovado', 'rejeitado', 'revogado', 'cancelado'].includes(status)) {
+      throw unprocessable('Status inválido: use pendente, aprovado, rejeitado, revogado ou cancelado.');
+    }
+    const [where, args]: [string, (string | number)[]] = status ? ['a.empresa_id = ? AND a.status = ?', [empresaId, status]] : ['a.empresa_id = ?', [empresaId]];
+    return { ...paginaDeAusencias(ctx, where, args, cursor, limite) } satisfies Resposta<'adminListarAusenciasPagina'>;
   });
 
   app.patch('/admin/ausencias/:id/status', async (request, reply) => {

@@ -20,7 +20,7 @@ import type {
   SuporteMensagensResposta,
   TermoStatusResposta,
 } from './avisos';
-import type { CamposExtras, Id, OkResposta, RespostaAberta } from './comum';
+import type { CamposExtras, ConsultaPagina, Id, OkResposta, PaginaDe, RespostaAberta } from './comum';
 import type {
   AvaliacaoEscalaCorpo,
   Cargo,
@@ -183,12 +183,18 @@ export interface Contrato {
   adminListarAusencias: { consulta: { status?: string }; resposta: Ausencia[] };
   /** PATCH /admin/ausencias/{id}/status: also "revogado" for an approved request */
   adminAprovarAusencia: { caminho: ComId; corpo: DecisaoAusenciaCorpo; resposta: Ausencia };
+  /** GET /ausencias/pagina: own requests a page at a time, newest first */
+  listarAusenciasPagina: { consulta: ConsultaPagina; resposta: PaginaDe<Ausencia> };
+  /** GET /admin/ausencias/pagina: the company's requests a page at a time */
+  adminListarAusenciasPagina: { consulta: ConsultaPagina & { status?: string }; resposta: PaginaDe<Ausencia> };
   /** POST /ausencias/{id}/cancelar: the employee withdraws a request still pending */
   cancelarAusencia: { caminho: ComId; resposta: Ausencia };
 
   // ---- team administration ----
   /** GET /admin/pontos */
   adminListarPontos: { consulta: FiltrosAdminPontos; resposta: Ponto[] };
+  /** GET /admin/pontos/pagina: the review list a page at a time, newest first, with the true total */
+  adminListarPontosPagina: { consulta: FiltrosAdminPontos & ConsultaPagina; resposta: PaginaDe<Ponto> };
   /** PATCH /admin/pontos/{id}/status: the punch as it stands now */
   adminAtualizarStatus: { caminho: ComId; corpo: StatusPontoCorpo; resposta: Ponto };
   /** GET /decisoes: a record's decision history, for its owner or the company's HR */

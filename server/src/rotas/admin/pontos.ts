@@ -6,7 +6,8 @@ import type { Resposta, UsuarioEmpresa } from '../../../../src/backend/contrato'
 import type { Ctx } from '../../contexto';
 import { unprocessable } from '../../errors';
 import { pontoPublico, type PontoRow } from '../../pontosServico';
-import { decidirPonto, ehStatusRevisao } from '../../revisaoPontosServico';
+import { lerCursor, lerLimite } from '../../paginas';
+import { condicaoDaRevisao, decidirPonto, ehStatusRevisao, paginaDePontos } from '../../revisaoPontosServico';
 import { iso, limitesDoDia } from '../../tempo';
 import { corpoObjeto, idDoCaminho, queryTexto, textoOpcional } from '../../validar';
 import { adminDaEmpresa } from './acesso';
@@ -53,6 +54,19 @@ export function rotasAdminPontos(app: FastifyInstance, ctx: Ctx): void {
       )
       .all(...args) as (PontoRow & { usuario_nome: string })[];
     return rows.map((r) => pontoPublico(r, r.usuario_nome)) satisfies Resposta<'adminListarPontos'>;
+  });
+
+  app.get('/admin/pontos/pagina', async (request, reply) => {
+    const { empresaId } = adminDaEmpresa(ctx, request, reply);
+    const q = request.query;
+    const condicao = condicaoDaRevisao(ctx, empresaId, {
+      dataInicio: queryTexto(q, 'data_inicio'),
+      dataFim: queryTexto(q, 'data_fim'),
+      status: queryTexto(q, 'status'),
+      usuarioId: queryTexto(q, 'usuario_id'),
+    });
+    const p = paginaDePontos(ctx, condicao, lerCursor(queryTexto(q, 'cursor')), lerLimite(queryTexto(q, 'limite')));
+    return { ...p, itens: p.itens.map((r) => pontoPublico(r, r.usuario_nome)) } satisfies Resposta<'adminListarPontosPagina'>;
   });
 
   app.patch('/admin/pontos/:id/status', async (request, reply) => {
