@@ -11,9 +11,16 @@ import { entrar } from '../testing/sessao';
 import { EquipeTab } from './EquipeTab';
 import { PROPRIO_PONTO } from './PontoRevisaoCard';
 
-jest.mock('../backend/api', () => ({
+jest.mock('../backend/api', () => {
+  const adminListarPontos = jest.fn();
+  return {
   api: {
-    adminListarPontos: jest.fn(),
+    adminListarPontos,
+    // The tab reads pages: one page made of the whole list that mock gives, unless a test sets the pages itself.
+    adminListarPontosPagina: jest.fn(async (t: string, f: unknown) => {
+      const itens = (await adminListarPontos(t, f)) ?? [];
+      return { itens, proximo_cursor: null, total: Array.isArray(itens) ? itens.length : 0 };
+    }),
     adminAtualizarStatus: jest.fn(),
     historicoDecisoes: jest.fn(async () => []),
     adminListarUsuarios: jest.fn(),
@@ -21,7 +28,8 @@ jest.mock('../backend/api', () => ({
     adminSyncDominioHistorico: jest.fn(),
     listarComunicados: jest.fn(),
   },
-}));
+  };
+});
 jest.mock('../consultancy/AnaliseConsultoriaModal', () => ({ AnaliseConsultoriaModal: () => null }));
 jest.mock('../platform/alert');
 jest.mock('../shell/ui/feedback');
@@ -122,6 +130,23 @@ describe('loading the list', () => {
     await act(async () => lenta.resolve([ponto({ id: 1 }), ponto({ id: 2, usuario_nome: 'Bruno' })]));
     expect(cards()).toHaveLength(1);
     expect(within(cards()[0]).getByText('Bruno')).toBeTruthy();
+  });
+});
+
+describe('pages', () => {
+  test('the counter reads the true total; "Carregar mais" brings the next page, and a decision takes one off', async () => {
+    const paginas = api.adminListarPontosPagina as jest.Mock;
+    paginas
+      .mockResolvedValueOnce({ itens: [ponto({ id: 1 }), ponto({ id: 2 })], proximo_cursor: 'c1', total: 1001 })
+      .mockResolvedValueOnce({ itens: [ponto({ id: 3, usuario_nome: 'Bruno' })], proximo_cursor: 'c2', total: 1001 });
+    await renderTab();
+    expect(screen.getByText('1001 registros')).toBeTruthy();
+    await press(screen.getByTestId('revisao-mais'));
+    expect(paginas).toHaveBeenLastCalledWith('tk', expect.objectContaining({ status: 'pendente' }), 'c1');
+    expect(cards()).toHaveLength(3);
+    expect(within(screen.getByTestId('revisao-mais')).getByText('Carregar mais (998 restantes)')).toBeTruthy();
+    await press(screen.getAllByLabelText('Aprovar este ponto')[0]);
+    expect(screen.getByText('1000 registros')).toBeTruthy();
   });
 });
 

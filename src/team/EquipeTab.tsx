@@ -7,6 +7,7 @@ import { AnaliseConsultoriaModal } from '../consultancy/AnaliseConsultoriaModal'
 import { showAlert } from '../platform/alert';
 import { tipoLabel } from '../punch/tipos';
 import { useSessao } from '../shell/session/sessionStore';
+import { Button } from '../shell/ui/Button';
 import { Chip } from '../shell/ui/Chip';
 import { EmptyState } from '../shell/ui/EmptyState';
 import { textoDoErro } from '../shell/ui/erro';
@@ -158,7 +159,7 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
           Equipe
         </Text>
         <Text style={[s.contador, { color: colors.textMuted }]} testID="equipe-contador">
-          {vista === 'pendentes' ? contadorRegistros(r.lista.length) : 'status do dia'}
+          {vista === 'pendentes' ? contadorRegistros(r.total) : 'status do dia'}
         </Text>
         <Pressable onPress={() => setFolha('consultoria')} accessibilityRole="button" accessibilityLabel="Análise e escalas" hitSlop={8} style={s.icone}>
           <Ionicons name="analytics-outline" size={22} color={colors.accent} />
@@ -237,6 +238,21 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
           refreshControl={<RefreshControl refreshing={r.refreshing} onRefresh={() => void r.recarregar()} tintColor={colors.accent} />}
           ListHeaderComponent={filtros}
           ListEmptyComponent={vazio}
+          onEndReached={() => void r.carregarMais()}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={
+            r.temMais ? (
+              <Button
+                label={`Carregar mais (${Math.max(0, r.total - r.lista.length)} restantes)`}
+                variant="secondary"
+                size="compact"
+                onPress={() => void r.carregarMais()}
+                busy={r.carregandoMais}
+                disabled={r.carregandoMais}
+                testID="revisao-mais"
+              />
+            ) : null
+          }
         />
       )}
 
