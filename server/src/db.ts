@@ -483,7 +483,8 @@ const MIGRATIONS: string[] = [
   `,
   // 8: trustworthy timesheet decisions: the employment's admission and dismissal dates, the company's
   // limit for late adjustment requests, the minutes an absence request asked for beside those HR
-  // credited, the append-only history of every review decision, and announcements kept when deleted
+  // credited, the append-only history of every review decision, announcements kept when deleted, and
+  // the payroll sync's record of each field it changed
   `
   ALTER TABLE vinculos ADD COLUMN data_admissao TEXT;
   ALTER TABLE vinculos ADD COLUMN data_demissao TEXT;
@@ -512,6 +513,23 @@ const MIGRATIONS: string[] = [
   -- A deleted announcement is hidden from its readers and kept, with its read receipts, for HR.
   ALTER TABLE comunicados ADD COLUMN excluido_em TEXT;
   ALTER TABLE comunicados ADD COLUMN excluido_por INTEGER REFERENCES usuarios(id);
+
+  -- Each field a payroll sync run changed, with its value before and after (a forced run can be undone
+  -- from it), and the dismissals it made.
+  CREATE TABLE sync_alteracoes (
+    id INTEGER PRIMARY KEY,
+    execucao_id INTEGER NOT NULL REFERENCES sync_execucoes(id),
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    tabela TEXT NOT NULL,
+    registro_id INTEGER NOT NULL,
+    campo TEXT NOT NULL,
+    antes TEXT,
+    depois TEXT,
+    protegido_antes INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sync_alteracoes_execucao ON sync_alteracoes(execucao_id, id);
+  ALTER TABLE sync_execucoes ADD COLUMN desfeita_em TEXT;
+  ALTER TABLE sync_execucoes ADD COLUMN desfeita_por INTEGER REFERENCES usuarios(id);
   `,
 ];
 

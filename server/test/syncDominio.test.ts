@@ -260,3 +260,40 @@ test('an export with an admission date that is no date is refused as a whole', a
     await t.srv.fechar();
   }
 });
+
+test('a run records each field it changed, before and after; a forced overwrite is undone from that record', async () => {
+  const t = await preparar();
+  try {
+    const completo = await t.sync({ modo: 'novos' });
+    const forcado = await t.sync({ modo: 'forcar', confirma: true });
+    expect(forcado.body.ok).toBe(true);
+    const carlos = t.usuario('rh@horivo.dev');
+    const ana = t.usuario('colaborador@horivo.dev');
+    const alteracoes = (await t.srv.req(`/admin/sync/dominio/${forcado.body.execucao_id}/alteracoes`, { token: t.rh.token })).body;
+    expect(alteracoes).toEqual(
+      expect.arrayContaining([
+        { tabela: 'usuarios', registro_id: carlos.id, campo: 'nome', antes: 'Carlos A. Mendes', depois: 'Carlos Mendes' },
+        { tabela: 'usuarios', registro_id: ana.id, campo: 'telefone', antes: null, depois: '(11) 90000-0001' },
+        { tabela: 'empresas', registro_id: t.rh.empresa.id, campo: 'nome_fantasia', antes: 'Pão Dourado', depois: 'Padaria Pão Dourado Centro' },
+        expect.objectContaining({ tabela: 'vinculos', campo: 'ativo', antes: '1', depois: '0' }),
+      ]),
+    );
+    // A field edited again after the run keeps the newer value.
+    t.srv.escrever("UPDATE usuarios SET telefone = '(11) 97777-0000' WHERE id = ?", ana.id);
+
+    const desfeito = await t.srv.req(`/admin/sync/dominio/${forcado.body.execucao_id}/desfazer`, { method: 'POST', token: t.rh.token });
+    expect(desfeito.status).toBe(200);
+    expect(t.usuario('rh@horivo.dev').nome).toBe('Carlos A. Mendes');
+    expect(t.usuario('colaborador@horivo.dev').telefone).toBe('(11) 97777-0000');
+    expect(t.empresa().nome_fantasia).toBe('Pão Dourado');
+    // Restored as an edit made here: the next full run keeps it.
+    const protegidos = (await t.srv.req(`/admin/usuarios/${carlos.id}/protegidos`, { token: t.rh.token })).body.campos.map((c: any) => c.campo);
+    expect(protegidos).toContain('nome');
+
+    expect((await t.srv.req(`/admin/sync/dominio/${forcado.body.execucao_id}/desfazer`, { method: 'POST', token: t.rh.token })).status).toBe(409);
+    expect((await t.srv.req(`/admin/sync/dominio/${completo.body.execucao_id}/desfazer`, { method: 'POST', token: t.rh.token })).status).toBe(409);
+    expect((await t.srv.req('/admin/sync/dominio/999999/alteracoes', { token: t.rh.token })).status).toBe(404);
+  } finally {
+    await t.srv.fechar();
+  }
+});

@@ -143,6 +143,8 @@ const TABLE: Row[] = [
   ['criarComunicado', () => api.criarComunicado(TK, { tipo: 'aviso', titulo: 'T', mensagem: 'M', usuario_id: null }), 'POST', '/admin/notificacoes', { tipo: 'aviso', titulo: 'T', mensagem: 'M', usuario_id: null }, B],
   ['listarComunicados', () => api.listarComunicados(TK), 'GET', '/admin/notificacoes', undefined, B],
   ['excluirComunicado', () => api.excluirComunicado(TK, 3), 'DELETE', '/admin/notificacoes/3', undefined, B],
+  ['adminSyncAlteracoes', () => api.adminSyncAlteracoes(TK, 7), 'GET', '/admin/sync/dominio/7/alteracoes', undefined, B],
+  ['adminDesfazerSync', () => api.adminDesfazerSync(TK, 7), 'POST', '/admin/sync/dominio/7/desfazer', undefined, B],
   ['adminSyncDominio default', () => api.adminSyncDominio(TK), 'POST', '/admin/sync/dominio', { modo: 'completo' }, B],
   ['adminSyncDominio confirma not true', () => api.adminSyncDominio(TK, { confirma: false }), 'POST', '/admin/sync/dominio', { modo: 'completo' }, B],
   [
@@ -265,7 +267,7 @@ const OPERATIONS = [
   'espelho', 'espelhoAssinatura', 'espelhoAssinar', 'espelhoContestar',
   'uploadAnexo', 'criarAusencia', 'listarAusencias', 'adminListarAusencias', 'adminAprovarAusencia', 'listarAusenciasPagina', 'adminListarAusenciasPagina', 'cancelarAusencia',
   'adminListarPontos', 'adminListarPontosPagina', 'adminAtualizarStatus', 'historicoDecisoes', 'adminListarUsuarios', 'adminEquipeStatusHoje', 'criarComunicado',
-  'listarComunicados', 'excluirComunicado', 'adminSyncDominio', 'adminSyncDominioHistorico',
+  'listarComunicados', 'excluirComunicado', 'adminSyncAlteracoes', 'adminDesfazerSync', 'adminSyncDominio', 'adminSyncDominioHistorico',
   'adminListarUsuarioProtegidos', 'adminDesprotegerUsuario', 'adminListarEmpresaProtegidos', 'adminDesprotegerEmpresa',
   'uploadAvatar', 'removerAvatar', 'registrarPushToken', 'revogarPushToken', 'criarUrlToken', 'gerarUrlComprovante',
   'gerarUrlExportarDados', 'exportarMeusDadosUrl', 'solicitarEliminacao', 'statusEliminacao',

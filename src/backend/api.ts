@@ -184,6 +184,8 @@ export const api = Object.freeze({
     send<'criarComunicado'>(POST, '/admin/notificacoes', token, body),
   listarComunicados: (token: Token) => get<'listarComunicados'>('/admin/notificacoes', token),
   excluirComunicado: (token: Token, id: Id) => send<'excluirComunicado'>(DELETE, `/admin/notificacoes/${seg(id)}`, token),
+  adminSyncAlteracoes: (token: Token, id: Id) => get<'adminSyncAlteracoes'>(`/admin/sync/dominio/${seg(id)}/alteracoes`, token),
+  adminDesfazerSync: (token: Token, id: Id) => send<'adminDesfazerSync'>(POST, `/admin/sync/dominio/${seg(id)}/desfazer`, token),
   adminSyncDominio: (token: Token, opcoes: SyncDominioOpcoes = {}) => {
     const o = opcoes ?? {};
     const body: SyncDominioCorpo = { modo: o.modo || 'completo' };

@@ -80,7 +80,7 @@ export async function executarSync(ctx: Ctx, fonte: FonteDominio, pedido: Pedido
     const resultado = ctx.db
       .transaction((): ResultadoSync & { empresaIds: number[] } => {
         const empresaIds = pedido.empresaIds ?? empresasCobertas(ctx, dados);
-        return { ...aplicarExportacao(ctx, dados, pedido.modo, empresaIds, senhaHash), empresaIds };
+        return { ...aplicarExportacao(ctx, dados, pedido.modo, empresaIds, senhaHash, id), empresaIds };
       })
       .immediate();
     const { avisos, empresaIds, ...stats } = resultado;

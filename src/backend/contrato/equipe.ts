@@ -193,3 +193,18 @@ export interface DesprotegerResposta extends CamposExtras {
   /** False when the field was not protected. */
   removido: boolean;
 }
+
+/** One field a payroll sync run changed (or a dismissal: table "vinculos", field "ativo"). */
+export interface AlteracaoSync extends CamposExtras {
+  tabela: string;
+  registro_id: Id;
+  campo: string;
+  antes: string | null;
+  depois: string | null;
+}
+
+export interface DesfazerSyncResposta extends CamposExtras {
+  ok: boolean;
+  /** How many fields went back to their value before the run. */
+  restaurados: number;
+}

@@ -50,8 +50,10 @@ import type {
 import type {
   Comunicado,
   ComunicadoCorpo,
+  AlteracaoSync,
   ComunicadoCriado,
   DecisaoRegistro,
+  DesfazerSyncResposta,
   DesprotegerResposta,
   EmpresaProtegidosResposta,
   FiltrosAdminPontos,
@@ -211,6 +213,10 @@ export interface Contrato {
   excluirComunicado: { caminho: ComId; resposta: OkResposta };
   /** POST /admin/sync/dominio; 409 while another run is in progress */
   adminSyncDominio: { corpo: SyncDominioCorpo; resposta: SyncDominioResposta };
+  /** GET /admin/sync/dominio/{id}/alteracoes: each field the run changed, before and after */
+  adminSyncAlteracoes: { caminho: ComId; resposta: AlteracaoSync[] };
+  /** POST /admin/sync/dominio/{id}/desfazer: a forced run's overwrites go back */
+  adminDesfazerSync: { caminho: ComId; resposta: DesfazerSyncResposta };
   /** GET /admin/sync/dominio/historico */
   adminSyncDominioHistorico: { consulta: { limit: number }; resposta: SyncDominioHistoricoResposta };
   /** GET /admin/usuarios/{usuario_id}/protegidos */
