@@ -484,7 +484,7 @@ const MIGRATIONS: string[] = [
   // 8: trustworthy timesheet decisions: the employment's admission and dismissal dates, the company's
   // limit for late adjustment requests, the minutes an absence request asked for beside those HR
   // credited, the append-only history of every review decision, announcements kept when deleted, and
-  // the payroll sync's record of each field it changed
+  // the payroll sync's record of each field it changed, and the stored figures of signed months
   `
   ALTER TABLE vinculos ADD COLUMN data_admissao TEXT;
   ALTER TABLE vinculos ADD COLUMN data_demissao TEXT;
@@ -530,6 +530,22 @@ const MIGRATIONS: string[] = [
   CREATE INDEX sync_alteracoes_execucao ON sync_alteracoes(execucao_id, id);
   ALTER TABLE sync_execucoes ADD COLUMN desfeita_em TEXT;
   ALTER TABLE sync_execucoes ADD COLUMN desfeita_por INTEGER REFERENCES usuarios(id);
+
+  -- A signed month's figures and what it posted into the hour bank, kept as they were signed: the bank
+  -- reads them instead of computing the month again. A re-opened month's closing stops counting
+  -- (reaberto_em) until it is signed again.
+  CREATE TABLE espelho_fechamentos (
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    ano INTEGER NOT NULL,
+    mes INTEGER NOT NULL,
+    totais TEXT NOT NULL,
+    lancamento_min INTEGER NOT NULL,
+    saldo_fim_min INTEGER NOT NULL,
+    fechado_em TEXT NOT NULL,
+    reaberto_em TEXT,
+    PRIMARY KEY (usuario_id, empresa_id, ano, mes)
+  );
   `,
 ];
 

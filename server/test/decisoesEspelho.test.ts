@@ -460,3 +460,26 @@ describe('lists page instead of cutting', () => {
     expect([r.status, r.body.detail]).toEqual([422, 'cursor inválido: recarregue a lista.']);
   });
 });
+
+describe('closed months are kept, not recomputed', () => {
+  test("a signed month's posting is stored: the bank reads it, and a re-opened month is computed again", async () => {
+    const c = await novoColaborador('2026-12-01');
+    diasUteisDeDezembro().forEach((k, i) => inserirDia(c.id, k, i === 0 ? ['08:00', '12:00', '13:00', '18:00'] : NORMAL));
+    expect((await assinar(c.token)).body.status).toBe('assinado');
+    expect(srv.query('SELECT lancamento_min, saldo_fim_min FROM espelho_fechamentos WHERE usuario_id = ?', c.id)).toEqual([{ lancamento_min: 60, saldo_fim_min: 60 }]);
+    const saldo = async () => (await srv.req('/banco-horas', { token: c.token })).body.saldo_min;
+    expect(await saldo()).toBe(60);
+
+    // Whatever moves under the signed month afterwards (here a day taken away behind the server's
+    // back), the bank keeps what was signed.
+    srv.escrever("DELETE FROM pontos WHERE usuario_id = ? AND data_hora >= '2026-12-02T00:00:00Z' AND data_hora < '2026-12-03T00:00:00Z'", c.id);
+    expect(await saldo()).toBe(60);
+    expect((await espelho(c.token, { mes: 1, ano: 2027 })).bh_movimento.saldo_anterior_min).toBe(60);
+
+    // A decision re-opens the month: its closing is set aside and the month is computed again.
+    const r = await ajuste(c.token, 'entrada', isoLocal('2026-12-05', '09:00'));
+    expect((await decidirPonto(rh.token, r.body.id, { status: 'aprovado' })).status).toBe(200);
+    expect((await assinatura(c.token)).status).toBe('alterado');
+    expect(await saldo()).toBe(60 - 480);
+  });
+});

@@ -8,6 +8,7 @@ import { notificar } from '../notificar';
 import { preparado } from '../preparado';
 import { sha256 } from '../security';
 import { iso } from '../tempo';
+import { reabrirFechamento } from './fechamentos';
 import { calcularMesDoUsuario, chaveMes, deChaveMes, mesAtual, primeiroMes, type MesAno } from './espelhoServico';
 import type { MesCalculado } from './tipos';
 
@@ -119,6 +120,7 @@ export function reabrirMesesAlterados(ctx: Ctx, usuarioId: number, empresaId: nu
       m.mes,
     );
     registrarEvento(ctx, { usuarioId, empresaId, m, evento: 'alterado', motivo: oQue, hash: row.hash, ip: row.ip, por });
+    reabrirFechamento(ctx, usuarioId, empresaId, m.ano, m.mes);
     notificar(ctx, {
       empresaId,
       usuarioId,

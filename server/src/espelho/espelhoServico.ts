@@ -6,6 +6,7 @@ import { iso, partesLocais } from '../tempo';
 import { confrontoDoMes, lancamentoDoMes, movimentoDoMes } from './bancoHoras';
 import { calcularMes } from './calcularMes';
 import { batidasQueContam, primeiroDiaDoColaborador } from './contagem';
+import { fechamentosGuardados, guardarFechamento } from './fechamentos';
 import { aplicarEfeitos, ausenciasParaOMotor, type MesComAusencias } from './efeitosAusencia';
 import { diasDoMes, instanteNoDia } from './intervalos';
 import { nomeDaJornada } from './jornadaPrevista';
@@ -122,8 +123,15 @@ export function bancoDoMes(ctx: Ctx, usuarioId: number, empresaId: number, m: Me
   const alvo = chaveMes(m);
   const ultimoFechado = chaveMes(mesAtual(ctx)) - 1;
   const postagens = new Map<number, number>();
+  // A signed month posts what was stored when it was signed; only the others are computed.
+  const guardados = fechamentosGuardados(ctx, usuarioId, empresaId);
   if (inicio) {
     for (let k = chaveMes(inicio); k <= Math.max(alvo - 1, ultimoFechado); k++) {
+      const guardado = guardados.get(k);
+      if (guardado && k !== alvo) {
+        postagens.set(k, guardado.lancamento_min);
+        continue;
+      }
       const mesK = k === alvo ? calculado : calcularMesDoUsuario(ctx, usuarioId, empresaId, deChaveMes(k), b);
       postagens.set(k, lancamentoDoMes(mesK, b.regras));
     }
@@ -161,12 +169,41 @@ export function historicoDoBanco(ctx: Ctx, usuarioId: number, empresaId: number)
   const atual = mesAtual(ctx);
   const inicio = primeiroMes(ctx, usuarioId, empresaId) ?? atual;
   const meses: (MesAno & BhMovimento)[] = [];
+  const guardados = fechamentosGuardados(ctx, usuarioId, empresaId);
   let saldo = 0;
   for (let k = chaveMes(inicio); k <= chaveMes(atual); k++) {
     const m = deChaveMes(k);
-    const mov = movimentoDoMes(calcularMesDoUsuario(ctx, usuarioId, empresaId, m, b), b.regras, saldo);
+    const guardado = guardados.get(k);
+    const mov = guardado ? movimentoGuardado(m, guardado.lancamento_min, saldo) : movimentoDoMes(calcularMesDoUsuario(ctx, usuarioId, empresaId, m, b), b.regras, saldo);
     meses.push({ ...m, ...mov });
     if (mov.fechado) saldo = mov.saldo_fim_mes_min;
   }
   return { ativo: b.regras.bancoHoras, regras: b.regras, saldo, meses };
+}
+
+/** The movement of a signed month from its stored posting. */
+function movimentoGuardado(m: MesAno, lancamento: number, saldoAnterior: number): BhMovimento {
+  const ultimo = diasDoMes(m.ano, m.mes).at(-1) ?? '';
+  return {
+    saldo_anterior_min: saldoAnterior,
+    movimento_min: lancamento,
+    saldo_fim_mes_min: saldoAnterior + lancamento,
+    fechado: true,
+    lancamentos: [{ tipo: 'fechamento', data: ultimo, minutos: lancamento }],
+  };
+}
+
+/** Stores the signed month's figures and its posting into the bank (see `fechamentos.ts`). */
+export function fecharMesAssinado(ctx: Ctx, usuarioId: number, empresaId: number, m: MesAno, calculado: MesCalculado): void {
+  const b = base(ctx, usuarioId, empresaId);
+  const banco = bancoDoMes(ctx, usuarioId, empresaId, m, calculado, b);
+  guardarFechamento(ctx, {
+    usuarioId,
+    empresaId,
+    ano: m.ano,
+    mes: m.mes,
+    calculado,
+    lancamento: banco.movimento.movimento_min,
+    saldoFim: banco.movimento.saldo_fim_mes_min,
+  });
 }

@@ -17,7 +17,7 @@ import {
   type AssinaturaRow,
 } from '../espelho/assinaturaServico';
 import { pendentesNoPeriodo } from '../espelho/contagem';
-import { calcularMesDoUsuario, chaveMes, espelhoCompleto, historicoDoBanco, mesAtual, type MesAno } from '../espelho/espelhoServico';
+import { calcularMesDoUsuario, chaveMes, espelhoCompleto, fecharMesAssinado, historicoDoBanco, mesAtual, type MesAno } from '../espelho/espelhoServico';
 import { linhasExibidas } from '../espelho/exibicao';
 import { diasDoMes, instanteNoDia } from '../espelho/intervalos';
 import { notificar, notificarAdministradores } from '../notificar';
@@ -200,6 +200,7 @@ export function rotasEspelho(app: FastifyInstance, ctx: Ctx): void {
         const hash = hashDoConteudo(conteudo);
         const agora = iso(ctx.now());
         gravarAssinatura(ctx, { ...vazio(usuarioId, empresaId, m, row), status: 'assinado', assinado_em: agora, ip: request.ip, hash, conteudo });
+        fecharMesAssinado(ctx, usuarioId, empresaId, m, calculado);
         registrarEvento(ctx, { usuarioId, empresaId, m, evento: 'assinado', ip: request.ip, hash });
       })
       .immediate();
