@@ -3,6 +3,9 @@
 import { resolve } from 'node:path';
 
 import type { FaultRule } from './faults';
+import { naraDoAmbiente } from './suporte/nara/configuracao';
+import type { ConfigModelo } from './suporte/nara/modelo';
+import type { ConfigReconhecedor } from './suporte/transcricao';
 
 export interface MailMessage {
   /** "verificacao" (e-mail confirmation link) or "reset" (six-digit password code). */
@@ -68,9 +71,15 @@ export interface ServerOptions {
    * Empty (the default): no proxy is trusted and the address is the socket's.
    */
   trustProxy?: string[];
+  /** The language model Nara answers through (null: answers by the rules). */
+  naraModelo?: ConfigModelo | null;
+  /** The speech recogniser of Nara's voice questions (null: voice is not recognised). */
+  naraReconhecedor?: ConfigReconhecedor | null;
 }
 
-export interface Settings extends Required<Omit<ServerOptions, 'faults' | 'onMail' | 'publicUrl'>> {
+export interface Settings extends Required<Omit<ServerOptions, 'faults' | 'onMail' | 'publicUrl' | 'naraModelo' | 'naraReconhecedor'>> {
+  naraModelo: ConfigModelo | null;
+  naraReconhecedor: ConfigReconhecedor | null;
   faults: string | FaultRule[] | undefined;
   onMail: ((msg: MailMessage) => void) | undefined;
   publicUrl: string | undefined;
@@ -121,6 +130,8 @@ export function resolveSettings(opts: ServerOptions): Settings {
     syncIntervaloSeg: opts.syncIntervaloSeg ?? DEFAULTS.syncIntervaloSeg,
     syncAutomatico: opts.syncAutomatico ?? false,
     trustProxy: opts.trustProxy ?? [],
+    naraModelo: opts.naraModelo ?? null,
+    naraReconhecedor: opts.naraReconhecedor ?? null,
   };
 }
 
@@ -174,6 +185,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
       .split(',')
       .map((o: string) => o.trim())
       .filter(Boolean),
+    ...naraDoAmbiente(env),
   };
   return { options, host, port };
 }
