@@ -267,7 +267,7 @@ export function dadosDoUsuario(ctx: Ctx, usuario: { id: number; nome: string }, 
     const pendentes: MesAno[] = [];
     for (let k = chaveMes(inicio); k < chaveMes({ ano: p.ano, mes: p.mes }); k++) {
       const m = deChaveMes(k);
-      if (statusDoMes(ctx, usuario.id, empresa(), m) === 'pendente') pendentes.push(m);
+      if (['pendente', 'alterado'].includes(statusDoMes(ctx, usuario.id, empresa(), m))) pendentes.push(m);
     }
     return pendentes;
   };
