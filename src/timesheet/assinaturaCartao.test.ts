@@ -27,6 +27,10 @@ describe('signature card by state', () => {
     expect(c && 'detalhe' in c && c.detalhe).toMatch(/^em \d{2}\/04\/2025,? \d{2}:20:00 · IP 127\.0\.0\.1 · comprovante ab12cd34ef56…$/);
     expect(cartaoAssinatura({ status: 'assinado', recibo: { hash } }, MES)).toEqual(expect.objectContaining({ detalhe: 'comprovante ab12cd34ef56…' }));
     expect(cartaoAssinatura({ status: 'assinado' }, MES)).toEqual(expect.objectContaining({ detalhe: '' }));
+    // A receipt that no longer matches the month is not shown as a plain signature.
+    expect(cartaoAssinatura({ status: 'assinado', recibo: { hash, confere: false } }, MES)).toEqual(
+      expect.objectContaining({ detalhe: 'comprovante ab12cd34ef56… · ⚠ os registros mudaram depois da assinatura — fale com o RH' }),
+    );
   });
 
   test('contested: the reason between quotes, empty when absent', () => {

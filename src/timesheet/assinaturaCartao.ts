@@ -44,6 +44,8 @@ export function cartaoAssinatura(a: AssinaturaEspelho | null | undefined, m: Mes
       if (a.recibo?.ip) partes.push(`IP ${a.recibo.ip}`);
       if (a.recibo?.hash) partes.push(`comprovante ${String(a.recibo.hash).slice(0, 12)}…`);
       const historico = linhasHistorico(a);
+      // A month signed before its changes were tracked can still differ from its receipt: said plainly.
+      if (a.recibo?.confere === false) partes.push('⚠ os registros mudaram depois da assinatura — fale com o RH');
       return { estado: 'assinado', titulo: `✓ Espelho de ${mes} assinado`, detalhe: partes.join(' · '), historico: historico.length > 1 ? historico : [] };
     }
     case 'alterado': {
