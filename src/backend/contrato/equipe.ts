@@ -157,6 +157,8 @@ export interface ExecucaoSync extends CamposExtras {
   empresa_ids?: Id[];
   /** Who started a manual run. */
   usuario_nome?: string | null;
+  /** When a forced run was undone (its overwrites went back). */
+  desfeita_em?: string | null;
 }
 
 export interface SyncDominioHistoricoResposta extends CamposExtras {
