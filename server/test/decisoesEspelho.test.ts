@@ -3,7 +3,7 @@
 // months re-opened by a later decision, the decision history with its stale-decision refusal, and
 // the withdrawal and revocation of absences. The clock stands on Tuesday 12 January 2027, noon.
 import { instanteLocal } from '../src/tempo';
-import { iniciarServidor, jpegFalso, novoUuid, type ServidorDeTeste } from './servidorDeTeste';
+import { formPonto, iniciarServidor, jpegFalso, novoUuid, type ServidorDeTeste } from './servidorDeTeste';
 
 const TZ = 'America/Sao_Paulo';
 const AGORA = instanteLocal(2027, 1, 12, 12, 0, TZ);
@@ -127,6 +127,18 @@ describe('an adjustment request counts only once approved', () => {
     expect(novamente.status).toBe(200);
     expect(novamente.body.status).toBe('assinado');
     expect(novamente.body.historico.map((h: any) => h.evento)).toEqual(['assinado', 'alterado', 'assinado']);
+  });
+
+  test('a punch sent late from the device into a signed month counts and re-opens the month', async () => {
+    const c = await novoColaborador('2026-12-01');
+    for (const k of diasUteisDeDezembro()) inserirDia(c.id, k);
+    expect((await assinar(c.token)).body.status).toBe('assinado');
+    const corpo = formPonto({ tipo: 'entrada', data_hora: isoLocal('2026-12-19', '09:00'), device_sent_at: isoLocal('2027-01-12', '11:00') });
+    const r = await srv.req('/pontos', { method: 'POST', token: c.token, body: corpo, headers: { 'X-Origem': 'mobile' } });
+    expect(r.status).toBe(201);
+    const a = await assinatura(c.token);
+    expect(a.status).toBe('alterado');
+    expect(a.historico.at(-1)).toEqual(expect.objectContaining({ evento: 'alterado', motivo: 'Um registro de ponto enviado depois da assinatura' }));
   });
 
   test('a rejected request stays visible with its reason and counts nothing', async () => {

@@ -7,7 +7,7 @@ import type { Ctx } from '../contexto';
 import { notificar } from '../notificar';
 import { preparado } from '../preparado';
 import { sha256 } from '../security';
-import { iso } from '../tempo';
+import { chaveDoDia, iso } from '../tempo';
 import { reabrirFechamento } from './fechamentos';
 import { calcularMesDoUsuario, chaveMes, deChaveMes, mesAtual, primeiroMes, type MesAno } from './espelhoServico';
 import type { MesCalculado } from './tipos';
@@ -132,4 +132,17 @@ export function reabrirMesesAlterados(ctx: Ctx, usuarioId: number, empresaId: nu
     reabertos.push(m);
   }
   return reabertos;
+}
+
+/**
+ * A punch that arrives for a signed month (sent late from a device's queue) counts at once: the month
+ * re-opens like after a decision. Looks at the punch's month and the one before (a night shift).
+ */
+export function reabrirPorNovoRegistro(ctx: Ctx, usuarioId: number, empresaId: number, dataHora: string): void {
+  const ms = Date.parse(dataHora);
+  if (!Number.isFinite(ms)) return;
+  const tz = ctx.s.timeZone;
+  const meses = mesesEntre(chaveDoDia(ms - 86400000, tz), chaveDoDia(ms, tz)).filter((m) => chaveMes(m) < chaveMes(mesAtual(ctx)));
+  if (meses.length === 0) return;
+  ctx.db.transaction(() => reabrirMesesAlterados(ctx, usuarioId, empresaId, meses, 'Um registro de ponto enviado depois da assinatura', null)).immediate();
 }

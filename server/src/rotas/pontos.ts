@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DiaDaJornada, Resposta } from '../../../src/backend/contrato';
 
 import { conferirAjuste, contarPedido } from '../ajustesServico';
+import { reabrirPorNovoRegistro } from '../espelho/assinaturaServico';
 import { autenticar, exigirEmpresa, papelNaEmpresa } from '../auth';
 import type { Ctx } from '../contexto';
 import { notFound, unprocessable } from '../errors';
@@ -115,6 +116,7 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
       if (guardada) rmSync(join(ctx.s.dataDir, 'fotos', guardada.arquivo), { force: true });
       return reply.code(200).send({ ...pontoPublico(resultado.ponto), status: 'ja_registrado' } satisfies Resposta<'criarPonto'>);
     }
+    reabrirPorNovoRegistro(ctx, caller.usuario.id, empresaId, resultado.ponto.data_hora);
     return reply.code(201).send(pontoPublico(resultado.ponto) satisfies Resposta<'criarPonto'>);
   });
 
