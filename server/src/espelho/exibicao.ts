@@ -1,7 +1,7 @@
 // The month's rows as the employee reads them: beside the punches that count, each day lists the
 // adjustment requests that do not (pending, or rejected with HR's reason), and a punch under review
 // says so. None of this moves a figure.
-import type { AjusteDoDia, BatidaDoDia, LinhaEspelho } from '../../../src/backend/contrato';
+import type { AjusteDoDia, BatidaDoDia } from '../../../src/backend/contrato';
 import type { Ctx } from '../contexto';
 import type { Exato } from '../exato';
 import { iso } from '../tempo';
@@ -31,6 +31,3 @@ export function linhasExibidas(ctx: Ctx, usuarioId: number, empresaId: number, a
     ajustes: porDia.get(l.data) ?? [],
   }));
 }
-
-/** Satisfies the contract's row (a compile-time check of the shape above). */
-export const comoLinhaDoContrato = (l: LinhaExibida): LinhaEspelho => l;

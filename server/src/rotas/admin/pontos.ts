@@ -5,10 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Resposta, UsuarioEmpresa } from '../../../../src/backend/contrato';
 import type { Ctx } from '../../contexto';
 import { unprocessable } from '../../errors';
-import { pontoPublico, type PontoRow } from '../../pontosServico';
+import { pontoPublico } from '../../pontosServico';
 import { lerCursor, lerLimite } from '../../paginas';
 import { condicaoDaRevisao, decidirPonto, ehStatusRevisao, paginaDePontos } from '../../revisaoPontosServico';
-import { iso, limitesDoDia } from '../../tempo';
 import { corpoObjeto, idDoCaminho, queryTexto, textoOpcional } from '../../validar';
 import { adminDaEmpresa } from './acesso';
 
@@ -19,41 +18,15 @@ export function rotasAdminPontos(app: FastifyInstance, ctx: Ctx): void {
   app.get('/admin/pontos', async (request, reply) => {
     const { empresaId } = adminDaEmpresa(ctx, request, reply);
     const q = request.query;
-    const conds = ['p.empresa_id = ?'];
-    const args: (string | number)[] = [empresaId];
-    const inicio = queryTexto(q, 'data_inicio');
-    if (inicio) {
-      const lim = limitesDoDia(inicio, ctx.s.timeZone);
-      if (!lim) throw unprocessable('data_inicio inválida: use AAAA-MM-DD.');
-      conds.push('p.data_hora >= ?');
-      args.push(iso(lim[0]));
-    }
-    const fim = queryTexto(q, 'data_fim');
-    if (fim) {
-      const lim = limitesDoDia(fim, ctx.s.timeZone);
-      if (!lim) throw unprocessable('data_fim inválida: use AAAA-MM-DD.');
-      conds.push('p.data_hora < ?');
-      args.push(iso(lim[1]));
-    }
-    const status = queryTexto(q, 'status');
-    if (status) {
-      if (!ehStatusRevisao(status)) throw unprocessable('Status inválido: use pendente, aprovado ou rejeitado.');
-      conds.push('p.status = ?');
-      args.push(status);
-    }
-    const usuario = queryTexto(q, 'usuario_id');
-    if (usuario) {
-      if (!/^[1-9]\d{0,14}$/.test(usuario)) throw unprocessable('usuario_id inválido.');
-      conds.push('p.usuario_id = ?');
-      args.push(Number(usuario));
-    }
-    const rows = ctx.db
-      .prepare(
-        `SELECT p.*, u.nome AS usuario_nome FROM pontos p JOIN usuarios u ON u.id = p.usuario_id
-         WHERE ${conds.join(' AND ')} ORDER BY p.data_hora DESC, p.id DESC LIMIT ${MAX_PONTOS_LISTA}`,
-      )
-      .all(...args) as (PontoRow & { usuario_nome: string })[];
-    return rows.map((r) => pontoPublico(r, r.usuario_nome)) satisfies Resposta<'adminListarPontos'>;
+    const condicao = condicaoDaRevisao(ctx, empresaId, {
+      dataInicio: queryTexto(q, 'data_inicio'),
+      dataFim: queryTexto(q, 'data_fim'),
+      status: queryTexto(q, 'status'),
+      usuarioId: queryTexto(q, 'usuario_id'),
+    });
+    // The unpaged list of older callers keeps its cap; the app pages (below).
+    const { itens } = paginaDePontos(ctx, condicao, null, MAX_PONTOS_LISTA);
+    return itens.map((r) => pontoPublico(r, r.usuario_nome)) satisfies Resposta<'adminListarPontos'>;
   });
 
   app.get('/admin/pontos/pagina', async (request, reply) => {
