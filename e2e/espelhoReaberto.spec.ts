@@ -141,6 +141,9 @@ test('um ajuste aprovado num mês assinado reabre o mês, avisa e o colaborador 
     [demo.usuarioId, titulo],
   );
   expect(aviso.link_url).toBe(`/meu-espelho?mes=${m.mes}&ano=${m.ano}`);
+  // The app reads what changed on the server when it starts again (as after a push), not on a timer.
+  await page.reload();
+  await expect(page.getByRole('button', { name: /^Registrar / }).first()).toBeVisible({ timeout: 30000 });
   await page.getByRole('tab', { name: 'Início' }).click();
   await page.getByRole('button', { name: 'Notificações', exact: true }).first().click();
   await expect(page.getByTestId('notificacoes-modal')).toBeVisible();
