@@ -32,8 +32,6 @@ import { corpoObjeto, idDoCaminho, queryTexto, textoOpcional, type Corpo } from 
 import { lerCursor, lerLimite } from '../paginas';
 import { falhaDePagina, lerUt } from './paginas';
 
-export { periodoTexto };
-
 export const MAX_ANEXOS = 6;
 /** Longest period of one request; a longer leave is asked for in parts. */
 const MAX_DIAS = 366;
