@@ -7,6 +7,7 @@ import type { Ctx } from './contexto';
 import { unprocessable } from './errors';
 import { preparado } from './preparado';
 import { chaveDoDia, iso, partesLocais } from './tempo';
+import { fusoDaEmpresa } from './jornadasServico';
 
 export const LIMITE_AJUSTE_PADRAO_DIAS = 60;
 
@@ -35,9 +36,9 @@ interface Vizinho {
   status: string;
 }
 
-function descrever(ctx: Ctx, v: Vizinho): string {
+function descrever(tz: string, v: Vizinho): string {
   const ms = Date.parse(v.data_hora);
-  const p = partesLocais(ms, ctx.s.timeZone);
+  const p = partesLocais(ms, tz);
   const dois = (n: number) => String(n).padStart(2, '0');
   const pedido = v.origem === 'ajuste' && v.status === 'pendente' ? ' (ajuste pendente)' : '';
   return `${ROTULOS[v.tipo] ?? v.tipo} de ${dois(p.dia)}/${dois(p.mes)} às ${dois(p.hora)}:${dois(p.minuto)}${pedido}`;
@@ -55,6 +56,7 @@ function metadeDoIntervalo(primeiro: string, segundo: string): boolean {
 /** Throws 422 with the reason when the requested punch cannot be asked for. */
 export function conferirAjuste(ctx: Ctx, usuarioId: number, empresaId: number, tipo: string, instanteMs: number): void {
   const agora = ctx.now();
+  const tz = fusoDaEmpresa(ctx, empresaId);
   if (instanteMs > agora) throw unprocessable('Data não pode ser no futuro.');
   const limite = limiteAjusteDias(ctx, empresaId);
   if (instanteMs < agora - limite * 86400 * 1000) {
@@ -68,7 +70,7 @@ export function conferirAjuste(ctx: Ctx, usuarioId: number, empresaId: number, t
     `SELECT tipo, data_hora, origem, status FROM pontos WHERE usuario_id = ? AND empresa_id = ? AND status <> 'rejeitado'
      AND tipo = ? AND data_hora >= ? AND data_hora < ? LIMIT 1`,
   ).get(usuarioId, empresaId, tipo, iso(minuto), iso(minuto + MS_MIN)) as Vizinho | undefined;
-  if (mesmoMinuto) throw unprocessable(`Já existe o registro de ${descrever(ctx, mesmoMinuto)}.`);
+  if (mesmoMinuto) throw unprocessable(`Já existe o registro de ${descrever(tz, mesmoMinuto)}.`);
 
   const anterior = preparado(
     ctx.db,
@@ -88,7 +90,7 @@ export function conferirAjuste(ctx: Ctx, usuarioId: number, empresaId: number, t
   ] as const) {
     const [primeiro, segundo] = onde === 'antes dele' ? [v?.tipo, tipo] : [tipo, v?.tipo];
     if (v && ENTRADAS.has(v.tipo) === entrada && !metadeDoIntervalo(primeiro!, segundo!)) {
-      throw unprocessable(`Este ajuste deixaria ${oQue}: já há o registro de ${descrever(ctx, v)} logo ${onde}. Confira o tipo e o horário.`);
+      throw unprocessable(`Este ajuste deixaria ${oQue}: já há o registro de ${descrever(tz, v)} logo ${onde}. Confira o tipo e o horário.`);
     }
   }
 }
@@ -103,7 +105,7 @@ export function contarPedido(ctx: Ctx, usuarioId: number): void {
 
 /** Absence dates: not older than the company's limit for requests, not more than a year ahead. */
 export function conferirDatasDeAusencia(ctx: Ctx, empresaId: number, dataInicio: string, dataFim: string): void {
-  const hoje = chaveDoDia(ctx.now(), ctx.s.timeZone);
+  const hoje = chaveDoDia(ctx.now(), fusoDaEmpresa(ctx, empresaId));
   const limite = limiteAjusteDias(ctx, empresaId);
   if (dataInicio < somarDiasChave(hoje, -limite)) {
     throw unprocessable(`Ausências de mais de ${limite} dias atrás não podem ser pedidas pelo aplicativo. Fale com o RH da empresa.`);

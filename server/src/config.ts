@@ -71,15 +71,31 @@ export interface ServerOptions {
    * Empty (the default): no proxy is trusted and the address is the socket's.
    */
   trustProxy?: string[];
+  /** SNTP servers of legal time ("host" or "host:port"), asked in order; none leaves the clock as it is. */
+  sntpServidores?: string[];
+  /** Seconds between two rounds of the SNTP client. */
+  sntpIntervaloSeg?: number;
+  /** Registration number of this program at the INPI, written in the fiscal files. */
+  repInpi?: string;
+  /** CNPJ of the program's developer, written in the fiscal files. */
+  desenvolvedorCnpj?: string;
+  /** PEM files of the employer's signing key and certificate; without them a demonstration key is made. */
+  assinaturaChave?: string;
+  assinaturaCertificado?: string;
   /** The language model Nara answers through (null: answers by the rules). */
   naraModelo?: ConfigModelo | null;
   /** The speech recogniser of Nara's voice questions (null: voice is not recognised). */
   naraReconhecedor?: ConfigReconhecedor | null;
 }
 
-export interface Settings extends Required<Omit<ServerOptions, 'faults' | 'onMail' | 'publicUrl' | 'naraModelo' | 'naraReconhecedor'>> {
+export interface Settings
+  extends Required<
+    Omit<ServerOptions, 'faults' | 'onMail' | 'publicUrl' | 'naraModelo' | 'naraReconhecedor' | 'assinaturaChave' | 'assinaturaCertificado'>
+  > {
   naraModelo: ConfigModelo | null;
   naraReconhecedor: ConfigReconhecedor | null;
+  assinaturaChave: string | undefined;
+  assinaturaCertificado: string | undefined;
   faults: string | FaultRule[] | undefined;
   onMail: ((msg: MailMessage) => void) | undefined;
   publicUrl: string | undefined;
@@ -97,6 +113,12 @@ export const DEFAULTS = {
   loginMaxFailuresPerAddress: 50,
   resetMaxFailures: 10,
   syncIntervaloSeg: 3600,
+  sntpIntervaloSeg: 600,
+  /** Placeholder until the program is registered. */
+  repInpi: '00000000000000000',
+  desenvolvedorCnpj: '00000000000000',
+  /** The servers of NTP.br, which spread the Brazilian legal time. */
+  sntpServidores: ['a.st1.ntp.br', 'b.st1.ntp.br', 'c.st1.ntp.br'],
 };
 
 /** The demo export of the payroll system, shipped with the server. */
@@ -130,6 +152,12 @@ export function resolveSettings(opts: ServerOptions): Settings {
     syncIntervaloSeg: opts.syncIntervaloSeg ?? DEFAULTS.syncIntervaloSeg,
     syncAutomatico: opts.syncAutomatico ?? false,
     trustProxy: opts.trustProxy ?? [],
+    sntpServidores: opts.sntpServidores ?? [],
+    sntpIntervaloSeg: opts.sntpIntervaloSeg ?? DEFAULTS.sntpIntervaloSeg,
+    repInpi: opts.repInpi ?? DEFAULTS.repInpi,
+    desenvolvedorCnpj: opts.desenvolvedorCnpj ?? DEFAULTS.desenvolvedorCnpj,
+    assinaturaChave: opts.assinaturaChave,
+    assinaturaCertificado: opts.assinaturaCertificado,
     naraModelo: opts.naraModelo ?? null,
     naraReconhecedor: opts.naraReconhecedor ?? null,
   };
@@ -185,6 +213,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
       .split(',')
       .map((o: string) => o.trim())
       .filter(Boolean),
+    sntpServidores:
+      env.HORIVO_SNTP_SERVIDORES === undefined
+        ? DEFAULTS.sntpServidores
+        : env.HORIVO_SNTP_SERVIDORES.split(',')
+            .map((t: string) => t.trim())
+            .filter(Boolean),
+    sntpIntervaloSeg: positiveNumber('HORIVO_SNTP_INTERVALO_SEG', env.HORIVO_SNTP_INTERVALO_SEG),
+    repInpi: env.HORIVO_REP_INPI || undefined,
+    desenvolvedorCnpj: env.HORIVO_DESENVOLVEDOR_CNPJ || undefined,
+    assinaturaChave: env.HORIVO_ASSINATURA_CHAVE ? resolve(env.HORIVO_ASSINATURA_CHAVE) : undefined,
+    assinaturaCertificado: env.HORIVO_ASSINATURA_CERTIFICADO ? resolve(env.HORIVO_ASSINATURA_CERTIFICADO) : undefined,
     ...naraDoAmbiente(env),
   };
   return { options, host, port };

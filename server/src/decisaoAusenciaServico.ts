@@ -62,7 +62,7 @@ export function decidirAusencia(ctx: Ctx, d: DecisaoAusencia): void {
       // Whoever asked for the absence does not decide it, HR member or not.
       if (a.usuario_id === d.porId) throw forbidden('Você não pode decidir a sua própria solicitação de ausência.');
       const de = d.de ?? 'pendente';
-      exigirEstadoAtual(ctx, 'ausencia', d.id, a.status, de, { por: a.decidido_por, em: a.decidido_em });
+      exigirEstadoAtual(ctx, 'ausencia', d.id, a.status, de, { por: a.decidido_por, em: a.decidido_em, empresaId: d.empresaId });
       if (!(CAMINHOS[de] ?? []).includes(d.para)) {
         throw unprocessable(de === 'pendente' ? 'Status inválido: use aprovado ou rejeitado.' : 'Esta solicitação não pode ir para esse estado.');
       }
@@ -117,7 +117,7 @@ export function cancelarAusencia(ctx: Ctx, c: { usuarioId: number; empresaId: nu
     .transaction(() => {
       const a = ausencia(ctx, c.id, c.empresaId);
       if (a.usuario_id !== c.usuarioId) throw notFound('Ausência não encontrada.');
-      exigirEstadoAtual(ctx, 'ausencia', c.id, a.status, 'pendente', { por: a.decidido_por, em: a.decidido_em });
+      exigirEstadoAtual(ctx, 'ausencia', c.id, a.status, 'pendente', { por: a.decidido_por, em: a.decidido_em, empresaId: c.empresaId });
       preparado(ctx.db, "UPDATE ausencias SET status = 'cancelado', decidido_em = ?, decidido_por = ? WHERE id = ? AND status = 'pendente'").run(
         iso(ctx.now()),
         c.usuarioId,

@@ -6,6 +6,7 @@ import type { Ctx } from './contexto';
 import { conflict } from './errors';
 import { preparado } from './preparado';
 import { iso, partesLocais } from './tempo';
+import { fusoDaEmpresa } from './jornadasServico';
 
 export type RegistroDecidido = 'ponto' | 'ausencia';
 
@@ -62,7 +63,7 @@ export function exigirEstadoAtual(
   id: number,
   atual: string,
   informado: string,
-  anterior: { por: number | null; em: string | null },
+  anterior: { por: number | null; em: string | null; empresaId: number },
 ): void {
   if (atual === informado) return;
   const ultima = preparado(ctx.db, 'SELECT por, em FROM decisoes WHERE registro = ? AND registro_id = ? ORDER BY id DESC LIMIT 1').get(registro, id) as
@@ -71,7 +72,7 @@ export function exigirEstadoAtual(
   const por = ultima?.por ?? anterior.por;
   const em = ultima?.em ?? anterior.em;
   const dois = (n: number) => String(n).padStart(2, '0');
-  const quando = em ? partesLocais(Date.parse(em), ctx.s.timeZone) : null;
+  const quando = em ? partesLocais(Date.parse(em), fusoDaEmpresa(ctx, anterior.empresaId)) : null;
   const hora = quando ? `${dois(quando.hora)}:${dois(quando.minuto)}` : '--:--';
   throw conflict(`Este registro já foi decidido por ${nomeDe(ctx, por)} às ${hora}.`);
 }

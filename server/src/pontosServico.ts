@@ -5,6 +5,7 @@ import type { Ctx } from './contexto';
 import type { EmpresaRow } from './sessao';
 import { lugarMaisProximo, raioEfetivo, type Lugar, type Proximo } from './geo';
 import type { FotoGuardada } from './fotos';
+import { selarPendentes } from './registro/cadeia';
 import { iso } from './tempo';
 import type { TipoPonto } from './validar';
 
@@ -15,6 +16,8 @@ export interface PontoRow {
   tipo: string;
   tipo_recebido: string;
   tipo_corrigido: number;
+  /** The type the punch seems meant as, when it differs from the one pressed (a hint for HR). */
+  tipo_sugerido: string | null;
   data_hora: string;
   data_hora_recebida: string | null;
   device_sent_at: string | null;
@@ -35,6 +38,9 @@ export interface PontoRow {
   motivo_admin: string | null;
   kiosk_id: number | null;
   similaridade: number | null;
+  offline: number;
+  registro: string | null;
+  hash: string | null;
 }
 
 export function lugaresDaEmpresa(ctx: Ctx, empresa: EmpresaRow): Lugar[] {
@@ -56,20 +62,22 @@ const ENTRADAS = new Set(['entrada', 'intervalo_fim']);
 const JANELA_TURNO_MS = 16 * 3600 * 1000;
 
 /**
- * Type rule: an "entrada" sent while the user's latest punch within the 16 hours before it (not
- * rejected) is an entry ("entrada" or "intervalo_fim") would open a second stretch on top of an open
- * one; it is registered as "saida", which closes the turn. Every other type is kept as sent.
+ * Type hint: an "entrada" sent while the user's latest punch within the 16 hours before it (not
+ * rejected) is an entry ("entrada" or "intervalo_fim") looks like a forgotten exit. The type pressed
+ * is what the employee recorded and stays the record; "saida" is kept beside it as a suggestion for
+ * HR (`tipo_sugerido`), never written over it. Every other type gets no suggestion.
  */
 export function corrigirTipo(ctx: Ctx, usuarioId: number, empresaId: number, tipo: TipoPonto, instanteMs: number) {
-  if (tipo !== 'entrada') return { tipo: tipo as string, corrigido: false };
+  const semSugestao = { tipo: tipo as string, corrigido: false, sugerido: null as string | null };
+  if (tipo !== 'entrada') return semSugestao;
   const anterior = ctx.db
     .prepare(
       `SELECT tipo FROM pontos WHERE usuario_id = ? AND empresa_id = ? AND status <> 'rejeitado'
        AND data_hora < ? AND data_hora >= ? ORDER BY data_hora DESC, id DESC LIMIT 1`,
     )
     .get(usuarioId, empresaId, iso(instanteMs), iso(instanteMs - JANELA_TURNO_MS)) as { tipo: string } | undefined;
-  if (anterior && ENTRADAS.has(anterior.tipo)) return { tipo: 'saida', corrigido: true };
-  return { tipo: tipo as string, corrigido: false };
+  if (anterior && ENTRADAS.has(anterior.tipo)) return { ...semSugestao, sugerido: 'saida' };
+  return semSugestao;
 }
 
 export function medirDistancia(ctx: Ctx, empresa: EmpresaRow, pos: { latitude: number; longitude: number } | null) {
@@ -83,6 +91,8 @@ export interface NovoPonto {
   usuarioId: number;
   tipo: string;
   tipoRecebido: string;
+  /** See `corrigirTipo`. */
+  tipoSugerido?: string | null;
   dataHora: string;
   deviceSentAt: string | null;
   status: string;
@@ -95,6 +105,8 @@ export interface NovoPonto {
   motivoAdmin?: string | null;
   kioskId?: number | null;
   similaridade?: number | null;
+  /** Made while the app had no connection and sent later from its queue. */
+  offline?: boolean;
 }
 
 export function pontoPorClientUuid(ctx: Ctx, usuarioId: number, clientUuid: string): PontoRow | undefined {
@@ -112,8 +124,10 @@ function ehUnicidade(err: unknown): boolean {
 }
 
 /**
- * Inserts the punch with the company's next NSR, in one transaction. When the user already has a punch
- * with this client_uuid, nothing is inserted and that punch comes back with `novo` false.
+ * Inserts the punch with the company's next NSR and seals its record in the chain, in one
+ * transaction. An adjustment request is not a marking of the register: it takes no NSR (0). When the
+ * user already has a punch with this client_uuid, nothing is inserted and that punch comes back with
+ * `novo` false.
  */
 export function registrarPonto(ctx: Ctx, p: NovoPonto): { ponto: PontoRow; novo: boolean } {
   const tx = ctx.db.transaction((): { ponto: PontoRow; novo: boolean } => {
@@ -122,15 +136,20 @@ export function registrarPonto(ctx: Ctx, p: NovoPonto): { ponto: PontoRow; novo:
       if (existente) return { ponto: existente, novo: false };
     }
     const reutilizada = p.foto ? fotoJaUsada(ctx, p.usuarioId, p.foto.sha256) : false;
-    const { ultimo_nsr: nsr } = ctx.db
-      .prepare('UPDATE empresas SET ultimo_nsr = ultimo_nsr + 1 WHERE id = ? RETURNING ultimo_nsr')
-      .get(p.empresaId) as { ultimo_nsr: number };
+    const nsr =
+      p.origem === 'ajuste'
+        ? 0
+        : (
+            ctx.db.prepare('UPDATE empresas SET ultimo_nsr = ultimo_nsr + 1 WHERE id = ? RETURNING ultimo_nsr').get(p.empresaId) as {
+              ultimo_nsr: number;
+            }
+          ).ultimo_nsr;
     const info = ctx.db
       .prepare(
         `INSERT INTO pontos (empresa_id, usuario_id, tipo, tipo_recebido, tipo_corrigido, data_hora, device_sent_at,
            recebido_em, status, origem, client_uuid, latitude, longitude, distancia_m, local_nome, foto_arquivo, foto_tipo,
-           foto_sha256, foto_assinatura, foto_reutilizada, nsr, motivo, motivo_admin, kiosk_id, similaridade)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           foto_sha256, foto_assinatura, foto_reutilizada, nsr, motivo, motivo_admin, kiosk_id, similaridade, offline)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         p.empresaId,
@@ -140,7 +159,7 @@ export function registrarPonto(ctx: Ctx, p: NovoPonto): { ponto: PontoRow; novo:
         p.tipo !== p.tipoRecebido ? 1 : 0,
         p.dataHora,
         p.deviceSentAt,
-        iso(ctx.now()),
+        iso(ctx.horaLegal()),
         p.status,
         p.origem,
         p.clientUuid,
@@ -158,7 +177,10 @@ export function registrarPonto(ctx: Ctx, p: NovoPonto): { ponto: PontoRow; novo:
         p.motivoAdmin ?? null,
         p.kioskId ?? null,
         p.similaridade ?? null,
+        p.offline ? 1 : 0,
       );
+    if (p.tipoSugerido) ctx.db.prepare('UPDATE pontos SET tipo_sugerido = ? WHERE id = ?').run(p.tipoSugerido, info.lastInsertRowid);
+    if (nsr > 0) selarPendentes(ctx.db, p.empresaId, ctx.s.timeZone);
     const ponto = ctx.db.prepare('SELECT * FROM pontos WHERE id = ?').get(info.lastInsertRowid) as PontoRow;
     return { ponto, novo: true };
   });
@@ -184,11 +206,14 @@ export function pontoPublico(p: PontoRow, usuarioNome?: string): CriarPontoRespo
     tipo: p.tipo,
     tipo_recebido: p.tipo_recebido,
     tipo_corrigido: !!p.tipo_corrigido,
+    tipo_sugerido: p.tipo_sugerido ?? null,
     data_hora: p.data_hora,
     status: p.status,
     origem: p.origem,
     foto_url: p.foto_arquivo ? `/pontos/${p.id}/foto` : null,
-    nsr: p.nsr,
+    nsr: p.nsr > 0 ? p.nsr : null,
+    hash: p.hash,
+    offline: !!p.offline,
     distancia_m: p.distancia_m,
     local: p.local_nome,
     latitude: p.latitude,

@@ -12,6 +12,7 @@ import type { PontoRow } from './pontosServico';
 import { preparado } from './preparado';
 import { criarCursor, type Pagina } from './paginas';
 import { chaveDoDia, iso, limitesDoDia, partesLocais } from './tempo';
+import { fusoDaEmpresa } from './jornadasServico';
 
 export const STATUS_REVISAO = ['pendente', 'aprovado', 'rejeitado'] as const;
 export type StatusRevisao = (typeof STATUS_REVISAO)[number];
@@ -34,7 +35,7 @@ export function ehStatusRevisao(v: unknown): v is StatusRevisao {
 
 /** "entrada de 05/03 às 08:04" */
 function oRegistro(ctx: Ctx, p: PontoRow): string {
-  const l = partesLocais(Date.parse(p.data_hora), ctx.s.timeZone);
+  const l = partesLocais(Date.parse(p.data_hora), fusoDaEmpresa(ctx, p.empresa_id));
   return `${ROTULOS_TIPO[p.tipo] ?? p.tipo} de ${dois(l.dia)}/${dois(l.mes)} às ${dois(l.hora)}:${dois(l.minuto)}`;
 }
 
@@ -61,7 +62,7 @@ export function decidirPonto(ctx: Ctx, d: DecisaoPonto): PontoComNome {
       // Whoever punched does not review the punch, HR member or not.
       if (p.usuario_id === d.porId) throw forbidden('Você não pode revisar o seu próprio registro de ponto.');
       const de = d.de ?? (d.para === 'pendente' && p.status !== 'pendente' ? p.status : 'pendente');
-      exigirEstadoAtual(ctx, 'ponto', d.id, p.status, de, { por: p.revisado_por, em: p.revisado_em });
+      exigirEstadoAtual(ctx, 'ponto', d.id, p.status, de, { por: p.revisado_por, em: p.revisado_em, empresaId: d.empresaId });
       if (de === d.para) throw unprocessable(`O registro já está ${PARTICIPIO[d.para]}.`);
       const revisao = de !== 'pendente';
       if (revisao && (d.motivo ?? '').length < MIN_MOTIVO_REVISAO) {
@@ -100,7 +101,7 @@ export function decidirPonto(ctx: Ctx, d: DecisaoPonto): PontoComNome {
       }
       // A night shift reaches the day before: both months are looked at.
       const ms = Date.parse(p.data_hora);
-      const tz = ctx.s.timeZone;
+      const tz = fusoDaEmpresa(ctx, d.empresaId);
       const acao = p.origem === 'ajuste' ? `A decisão do RH sobre o ajuste de ${oQue}` : `A decisão do RH sobre o registro de ${oQue}`;
       reabrirMesesAlterados(ctx, p.usuario_id, d.empresaId, mesesEntre(chaveDoDia(ms - 86400000, tz), chaveDoDia(ms, tz)), acao, d.porId);
       return preparado(ctx.db, 'SELECT p.*, u.nome AS usuario_nome FROM pontos p JOIN usuarios u ON u.id = p.usuario_id WHERE p.id = ?').get(
@@ -124,13 +125,13 @@ export function condicaoDaRevisao(ctx: Ctx, empresaId: number, f: FiltrosRevisao
   const conds = ['p.empresa_id = ?'];
   const args: (string | number)[] = [empresaId];
   if (f.dataInicio) {
-    const lim = limitesDoDia(f.dataInicio, ctx.s.timeZone);
+    const lim = limitesDoDia(f.dataInicio, fusoDaEmpresa(ctx, empresaId));
     if (!lim) throw unprocessable('data_inicio inválida: use AAAA-MM-DD.');
     conds.push('p.data_hora >= ?');
     args.push(iso(lim[0]));
   }
   if (f.dataFim) {
-    const lim = limitesDoDia(f.dataFim, ctx.s.timeZone);
+    const lim = limitesDoDia(f.dataFim, fusoDaEmpresa(ctx, empresaId));
     if (!lim) throw unprocessable('data_fim inválida: use AAAA-MM-DD.');
     conds.push('p.data_hora < ?');
     args.push(iso(lim[1]));

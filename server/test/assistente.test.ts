@@ -15,7 +15,7 @@ let padariaId: number;
 let gustavo: { id: number; token: string };
 
 let nsr = 800000;
-function bater(key: string, horas: string[], primeiro = 0) {
+function bater(key: string, horas: string[], primeiro = 0, usuarioId = gustavo.id) {
   const [a, m, d] = key.split('-').map(Number);
   horas.forEach((h, i) => {
     const [hh, mm] = h.split(':').map(Number);
@@ -24,22 +24,29 @@ function bater(key: string, horas: string[], primeiro = 0) {
     srv.escrever(
       `INSERT INTO pontos (empresa_id, usuario_id, tipo, tipo_recebido, data_hora, recebido_em, status, origem, nsr)
        VALUES (?, ?, ?, ?, ?, ?, 'aprovado', 'app_mobile', ?)`,
-      padariaId, gustavo.id, tipo, tipo, when, when, ++nsr,
+      padariaId, usuarioId, tipo, tipo, when, when, ++nsr,
     );
   });
+}
+
+/** A new employee of the bakery (the demo employee's password). */
+function novoColaborador(nome: string, email: string): number {
+  srv.escrever(
+    `INSERT INTO usuarios (nome, email, senha_hash, role, email_verificado, criado_em)
+     SELECT ?, ?, senha_hash, 'colaborador', 1, criado_em FROM usuarios WHERE email = 'colaborador@horivo.dev'`,
+    nome,
+    email,
+  );
+  const [{ id }] = srv.query<{ id: number }>('SELECT id FROM usuarios WHERE email = ?', email);
+  srv.escrever("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa) VALUES (?, ?, 'colaborador')", id, padariaId);
+  return id;
 }
 
 beforeAll(async () => {
   srv = await iniciarServidor({ clock: () => agora });
   const ana = await srv.login('colaborador@horivo.dev');
   padariaId = ana.empresa.id;
-  srv.escrever(
-    `INSERT INTO usuarios (nome, email, senha_hash, role, email_verificado, criado_em)
-     SELECT 'Gustavo Prado Lima', 'gustavo@teste.dev', senha_hash, 'colaborador', 1, criado_em FROM usuarios WHERE email = 'colaborador@horivo.dev'`,
-  );
-  const [{ id }] = srv.query<{ id: number }>("SELECT id FROM usuarios WHERE email = 'gustavo@teste.dev'");
-  srv.escrever("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa) VALUES (?, ?, 'colaborador')", id, padariaId);
-  gustavo = { id, token: '' };
+  gustavo = { id: novoColaborador('Gustavo Prado Lima', 'gustavo@teste.dev'), token: '' };
   // Yesterday half an hour past the schedule; today in since 08:02.
   bater('2026-03-10', ['08:00', '12:00', '13:00', '17:30']);
   bater('2026-03-11', ['08:02']);
@@ -63,9 +70,13 @@ describe('answers from the user’s own records', () => {
   });
 
   test('the rest of today: when the journey ends; past it, within the daily tolerance it is just done, beyond it the excess so far', async () => {
+    // Markings are never deleted: a colleague with the same morning who took the break at 12:00-13:00.
     const antes = agora;
+    const igor = novoColaborador('Igor Ramos', 'igor@teste.dev');
+    bater('2026-03-11', ['08:02', '12:00', '13:00'], 0, igor);
+    const token = (await srv.login('igor@teste.dev')).token;
+    const resposta = async (pergunta: string) => ((await perguntar(pergunta, undefined, token)).body as { reply: string }).reply;
     try {
-      bater('2026-03-11', ['12:00', '13:00'], 1);
       agora = instanteLocal(2026, 3, 11, 16, 0, TZ);
       expect(await resposta('quanto falta pra eu sair?')).toBe(
         'Hoje faltam 1h02 para completar a jornada de 8h (você trabalhou 6h58 até agora). Pela escala, seu expediente termina às 17:00. ' +
@@ -82,9 +93,6 @@ describe('answers from the user’s own records', () => {
       );
       expect(await resposta('quanto falta?')).toBe('Você já cumpriu a jornada de hoje: 8h38 de 8h previstas.');
     } finally {
-      for (const h of [12, 13]) {
-        srv.escrever('DELETE FROM pontos WHERE usuario_id = ? AND data_hora = ?', gustavo.id, new Date(instanteLocal(2026, 3, 11, h, 0, TZ)).toISOString());
-      }
       agora = antes;
     }
   });
@@ -100,16 +108,19 @@ describe('answers from the user’s own records', () => {
 
   test('the next punch follows the schedule, and says when its time has gone by', async () => {
     expect(await resposta('Qual é o meu próximo ponto?')).toBe('Seu próximo registro é Início do intervalo, previsto para as 12:00.');
+    // Markings are never deleted: a colleague with the same morning and a break begun at 12:01.
     const antes = agora;
+    const helena = novoColaborador('Helena Dias', 'helena@teste.dev');
+    bater('2026-03-11', ['08:02', '12:01'], 0, helena);
+    const token = (await srv.login('helena@teste.dev')).token;
     try {
-      bater('2026-03-11', ['12:01'], 1);
       agora = instanteLocal(2026, 3, 11, 13, 20, TZ);
-      expect(await resposta('que horas eu volto do almoço?')).toBe(
+      const dela = async (pergunta: string) => ((await perguntar(pergunta, undefined, token)).body as { reply: string }).reply;
+      expect(await dela('que horas eu volto do almoço?')).toBe(
         'Seu próximo registro é Fim do intervalo, previsto para as 13:00; esse horário já passou, registre assim que puder.',
       );
-      expect(await resposta('quais pontos bati hoje?')).toBe('Hoje você registrou:\n• 08:02 Entrada\n• 12:01 Início do intervalo');
+      expect(await dela('quais pontos bati hoje?')).toBe('Hoje você registrou:\n• 08:02 Entrada\n• 12:01 Início do intervalo');
     } finally {
-      srv.escrever('DELETE FROM pontos WHERE usuario_id = ? AND data_hora = ?', gustavo.id, new Date(instanteLocal(2026, 3, 11, 12, 1, TZ)).toISOString());
       agora = antes;
     }
   });

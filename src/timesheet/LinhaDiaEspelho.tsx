@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import type { LinhaEspelho } from '../backend/contrato';
 import { fmtMin } from '../shell/ui/format';
 import { radius, spacing, useTheme, useThemedStyles, type Palette } from '../shell/ui/theme';
+import { avisosDaLinha } from './figuras';
 import { ddMm } from './meses';
 import { minutosDaLinha } from './minutosAoVivo';
 import { notasDaLinha } from './notasDaLinha';
@@ -28,6 +29,7 @@ function makeLinhaStyles(p: Readonly<Palette>) {
     notaAviso: { fontSize: 12, color: p.warningText },
     notaRecusa: { fontSize: 12, color: p.dangerText },
     pequeno: { fontSize: 12, fontWeight: '700' as const, color: p.accent },
+    aviso: { fontSize: 12, color: p.warningText },
     saldo: { fontSize: 14, fontWeight: '800' as const },
   };
 }
@@ -46,6 +48,7 @@ export function LinhaDiaEspelho({ linha, agora }: LinhaDiaEspelhoProps) {
   const trabalhado = diaLivre && (minutos > 0 || linha.em_aberto) ? ` · Trabalhado ${fmtMin(minutos)}${aoVivo ? ' agora' : ''}` : '';
   const semBalanco = diaLivre && trabalhado === '';
   const notas = notasDaLinha(linha);
+  const avisos = avisosDaLinha(linha);
   return (
     <View style={linha.feriado ? s.linhaFeriado : s.linha} testID={`linha-${linha.data}`}>
       <View style={s.esquerda}>
@@ -69,6 +72,11 @@ export function LinhaDiaEspelho({ linha, agora }: LinhaDiaEspelhoProps) {
         {notas.map((n, i) => (
           <Text key={i} style={n.tom === 'info' ? s.notaInfo : n.tom === 'aviso' ? s.notaAviso : s.notaRecusa}>
             {n.texto}
+          </Text>
+        ))}
+        {avisos.map((a, i) => (
+          <Text key={i} style={s.aviso} accessibilityLabel={`Aviso: ${a}`} testID={`aviso-${linha.data}-${i}`}>
+            ⚠ {a}
           </Text>
         ))}
       </View>

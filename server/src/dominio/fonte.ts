@@ -18,6 +18,8 @@ export interface ColaboradorDominio {
   /** Dates of the employment, YYYY-MM-DD, when the export has them. */
   data_admissao: string | null;
   data_demissao: string | null;
+  /** The employee's schedules as the export gives them (`jornada` or `jornadas`), read when applied. */
+  jornadas: unknown[];
 }
 
 export interface EmpresaDominio {
@@ -26,6 +28,10 @@ export interface EmpresaDominio {
   razao_social: string;
   nome_fantasia: string | null;
   colaboradores: ColaboradorDominio[];
+  /** The company's own holidays (state, city, company), read when applied. */
+  feriados: unknown[];
+  /** IANA time zone of the company, e.g. "America/Manaus"; null when the export has none. */
+  fuso_horario: string | null;
 }
 
 export interface ExportacaoDominio {
@@ -80,9 +86,18 @@ export function lerExportacao(dados: unknown): ExportacaoDominio {
         situacao,
         data_admissao: dataOuNulo(k.data_admissao, ondeC, 'data_admissao'),
         data_demissao: dataOuNulo(k.data_demissao, ondeC, 'data_demissao'),
+        jornadas: Array.isArray(k.jornadas) ? k.jornadas : k.jornada !== undefined && k.jornada !== null ? [k.jornada] : [],
       };
     });
-    return { cnpj, razao_social: razao, nome_fantasia: textoOuNulo(r.nome_fantasia, onde, 'nome_fantasia'), colaboradores };
+    if (r.feriados !== undefined && r.feriados !== null && !Array.isArray(r.feriados)) throw new ErroFonte(`${onde}: "feriados" deve ser uma lista.`);
+    return {
+      cnpj,
+      razao_social: razao,
+      nome_fantasia: textoOuNulo(r.nome_fantasia, onde, 'nome_fantasia'),
+      colaboradores,
+      feriados: Array.isArray(r.feriados) ? r.feriados : [],
+      fuso_horario: textoOuNulo(r.fuso_horario, onde, 'fuso_horario', 64),
+    };
   });
   return { empresas };
 }

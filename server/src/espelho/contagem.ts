@@ -7,6 +7,7 @@ import type { Ctx } from '../contexto';
 import { preparado } from '../preparado';
 import { chaveDoDia, partesLocais } from '../tempo';
 import type { BatidaBruta } from './tipos';
+import { fusoDaEmpresa } from '../jornadasServico';
 
 /** SQL condition (over the columns of `pontos`) of a punch that counts. */
 export const PONTO_CONTA = "(status = 'aprovado' OR (status = 'pendente' AND origem <> 'ajuste'))";
@@ -48,7 +49,7 @@ export function ajustesForaDaConta(ctx: Ctx, usuarioId: number, empresaId: numbe
     motivo: string | null;
     motivo_admin: string | null;
   }[];
-  const tz = ctx.s.timeZone;
+  const tz = fusoDaEmpresa(ctx, empresaId);
   const dois = (n: number) => String(n).padStart(2, '0');
   return rows.map((r) => {
     const ms = Date.parse(r.data_hora);
@@ -80,5 +81,5 @@ export function primeiroDiaDoColaborador(ctx: Ctx, usuarioId: number, empresaId:
     usuarioId,
     empresaId,
   ) as { primeiro: string | null } | undefined;
-  return r?.primeiro ? chaveDoDia(Date.parse(r.primeiro), ctx.s.timeZone) : null;
+  return r?.primeiro ? chaveDoDia(Date.parse(r.primeiro), fusoDaEmpresa(ctx, empresaId)) : null;
 }

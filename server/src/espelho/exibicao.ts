@@ -8,6 +8,7 @@ import { iso } from '../tempo';
 import { ajustesForaDaConta } from './contagem';
 import { diasDoMes, instanteNoDia } from './intervalos';
 import type { LinhaComAusencia } from './efeitosAusencia';
+import { fusoDaEmpresa } from '../jornadasServico';
 
 export type LinhaExibida = Omit<LinhaComAusencia, 'batidas'> & {
   batidas: (LinhaComAusencia['batidas'][number] & Pick<Exato<BatidaDoDia>, 'em_revisao'>)[];
@@ -15,7 +16,7 @@ export type LinhaExibida = Omit<LinhaComAusencia, 'batidas'> & {
 };
 
 export function linhasExibidas(ctx: Ctx, usuarioId: number, empresaId: number, ano: number, mes: number, linhas: readonly LinhaComAusencia[]): LinhaExibida[] {
-  const tz = ctx.s.timeZone;
+  const tz = fusoDaEmpresa(ctx, empresaId);
   const dias = diasDoMes(ano, mes);
   const de = instanteNoDia(dias[0], 0, tz);
   const ate = instanteNoDia(dias[dias.length - 1], 0, tz, 1);

@@ -20,6 +20,7 @@ import { pendentesNoPeriodo } from '../espelho/contagem';
 import { calcularMesDoUsuario, chaveMes, espelhoCompleto, fecharMesAssinado, historicoDoBanco, mesAtual, type MesAno } from '../espelho/espelhoServico';
 import { linhasExibidas } from '../espelho/exibicao';
 import { diasDoMes, instanteNoDia } from '../espelho/intervalos';
+import { fusoDaEmpresa } from '../jornadasServico';
 import { notificar, notificarAdministradores } from '../notificar';
 import { iso } from '../tempo';
 import { corpoObjeto, queryTexto, type Corpo } from '../validar';
@@ -65,7 +66,7 @@ function espelhoPublico(ctx: Ctx, usuarioId: number, empresaId: number, m: MesAn
   return {
     mes: m.mes,
     ano: m.ano,
-    fuso_horario: ctx.s.timeZone,
+    fuso_horario: fusoDaEmpresa(ctx, empresaId),
     usuario: { id: usuarioId, nome: u?.nome ?? '', jornada_nome: jornadaNome },
     linhas: linhasExibidas(ctx, usuarioId, empresaId, m.ano, m.mes, calculado.linhas),
     ...totais,
@@ -75,6 +76,8 @@ function espelhoPublico(ctx: Ctx, usuarioId: number, empresaId: number, m: MesAn
     ...(banco ? { bh_movimento: banco.movimento } : {}),
     ...(confronto ? { bh_confronto: confronto } : {}),
     kpis_colab: calculado.kpis,
+    ...calculado.adicionais,
+    avisos_mes: calculado.avisos,
   };
 }
 
@@ -187,7 +190,7 @@ export function rotasEspelho(app: FastifyInstance, ctx: Ctx): void {
         }
         // What HR has still to decide may change the month: it is signed once nothing waits.
         const dias = diasDoMes(m.ano, m.mes);
-        const tz = ctx.s.timeZone;
+        const tz = fusoDaEmpresa(ctx, empresaId);
         const pendentes = pendentesNoPeriodo(ctx, usuarioId, empresaId, iso(instanteNoDia(dias[0], 0, tz)), iso(instanteNoDia(dias[dias.length - 1], 0, tz, 1)));
         if (pendentes > 0) {
           throw conflict(
