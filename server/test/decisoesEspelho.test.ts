@@ -482,16 +482,20 @@ describe('closed months are kept, not recomputed', () => {
     const saldo = async () => (await srv.req('/banco-horas', { token: c.token })).body.saldo_min;
     expect(await saldo()).toBe(60);
 
-    // Whatever moves under the signed month afterwards (here a day taken away behind the server's
-    // back), the bank keeps what was signed.
-    srv.escrever("DELETE FROM pontos WHERE usuario_id = ? AND data_hora >= '2026-12-02T00:00:00Z' AND data_hora < '2026-12-03T00:00:00Z'", c.id);
-    expect(await saldo()).toBe(60);
-    expect((await espelho(c.token, { mes: 1, ano: 2027 })).bh_movimento.saldo_anterior_min).toBe(60);
+    // A rule that changes afterwards (here the company's schedule ends an hour earlier) does not move
+    // the signed month: the bank keeps what was signed.
+    srv.escrever("UPDATE jornadas SET saida = '16:00' WHERE empresa_id = ?", padariaId);
+    try {
+      expect(await saldo()).toBe(60);
+      expect((await espelho(c.token, { mes: 1, ano: 2027 })).bh_movimento.saldo_anterior_min).toBe(60);
 
-    // A decision re-opens the month: its closing is set aside and the month is computed again.
-    const r = await ajuste(c.token, 'entrada', isoLocal('2026-12-05', '09:00'));
-    expect((await decidirPonto(rh.token, r.body.id, { status: 'aprovado' })).status).toBe(200);
-    expect((await assinatura(c.token)).status).toBe('alterado');
-    expect(await saldo()).toBe(60 - 480);
+      // A decision re-opens the month: its closing is set aside and the month is computed again.
+      const r = await ajuste(c.token, 'entrada', isoLocal('2026-12-05', '09:00'));
+      expect((await decidirPonto(rh.token, r.body.id, { status: 'aprovado' })).status).toBe(200);
+      expect((await assinatura(c.token)).status).toBe('alterado');
+      expect(await saldo()).toBe(60 + 60 * diasUteisDeDezembro().length);
+    } finally {
+      srv.escrever("UPDATE jornadas SET saida = '17:00' WHERE empresa_id = ?", padariaId);
+    }
   });
 });

@@ -69,17 +69,20 @@ export function pendentesNoPeriodo(ctx: Ctx, usuarioId: number, empresaId: numbe
 
 /**
  * The employee's first day in the company: the admission date of the employment when it is known,
- * else the local day of the first punch that counts. Null when neither exists. A request (pending or
- * rejected adjustment) never moves it.
+ * else the local day of the first punch that counts; a punch that counts before the admission date
+ * (worked time the register holds) starts it there. Null when neither exists. A request (a pending
+ * or rejected adjustment) never moves it.
  */
 export function primeiroDiaDoColaborador(ctx: Ctx, usuarioId: number, empresaId: number): string | null {
   const v = preparado(ctx.db, 'SELECT data_admissao FROM vinculos WHERE usuario_id = ? AND empresa_id = ?').get(usuarioId, empresaId) as
     | { data_admissao: string | null }
     | undefined;
-  if (v?.data_admissao && /^\d{4}-\d{2}-\d{2}$/.test(v.data_admissao)) return v.data_admissao;
+  const admissao = v?.data_admissao && /^\d{4}-\d{2}-\d{2}$/.test(v.data_admissao) ? v.data_admissao : null;
   const r = preparado(ctx.db, `SELECT MIN(data_hora) AS primeiro FROM pontos WHERE usuario_id = ? AND empresa_id = ? AND ${PONTO_CONTA}`).get(
     usuarioId,
     empresaId,
   ) as { primeiro: string | null } | undefined;
-  return r?.primeiro ? chaveDoDia(Date.parse(r.primeiro), fusoDaEmpresa(ctx, empresaId)) : null;
+  const primeiroPonto = r?.primeiro ? chaveDoDia(Date.parse(r.primeiro), fusoDaEmpresa(ctx, empresaId)) : null;
+  if (admissao && primeiroPonto) return primeiroPonto < admissao ? primeiroPonto : admissao;
+  return admissao ?? primeiroPonto;
 }
