@@ -584,7 +584,24 @@ const MIGRATIONS: string[] = [
     UNIQUE (empresa_id, data)
   );
   `,
-  // 10: trustworthy timesheet decisions: the employment's admission and dismissal dates, the company's
+  // 10: the employment contract's fields the schedule reads, brought by the payroll sync
+  `
+  CREATE TABLE contratos_funcionario (
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    data_nascimento TEXT,
+    horas_semanais INTEGER,
+    regime TEXT,
+    atualizado_em TEXT NOT NULL,
+    PRIMARY KEY (usuario_id, empresa_id)
+  );
+  `,
+  // 11: the meal break of a suggested shift (whole hours; none for a short shift)
+  `
+  ALTER TABLE turnos_sugeridos ADD COLUMN intervalo_inicio INTEGER;
+  ALTER TABLE turnos_sugeridos ADD COLUMN intervalo_fim INTEGER;
+  `,
+  // 12: trustworthy timesheet decisions: the employment's admission and dismissal dates, the company's
   // limit for late adjustment requests, the minutes an absence request asked for beside those HR
   // credited, the append-only history of every review decision, announcements kept when deleted, and
   // the payroll sync's record of each field it changed, and the stored figures of signed months

@@ -228,7 +228,7 @@ export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
         empresa,
         trabalhador,
         repInpi: ctx.s.repInpi,
-        timeZone: ctx.s.timeZone,
+        timeZone: fuso,
         data: fmtData.format(quando),
         hora: fmtHora.format(quando),
         tipo: ROTULOS[p.tipo] ?? p.tipo,
