@@ -105,6 +105,12 @@ export interface ServerOptions {
   desvioDoRelogio?: () => number | null;
   /** Interval of the sweep of stored files that no row names, in seconds (it also runs at start). */
   limpezaArquivosSeg?: number;
+  /**
+   * Addresses or CIDR ranges of the reverse proxies in front of the server (Fastify's `trustProxy`):
+   * a request coming from one of them is taken from the client address its X-Forwarded-For names.
+   * Empty (the default): no proxy is trusted and the address is the socket's.
+   */
+  trustProxy?: string[];
   /** SNTP servers of legal time ("host" or "host:port"), asked in order; none leaves the clock as it is. */
   sntpServidores?: string[];
   /** Seconds between two rounds of the SNTP client. */
@@ -217,6 +223,7 @@ export function resolveSettings(opts: ServerOptions): Settings {
     totpChave: opts.totpChave,
     limiteDesvioRelogioMs: opts.limiteDesvioRelogioMs ?? DEFAULTS.limiteDesvioRelogioMs,
     desvioDoRelogio: opts.desvioDoRelogio,
+    trustProxy: opts.trustProxy ?? [],
     sntpServidores: opts.sntpServidores ?? [],
     sntpIntervaloSeg: opts.sntpIntervaloSeg ?? DEFAULTS.sntpIntervaloSeg,
     repInpi: opts.repInpi ?? DEFAULTS.repInpi,
@@ -457,6 +464,10 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     metricsToken: vazio(env.HORIVO_METRICS_TOKEN) ? undefined : env.HORIVO_METRICS_TOKEN,
     totpChave: vazio(env.HORIVO_TOTP_CHAVE) ? undefined : env.HORIVO_TOTP_CHAVE,
     limiteDesvioRelogioMs: positivo('HORIVO_LIMITE_DESVIO_RELOGIO_MS'),
+    trustProxy: (env.HORIVO_TRUST_PROXY ?? '')
+      .split(',')
+      .map((o: string) => o.trim())
+      .filter(Boolean),
     sntpServidores:
       env.HORIVO_SNTP_SERVIDORES === undefined
         ? DEFAULTS.sntpServidores
