@@ -1,0 +1,164 @@
+// Every read a screen makes of the backend: the latest request wins, and an answer is applied only
+// while the screen is up, the read is still wanted and the session it was asked under is still the
+// current one. A new token starts the read again; a new session also forgets what the old one loaded.
+// It offers a retry, a poll and a pull-to-refresh, and says when a read failed, so a screen can tell
+// "nothing there" from "could not load".
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { sessionGeneration } from './sessionGeneration';
+import { useSessao } from './sessionStore';
+
+export type LoadStatus = 'idle' | 'loading' | 'ready' | 'failed';
+
+export interface CargaOptions<T> {
+  /** The read itself, with the session's token of the moment it starts. */
+  load: (token: string) => Promise<T>;
+  /** Further inputs of the read: a change starts it again (compared as effect dependencies). */
+  deps?: readonly unknown[];
+  /** While false nothing starts and an answer on its way is dropped (a closed sheet). Default true. */
+  enabled?: boolean;
+  /** Reads that need no session (a paired kiosk): they run with an empty token too. */
+  withoutSession?: boolean;
+  /** Reads again every `intervalMs` while enabled; a failed poll keeps what was shown. */
+  intervalMs?: number;
+  /** Told of a failure whose answer would have been applied (a toast, a log). */
+  onError?: (error: unknown) => void;
+}
+
+export interface Carga<T> {
+  /** The latest answer applied; undefined before the first one (and after the session changed). */
+  data: T | undefined;
+  status: LoadStatus;
+  /** The failure of the latest read, or null. */
+  error: unknown;
+  /** A read is going that shows as loading (the first one, a restart, a retry). */
+  loading: boolean;
+  /** A pull-to-refresh is going. */
+  refreshing: boolean;
+  /** Reads again showing as loading (the "try again" of a failure state). */
+  reload: () => Promise<void>;
+  /** Reads again showing as refreshing (pull-to-refresh). */
+  refresh: () => Promise<void>;
+  /** Reads again quietly, as the poll does (after a write, a push). */
+  revalidate: () => Promise<void>;
+  /** Changes what is shown here only (a notification marked read); a read on its way still wins. */
+  setData: (update: (atual: T | undefined) => T | undefined) => void;
+}
+
+type Kind = 'loading' | 'refresh' | 'quiet';
+
+interface State<T> {
+  data: T | undefined;
+  status: LoadStatus;
+  error: unknown;
+  refreshing: boolean;
+  /** The session generation `data` was loaded under. */
+  generation: number;
+}
+
+export function useCarga<T>(options: CargaOptions<T>): Carga<T> {
+  const { token } = useSessao();
+  const { deps = [], enabled = true, withoutSession = false, intervalMs } = options;
+  const ativo = enabled && (withoutSession || token !== '');
+
+  const [state, setState] = useState<State<T>>(() => ({
+    data: undefined,
+    status: ativo ? 'loading' : 'idle',
+    error: null,
+    refreshing: false,
+    generation: sessionGeneration(),
+  }));
+
+  // What the callbacks read between renders.
+  const latest = useRef({ options, token, ativo });
+  useLayoutEffect(() => {
+    latest.current = { options, token, ativo };
+  });
+  // Rises with every read started and whenever reads stop being wanted: only the newest may apply.
+  const seq = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      seq.current += 1;
+    };
+  }, []);
+
+  const start = useCallback((kind: Kind): Promise<void> => {
+    const { options: o, token: tk, ativo: on } = latest.current;
+    if (!on) return Promise.resolve();
+    const meu = ++seq.current;
+    const generation = sessionGeneration();
+    const vale = () => mounted.current && meu === seq.current && generation === sessionGeneration();
+    setState((s) => {
+      // Another session's answers are never shown, not even while this one's first read runs.
+      const base = s.generation === generation ? s : { ...s, data: undefined, error: null, generation };
+      if (kind === 'loading') return { ...base, status: 'loading', refreshing: false };
+      if (kind === 'refresh') return { ...base, refreshing: true };
+      return base.status === 'idle' ? { ...base, status: 'loading' } : base;
+    });
+    let pedido: Promise<T>;
+    try {
+      pedido = o.load(tk);
+    } catch (e) {
+      pedido = Promise.reject(e);
+    }
+    return pedido.then(
+      (data) => {
+        if (!vale()) return;
+        setState({ data, status: 'ready', error: null, refreshing: false, generation });
+      },
+      (error: unknown) => {
+        if (!vale()) return;
+        setState((s) => ({
+          ...s,
+          // A failed poll or refresh keeps the answer shown; a failed first read or retry says it failed.
+          status: kind !== 'loading' && s.status === 'ready' ? 'ready' : 'failed',
+          error,
+          refreshing: false,
+        }));
+        latest.current.options.onError?.(error);
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    if (!ativo) {
+      // Nothing asked while off may land later.
+      seq.current += 1;
+      return;
+    }
+    void start('loading');
+    if (!intervalMs) return;
+    const id = setInterval(() => void start('quiet'), intervalMs);
+    return () => clearInterval(id);
+    // The read starts again with a new token, a change of its inputs, or being switched on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ativo, token, intervalMs, start, ...deps]);
+
+  const reload = useCallback(() => start('loading'), [start]);
+  const refresh = useCallback(() => start('refresh'), [start]);
+  const revalidate = useCallback(() => start('quiet'), [start]);
+  const setData = useCallback((update: (atual: T | undefined) => T | undefined) => {
+    setState((s) => (s.generation === sessionGeneration() ? { ...s, data: update(s.data) } : s));
+  }, []);
+
+  const atual = state.generation === sessionGeneration();
+  const data = atual ? state.data : undefined;
+  // Another session's state is never shown; switched off, a read that was going no longer counts.
+  let status: LoadStatus = state.status;
+  if (!atual) status = ativo ? 'loading' : 'idle';
+  else if (!ativo && status === 'loading') status = data === undefined ? 'idle' : 'ready';
+  return {
+    data,
+    status,
+    error: atual ? state.error : null,
+    loading: status === 'loading',
+    refreshing: ativo && state.refreshing,
+    reload,
+    refresh,
+    revalidate,
+    setData,
+  };
+}
