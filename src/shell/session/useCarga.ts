@@ -35,12 +35,14 @@ export interface Carga<T> {
   loading: boolean;
   /** A pull-to-refresh is going. */
   refreshing: boolean;
+  // Each of the three settles with the answer once it is applied, or undefined when it failed or was
+  // overtaken (so work after a wait reads exactly what is shown).
   /** Reads again showing as loading (the "try again" of a failure state). */
-  reload: () => Promise<void>;
+  reload: () => Promise<T | undefined>;
   /** Reads again showing as refreshing (pull-to-refresh). */
-  refresh: () => Promise<void>;
+  refresh: () => Promise<T | undefined>;
   /** Reads again quietly, as the poll does (after a write, a push). */
-  revalidate: () => Promise<void>;
+  revalidate: () => Promise<T | undefined>;
   /** Changes what is shown here only (a notification marked read); a read on its way still wins. */
   setData: (update: (atual: T | undefined) => T | undefined) => void;
 }
@@ -85,9 +87,9 @@ export function useCarga<T>(options: CargaOptions<T>): Carga<T> {
     };
   }, []);
 
-  const start = useCallback((kind: Kind): Promise<void> => {
+  const start = useCallback((kind: Kind): Promise<T | undefined> => {
     const { options: o, token: tk, ativo: on } = latest.current;
-    if (!on) return Promise.resolve();
+    if (!on) return Promise.resolve(undefined);
     const meu = ++seq.current;
     const generation = sessionGeneration();
     const vale = () => mounted.current && meu === seq.current && generation === sessionGeneration();
@@ -106,11 +108,12 @@ export function useCarga<T>(options: CargaOptions<T>): Carga<T> {
     }
     return pedido.then(
       (data) => {
-        if (!vale()) return;
+        if (!vale()) return undefined;
         setState({ data, status: 'ready', error: null, refreshing: false, generation });
+        return data;
       },
       (error: unknown) => {
-        if (!vale()) return;
+        if (!vale()) return undefined;
         setState((s) => ({
           ...s,
           // A failed poll or refresh keeps the answer shown; a failed first read or retry says it failed.
@@ -119,6 +122,7 @@ export function useCarga<T>(options: CargaOptions<T>): Carga<T> {
           refreshing: false,
         }));
         latest.current.options.onError?.(error);
+        return undefined;
       },
     );
   }, []);
