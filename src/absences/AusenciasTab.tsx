@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { api } from '../backend/api';
 import type { Ausencia } from '../backend/contrato';
 import { useSessao } from '../shell/session/sessionStore';
+import { useCarga } from '../shell/session/useCarga';
 import { EmptyState } from '../shell/ui/EmptyState';
+import { FailureState } from '../shell/ui/FailureState';
 import { mensagemDe } from '../shell/ui/erro';
 import { toastError } from '../shell/ui/feedback';
 import { isAdminInSession } from '../shell/ui/format';
@@ -23,54 +25,36 @@ export interface AusenciasTabProps {
 
 type Vista = 'minhas' | 'equipe';
 
+const SEM_AUSENCIAS: Ausencia[] = [];
+
 const keyExtractor = (a: Ausencia, i: number) => `${a.id ?? i}`;
 
 /** The absences tab: the user's own requests and, for administrators, the whole team's. */
 export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
-  const { session, token } = useSessao();
+  const { session } = useSessao();
   const { resolved, colors, styles: g } = useTheme();
   const isAdmin = isAdminInSession(session);
   const [vista, setVista] = useState<Vista>('minhas');
-  const [lista, setLista] = useState<Ausencia[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   const [novaVisivel, setNovaVisivel] = useState(false);
-  // Only the answer of the latest load is applied: a slow answer for the other view must not land here.
-  const ultimaCarga = useRef(0);
-  const tokenRef = useRef(token);
-  useEffect(() => {
-    tokenRef.current = token;
-  }, [token]);
-
-  const carregar = useCallback(async (v: Vista) => {
-    ultimaCarga.current += 1;
-    const minha = ultimaCarga.current;
-    try {
-      const r = v === 'equipe' ? await api.adminListarAusencias(tokenRef.current) : await api.listarAusencias(tokenRef.current);
-      if (minha === ultimaCarga.current) setLista(Array.isArray(r) ? r : []);
-    } catch (e) {
-      if (minha === ultimaCarga.current) toastError(`Erro: ${mensagemDe(e)}`);
-    }
-  }, []);
-
-  useEffect(() => {
-    void carregar(vista);
-  }, [vista, carregar]);
+  // Only the answer of the latest load is applied: a slow answer for the other view never lands here.
+  const carga = useCarga<Ausencia[]>({
+    load: async (tk) => {
+      const r = vista === 'equipe' ? await api.adminListarAusencias(tk) : await api.listarAusencias(tk);
+      return Array.isArray(r) ? r : [];
+    },
+    deps: [vista],
+    onError: (e) => toastError(`Erro: ${mensagemDe(e)}`),
+  });
+  const lista = carga.data ?? SEM_AUSENCIAS;
+  const { revalidate, reload, refresh } = carga;
+  const carregar = useCallback(() => void revalidate(), [revalidate]);
 
   const trocarVista = (v: Vista) => {
     if (v === vista) return;
-    // The other view's requests never stay on screen under this one, not even when its load fails.
-    setLista([]);
     setVista(v);
   };
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await carregar(vista);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [carregar, vista]);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   const usuarioId = session?.usuario?.id;
   const abrir = useCallback(
@@ -80,7 +64,7 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
         ausencia: a,
         // Whoever asked does not decide: an administrator sees his own request read-only in either view.
         podeAprovar: vista === 'equipe' && !propria,
-        onChanged: () => void carregar(vista),
+        onChanged: carregar,
       });
     },
     [onAbrir, usuarioId, vista, carregar],
@@ -164,7 +148,7 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
         extraData={resolved}
         style={s.raiz}
         contentContainerStyle={s.conteudo}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.accent} />}
+        refreshControl={<RefreshControl refreshing={carga.refreshing} onRefresh={onRefresh} tintColor={colors.accent} />}
         ListHeaderComponent={
           <View style={s.cabecalho}>
             <Text style={g.sheetTitle} accessibilityRole="header">
@@ -194,7 +178,9 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
           </View>
         }
         ListEmptyComponent={
-          vista === 'equipe' ? (
+          carga.status === 'failed' ? (
+            <FailureState error={carga.error} onRetry={() => void reload()} />
+          ) : carga.loading ? null : vista === 'equipe' ? (
             <EmptyState titulo="Nenhuma ausência da equipe" texto="Não há solicitações de ausência registradas." />
           ) : (
             <EmptyState titulo="Nenhuma solicitação" texto="Você ainda não solicitou ausência. Use o botão acima." />
@@ -207,7 +193,7 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
         onClose={() => setNovaVisivel(false)}
         onSaved={() => {
           setNovaVisivel(false);
-          void carregar(vista);
+          carregar();
         }}
       />
     </View>

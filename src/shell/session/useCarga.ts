@@ -13,7 +13,10 @@ export type LoadStatus = 'idle' | 'loading' | 'ready' | 'failed';
 export interface CargaOptions<T> {
   /** The read itself, with the session's token of the moment it starts. */
   load: (token: string) => Promise<T>;
-  /** Further inputs of the read: a change starts it again (compared as effect dependencies). */
+  /**
+   * Further inputs of the read: a change starts it again (compared as effect dependencies), and what was
+   * loaded for other inputs is no longer shown.
+   */
   deps?: readonly unknown[];
   /** While false nothing starts and an answer on its way is dropped (a closed sheet). Default true. */
   enabled?: boolean;
@@ -56,6 +59,12 @@ interface State<T> {
   refreshing: boolean;
   /** The session generation `data` was loaded under. */
   generation: number;
+  /** The inputs `data` was loaded for. */
+  deps: readonly unknown[];
+}
+
+function mesmos(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
 }
 
 export function useCarga<T>(options: CargaOptions<T>): Carga<T> {
@@ -69,12 +78,13 @@ export function useCarga<T>(options: CargaOptions<T>): Carga<T> {
     error: null,
     refreshing: false,
     generation: sessionGeneration(),
+    deps,
   }));
 
   // What the callbacks read between renders.
-  const latest = useRef({ options, token, ativo });
+  const latest = useRef({ options, token, ativo, deps });
   useLayoutEffect(() => {
-    latest.current = { options, token, ativo };
+    latest.current = { options, token, ativo, deps };
   });
   // Rises with every read started and whenever reads stop being wanted: only the newest may apply.
   const seq = useRef(0);
@@ -88,14 +98,14 @@ export function useCarga<T>(options: CargaOptions<T>): Carga<T> {
   }, []);
 
   const start = useCallback((kind: Kind): Promise<T | undefined> => {
-    const { options: o, token: tk, ativo: on } = latest.current;
+    const { options: o, token: tk, ativo: on, deps: inputs } = latest.current;
     if (!on) return Promise.resolve(undefined);
     const meu = ++seq.current;
     const generation = sessionGeneration();
     const vale = () => mounted.current && meu === seq.current && generation === sessionGeneration();
     setState((s) => {
       // Another session's answers are never shown, not even while this one's first read runs.
-      const base = s.generation === generation ? s : { ...s, data: undefined, error: null, generation };
+      const base = s.generation === generation && mesmos(s.deps, inputs) ? s : { ...s, data: undefined, status: 'idle' as const, error: null, generation, deps: inputs };
       if (kind === 'loading') return { ...base, status: 'loading', refreshing: false };
       if (kind === 'refresh') return { ...base, refreshing: true };
       return base.status === 'idle' ? { ...base, status: 'loading' } : base;
@@ -109,7 +119,7 @@ export function useCarga<T>(options: CargaOptions<T>): Carga<T> {
     return pedido.then(
       (data) => {
         if (!vale()) return undefined;
-        setState({ data, status: 'ready', error: null, refreshing: false, generation });
+        setState({ data, status: 'ready', error: null, refreshing: false, generation, deps: inputs });
         return data;
       },
       (error: unknown) => {
@@ -145,10 +155,10 @@ export function useCarga<T>(options: CargaOptions<T>): Carga<T> {
   const refresh = useCallback(() => start('refresh'), [start]);
   const revalidate = useCallback(() => start('quiet'), [start]);
   const setData = useCallback((update: (atual: T | undefined) => T | undefined) => {
-    setState((s) => (s.generation === sessionGeneration() ? { ...s, data: update(s.data) } : s));
+    setState((s) => (s.generation === sessionGeneration() && mesmos(s.deps, latest.current.deps) ? { ...s, data: update(s.data) } : s));
   }, []);
 
-  const atual = state.generation === sessionGeneration();
+  const atual = state.generation === sessionGeneration() && mesmos(state.deps, deps);
   const data = atual ? state.data : undefined;
   // Another session's state is never shown; switched off, a read that was going no longer counts.
   let status: LoadStatus = state.status;
