@@ -14,6 +14,7 @@ import { Limitador, type Ctx } from './contexto';
 import { aplicarCors, installCors } from './cors';
 import { openDatabase } from './db';
 import { CABECALHOS_API, HttpError, erroDoFramework, installErrorHandling, responderErroDeCliente, sendError } from './errors';
+import { installKeyedWrites } from './escritasChaveadas';
 import { Faults, parseFaults } from './faults';
 import { rotasAdmin } from './rotas/admin';
 import { rotasAusencias } from './rotas/ausencias';
@@ -122,6 +123,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onRequest', async (request) => {
     if (request.url.length > MAX_URL) throw new HttpError(414, 'Endereço longo demais.');
   });
+  // Before the fault rules, so that a keyed route's answer is kept even when the way back loses it.
+  installKeyedWrites(app, ctx);
   faults.install(app);
 
   // The client sends "Content-Type: application/json" on every request, bodiless POSTs included.

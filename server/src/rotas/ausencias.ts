@@ -165,7 +165,7 @@ function leitorDoPedido(ctx: Ctx, request: FastifyRequest, reply: Parameters<typ
 }
 
 export function rotasAusencias(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/me/upload', async (request, reply) => {
+  app.post('/me/upload', { config: { chave: 'anexos.enviar' } }, async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
     const empresaId = exigirEmpresa(caller);
     ctx.limite.consumir(
@@ -211,7 +211,7 @@ export function rotasAusencias(app: FastifyInstance, ctx: Ctx): void {
     }
   });
 
-  app.post('/ausencias', async (request, reply) => {
+  app.post('/ausencias', { config: { chave: 'ausencias.criar' } }, async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
     const empresaId = exigirEmpresa(caller);
     const c = corpoObjeto(request.body);

@@ -126,7 +126,7 @@ export function rotasPerfil(app: FastifyInstance, ctx: Ctx): void {
   const ultimaEliminacao = ctx.db.prepare('SELECT * FROM solicitacoes_eliminacao WHERE usuario_id = ? ORDER BY id DESC LIMIT 1');
   const eliminacaoAberta = ctx.db.prepare("SELECT * FROM solicitacoes_eliminacao WHERE usuario_id = ? AND status = 'pendente'");
 
-  app.post('/me/solicitar-eliminacao', async (request, reply) => {
+  app.post('/me/solicitar-eliminacao', { config: { chave: 'eliminacao.solicitar' } }, async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
     const c = corpoObjeto(request.body, true);
     const motivo = textoOpcional(c, 'motivo', { max: MAX_MOTIVO })?.trim() || null;

@@ -95,7 +95,7 @@ export function rotasSuporte(app: FastifyInstance, ctx: Ctx): void {
     } satisfies Resposta<'suporteMensagens'>;
   });
 
-  app.post('/me/suporte/enviar', async (request, reply) => {
+  app.post('/me/suporte/enviar', { config: { chave: 'suporte.enviar' } }, async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
     const texto = textoDaMensagem(corpoObjeto(request.body).texto);
     ctx.limite.consumir(`suporte:${caller.usuario.id}`, 20, MINUTO, 'Muitas mensagens em pouco tempo. Aguarde um instante e envie de novo.');
@@ -129,7 +129,7 @@ export function rotasSuporte(app: FastifyInstance, ctx: Ctx): void {
     return { conversa_id: c.id, usuario_id: c.usuario_id, mensagens: rows.map(mensagemPublica) };
   });
 
-  app.post('/admin/suporte/conversas/:id/responder', async (request, reply) => {
+  app.post('/admin/suporte/conversas/:id/responder', { config: { chave: 'suporte.responder' } }, async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
     exigirAdmin(caller);
     const empresaId = exigirEmpresa(caller);
@@ -141,7 +141,7 @@ export function rotasSuporte(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- Nara ----
 
-  app.post('/me/chat/assistente', async (request, reply) => {
+  app.post('/me/chat/assistente', { config: { chave: 'assistente.perguntar' } }, async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
     const c = corpoObjeto(request.body);
     if (typeof c.pergunta !== 'string') throw unprocessable('Campo obrigatório: pergunta.');
@@ -154,7 +154,7 @@ export function rotasSuporte(app: FastifyInstance, ctx: Ctx): void {
     return { reply: responderAssistente(pergunta, historico, dados) } satisfies Resposta<'chatAssistente'>;
   });
 
-  app.post('/me/chat/assistente/voz', async (request, reply) => {
+  app.post('/me/chat/assistente/voz', { config: { chave: 'assistente.voz' } }, async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
     ctx.limite.consumir(`assistente-voz:${caller.usuario.id}`, 20, MINUTO, 'Muitos áudios em pouco tempo. Aguarde um instante.');
     const { campos, arquivos } = await lerFormulario(request, ['audio'], AUDIO_MAX_BYTES);
