@@ -201,6 +201,7 @@ describe('sending', () => {
       data_fim: '2031-03-04',
       hora_inicio: '08:00',
       hora_fim: '11:00',
+      chave: expect.any(String),
     });
     expect(toastSuccess).toHaveBeenCalledWith('Ausência solicitada · aguarda aprovação');
     expect(sheet.onSaved).toHaveBeenCalledTimes(1);

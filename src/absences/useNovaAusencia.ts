@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '../backend/api';
+import { chaveDaAcao } from '../backend/chaveDaAcao';
 import { showAlert } from '../platform/alert';
 import { requestCameraPermission, takePhoto } from '../platform/camera';
 import { pickImage, requestLibraryPermission } from '../platform/imagePicker';
@@ -37,6 +38,8 @@ export function useNovaAusencia({ visible, onSaved }: NovaAusenciaOpcoes) {
   // The request as the last change left it, for actions that run across awaits.
   const atual = useRef(pedido);
   const enviandoAgora = useRef(false);
+  // The same request sent again (after a failure or a lost answer) is the same action for the backend.
+  const [chaves] = useState(chaveDaAcao);
   // Rises at every opening and closing: an upload started for an earlier request reports nothing and
   // changes nothing here.
   const geracao = useRef(0);
@@ -129,7 +132,9 @@ export function useNovaAusencia({ visible, onSaved }: NovaAusenciaOpcoes) {
     enviandoAgora.current = true;
     setEnviando(true);
     try {
-      await api.criarAusencia(props.current.token, corpoDoPedido(p));
+      const corpo = corpoDoPedido(p);
+      await api.criarAusencia(props.current.token, { ...corpo, chave: chaves.para(corpo) });
+      chaves.concluir();
       toastSuccess('Ausência solicitada · aguarda aprovação');
       props.current.onSaved();
     } catch (e) {
@@ -139,7 +144,7 @@ export function useNovaAusencia({ visible, onSaved }: NovaAusenciaOpcoes) {
       enviandoAgora.current = false;
       setEnviando(false);
     }
-  }, []);
+  }, [chaves]);
 
   return { pedido, mudar, enviando, _enviarAnexo, anexarCamera, anexarGaleria, escolherAnexo, removerAnexo, submit };
 }

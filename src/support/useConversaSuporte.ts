@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '../backend/api';
+import { chaveDaAcao } from '../backend/chaveDaAcao';
 import type { MensagemSuporte } from '../backend/contrato';
 import { useSessao } from '../shell/session/sessionStore';
 import { textoDoErro } from '../shell/ui/erro';
@@ -38,6 +39,8 @@ export function useConversaSuporte(visible: boolean, onAfterRead: (() => void) |
 
   const textoRef = useRef('');
   const enviandoRef = useRef(false);
+  // The same message sent again (after a failure or a lost answer) is the same action for the backend.
+  const [chaves] = useState(chaveDaAcao);
   const ultimaCarga = useRef(0);
   const montado = useRef(true);
   const depois = useRef({ onAfterRead, aoCarregar });
@@ -96,7 +99,8 @@ export function useConversaSuporte(visible: boolean, onAfterRead: (() => void) |
     enviandoRef.current = true;
     setEnviando(true);
     try {
-      await api.suporteEnviar(token, limpo);
+      await api.suporteEnviar(token, limpo, chaves.para(limpo));
+      chaves.concluir();
       if (!montado.current) return;
       if (textoRef.current === enviado) setTexto('');
       await carregar();
@@ -106,7 +110,7 @@ export function useConversaSuporte(visible: boolean, onAfterRead: (() => void) |
       enviandoRef.current = false;
       if (montado.current) setEnviando(false);
     }
-  }, [token, carregar, setTexto]);
+  }, [token, carregar, setTexto, chaves]);
 
   // Until the first answer (or failure) nothing is known: that is the loading state the screen shows.
   const carregando = !carregou && !falhou;

@@ -29,6 +29,11 @@ export interface ErroResposta extends CamposExtras {
   request_id?: string;
 }
 
+/** A create's key: made once per user action; the backend answers a repeated key with its first answer. */
+export interface ComChave {
+  chave?: string;
+}
+
 /** A file part of a multipart form: its file name and content type. */
 export interface ArquivoDoFormulario {
   nome: string;
