@@ -26,6 +26,8 @@ export interface CargaOptions<T> {
   intervalMs?: number;
   /** Told of a failure whose answer would have been applied (a toast, a log). */
   onError?: (error: unknown) => void;
+  /** Told of every answer as it is applied (marking what was read). */
+  onData?: (data: T) => void;
 }
 
 export interface Carga<T> {
@@ -120,6 +122,7 @@ export function useCarga<T>(options: CargaOptions<T>): Carga<T> {
       (data) => {
         if (!vale()) return undefined;
         setState({ data, status: 'ready', error: null, refreshing: false, generation, deps: inputs });
+        latest.current.options.onData?.(data);
         return data;
       },
       (error: unknown) => {
