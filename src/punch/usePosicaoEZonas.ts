@@ -6,15 +6,15 @@ import { useEffect, useState } from 'react';
 import { api } from '../backend/api';
 import type { Localizacao } from '../backend/contrato';
 import { getCurrentPosition } from '../platform/location';
-import { useSessao } from '../shell/session/sessionStore';
+import { useCarga } from '../shell/session/useCarga';
 import type { Coordenadas } from './geofence';
 
 export const POSICAO_MS = 60000;
 
+const SEM_ZONAS: Localizacao[] = [];
+
 export function usePosicaoEZonas(locPerm: string | null) {
-  const { token } = useSessao();
   const [currentCoords, setCurrentCoords] = useState<Coordenadas | null>(null);
-  const [zonas, setZonas] = useState<Localizacao[]>([]);
 
   useEffect(() => {
     if (locPerm !== 'granted') return undefined;
@@ -35,18 +35,12 @@ export function usePosicaoEZonas(locPerm: string | null) {
     };
   }, [locPerm]);
 
-  useEffect(() => {
-    let vivo = true;
-    api
-      .listarLocalizacoes(token)
-      .then((r) => {
-        if (vivo) setZonas(Array.isArray(r) ? r : []);
-      })
-      .catch(() => {});
-    return () => {
-      vivo = false;
-    };
-  }, [token]);
+  const zonas = useCarga<Localizacao[]>({
+    load: async (tk) => {
+      const r = await api.listarLocalizacoes(tk);
+      return Array.isArray(r) ? r : [];
+    },
+  }).data;
 
-  return { currentCoords, zonas };
+  return { currentCoords, zonas: zonas ?? SEM_ZONAS };
 }
