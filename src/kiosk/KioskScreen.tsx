@@ -11,6 +11,7 @@ import { requestCameraPermission, takePhoto } from '../platform/camera';
 import { getCurrentPosition, requestForegroundPermission } from '../platform/location';
 import { TIPOS_PONTO } from '../punch/tipos';
 import { useAcao } from '../shell/session/useAcao';
+import { useCarga } from '../shell/session/useCarga';
 import { hhmm } from '../shell/ui/format';
 import { KIOSK as K } from '../shell/ui/theme';
 import { baterPontoKiosk, type KioskPunchDeps, type ResultadoKiosk } from './kioskPunch';
@@ -47,22 +48,12 @@ function useAgora(intervalo: number): Date {
 }
 
 function useLocationStatus(): LocationStatus {
-  const [status, setStatus] = useState<LocationStatus>('desconhecido');
-  useEffect(() => {
-    let vivo = true;
-    requestForegroundPermission().then(
-      (s) => {
-        if (vivo) setStatus(s === 'granted' ? 'ok' : 'negado');
-      },
-      () => {
-        if (vivo) setStatus('erro');
-      },
-    );
-    return () => {
-      vivo = false;
-    };
-  }, []);
-  return status;
+  const pedido = useCarga<LocationStatus>({
+    load: async () => ((await requestForegroundPermission()) === 'granted' ? 'ok' : 'negado'),
+    withoutSession: true,
+  });
+  if (pedido.status === 'failed') return 'erro';
+  return pedido.data ?? 'desconhecido';
 }
 
 function chamarDespair(onDespair: KioskScreenProps['onDespair']) {

@@ -20,6 +20,7 @@ import { formatDateTime } from '../shell/ui/format';
 import { Button } from '../shell/ui/Button';
 import { SCRIM, useTheme } from '../shell/ui/theme';
 import { useSessao } from '../shell/session/sessionStore';
+import { useCarga } from '../shell/session/useCarga';
 import { discardEntry, getQueue, useFila } from '../storage/queueStore';
 import type { PontoPendente } from '../storage/types';
 import { plural, runQueue } from './queueRun';
@@ -49,25 +50,15 @@ export function linhaPosicao(e: Pick<PontoPendente, 'latitude' | 'longitude'>): 
 function Miniatura({ path }: { path?: string | null }) {
   // The address shown belongs to one path; a row that gets another path shows the placeholder until
   // the new address is known.
-  const [mostrada, setMostrada] = useState<{ path: string; uri: string } | null>(null);
-  useEffect(() => {
-    let vivo = true;
-    if (path) {
-      displayUri(path).then(
-        (u) => {
-          if (vivo && u) setMostrada({ path, uri: u });
-        },
-        () => {
-          // no picture: the placeholder stays
-        },
-      );
-    }
-    return () => {
-      vivo = false;
-    };
-  }, [path]);
+  // Without a picture the placeholder stays.
+  const mostrada = useCarga<string | null>({
+    load: async () => (path ? ((await displayUri(path)) ?? null) : null),
+    deps: [path],
+    enabled: !!path,
+    withoutSession: true,
+  }).data;
   const { colors } = useTheme();
-  const uri = path && mostrada?.path === path ? mostrada.uri : null;
+  const uri = path && mostrada ? mostrada : null;
   if (!uri) {
     return (
       <View style={[styles.thumb, styles.thumbVazia, { backgroundColor: colors.bg, borderColor: colors.borderSoft }]}>
