@@ -11,8 +11,11 @@ import { useSessao } from './sessionStore';
 export type LoadStatus = 'idle' | 'loading' | 'ready' | 'failed';
 
 export interface CargaOptions<T> {
-  /** The read itself, with the session's token of the moment it starts. */
-  load: (token: string) => Promise<T>;
+  /**
+   * The read itself, with the session's token of the moment it starts; `isCurrent` tells a read made
+   * of several steps (attempts with waits) whether its answer is still wanted.
+   */
+  load: (token: string, isCurrent: () => boolean) => Promise<T>;
   /**
    * Further inputs of the read: a change starts it again (compared as effect dependencies), and what was
    * loaded for other inputs is no longer shown.
@@ -114,7 +117,7 @@ export function useCarga<T>(options: CargaOptions<T>): Carga<T> {
     });
     let pedido: Promise<T>;
     try {
-      pedido = o.load(tk);
+      pedido = o.load(tk, vale);
     } catch (e) {
       pedido = Promise.reject(e);
     }
