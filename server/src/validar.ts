@@ -1,8 +1,22 @@
 // Reading request bodies and parameters: each reader either gives a well-typed value or throws a
 // 4xx with a Portuguese detail naming the field.
+import type { Corpo as Corpo_, Operacao } from '../../src/backend/contrato';
+
 import { notFound, unprocessable } from './errors';
 
 export type Corpo = Record<string, unknown>;
+
+/**
+ * The body of operation `O` as it arrives: each field the contract names, of a type still to be checked.
+ * Reading a field the contract does not name fails to compile, so a field renamed on one side fails
+ * on both.
+ */
+export type CorpoRecebido<O extends Operacao> = { readonly [K in keyof Corpo_<O>]-?: unknown };
+
+/** The JSON body of operation `O` as an object, read by the fields its contract names. */
+export function corpoDe<O extends Operacao>(body: unknown, vazioOk = false): CorpoRecebido<O> {
+  return corpoObjeto(body, vazioOk) as CorpoRecebido<O>;
+}
 
 /** The JSON body as an object; an absent body counts as empty when `vazioOk`. */
 export function corpoObjeto(body: unknown, vazioOk = false): Corpo {

@@ -27,7 +27,7 @@ import {
   TIPOS_DIA_INTEIRO,
   TIPOS_EXIGEM_ANEXO,
 } from '../tiposAusencia';
-import { corpoObjeto, idDoCaminho, queryTexto, textoOpcional, type Corpo } from '../validar';
+import { corpoDe, corpoObjeto, idDoCaminho, queryTexto, textoOpcional, type Corpo } from '../validar';
 import { falhaDePagina, lerUt } from './paginas';
 
 export const MAX_ANEXOS = 6;
@@ -214,7 +214,7 @@ export function rotasAusencias(app: FastifyInstance, ctx: Ctx): void {
   app.post('/ausencias', { config: { chave: 'ausencias.criar' } }, async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
     const empresaId = exigirEmpresa(caller);
-    const c = corpoObjeto(request.body);
+    const c = corpoDe<'criarAusencia'>(request.body);
     if (!tipoAusenciaConhecido(c.tipo)) throw unprocessable('Tipo de ausência inválido.');
     const tipo = c.tipo;
     const dataInicio = dia(c, 'data_inicio');

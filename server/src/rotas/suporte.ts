@@ -27,7 +27,7 @@ import {
 import { dadosDoUsuario } from '../suporte/dadosAssistente';
 import { transcrever } from '../suporte/transcricao';
 import { iso, lerInstante } from '../tempo';
-import { corpoObjeto, idDoCaminho, queryTexto } from '../validar';
+import { corpoDe, corpoObjeto, idDoCaminho, queryTexto } from '../validar';
 
 const LIMITE_PADRAO = 200;
 const LIMITE_MAXIMO = 500;
@@ -97,7 +97,7 @@ export function rotasSuporte(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/me/suporte/enviar', { config: { chave: 'suporte.enviar' } }, async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
-    const texto = textoDaMensagem(corpoObjeto(request.body).texto);
+    const texto = textoDaMensagem(corpoDe<'suporteEnviar'>(request.body).texto);
     ctx.limite.consumir(`suporte:${caller.usuario.id}`, 20, MINUTO, 'Muitas mensagens em pouco tempo. Aguarde um instante e envie de novo.');
     const r = enviarDoUsuario(ctx.db, caller.usuario.id, caller.empresaId, texto, ctx.now());
     return reply.code(201).send({ ok: true, mensagem: r.mensagem, resposta_automatica: r.automatica } satisfies Resposta<'suporteEnviar'>);
@@ -143,7 +143,7 @@ export function rotasSuporte(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/me/chat/assistente', { config: { chave: 'assistente.perguntar' } }, async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
-    const c = corpoObjeto(request.body);
+    const c = corpoDe<'chatAssistente'>(request.body);
     if (typeof c.pergunta !== 'string') throw unprocessable('Campo obrigatório: pergunta.');
     const pergunta = c.pergunta.trim();
     if (pergunta === '') throw unprocessable('Escreva uma pergunta.');
