@@ -7,6 +7,7 @@ import { useSessao } from '../shell/session/sessionStore';
 import { useCarga } from '../shell/session/useCarga';
 import { EmptyState } from '../shell/ui/EmptyState';
 import { FailureState } from '../shell/ui/FailureState';
+import { PressableRow } from '../shell/ui/PressableRow';
 import { mensagemDe } from '../shell/ui/erro';
 import { toastError } from '../shell/ui/feedback';
 import { isAdminInSession } from '../shell/ui/format';
@@ -76,13 +77,7 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
       const marca = marcaDeAnexos(anexosDe(a).length);
       const cor = corDoStatus(a.status, colors);
       return (
-        <Pressable
-          onPress={() => abrir(a)}
-          style={[g.dayCard, s.linha]}
-          accessibilityRole="button"
-          accessibilityLabel={`Ver detalhes — ${info.label}`}
-          testID="ausencia-linha"
-        >
+        <PressableRow onPress={() => abrir(a)} style={[g.dayCard, s.linha]} accessibilityLabel={`Ver detalhes — ${info.label}`} testID="ausencia-linha">
           <View style={[s.icone, { backgroundColor: `${info.color}1f` }]}>
             <Ionicons name={info.icon as never} size={20} color={info.color} />
           </View>
@@ -118,7 +113,7 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
             <Text style={[s.status, { color: cor }]}>{a.status}</Text>
             <Ionicons name="chevron-forward" size={16} color={colors.textSubtle} />
           </View>
-        </Pressable>
+        </PressableRow>
       );
     },
     [colors, g, abrir],

@@ -1,5 +1,5 @@
 import { useCallback, useContext, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { api } from '../backend/api';
@@ -9,6 +9,7 @@ import { useSessao } from '../shell/session/sessionStore';
 import { useCarga } from '../shell/session/useCarga';
 import { EmptyState } from '../shell/ui/EmptyState';
 import { FailureState } from '../shell/ui/FailureState';
+import { PressableRow } from '../shell/ui/PressableRow';
 import { mensagemDe } from '../shell/ui/erro';
 import { toastError } from '../shell/ui/feedback';
 import { Ionicons } from '../shell/ui/icons';
@@ -44,10 +45,9 @@ export function EquipeStatusList() {
     ({ item: c }) => {
       const ap = aparenciaStatus(c);
       return (
-        <Pressable
+        <PressableRow
           onPress={() => setAberto(c)}
           style={[s.linha, { backgroundColor: colors.card, borderColor: colors.borderSoft }]}
-          accessibilityRole="button"
           accessibilityLabel={`${c.nome} — ${ap.lista}`}
           testID="status-linha"
         >
@@ -65,7 +65,7 @@ export function EquipeStatusList() {
             <Text style={[s.pillTexto, { color: colors[ap.texto] }]}>{ap.lista}</Text>
           </View>
           <Ionicons name="chevron-forward" size={16} color={colors.textSubtle} />
-        </Pressable>
+        </PressableRow>
       );
     },
     [colors, baseForImg, token],
