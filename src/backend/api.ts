@@ -223,8 +223,12 @@ export const api = Object.freeze({
   /** `chave`: the key of this user action, the same on every try of the same message. */
   suporteEnviar: (token: Token, texto: string, chave?: string) =>
     send<'suporteEnviar'>(POST, '/me/suporte/enviar', token, chave ? { texto, chave } : { texto }),
-  chatAssistente: (token: Token, opcoes: { pergunta: string; messages?: MensagemChat[] | null }) =>
-    send<'chatAssistente'>(POST, '/me/chat/assistente', token, { pergunta: opcoes?.pergunta, messages: opcoes?.messages ?? [] }),
+  chatAssistente: (token: Token, opcoes: { pergunta: string; messages?: MensagemChat[] | null; chave?: string }) =>
+    send<'chatAssistente'>(POST, '/me/chat/assistente', token, {
+      pergunta: opcoes?.pergunta,
+      messages: opcoes?.messages ?? [],
+      ...(opcoes?.chave ? { chave: opcoes.chave } : {}),
+    }),
   chatAssistenteVoz,
 
   // ---- staffing consultancy ----

@@ -112,7 +112,7 @@ describe('typed questions', () => {
     expect(screen.queryByTestId('nara-enviar')).toBeNull();
     expect(screen.getByTestId('nara-microfone')).toBeTruthy();
     await perguntar('  Quanto trabalhei hoje?  ');
-    expect(m.chatAssistente).toHaveBeenCalledWith('tk', { pergunta: 'Quanto trabalhei hoje?', messages: [] });
+    expect(m.chatAssistente).toHaveBeenCalledWith('tk', { pergunta: 'Quanto trabalhei hoje?', messages: [], chave: expect.any(String) });
     expect(bolhas()).toEqual(['eu: Quanto trabalhei hoje?']);
     expect(screen.getByTestId('nara-input').props.value).toBe('');
     expect(screen.getByText('digitando...')).toBeTruthy();

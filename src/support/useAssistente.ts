@@ -15,6 +15,7 @@ import { apagarGravacao, criarGravador, prepararSessaoDeAudio, requestMicrophone
 import { sessionGeneration } from '../shell/session/sessionGeneration';
 import { useSessao } from '../shell/session/sessionStore';
 import { mensagemDe } from '../shell/ui/erro';
+import { uuid } from '../shell/ui/format';
 import { criarConversa, historicoParaEnvio } from './conversaAssistente';
 import { criarControleGravacao, type ControleGravacao } from './gravacaoPorToque';
 
@@ -89,7 +90,8 @@ export function useAssistente(visible = true) {
     setOcupadoEm(geracao);
     let resposta: string;
     try {
-      const r = await api.chatAssistente(tokenRef.current, { pergunta, messages: historico });
+      // One question is one action: the request core may send it again after a lost answer.
+      const r = await api.chatAssistente(tokenRef.current, { pergunta, messages: historico, chave: uuid() });
       resposta = r?.reply || '...';
     } catch {
       resposta = APOLOGIA;
