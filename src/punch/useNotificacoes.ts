@@ -78,5 +78,8 @@ export function useNotificacoes() {
     setNotifNaoLidas(() => 0);
   }, [setNotificacoes, setNotifNaoLidas]);
 
-  return { notificacoes, notifNaoLidas, carregarNotificacoes, marcarNotifLida, marcarLidaAqui, marcarTodasLidas, obterLista };
+  // Nothing loaded and the latest load failed: the list says so, with its retry.
+  const falha = carga.status === 'failed' && carga.data === undefined ? { error: carga.error, onRetry: () => void carga.reload() } : null;
+
+  return { notificacoes, notifNaoLidas, carregarNotificacoes, marcarNotifLida, marcarLidaAqui, marcarTodasLidas, obterLista, falha };
 }
