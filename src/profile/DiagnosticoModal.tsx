@@ -11,6 +11,7 @@ import { useCarga } from '../shell/session/useCarga';
 import { BotaoFechar } from '../shell/ui/BotaoFechar';
 import { Button } from '../shell/ui/Button';
 import { EmptyState } from '../shell/ui/EmptyState';
+import { IconButton } from '../shell/ui/IconButton';
 import { toastError, toastInfo, toastSuccess } from '../shell/ui/feedback';
 import { Ionicons } from '../shell/ui/icons';
 import { BLOCO_CODIGO, radius, spacing, useTheme, useThemedStyles, WHITE, type Palette } from '../shell/ui/theme';
@@ -121,17 +122,14 @@ export function DiagnosticoModal({ visible, onClose }: DiagnosticoModalProps) {
           <Text style={[g.sheetTitle, st.titulo]} accessibilityRole="header">
             Diagnóstico
           </Text>
-          <Pressable
+          <IconButton
+            icon="trash-outline"
             onPress={limpar}
             disabled={vazio}
-            accessibilityRole="button"
             accessibilityLabel="Limpar histórico"
-            accessibilityState={{ disabled: vazio }}
-            hitSlop={10}
+            color={vazio ? colors.textSubtle : colors.danger}
             testID="diagnostico-limpar"
-          >
-            <Ionicons name="trash-outline" size={22} color={vazio ? colors.textSubtle : colors.danger} />
-          </Pressable>
+          />
         </View>
         {vazio ? (
           <EmptyState

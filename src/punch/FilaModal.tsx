@@ -18,6 +18,7 @@ import { displayUri } from '../platform/files';
 import { toastError, toastInfo, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { formatDateTime } from '../shell/ui/format';
 import { Button } from '../shell/ui/Button';
+import { IconButton } from '../shell/ui/IconButton';
 import { SCRIM, useTheme } from '../shell/ui/theme';
 import { useSessao } from '../shell/session/sessionStore';
 import { useCarga } from '../shell/session/useCarga';
@@ -206,9 +207,7 @@ export function FilaModal({ visible, onClose, checkHealth, onSent }: FilaModalPr
             <Text style={[styles.titulo, { color: colors.text }]} accessibilityRole="header">
               Fila offline
             </Text>
-            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={10} testID="fila-fechar">
-              <Ionicons name="close" size={24} color={colors.textMuted} />
-            </Pressable>
+            <IconButton icon="close" size={24} onPress={onClose} accessibilityLabel="Fechar" testID="fila-fechar" />
           </View>
           <Text style={[styles.dica, { color: colors.textMuted }]}>
             {n === 0 ? 'Tudo sincronizado ✓' : `${n} ponto${plural(n)} aguardando envio`}

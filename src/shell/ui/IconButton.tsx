@@ -16,11 +16,13 @@ export interface IconButtonProps {
   /** A spinner takes the place of the icon and the button takes no press. */
   busy?: boolean;
   disabled?: boolean;
+  /** How far around the drawing a touch still counts (default 10 points). */
+  hitSlop?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-export function IconButton({ icon, onPress, accessibilityLabel, size = 22, color, busy = false, disabled = false, style, testID }: IconButtonProps) {
+export function IconButton({ icon, onPress, accessibilityLabel, size = 22, color, busy = false, disabled = false, hitSlop = 10, style, testID }: IconButtonProps) {
   const { colors } = useTheme();
   const cor = color ?? colors.textMuted;
   const parado = busy || disabled;
@@ -28,7 +30,7 @@ export function IconButton({ icon, onPress, accessibilityLabel, size = 22, color
     <Pressable
       onPress={onPress}
       disabled={parado}
-      hitSlop={10}
+      hitSlop={hitSlop}
       style={style}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
