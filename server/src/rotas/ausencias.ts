@@ -27,7 +27,7 @@ import {
   TIPOS_DIA_INTEIRO,
   TIPOS_EXIGEM_ANEXO,
 } from '../tiposAusencia';
-import { corpoDe, corpoObjeto, idDoCaminho, queryTexto, textoOpcional, type Corpo } from '../validar';
+import { corpoDe, corpoObjeto, idDoCaminho, queryTexto, textoOpcional, type Campo, type Corpo } from '../validar';
 import { falhaDePagina, lerUt } from './paginas';
 
 export const MAX_ANEXOS = 6;
@@ -94,14 +94,14 @@ function diasEntre(de: string, ate: string): number {
   return Math.round((Date.UTC(a2, m2 - 1, d2) - Date.UTC(a1, m1 - 1, d1)) / 86400000);
 }
 
-function dia(c: Corpo, campo: string): string {
-  const v = c[campo];
+function dia<C extends Corpo>(c: C, campo: Campo<C>): string {
+  const v: unknown = c[campo];
   if (typeof v !== 'string' || !lerDia(v)) throw unprocessable(`${campo} inválida: use AAAA-MM-DD.`);
   return v;
 }
 
-function hora(c: Corpo, campo: string): string | null {
-  const v = c[campo];
+function hora<C extends Corpo>(c: C, campo: Campo<C>): string | null {
+  const v: unknown = c[campo];
   if (v === undefined || v === null || v === '') return null;
   if (typeof v !== 'string' || !HORA_RE.test(v)) throw unprocessable(`${campo} inválida: use HH:MM.`);
   return v;

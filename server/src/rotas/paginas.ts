@@ -16,7 +16,7 @@ import { newSecret, sha256 } from '../security';
 import { empresaPorId, empresasDoUsuario, usuarioPublico } from '../sessao';
 import { iso } from '../tempo';
 import { rotuloAusencia } from '../tiposAusencia';
-import { corpoObjeto, idDoCaminho, queryTexto, texto } from '../validar';
+import { corpoDe, idDoCaminho, queryTexto, texto } from '../validar';
 
 const FINALIDADES = ['comprovante', 'exportar_dados', 'anexo'] as const;
 export type Finalidade = (typeof FINALIDADES)[number];
@@ -177,7 +177,7 @@ export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/me/url-token', async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
-    const c = corpoObjeto(request.body);
+    const c = corpoDe<'criarUrlToken'>(request.body);
     const finalidade = texto(c, 'finalidade', { max: 40 });
     if (!(FINALIDADES as readonly string[]).includes(finalidade)) {
       throw unprocessable('Finalidade inválida: use comprovante, exportar_dados ou anexo.');
