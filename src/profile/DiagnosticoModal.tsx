@@ -18,6 +18,7 @@ import { BLOCO_CODIGO, radius, spacing, useTheme, useThemedStyles, WHITE, type P
 import { limparErros, listarErros } from '../storage/localStore';
 import type { ErroRegistro } from '../storage/types';
 import { CORPO_VISIVEL, corDoErro, rotuloStatus, tempoRel, textoCompartilhar } from './diagnostico';
+import { RelogioServidor } from './RelogioServidor';
 
 const SEM_ERROS: ErroRegistro[] = [];
 
@@ -131,6 +132,7 @@ export function DiagnosticoModal({ visible, onClose }: DiagnosticoModalProps) {
             testID="diagnostico-limpar"
           />
         </View>
+        <RelogioServidor visible={visible} />
         {vazio ? (
           <EmptyState
             marca={
