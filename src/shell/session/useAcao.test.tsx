@@ -120,6 +120,23 @@ describe('useAcao', () => {
     expect(segundoPasso).not.toHaveBeenCalled();
   });
 
+  test('concurrent writes overlap; busy holds until the last one ends', async () => {
+    const respostas = [adiado<string>(), adiado<string>()];
+    let n = 0;
+    const onSuccess = jest.fn();
+    const { result } = montar(() => respostas[n++].promise, { concurrent: true, onSuccess });
+    act(() => {
+      void result.current.run();
+      void result.current.run();
+    });
+    expect(n).toBe(2);
+    await act(async () => respostas[1].resolve('segunda'));
+    expect(result.current.busy).toBe(true);
+    await act(async () => respostas[0].resolve('primeira'));
+    expect(result.current.busy).toBe(false);
+    expect(onSuccess.mock.calls).toEqual([['segunda'], ['primeira']]);
+  });
+
   test('a closed sheet starts nothing', async () => {
     const action = jest.fn(async () => 'ok');
     const { result } = montar(action, { active: false });

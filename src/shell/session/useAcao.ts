@@ -28,6 +28,8 @@ export type AcaoResult<R> =
 export interface AcaoOptions<A extends unknown[], R> {
   /** While false (a closed sheet) nothing starts, and a write on its way applies nothing. Default true. */
   active?: boolean;
+  /** Writes of this hook may overlap (one upload per picked file); `busy` holds while any runs. */
+  concurrent?: boolean;
   /** The failure toast; false for writes that show their failures another way. Default true. */
   failureToast?: boolean;
   /** Applies the result; called only while the write is current. */
@@ -44,7 +46,7 @@ export function useAcao<A extends unknown[], R>(
   const { token } = useSessao();
   const active = options.active ?? true;
   const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const running = useRef(0);
   const latest = useRef({ action, options, token });
   useLayoutEffect(() => {
     latest.current = { action, options, token };
@@ -66,10 +68,10 @@ export function useAcao<A extends unknown[], R>(
   }, [active]);
 
   const run = useCallback(async (...args: A): Promise<AcaoResult<R>> => {
-    if (running.current || !activeRef.current) return { status: 'ignored' };
-    running.current = true;
+    const { action: fn, token: tk, options: o } = latest.current;
+    if ((running.current > 0 && !o.concurrent) || !activeRef.current) return { status: 'ignored' };
+    running.current += 1;
     setBusy(true);
-    const { action: fn, token: tk } = latest.current;
     const generation = sessionGeneration();
     const minhaVida = vida.current;
     const isCurrent = () => mounted.current && minhaVida === vida.current && generation === sessionGeneration();
@@ -88,8 +90,8 @@ export function useAcao<A extends unknown[], R>(
       }
       return isCurrent() ? { status: 'done', value } : { status: 'ignored' };
     } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
+      running.current -= 1;
+      if (mounted.current && running.current === 0) setBusy(false);
     }
   }, []);
 
