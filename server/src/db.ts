@@ -584,7 +584,24 @@ const MIGRATIONS: string[] = [
     UNIQUE (empresa_id, data)
   );
   `,
-  // 10: the first answer of every keyed create, per user, operation and key, so that a repeat of the
+  // 10: the employment contract's fields the schedule reads, brought by the payroll sync
+  `
+  CREATE TABLE contratos_funcionario (
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    data_nascimento TEXT,
+    horas_semanais INTEGER,
+    regime TEXT,
+    atualizado_em TEXT NOT NULL,
+    PRIMARY KEY (usuario_id, empresa_id)
+  );
+  `,
+  // 11: the meal break of a suggested shift (whole hours; none for a short shift)
+  `
+  ALTER TABLE turnos_sugeridos ADD COLUMN intervalo_inicio INTEGER;
+  ALTER TABLE turnos_sugeridos ADD COLUMN intervalo_fim INTEGER;
+  `,
+  // 12: the first answer of every keyed create, per user, operation and key, so that a repeat of the
   // same user action gets that answer again instead of creating a second record
   `
   CREATE TABLE escritas_chaveadas (

@@ -244,6 +244,7 @@ const TABLE: Row[] = [
   ['consultoriaListarSugestoes default', () => api.consultoriaListarSugestoes(TK), 'GET', '/admin/consultoria/escala/sugeridas?limit=30', undefined, B],
   ['consultoriaListarSugestoes with status', () => api.consultoriaListarSugestoes(TK, { status: 'pendente' }), 'GET', '/admin/consultoria/escala/sugeridas?limit=30&status=pendente', undefined, B],
   ['consultoriaGetSugestao', () => api.consultoriaGetSugestao(TK, 4), 'GET', '/admin/consultoria/escala/sugeridas/4', undefined, B],
+  ['consultoriaCancelarSugestao', () => api.consultoriaCancelarSugestao(TK, 4), 'POST', '/admin/consultoria/escala/sugeridas/4/cancelar', undefined, B],
   [
     'consultoriaAvaliarSugestao',
     () => api.consultoriaAvaliarSugestao(TK, 4, { status: 'aprovada', motivo: 'ok' }),
@@ -258,6 +259,14 @@ const TABLE: Row[] = [
     'PATCH',
     '/admin/consultoria/escala/sugeridas/4/avaliar',
     { status: 'aprovada' },
+    B,
+  ],
+  [
+    'consultoriaAvaliarSugestao replacing the approved schedule of the period',
+    () => api.consultoriaAvaliarSugestao(TK, 4, { status: 'aprovada', substituir: true }),
+    'PATCH',
+    '/admin/consultoria/escala/sugeridas/4/avaliar',
+    { status: 'aprovada', substituir: true },
     B,
   ],
   // kiosk
@@ -288,7 +297,7 @@ const OPERATIONS = [
   'consultoriaGetFuncionamento', 'consultoriaPutFuncionamento', 'consultoriaListarCargos', 'consultoriaCriarCargo',
   'consultoriaAtualizarCargo', 'consultoriaExcluirCargo', 'consultoriaListarFuncionarios', 'consultoriaVincularCargo',
   'consultoriaDesvincularCargo', 'consultoriaMovimentoHorario', 'consultoriaCurvaAbcHorarios', 'consultoriaSugerirEscala',
-  'consultoriaListarSugestoes', 'consultoriaGetSugestao', 'consultoriaAvaliarSugestao',
+  'consultoriaListarSugestoes', 'consultoriaGetSugestao', 'consultoriaAvaliarSugestao', 'consultoriaCancelarSugestao',
   'kioskInfo', 'kioskParearSolicitar', 'kioskParearStatus', 'kioskBaterPonto',
 ];
 

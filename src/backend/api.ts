@@ -281,7 +281,10 @@ export const api = Object.freeze({
       status: avaliacao?.status,
       // Sent as given: an approval carries no reason at all.
       motivo: avaliacao?.motivo,
+      ...(avaliacao?.substituir === true ? { substituir: true } : {}),
     }),
+  consultoriaCancelarSugestao: (token: Token, id: Id) =>
+    send<'consultoriaCancelarSugestao'>(POST, `/admin/consultoria/escala/sugeridas/${seg(id)}/cancelar`, token),
 
   // ---- kiosk ----
   kioskInfo: (token: Token) => get<'kioskInfo'>('/kiosk/info', token, { tokenKind: 'kiosk' }),

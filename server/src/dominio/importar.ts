@@ -15,6 +15,7 @@
 // In the modes that write data (completo, forcar), and for the employees a run creates, the export's
 // schedules (each from its start date), the company's holidays and its time zone are written too; a
 // schedule or holiday that cannot be read is left out and named in the notes.
+import { gravarContrato } from '../consultoria/contratos';
 import type { Ctx } from '../contexto';
 import { cnpjValido, cpfValido, normalizarCnpj } from '../documentos';
 import { ErroEscala, definirEscala, definirFeriado, definirFuso, fusoValido, lerEscala, lerFeriado } from '../jornadasServico';
@@ -226,6 +227,7 @@ export function aplicarExportacao(
             .run(c.nome, c.email, c.cpf, c.telefone, senhaHash, criadoEm).lastInsertRowid,
         );
         db.prepare("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa) VALUES (?, ?, 'colaborador')").run(id, e.id);
+        gravarContrato(ctx, id, e.id, c);
         r.usuarios_inseridos++;
         r.vinculos_criados++;
         gravarJornadas(e.id, id, c, rotulo);
@@ -239,6 +241,7 @@ export function aplicarExportacao(
         atualizarUsuario(u, c, rotulo);
         gravarJornadas(e.id, u.id, c, rotulo);
       }
+      if (atualiza(modo) || cria(modo)) gravarContrato(ctx, u.id, e.id, c);
     }
   }
   return r;

@@ -296,6 +296,8 @@ export interface Contrato {
   consultoriaGetSugestao: { caminho: ComId; resposta: SugestaoEscalaDetalhe };
   /** PATCH /admin/consultoria/escala/sugeridas/{id}/avaliar */
   consultoriaAvaliarSugestao: { caminho: ComId; corpo: AvaliacaoEscalaCorpo; resposta: RespostaAberta };
+  /** POST /admin/consultoria/escala/sugeridas/{id}/cancelar: stops a schedule still being computed */
+  consultoriaCancelarSugestao: { caminho: ComId; resposta: RespostaAberta };
 
   // ---- kiosk (the bearer token is the kiosk's) ----
   /** GET /kiosk/info */
