@@ -21,9 +21,9 @@ beforeAll(async () => {
 afterAll(() => srv.fechar());
 
 let dia = 1;
-/** A fresh weekday period in the future for each absence, so that requests never clash by date. */
+/** A fresh day in the coming months for each absence, so that requests never clash by date. */
 function periodo() {
-  const d = `2031-0${1 + Math.floor(dia / 28)}-${String(1 + (dia % 28)).padStart(2, '0')}`;
+  const d = new Date(Date.now() + (10 + dia) * 86400000).toISOString().slice(0, 10);
   dia += 1;
   return { tipo: 'outro', data_inicio: d, data_fim: d, motivo: null, anexo_url: null, anexos_extra: [] };
 }

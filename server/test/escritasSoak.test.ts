@@ -106,8 +106,8 @@ test(`${ACOES} support messages and ${ACOES} absences, answers lost after storin
 
   for (let i = 0; i < ACOES; i++) {
     const chaves = chaveDaAcao();
-    // One working day each, far in the future, so that no two requests clash.
-    const d = new Date(Date.UTC(2032, 0, 5) + i * 7 * 86400000).toISOString().slice(0, 10);
+    // One day each in the coming months, so that no two requests clash.
+    const d = new Date(Date.now() + (5 + i * 3) * 86400000).toISOString().slice(0, 10);
     const corpo = { tipo: 'outro', motivo: `${marca} ausência ${i}`, anexo_url: null, anexos_extra: [], data_inicio: d, data_fim: d };
     const r = await ateDarCerto(() => api.criarAusencia(token, { ...corpo, chave: chaves.para(corpo) }));
     if (r.tentativas > 1) repetidas += 1;

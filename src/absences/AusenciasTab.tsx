@@ -4,7 +4,9 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListR
 import { api } from '../backend/api';
 import type { Ausencia } from '../backend/contrato';
 import { useSessao } from '../shell/session/sessionStore';
+import { useAcao } from '../shell/session/useAcao';
 import { useCarga } from '../shell/session/useCarga';
+import { Button } from '../shell/ui/Button';
 import { EmptyState } from '../shell/ui/EmptyState';
 import { FailureState } from '../shell/ui/FailureState';
 import { PressableRow } from '../shell/ui/PressableRow';
@@ -28,6 +30,23 @@ type Vista = 'minhas' | 'equipe';
 
 const SEM_AUSENCIAS: Ausencia[] = [];
 
+interface ListaAusencias {
+  itens: Ausencia[];
+  /** Where the next page starts; null at the end. */
+  proximo: string | null;
+  /** How many requests the whole list has. */
+  total: number;
+}
+
+function paginaDe(r: { itens?: unknown; proximo_cursor?: unknown; total?: unknown } | null | undefined): ListaAusencias {
+  const itens = Array.isArray(r?.itens) ? (r.itens as Ausencia[]) : [];
+  return {
+    itens,
+    proximo: typeof r?.proximo_cursor === 'string' ? r.proximo_cursor : null,
+    total: typeof r?.total === 'number' ? r.total : itens.length,
+  };
+}
+
 const keyExtractor = (a: Ausencia, i: number) => `${a.id ?? i}`;
 
 /** The absences tab: the user's own requests and, for administrators, the whole team's. */
@@ -38,17 +57,44 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
   const [vista, setVista] = useState<Vista>('minhas');
   const [novaVisivel, setNovaVisivel] = useState(false);
   // Only the answer of the latest load is applied: a slow answer for the other view never lands here.
-  const carga = useCarga<Ausencia[]>({
-    load: async (tk) => {
-      const r = vista === 'equipe' ? await api.adminListarAusencias(tk) : await api.listarAusencias(tk);
-      return Array.isArray(r) ? r : [];
-    },
+  // The list comes a page at a time: where the next page starts (null at the end) and the list's size.
+  const carga = useCarga<ListaAusencias>({
+    load: async (tk) => paginaDe(vista === 'equipe' ? await api.adminListarAusenciasPagina(tk) : await api.listarAusenciasPagina(tk)),
     deps: [vista],
     onError: (e) => toastError(`Erro: ${mensagemDe(e)}`),
   });
-  const lista = carga.data ?? SEM_AUSENCIAS;
-  const { revalidate, reload, refresh } = carga;
+  const lista = carga.data?.itens ?? SEM_AUSENCIAS;
+  const proximo = carga.data?.proximo ?? null;
+  const total = carga.data?.total ?? 0;
+  const { revalidate, reload, refresh, setData } = carga;
   const carregar = useCallback(() => void revalidate(), [revalidate]);
+
+  // The next page is added only to the list it continues: a reload or another view meanwhile owns the
+  // list now, and the page is dropped.
+  const mais = useAcao<[ListaAusencias], ListaAusencias>(
+    async ({ token }, base) =>
+      paginaDe(vista === 'equipe' ? await api.adminListarAusenciasPagina(token, base.proximo) : await api.listarAusenciasPagina(token, base.proximo)),
+    {
+      failureToast: false,
+      onSuccess: (pagina, base) =>
+        setData((d) =>
+          d === base
+            ? {
+                itens: [...base.itens, ...pagina.itens.filter((a) => !base.itens.some((x) => String(x.id) === String(a.id)))],
+                proximo: pagina.proximo,
+                total: pagina.total,
+              }
+            : d,
+        ),
+      onError: (e) => toastError(`Erro: ${mensagemDe(e)}`),
+    },
+  );
+  const { run: pedirMais, busy: carregandoMais } = mais;
+  const carregarMais = useCallback(async () => {
+    const base = carga.data;
+    if (!base || !base.proximo) return;
+    await pedirMais(base);
+  }, [carga.data, pedirMais]);
 
   const trocarVista = (v: Vista) => {
     if (v === vista) return;
@@ -144,6 +190,21 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
         style={s.raiz}
         contentContainerStyle={s.conteudo}
         refreshControl={<RefreshControl refreshing={carga.refreshing} onRefresh={onRefresh} tintColor={colors.accent} />}
+        onEndReached={() => void carregarMais()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          proximo ? (
+            <Button
+              label={`Carregar mais (${Math.max(0, total - lista.length)} restantes)`}
+              variant="secondary"
+              size="compact"
+              onPress={() => void carregarMais()}
+              busy={carregandoMais}
+              disabled={carregandoMais}
+              testID="ausencias-mais"
+            />
+          ) : null
+        }
         ListHeaderComponent={
           <View style={s.cabecalho}>
             <Text style={g.sheetTitle} accessibilityRole="header">

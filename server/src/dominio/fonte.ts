@@ -17,6 +17,9 @@ export interface ColaboradorDominio {
   email: string | null;
   telefone: string | null;
   situacao: 'ativo' | 'desligado';
+  /** Dates of the employment, YYYY-MM-DD, when the export has them. */
+  data_admissao: string | null;
+  data_demissao: string | null;
   /** YYYY-MM-DD, when the export has it. */
   data_nascimento: string | null;
   /** Contracted weekly hours, 1 to 44, when the export has them. */
@@ -111,6 +114,8 @@ export function lerExportacao(dados: unknown): ExportacaoDominio {
         email: email === null ? null : email.toLowerCase(),
         telefone: textoOuNulo(k.telefone, ondeC, 'telefone', 30),
         situacao,
+        data_admissao: dataOuNulo(k.data_admissao, ondeC, 'data_admissao'),
+        data_demissao: dataOuNulo(k.data_demissao, ondeC, 'data_demissao'),
         data_nascimento: dataOuNula(k.data_nascimento, ondeC),
         horas_semanais: horasOuNulas(k.horas_semanais, ondeC),
         regime: regimeOuNulo(k.regime, ondeC),
@@ -152,4 +157,13 @@ export function fonteArquivo(caminho: string): FonteDominio {
       return lerExportacao(dados);
     },
   };
+}
+
+/** A calendar date of the export (YYYY-MM-DD), or null when absent. */
+function dataOuNulo(v: unknown, onde: string, campo: string): string | null {
+  if (v === undefined || v === null || v === '') return null;
+  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v.trim()) || Number.isNaN(Date.parse(`${v.trim()}T00:00:00Z`))) {
+    throw new ErroFonte(`${onde}: "${campo}" deve ser uma data AAAA-MM-DD.`);
+  }
+  return v.trim();
 }
