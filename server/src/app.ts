@@ -16,6 +16,7 @@ import { fecharCorreio } from './correio';
 import { aplicarCors, installCors } from './cors';
 import { bancoGravavel, openDatabase } from './db';
 import { CABECALHOS_API, HttpError, bancoSemGravacao, erroDoFramework, installErrorHandling, responderErroDeCliente, sendError } from './errors';
+import { installKeyedWrites } from './escritasChaveadas';
 import { Faults, parseFaults } from './faults';
 import { CAMINHOS_DE_OPERACAO, instalarObservabilidade, type Observabilidade } from './observabilidade';
 import { rotasAdmin } from './rotas/admin';
@@ -228,6 +229,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     if (!agora) throw bancoSemGravacao();
   });
+  // Before the fault rules, so that a keyed route's answer is kept even when the way back loses it.
+  installKeyedWrites(app, ctx);
   faults.install(app);
 
   // The client sends "Content-Type: application/json" on every request, bodiless POSTs included.

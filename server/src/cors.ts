@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const LOCAL = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-const ALLOW_HEADERS = 'Authorization, Content-Type, X-Origem';
+const ALLOW_HEADERS = 'Authorization, Content-Type, X-Origem, X-Chave';
 const ALLOW_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 const EXPOSE_HEADERS = 'X-Token-Renovado, X-Request-Id';
 

@@ -687,6 +687,19 @@ const MIGRATIONS: string[] = [
   ALTER TABLE usuarios ADD COLUMN totp_ultimo_passo INTEGER;
   ALTER TABLE empresas ADD COLUMN exige_totp_admin INTEGER NOT NULL DEFAULT 0;
   `,
+  // 17: the first answer of every keyed create, per user, operation and key, so that a repeat of the
+  // same user action gets that answer again instead of creating a second record
+  `
+  CREATE TABLE escritas_chaveadas (
+    usuario_id INTEGER NOT NULL,
+    operacao TEXT NOT NULL,
+    chave TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    corpo TEXT NOT NULL,
+    criado_em TEXT NOT NULL,
+    PRIMARY KEY (usuario_id, operacao, chave)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

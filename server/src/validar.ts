@@ -1,8 +1,25 @@
 // Reading request bodies and parameters: each reader either gives a well-typed value or throws a
 // 4xx with a Portuguese detail naming the field.
+import type { Corpo as Corpo_, Operacao } from '../../src/backend/contrato';
+
 import { notFound, unprocessable } from './errors';
 
 export type Corpo = Record<string, unknown>;
+
+/**
+ * The body of operation `O` as it arrives: each field the contract names, of a type still to be checked.
+ * Reading a field the contract does not name fails to compile, so a field renamed on one side fails
+ * on both.
+ */
+/** A field name of body `C`: any text for an unchecked body, one of the contract's names for `CorpoRecebido`. */
+export type Campo<C> = Extract<keyof C, string>;
+
+export type CorpoRecebido<O extends Operacao> = { readonly [K in keyof Corpo_<O>]-?: unknown };
+
+/** The JSON body of operation `O` as an object, read by the fields its contract names. */
+export function corpoDe<O extends Operacao>(body: unknown, vazioOk = false): CorpoRecebido<O> {
+  return corpoObjeto(body, vazioOk) as CorpoRecebido<O>;
+}
 
 /** The JSON body as an object; an absent body counts as empty when `vazioOk`. */
 export function corpoObjeto(body: unknown, vazioOk = false): Corpo {
@@ -20,8 +37,8 @@ interface TextoOpts {
   rotulo?: string;
 }
 
-export function texto(c: Corpo, campo: string, opts: TextoOpts = {}): string {
-  const v = c[campo];
+export function texto<C extends Corpo>(c: C, campo: Campo<C>, opts: TextoOpts = {}): string {
+  const v: unknown = c[campo];
   const rotulo = opts.rotulo ?? campo;
   if (v === undefined || v === null) throw unprocessable(`Campo obrigatório: ${rotulo}.`);
   if (typeof v !== 'string') throw unprocessable(`O campo ${rotulo} deve ser um texto.`);
@@ -33,8 +50,8 @@ export function texto(c: Corpo, campo: string, opts: TextoOpts = {}): string {
   return v;
 }
 
-export function textoOpcional(c: Corpo, campo: string, opts: TextoOpts = {}): string | null {
-  const v = c[campo];
+export function textoOpcional<C extends Corpo>(c: C, campo: Campo<C>, opts: TextoOpts = {}): string | null {
+  const v: unknown = c[campo];
   if (v === undefined || v === null || v === '') return null;
   return texto(c, campo, opts);
 }
@@ -52,8 +69,8 @@ export function lerDecimal(v: unknown): number {
   return DECIMAL_RE.test(t) ? Number(t) : NaN;
 }
 
-export function numeroOpcional(c: Corpo, campo: string): number | null {
-  const v = c[campo];
+export function numeroOpcional<C extends Corpo>(c: C, campo: Campo<C>): number | null {
+  const v: unknown = c[campo];
   if (v === undefined || v === null || v === '') return null;
   const n = lerDecimal(v);
   if (!Number.isFinite(n)) throw unprocessable(`O campo ${campo} deve ser um número.`);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { api } from '../backend/api';
 import { ApiError } from '../backend/ApiError';
@@ -103,6 +104,31 @@ describe('rows', () => {
     expect(screen.getByText('Nenhuma solicitação')).toBeTruthy();
     expect(screen.getByText('Você ainda não solicitou ausência. Use o botão acima.')).toBeTruthy();
     expect(daEquipe).not.toHaveBeenCalled();
+  });
+});
+
+describe('a failed load', () => {
+  test('opened offline: the failure with a way to try again, never the empty text; the retry shows the requests', async () => {
+    minhas.mockRejectedValueOnce(new ApiError('Sem conexão', { transient: true }));
+    await renderTab();
+    expect(toastError).toHaveBeenCalledWith('Erro: Sem conexão');
+    expect(screen.queryByText('Nenhuma solicitação')).toBeNull();
+    expect(screen.getByText('Não foi possível carregar')).toBeTruthy();
+    expect(screen.getByText('Sem conexão')).toBeTruthy();
+    minhas.mockResolvedValue([ausenciaDeTeste({ id: 1 })]);
+    await act(async () => fireEvent.press(screen.getByText('Tentar de novo')));
+    expect(linhas()).toHaveLength(1);
+    expect(screen.queryByText('Não foi possível carregar')).toBeNull();
+  });
+
+  test('a failed pull-to-refresh keeps the requests shown', async () => {
+    minhas.mockResolvedValue([ausenciaDeTeste({ id: 1 })]);
+    await renderTab();
+    minhas.mockRejectedValueOnce(new ApiError('Sem conexão', { transient: true }));
+    const lista = screen.getByTestId('ausencias-tab').findByType(FlatList);
+    await act(async () => lista.props.refreshControl.props.onRefresh());
+    expect(toastError).toHaveBeenCalledWith('Erro: Sem conexão');
+    expect(linhas()).toHaveLength(1);
   });
 });
 

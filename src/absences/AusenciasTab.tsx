@@ -1,11 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { api } from '../backend/api';
 import type { Ausencia } from '../backend/contrato';
 import { useSessao } from '../shell/session/sessionStore';
+import { useAcao } from '../shell/session/useAcao';
+import { useCarga } from '../shell/session/useCarga';
 import { Button } from '../shell/ui/Button';
 import { EmptyState } from '../shell/ui/EmptyState';
+import { FailureState } from '../shell/ui/FailureState';
+import { PressableRow } from '../shell/ui/PressableRow';
 import { mensagemDe } from '../shell/ui/erro';
 import { toastError } from '../shell/ui/feedback';
 import { isAdminInSession } from '../shell/ui/format';
@@ -24,86 +28,80 @@ export interface AusenciasTabProps {
 
 type Vista = 'minhas' | 'equipe';
 
+const SEM_AUSENCIAS: Ausencia[] = [];
+
+interface ListaAusencias {
+  itens: Ausencia[];
+  /** Where the next page starts; null at the end. */
+  proximo: string | null;
+  /** How many requests the whole list has. */
+  total: number;
+}
+
+function paginaDe(r: { itens?: unknown; proximo_cursor?: unknown; total?: unknown } | null | undefined): ListaAusencias {
+  const itens = Array.isArray(r?.itens) ? (r.itens as Ausencia[]) : [];
+  return {
+    itens,
+    proximo: typeof r?.proximo_cursor === 'string' ? r.proximo_cursor : null,
+    total: typeof r?.total === 'number' ? r.total : itens.length,
+  };
+}
+
 const keyExtractor = (a: Ausencia, i: number) => `${a.id ?? i}`;
 
 /** The absences tab: the user's own requests and, for administrators, the whole team's. */
 export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
-  const { session, token } = useSessao();
+  const { session } = useSessao();
   const { resolved, colors, styles: g } = useTheme();
   const isAdmin = isAdminInSession(session);
   const [vista, setVista] = useState<Vista>('minhas');
-  const [lista, setLista] = useState<Ausencia[]>([]);
-  // The list comes a page at a time: where the next page starts (null at the end) and the list's size.
-  const [proximo, setProximo] = useState<string | null>(null);
-  const [total, setTotal] = useState(0);
-  const [carregandoMais, setCarregandoMais] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [novaVisivel, setNovaVisivel] = useState(false);
-  // Only the answer of the latest load is applied: a slow answer for the other view must not land here.
-  const ultimaCarga = useRef(0);
-  const tokenRef = useRef(token);
-  useEffect(() => {
-    tokenRef.current = token;
-  }, [token]);
+  // Only the answer of the latest load is applied: a slow answer for the other view never lands here.
+  // The list comes a page at a time: where the next page starts (null at the end) and the list's size.
+  const carga = useCarga<ListaAusencias>({
+    load: async (tk) => paginaDe(vista === 'equipe' ? await api.adminListarAusenciasPagina(tk) : await api.listarAusenciasPagina(tk)),
+    deps: [vista],
+    onError: (e) => toastError(`Erro: ${mensagemDe(e)}`),
+  });
+  const lista = carga.data?.itens ?? SEM_AUSENCIAS;
+  const proximo = carga.data?.proximo ?? null;
+  const total = carga.data?.total ?? 0;
+  const { revalidate, reload, refresh, setData } = carga;
+  const carregar = useCallback(() => void revalidate(), [revalidate]);
 
-  const carregar = useCallback(async (v: Vista) => {
-    ultimaCarga.current += 1;
-    const minha = ultimaCarga.current;
-    try {
-      const r = v === 'equipe' ? await api.adminListarAusenciasPagina(tokenRef.current) : await api.listarAusenciasPagina(tokenRef.current);
-      if (minha !== ultimaCarga.current) return;
-      const itens = Array.isArray(r?.itens) ? r.itens : [];
-      setLista(itens);
-      setProximo(typeof r?.proximo_cursor === 'string' ? r.proximo_cursor : null);
-      setTotal(typeof r?.total === 'number' ? r.total : itens.length);
-    } catch (e) {
-      if (minha === ultimaCarga.current) toastError(`Erro: ${mensagemDe(e)}`);
-    }
-  }, []);
-
-  const maisRef = useRef(false);
+  // The next page is added only to the list it continues: a reload or another view meanwhile owns the
+  // list now, and the page is dropped.
+  const mais = useAcao<[ListaAusencias], ListaAusencias>(
+    async ({ token }, base) =>
+      paginaDe(vista === 'equipe' ? await api.adminListarAusenciasPagina(token, base.proximo) : await api.listarAusenciasPagina(token, base.proximo)),
+    {
+      failureToast: false,
+      onSuccess: (pagina, base) =>
+        setData((d) =>
+          d === base
+            ? {
+                itens: [...base.itens, ...pagina.itens.filter((a) => !base.itens.some((x) => String(x.id) === String(a.id)))],
+                proximo: pagina.proximo,
+                total: pagina.total,
+              }
+            : d,
+        ),
+      onError: (e) => toastError(`Erro: ${mensagemDe(e)}`),
+    },
+  );
+  const { run: pedirMais, busy: carregandoMais } = mais;
   const carregarMais = useCallback(async () => {
-    if (!proximo || maisRef.current) return;
-    maisRef.current = true;
-    setCarregandoMais(true);
-    const minha = ultimaCarga.current;
-    try {
-      const r = vista === 'equipe' ? await api.adminListarAusenciasPagina(tokenRef.current, proximo) : await api.listarAusenciasPagina(tokenRef.current, proximo);
-      // A reload or another view meanwhile owns the list now.
-      if (minha !== ultimaCarga.current) return;
-      const itens = Array.isArray(r?.itens) ? r.itens : [];
-      setLista((l) => [...l, ...itens.filter((a) => !l.some((x) => String(x.id) === String(a.id)))]);
-      setProximo(typeof r?.proximo_cursor === 'string' ? r.proximo_cursor : null);
-      if (typeof r?.total === 'number') setTotal(r.total);
-    } catch (e) {
-      if (minha === ultimaCarga.current) toastError(`Erro: ${mensagemDe(e)}`);
-    } finally {
-      maisRef.current = false;
-      setCarregandoMais(false);
-    }
-  }, [proximo, vista]);
-
-  useEffect(() => {
-    void carregar(vista);
-  }, [vista, carregar]);
+    const base = carga.data;
+    if (!base || !base.proximo) return;
+    await pedirMais(base);
+  }, [carga.data, pedirMais]);
 
   const trocarVista = (v: Vista) => {
     if (v === vista) return;
-    // The other view's requests never stay on screen under this one, not even when its load fails.
-    setLista([]);
-    setProximo(null);
-    setTotal(0);
     setVista(v);
   };
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await carregar(vista);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [carregar, vista]);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   const usuarioId = session?.usuario?.id;
   const abrir = useCallback(
@@ -113,7 +111,7 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
         ausencia: a,
         // Whoever asked does not decide: an administrator sees his own request read-only in either view.
         podeAprovar: vista === 'equipe' && !propria,
-        onChanged: () => void carregar(vista),
+        onChanged: carregar,
       });
     },
     [onAbrir, usuarioId, vista, carregar],
@@ -125,13 +123,7 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
       const marca = marcaDeAnexos(anexosDe(a).length);
       const cor = corDoStatus(a.status, colors);
       return (
-        <Pressable
-          onPress={() => abrir(a)}
-          style={[g.dayCard, s.linha]}
-          accessibilityRole="button"
-          accessibilityLabel={`Ver detalhes — ${info.label}`}
-          testID="ausencia-linha"
-        >
+        <PressableRow onPress={() => abrir(a)} style={[g.dayCard, s.linha]} accessibilityLabel={`Ver detalhes — ${info.label}`} testID="ausencia-linha">
           <View style={[s.icone, { backgroundColor: `${info.color}1f` }]}>
             <Ionicons name={info.icon as never} size={20} color={info.color} />
           </View>
@@ -167,7 +159,7 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
             <Text style={[s.status, { color: cor }]}>{a.status}</Text>
             <Ionicons name="chevron-forward" size={16} color={colors.textSubtle} />
           </View>
-        </Pressable>
+        </PressableRow>
       );
     },
     [colors, g, abrir],
@@ -197,7 +189,7 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
         extraData={resolved}
         style={s.raiz}
         contentContainerStyle={s.conteudo}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.accent} />}
+        refreshControl={<RefreshControl refreshing={carga.refreshing} onRefresh={onRefresh} tintColor={colors.accent} />}
         onEndReached={() => void carregarMais()}
         onEndReachedThreshold={0.5}
         ListFooterComponent={
@@ -242,7 +234,9 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
           </View>
         }
         ListEmptyComponent={
-          vista === 'equipe' ? (
+          carga.status === 'failed' ? (
+            <FailureState error={carga.error} onRetry={() => void reload()} />
+          ) : carga.loading ? null : vista === 'equipe' ? (
             <EmptyState titulo="Nenhuma ausência da equipe" texto="Não há solicitações de ausência registradas." />
           ) : (
             <EmptyState titulo="Nenhuma solicitação" texto="Você ainda não solicitou ausência. Use o botão acima." />
@@ -255,7 +249,7 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
         onClose={() => setNovaVisivel(false)}
         onSaved={() => {
           setNovaVisivel(false);
-          void carregar(vista);
+          carregar();
         }}
       />
     </View>

@@ -201,6 +201,7 @@ describe('sending', () => {
       data_fim: '2031-03-04',
       hora_inicio: '08:00',
       hora_fim: '11:00',
+      chave: expect.any(String),
     });
     expect(toastSuccess).toHaveBeenCalledWith('Ausência solicitada · aguarda aprovação');
     expect(sheet.onSaved).toHaveBeenCalledTimes(1);
@@ -226,6 +227,20 @@ describe('sending', () => {
     await solicitar();
     expect(toastError).toHaveBeenCalledWith('Falha: Servidor indisponível');
     expect(alerta).not.toHaveBeenCalled();
+  });
+
+  test('sent again after a failure the same request carries the same key; an edit makes a new one', async () => {
+    criar.mockRejectedValueOnce(new ApiError('Sem conexão', { transient: true })).mockRejectedValueOnce(new ApiError('Sem conexão', { transient: true }));
+    renderSheet();
+    fireEvent.press(screen.getByText('Outro'));
+    await solicitar();
+    await solicitar();
+    fireEvent.changeText(screen.getByTestId('ausencia-motivo'), 'consulta');
+    await solicitar();
+    const chaves = criar.mock.calls.map((c) => c[1].chave);
+    expect(chaves).toHaveLength(3);
+    expect(chaves[1]).toBe(chaves[0]);
+    expect(chaves[2]).not.toBe(chaves[1]);
   });
 
   test('a second press while sending sends nothing more', async () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MAX_MOTIVO_AUSENCIA } from '../backend/contrato/limites';
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
 import { Button } from '../shell/ui/Button';
 import { CampoDataHora } from '../shell/ui/CampoDataHora';
@@ -179,6 +180,7 @@ export function NovaAusenciaModal({ visible, onClose, onSaved }: NovaAusenciaMod
         labelStyle={g.sheetLabel}
         value={pedido.motivo}
         onChangeText={(motivo) => mudar((p) => ({ ...p, motivo }))}
+        maxLength={MAX_MOTIVO_AUSENCIA}
         placeholder="Ex.: consulta médica..."
         multiline
         style={g.inputMultiline}

@@ -3,10 +3,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '../backend/api';
+import { chaveDaAcao } from '../backend/chaveDaAcao';
 import { showAlert } from '../platform/alert';
 import { requestCameraPermission, takePhoto } from '../platform/camera';
 import { pickImage, requestLibraryPermission } from '../platform/imagePicker';
-import { useSessao } from '../shell/session/sessionStore';
+import { useAcao } from '../shell/session/useAcao';
 import { mensagemDe, statusDe } from '../shell/ui/erro';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import {
@@ -31,18 +32,14 @@ export interface NovaAusenciaOpcoes {
 }
 
 export function useNovaAusencia({ visible, onSaved }: NovaAusenciaOpcoes) {
-  const { token } = useSessao();
   const [pedido, setPedido] = useState<PedidoAusencia>(() => pedidoInicial());
-  const [enviando, setEnviando] = useState(false);
   // The request as the last change left it, for actions that run across awaits.
   const atual = useRef(pedido);
-  const enviandoAgora = useRef(false);
-  // Rises at every opening and closing: an upload started for an earlier request reports nothing and
-  // changes nothing here.
-  const geracao = useRef(0);
-  const props = useRef({ token, onSaved });
+  // The same request sent again (after a failure or a lost answer) is the same action for the backend.
+  const [chaves] = useState(chaveDaAcao);
+  const props = useRef({ onSaved });
   useEffect(() => {
-    props.current = { token, onSaved };
+    props.current = { onSaved };
   });
 
   const mudar = useCallback((f: (p: PedidoAusencia) => PedidoAusencia) => {
@@ -51,12 +48,36 @@ export function useNovaAusencia({ visible, onSaved }: NovaAusenciaOpcoes) {
   }, []);
 
   useEffect(() => {
-    geracao.current += 1;
     if (visible) {
       atual.current = pedidoInicial();
       setPedido(atual.current);
     }
   }, [visible]);
+
+  // Uploads may overlap, one per picked file; one that ends after the sheet closed (or after another
+  // opening began) reports nothing and changes nothing here.
+  const envioDeAnexo = useAcao<[uri: string, tipo: string, nome: string, chave: number], string>(
+    async ({ token }, uri, tipo, nome) => {
+      const r = await api.uploadAnexo(token, uri, tipo, nome);
+      const url = typeof r?.url === 'string' && r.url !== '' ? r.url : null;
+      if (!url) throw new Error('Resposta inválida do servidor');
+      return url;
+    },
+    {
+      active: visible,
+      concurrent: true,
+      failureToast: false,
+      onSuccess: (url, _uri, _tipo, _nome, chave) => {
+        mudar((p) => ({ ...p, anexos: comAnexoEnviado(p.anexos, chave, url) }));
+        toastSuccess('Anexo enviado');
+      },
+      onError: (e, _uri, _tipo, _nome, chave) => {
+        mudar((p) => ({ ...p, anexos: semAnexo(p.anexos, chave) }));
+        toastError(`Falha no anexo: ${mensagemDe(e)}`);
+      },
+    },
+  );
+  const { run: enviarArquivo } = envioDeAnexo;
 
   const _enviarAnexo = useCallback(
     async (uri: string, tipo = 'image/jpeg', nome = 'atestado.jpg') => {
@@ -66,22 +87,10 @@ export function useNovaAusencia({ visible, onSaved }: NovaAusenciaOpcoes) {
       }
       ultimaChave += 1;
       const chave = ultimaChave;
-      const minha = geracao.current;
       mudar((p) => ({ ...p, anexos: comAnexoNovo(p.anexos, chave, nome) ?? p.anexos }));
-      try {
-        const r = await api.uploadAnexo(props.current.token, uri, tipo, nome);
-        const url = typeof r?.url === 'string' && r.url !== '' ? r.url : null;
-        if (!url) throw new Error('Resposta inválida do servidor');
-        if (minha !== geracao.current) return;
-        mudar((p) => ({ ...p, anexos: comAnexoEnviado(p.anexos, chave, url) }));
-        toastSuccess('Anexo enviado');
-      } catch (e) {
-        if (minha !== geracao.current) return;
-        mudar((p) => ({ ...p, anexos: semAnexo(p.anexos, chave) }));
-        toastError(`Falha no anexo: ${mensagemDe(e)}`);
-      }
+      await enviarArquivo(uri, tipo, nome, chave);
     },
-    [mudar],
+    [mudar, enviarArquivo],
   );
 
   // The camera's back lens faces the paper; the library hands over a picture already on the device.
@@ -118,28 +127,35 @@ export function useNovaAusencia({ visible, onSaved }: NovaAusenciaOpcoes) {
 
   const removerAnexo = useCallback((chave: number) => mudar((p) => ({ ...p, anexos: semAnexo(p.anexos, chave) })), [mudar]);
 
+  const envio = useAcao<[ReturnType<typeof corpoDoPedido>], void>(
+    async ({ token }, corpo) => {
+      await api.criarAusencia(token, { ...corpo, chave: chaves.para(corpo) });
+      chaves.concluir();
+    },
+    {
+      failureToast: false,
+      onSuccess: () => {
+        toastSuccess('Ausência solicitada · aguarda aprovação');
+        props.current.onSaved();
+      },
+      onError: (e) => {
+        if (statusDe(e) === 409) showAlert('Não foi possível enviar', mensagemDe(e) || 'Já existe uma ausência nesse período.');
+        else toastError(`Falha: ${mensagemDe(e)}`);
+      },
+    },
+  );
+  const { run: enviarPedido, busy: enviando } = envio;
+
   const submit = useCallback(async () => {
-    if (enviandoAgora.current) return;
+    if (enviando) return;
     const p = atual.current;
     const aviso = validarPedido(p);
     if (aviso) {
       toastWarn(aviso);
       return;
     }
-    enviandoAgora.current = true;
-    setEnviando(true);
-    try {
-      await api.criarAusencia(props.current.token, corpoDoPedido(p));
-      toastSuccess('Ausência solicitada · aguarda aprovação');
-      props.current.onSaved();
-    } catch (e) {
-      if (statusDe(e) === 409) showAlert('Não foi possível enviar', mensagemDe(e) || 'Já existe uma ausência nesse período.');
-      else toastError(`Falha: ${mensagemDe(e)}`);
-    } finally {
-      enviandoAgora.current = false;
-      setEnviando(false);
-    }
-  }, []);
+    await enviarPedido(corpoDoPedido(p));
+  }, [enviando, enviarPedido]);
 
   return { pedido, mudar, enviando, _enviarAnexo, anexarCamera, anexarGaleria, escolherAnexo, removerAnexo, submit };
 }

@@ -258,9 +258,15 @@ export const api = Object.freeze({
     ]);
     return get<'suporteMensagens'>(`/me/suporte/mensagens?${q}`, token);
   },
-  suporteEnviar: (token: Token, texto: string) => send<'suporteEnviar'>(POST, '/me/suporte/enviar', token, { texto }),
-  chatAssistente: (token: Token, opcoes: { pergunta: string; messages?: MensagemChat[] | null }) =>
-    send<'chatAssistente'>(POST, '/me/chat/assistente', token, { pergunta: opcoes?.pergunta, messages: opcoes?.messages ?? [] }),
+  /** `chave`: the key of this user action, the same on every try of the same message. */
+  suporteEnviar: (token: Token, texto: string, chave?: string) =>
+    send<'suporteEnviar'>(POST, '/me/suporte/enviar', token, chave ? { texto, chave } : { texto }),
+  chatAssistente: (token: Token, opcoes: { pergunta: string; messages?: MensagemChat[] | null; chave?: string }) =>
+    send<'chatAssistente'>(POST, '/me/chat/assistente', token, {
+      pergunta: opcoes?.pergunta,
+      messages: opcoes?.messages ?? [],
+      ...(opcoes?.chave ? { chave: opcoes.chave } : {}),
+    }),
   chatAssistenteVoz,
 
   // ---- staffing consultancy ----

@@ -379,6 +379,8 @@ describe('retries that cannot duplicate', () => {
     ['a DELETE', 'DELETE', undefined, 1],
     ['a write carrying client_uuid', 'POST', { tipo: 'entrada', client_uuid: 'u-1' }, 4],
     ['a write with an empty client_uuid', 'POST', { client_uuid: '' }, 1],
+    ['a create carrying its chave', 'POST', { texto: 'oi', chave: 'c-1' }, 4],
+    ['a create with a blank chave', 'POST', { texto: 'oi', chave: '  ' }, 1],
   ])('503: %s is sent as often as it may be', async (_label, method, body, attempts) => {
     jest.useFakeTimers();
     cinco03();

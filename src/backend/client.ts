@@ -254,11 +254,15 @@ export function _fetchComRetry(
   return _comRepeticao(() => fetchComTimeout(url, options, limit), repetir);
 }
 
-/** The key the server drops repeated writes by: a non-empty `client_uuid` of the body. */
+/**
+ * The key the server answers repeated writes by: a non-empty `client_uuid` of the body (punches and
+ * adjustments), or a non-empty `chave` (every other create).
+ */
 export function _chaveDeRepeticao(body: unknown): string | null {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
-  const k = (body as { client_uuid?: unknown }).client_uuid;
-  return typeof k === 'string' && k.trim() !== '' ? k : null;
+  const b = body as { client_uuid?: unknown; chave?: unknown };
+  for (const k of [b.client_uuid, b.chave]) if (typeof k === 'string' && k.trim() !== '') return k;
+  return null;
 }
 
 /**

@@ -1,7 +1,7 @@
 // The only screen of a paired tablet: anyone taps a punch type, takes a front-camera photo and
 // sees who the backend recognised. Fixed dark look, whatever the app's theme.
 import { Ionicons } from '../shell/ui/icons';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -10,6 +10,8 @@ import { showAlert } from '../platform/alert';
 import { requestCameraPermission, takePhoto } from '../platform/camera';
 import { getCurrentPosition, requestForegroundPermission } from '../platform/location';
 import { TIPOS_PONTO } from '../punch/tipos';
+import { useAcao } from '../shell/session/useAcao';
+import { useCarga } from '../shell/session/useCarga';
 import { hhmm } from '../shell/ui/format';
 import { KIOSK as K } from '../shell/ui/theme';
 import { baterPontoKiosk, type KioskPunchDeps, type ResultadoKiosk } from './kioskPunch';
@@ -46,22 +48,12 @@ function useAgora(intervalo: number): Date {
 }
 
 function useLocationStatus(): LocationStatus {
-  const [status, setStatus] = useState<LocationStatus>('desconhecido');
-  useEffect(() => {
-    let vivo = true;
-    requestForegroundPermission().then(
-      (s) => {
-        if (vivo) setStatus(s === 'granted' ? 'ok' : 'negado');
-      },
-      () => {
-        if (vivo) setStatus('erro');
-      },
-    );
-    return () => {
-      vivo = false;
-    };
-  }, []);
-  return status;
+  const pedido = useCarga<LocationStatus>({
+    load: async () => ((await requestForegroundPermission()) === 'granted' ? 'ok' : 'negado'),
+    withoutSession: true,
+  });
+  if (pedido.status === 'failed') return 'erro';
+  return pedido.data ?? 'desconhecido';
 }
 
 function chamarDespair(onDespair: KioskScreenProps['onDespair']) {
@@ -78,18 +70,7 @@ export function KioskScreen({ kioskToken, onDespair }: KioskScreenProps) {
   const locationStatus = useLocationStatus();
   const { info, loading, invalidMessage, offline, attempt, consultando, tentarAgora } = useKioskInfo(kioskToken);
 
-  const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<ResultadoKiosk | null>(null);
-  // Taps can arrive twice before the disabled look is drawn; this gate is synchronous.
-  const emCurso = useRef(false);
-  const montado = useRef(true);
-
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
 
   // Each new result shows for 4000 ms, counted from the latest one.
   useEffect(() => {
@@ -98,24 +79,20 @@ export function KioskScreen({ kioskToken, onDespair }: KioskScreenProps) {
     return () => clearTimeout(t);
   }, [result]);
 
-  const bater = useCallback(
-    async (tipo: string) => {
-      if (emCurso.current) return;
-      emCurso.current = true;
-      setBusy(true);
-      try {
-        const desfecho = await baterPontoKiosk(
-          { token: kioskToken, tipo, localizacaoPermitida: locationStatus === 'ok' },
-          punchDeps,
-        );
-        if (montado.current && desfecho.tipo === 'resultado') setResult(desfecho.resultado);
-      } finally {
-        emCurso.current = false;
-        if (montado.current) setBusy(false);
-      }
+  // One punch at a time, taps arriving twice before the disabled look is drawn included; a result that
+  // comes after the screen went is not shown. baterPontoKiosk reports its own failures.
+  const batida = useAcao(
+    (_ctx, tipo: string) => baterPontoKiosk({ token: kioskToken, tipo, localizacaoPermitida: locationStatus === 'ok' }, punchDeps),
+    {
+      failureToast: false,
+      onSuccess: (desfecho) => {
+        if (desfecho.tipo === 'resultado') setResult(desfecho.resultado);
+      },
     },
-    [kioskToken, locationStatus],
   );
+  const { busy } = batida;
+  const { run: baterAgora } = batida;
+  const bater = useCallback((tipo: string) => void baterAgora(tipo), [baterAgora]);
 
   const pedirDespareamento = useCallback(() => {
     showAlert('Desparear tablet?', 'O token será apagado deste dispositivo. Você precisará configurar de novo.', [

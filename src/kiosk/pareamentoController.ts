@@ -8,6 +8,7 @@
 import type { KioskParearSolicitarResposta, KioskParearStatusResposta } from '../backend/types';
 import type { OnPaired } from './abrirPareamentoKiosk';
 import { mensagemDe, statusDe } from '../shell/ui/erro';
+import { createListeners } from '../shell/store/createListeners';
 
 export const POLL_MS = 3000;
 export const COUNTDOWN_MS = 1000;
@@ -91,7 +92,7 @@ export function textoContagem(prazo: number, agora: number): { texto: string; ac
 
 export class PareamentoController {
   private state: PareamentoState = ESTADO_INICIAL;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
   private readonly deps: PareamentoDeps;
   private onPaired: OnPaired | null = null;
   /** The pairing secret of the current code: in memory only, never stored or logged. */
@@ -114,16 +115,11 @@ export class PareamentoController {
 
   getState = (): PareamentoState => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   private set(patch: Partial<PareamentoState>): void {
     this.state = { ...this.state, ...patch };
-    for (const l of Array.from(this.listeners)) l();
+    this.listeners.notify();
   }
 
   private now(): number {

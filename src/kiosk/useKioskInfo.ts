@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { api } from '../backend/api';
 import type { KioskInfo } from '../backend/types';
+import { createListeners } from '../shell/store/createListeners';
 
 export const MSG_TOKEN_INVALIDO = 'Token do tablet inválido';
 
@@ -39,7 +40,7 @@ export type BuscarKioskInfo = (token: string) => Promise<KioskInfo | null>;
 
 export class KioskInfoController {
   private state: KioskInfoState = KIOSK_INFO_INICIAL;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
   private readonly buscar: BuscarKioskInfo;
   private token: string | null = null;
   /** Raised by every new run and by stop: answers and retries of older runs are dropped. */
@@ -52,16 +53,11 @@ export class KioskInfoController {
 
   getState = (): KioskInfoState => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   private set(patch: Partial<KioskInfoState>): void {
     this.state = { ...this.state, ...patch };
-    for (const l of Array.from(this.listeners)) l();
+    this.listeners.notify();
   }
 
   private limparTimer(): void {

@@ -121,3 +121,17 @@ describe('NotificacaoDetalheModal', () => {
     expect(onClose).toHaveBeenCalled();
   });
 });
+
+describe('NotificacoesModal: a failed load', () => {
+  test('with nothing loaded, the failure and its retry take the place of the empty text', () => {
+    const onRetry = jest.fn();
+    render(
+      <NotificacoesModal visible items={[]} onClose={jest.fn()} onTap={jest.fn()} onMarcarTodas={jest.fn()} onRefresh={jest.fn()} falha={{ error: new Error('Sem conexão'), onRetry }} />,
+    );
+    expect(screen.queryByText('Nenhuma notificação')).toBeNull();
+    expect(screen.getByText('Não foi possível carregar')).toBeTruthy();
+    expect(screen.getByText('Sem conexão')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tentar de novo'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});

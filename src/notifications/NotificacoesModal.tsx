@@ -8,6 +8,7 @@ import type { Notificacao } from '../backend/contrato';
 import { BotaoFechar } from '../shell/ui/BotaoFechar';
 import { Button } from '../shell/ui/Button';
 import { EmptyState } from '../shell/ui/EmptyState';
+import { FailureState } from '../shell/ui/FailureState';
 import { Ionicons } from '../shell/ui/icons';
 import { radius, spacing, useTheme, useThemedStyles, type Palette } from '../shell/ui/theme';
 import { tempoRelativo } from './tempoNotificacao';
@@ -20,6 +21,8 @@ export interface NotificacoesModalProps {
   onTap: (n: Notificacao) => void;
   onMarcarTodas: () => void;
   onRefresh: () => Promise<void> | void;
+  /** The list could not be loaded and there is nothing to show: the failure, with its retry. */
+  falha?: { error: unknown; onRetry: () => void } | null;
 }
 
 function Linha({ n, onTap }: { n: Notificacao; onTap: (n: Notificacao) => void }) {
@@ -52,7 +55,7 @@ function Linha({ n, onTap }: { n: Notificacao; onTap: (n: Notificacao) => void }
   );
 }
 
-export function NotificacoesModal({ visible, onClose, items, onTap, onMarcarTodas, onRefresh }: NotificacoesModalProps) {
+export function NotificacoesModal({ visible, onClose, items, onTap, onMarcarTodas, onRefresh, falha }: NotificacoesModalProps) {
   const { colors, styles: g } = useTheme();
   const st = useThemedStyles(makeStyles);
   const insets = useContext(SafeAreaInsetsContext);
@@ -87,7 +90,11 @@ export function NotificacoesModal({ visible, onClose, items, onTap, onMarcarToda
           contentContainerStyle={st.lista}
           refreshControl={<RefreshControl refreshing={atualizando} onRefresh={atualizar} tintColor={colors.accent} colors={[colors.accent]} />}
           ListEmptyComponent={
-            <EmptyState icone="notifications-off-outline" titulo="Nenhuma notificação" texto="Você verá comunicados e avisos do RH aqui." />
+            falha ? (
+              <FailureState error={falha.error} onRetry={falha.onRetry} />
+            ) : (
+              <EmptyState icone="notifications-off-outline" titulo="Nenhuma notificação" texto="Você verá comunicados e avisos do RH aqui." />
+            )
           }
         />
       </View>

@@ -98,7 +98,7 @@ describe('DiagnosticoModal', () => {
     expect(limparErros).toHaveBeenCalled();
     expect(toastSuccess).toHaveBeenCalledWith('Histórico apagado');
     expect(screen.getByText('Tudo limpo')).toBeTruthy();
-    expect(screen.getByTestId('diagnostico-limpar').props.accessibilityState).toEqual({ disabled: true });
+    expect(screen.getByTestId('diagnostico-limpar').props.accessibilityState).toMatchObject({ disabled: true });
 
     jest.mocked(listarErros).mockResolvedValue([ERROS[1]]);
     rerender(<DiagnosticoModal visible={false} onClose={jest.fn()} />);

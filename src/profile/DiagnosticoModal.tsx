@@ -1,15 +1,17 @@
 // "Diagnóstico": the device's log of failed requests (newest first), to read, to report one entry as
 // plain text, and to clear. Read afresh every time the screen opens.
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { caminhoSeguro } from '../backend/caminhoSeguro';
 import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
+import { useCarga } from '../shell/session/useCarga';
 import { BotaoFechar } from '../shell/ui/BotaoFechar';
 import { Button } from '../shell/ui/Button';
 import { EmptyState } from '../shell/ui/EmptyState';
+import { IconButton } from '../shell/ui/IconButton';
 import { toastError, toastInfo, toastSuccess } from '../shell/ui/feedback';
 import { Ionicons } from '../shell/ui/icons';
 import { BLOCO_CODIGO, radius, spacing, useTheme, useThemedStyles, WHITE, type Palette } from '../shell/ui/theme';
@@ -17,6 +19,8 @@ import { limparErros, listarErros } from '../storage/localStore';
 import type { ErroRegistro } from '../storage/types';
 import { CORPO_VISIVEL, corDoErro, rotuloStatus, tempoRel, textoCompartilhar } from './diagnostico';
 import { RelogioServidor } from './RelogioServidor';
+
+const SEM_ERROS: ErroRegistro[] = [];
 
 export interface DiagnosticoModalProps {
   visible: boolean;
@@ -71,25 +75,23 @@ export function DiagnosticoModal({ visible, onClose }: DiagnosticoModalProps) {
   const { colors, styles: g } = useTheme();
   const st = useThemedStyles(makeStyles);
   const insets = useContext(SafeAreaInsetsContext);
-  const [erros, setErros] = useState<ErroRegistro[]>([]);
   const [aberto, setAberto] = useState<number | null>(null);
-
-  useEffect(() => {
-    if (!visible) return;
-    let vivo = true;
-    // Every opening reads the log afresh, with every entry collapsed.
-    const mostrar = (lista: ErroRegistro[]) => {
-      if (!vivo) return;
-      setAberto(null);
-      setErros(lista);
-    };
-    listarErros()
-      .then((lista) => mostrar(Array.isArray(lista) ? lista : []))
-      .catch(() => mostrar([]));
-    return () => {
-      vivo = false;
-    };
-  }, [visible]);
+  // Every opening reads the log afresh, with every entry collapsed; an unreadable log shows empty.
+  const carga = useCarga<ErroRegistro[]>({
+    load: async () => {
+      try {
+        const lista = await listarErros();
+        return Array.isArray(lista) ? lista : [];
+      } catch {
+        return [];
+      }
+    },
+    enabled: visible,
+    withoutSession: true,
+    onData: () => setAberto(null),
+  });
+  const erros = carga.data ?? SEM_ERROS;
+  const { setData: setErros } = carga;
 
   const limpar = () => {
     showAlert('Limpar histórico', 'Apagar todos os erros registrados?', [
@@ -101,7 +103,7 @@ export function DiagnosticoModal({ visible, onClose }: DiagnosticoModalProps) {
           // Only a log that was really cleared is shown as empty; a failed clear keeps the list.
           void limparErros().then(
             () => {
-              setErros([]);
+              setErros(() => []);
               setAberto(null);
               toastSuccess('Histórico apagado');
             },
@@ -121,17 +123,14 @@ export function DiagnosticoModal({ visible, onClose }: DiagnosticoModalProps) {
           <Text style={[g.sheetTitle, st.titulo]} accessibilityRole="header">
             Diagnóstico
           </Text>
-          <Pressable
+          <IconButton
+            icon="trash-outline"
             onPress={limpar}
             disabled={vazio}
-            accessibilityRole="button"
             accessibilityLabel="Limpar histórico"
-            accessibilityState={{ disabled: vazio }}
-            hitSlop={10}
+            color={vazio ? colors.textSubtle : colors.danger}
             testID="diagnostico-limpar"
-          >
-            <Ionicons name="trash-outline" size={22} color={vazio ? colors.textSubtle : colors.danger} />
-          </Pressable>
+          />
         </View>
         <RelogioServidor visible={visible} />
         {vazio ? (

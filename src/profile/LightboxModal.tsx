@@ -1,8 +1,8 @@
-import { Ionicons } from '../shell/ui/icons';
 import { useContext } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { IconButton } from '../shell/ui/IconButton';
 import { SCRIM, WHITE } from '../shell/ui/theme';
 
 export interface LightboxModalProps {
@@ -23,15 +23,7 @@ export function LightboxModal({ visible, uri, info, onClose }: LightboxModalProp
           <Text style={s.legenda} numberOfLines={2}>
             {info ?? ''}
           </Text>
-          <Pressable
-            onPress={onClose}
-            hitSlop={16}
-            accessibilityRole="button"
-            accessibilityLabel="Fechar"
-            style={s.fechar}
-          >
-            <Ionicons name="close" size={30} color={WHITE} />
-          </Pressable>
+          <IconButton icon="close" size={30} color={WHITE} hitSlop={16} onPress={onClose} accessibilityLabel="Fechar" style={s.fechar} />
         </View>
         <View style={s.area}>{uri ? <Image source={{ uri }} style={s.imagem} resizeMode="contain" /> : null}</View>
       </View>

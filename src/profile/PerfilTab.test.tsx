@@ -137,7 +137,7 @@ const rh = (s: Session = session): Session => ({ ...s, usuario: { ...s.usuario, 
 describe('PerfilTab: photo', () => {
   beforeEach(() => {
     alerta.mockReset();
-    jest.mocked(updateSession).mockReset().mockResolvedValue(undefined);
+    jest.mocked(updateSession).mockReset().mockResolvedValue(true);
     jest.mocked(pickSquarePhoto).mockResolvedValue({ uri: 'file:///nova.jpg', cancelled: false });
     jest.mocked(requestSquarePhotoPermission).mockResolvedValue('granted');
   });

@@ -1,7 +1,7 @@
 // The profile tab: who is logged in and for which company; the photo, the password, push, the colour
 // theme; the data-protection rights (download, elimination) and the legal pages; the backend address
 // and the diagnostics for administrators; the app's version and the logout.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TrocarSenhaModal } from '../account/TrocarSenhaModal';
@@ -9,6 +9,7 @@ import { getBaseUrl } from '../backend/client';
 import { appVersion } from '../platform/buildInfo';
 import { registerForPushAsync } from '../shell/app/push';
 import { logoutSession, updateSession, useSessao } from '../shell/session/sessionStore';
+import { useCarga } from '../shell/session/useCarga';
 import { toastError, toastInfo, toastSuccess } from '../shell/ui/feedback';
 import { fmtCnpj, fmtMetros, isAdminInSession, nomeEmpresa } from '../shell/ui/format';
 import { Ionicons } from '../shell/ui/icons';
@@ -71,7 +72,6 @@ export function PerfilTab() {
   const { session, token } = useSessao();
   const foto = useFotoPerfil();
   const saindo = useRef(false);
-  const [servidor, setServidor] = useState('');
   const [senhaAberta, setSenhaAberta] = useState(false);
   const [diagnosticoAberto, setDiagnosticoAberto] = useState(false);
   const admin = isAdminInSession(session);
@@ -82,17 +82,7 @@ export function PerfilTab() {
   const empresa = session?.empresa ?? null;
   const raio = empresa?.raio_permitido;
 
-  useEffect(() => {
-    let vivo = true;
-    getBaseUrl()
-      .then((b) => {
-        if (vivo) setServidor(b ?? '');
-      })
-      .catch(() => {});
-    return () => {
-      vivo = false;
-    };
-  }, []);
+  const servidor = useCarga<string>({ load: async () => (await getBaseUrl()) ?? '', withoutSession: true }).data ?? '';
 
   const sair = async () => {
     if (saindo.current) return;

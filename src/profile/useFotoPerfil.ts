@@ -1,11 +1,12 @@
 // The profile photo: where it comes from (camera or library, square), its upload, its removal. The
 // session takes the new address only once the backend kept the photo.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { api } from '../backend/api';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { pickSquarePhoto, requestSquarePhotoPermission, type SquarePhotoSource } from '../platform/squarePhoto';
 import { updateSession, useSessao } from '../shell/session/sessionStore';
+import { useAcao } from '../shell/session/useAcao';
 import { textoDoErro } from '../shell/ui/erro';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 
@@ -17,15 +18,34 @@ const AVISO_PERMISSAO: Record<SquarePhotoSource, string> = {
 };
 
 export function useFotoPerfil() {
-  const { session, token } = useSessao();
-  const [busy, setBusy] = useState(false);
-  // One photo operation at a time, even before the busy state reached the screen.
-  const ocupado = useRef(false);
+  const { session } = useSessao();
   const temFoto = !!session?.usuario?.avatar_url;
+
+  // The upload and the removal are one write at a time; what they give back goes only into the session
+  // they began under, so one that ends after a logout leaves the next user's session alone.
+  const envio = useAcao(async ({ token, generation }, uri: string) => {
+    const r = await api.uploadAvatar(token, uri);
+    const avatarUrl = typeof r?.avatar_url === 'string' && r.avatar_url ? r.avatar_url : null;
+    if (!avatarUrl) throw new Error('O servidor não devolveu a nova foto.');
+    const feito = await updateSession((atual) => ({ ...atual, usuario: { ...atual.usuario, avatar_url: avatarUrl } }), { generation });
+    if (feito) toastSuccess('Foto de perfil atualizada');
+  });
+  const remocao = useAcao(async ({ token, generation }) => {
+    await api.removerAvatar(token);
+    const feito = await updateSession((atual) => ({ ...atual, usuario: { ...atual.usuario, avatar_url: null } }), { generation });
+    if (feito) toastSuccess('Foto removida');
+  });
+  const busy = envio.busy || remocao.busy;
+  const busyRef = useRef(false);
+  useLayoutEffect(() => {
+    busyRef.current = busy;
+  }, [busy]);
+  const { run: enviar } = envio;
+  const { run: remover } = remocao;
 
   const trocar = useCallback(
     async (origem: SquarePhotoSource) => {
-      if (ocupado.current) return;
+      if (busyRef.current) return;
       const permissao = await requestSquarePhotoPermission(origem).catch(() => 'denied' as const);
       if (permissao !== 'granted') {
         toastWarn(AVISO_PERMISSAO[origem]);
@@ -37,40 +57,10 @@ export function useFotoPerfil() {
         return;
       }
       if (escolhida.cancelled || !escolhida.uri) return;
-      if (ocupado.current) return;
-      ocupado.current = true;
-      setBusy(true);
-      try {
-        const r = await api.uploadAvatar(token, escolhida.uri);
-        const avatarUrl = typeof r?.avatar_url === 'string' && r.avatar_url ? r.avatar_url : null;
-        if (!avatarUrl) throw new Error('O servidor não devolveu a nova foto.');
-        await updateSession((atual) => ({ ...atual, usuario: { ...atual.usuario, avatar_url: avatarUrl } }));
-        toastSuccess('Foto de perfil atualizada');
-      } catch (e) {
-        toastError(`Falha: ${textoDoErro(e)}`);
-      } finally {
-        ocupado.current = false;
-        setBusy(false);
-      }
+      await enviar(escolhida.uri);
     },
-    [token],
+    [enviar],
   );
-
-  const remover = useCallback(async () => {
-    if (ocupado.current) return;
-    ocupado.current = true;
-    setBusy(true);
-    try {
-      await api.removerAvatar(token);
-      await updateSession((atual) => ({ ...atual, usuario: { ...atual.usuario, avatar_url: null } }));
-      toastSuccess('Foto removida');
-    } catch (e) {
-      toastError(`Falha: ${textoDoErro(e)}`);
-    } finally {
-      ocupado.current = false;
-      setBusy(false);
-    }
-  }, [token]);
 
   const confirmarRemocao = useCallback(() => {
     showAlert('Remover foto', 'Voltar a usar as iniciais?', [
@@ -81,7 +71,7 @@ export function useFotoPerfil() {
 
   /** The question "where from?" of a tap on the photo. */
   const escolherOrigem = useCallback(() => {
-    if (ocupado.current) return;
+    if (busyRef.current) return;
     const botoes: AlertButton[] = [
       { text: 'Câmera', onPress: () => void trocar('camera') },
       { text: 'Galeria', onPress: () => void trocar('library') },

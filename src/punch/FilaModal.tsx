@@ -18,8 +18,10 @@ import { displayUri } from '../platform/files';
 import { toastError, toastInfo, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { formatDateTime } from '../shell/ui/format';
 import { Button } from '../shell/ui/Button';
+import { IconButton } from '../shell/ui/IconButton';
 import { SCRIM, useTheme } from '../shell/ui/theme';
 import { useSessao } from '../shell/session/sessionStore';
+import { useCarga } from '../shell/session/useCarga';
 import { discardEntry, getQueue, useFila } from '../storage/queueStore';
 import type { PontoPendente } from '../storage/types';
 import { plural, runQueue } from './queueRun';
@@ -49,25 +51,15 @@ export function linhaPosicao(e: Pick<PontoPendente, 'latitude' | 'longitude'>): 
 function Miniatura({ path }: { path?: string | null }) {
   // The address shown belongs to one path; a row that gets another path shows the placeholder until
   // the new address is known.
-  const [mostrada, setMostrada] = useState<{ path: string; uri: string } | null>(null);
-  useEffect(() => {
-    let vivo = true;
-    if (path) {
-      displayUri(path).then(
-        (u) => {
-          if (vivo && u) setMostrada({ path, uri: u });
-        },
-        () => {
-          // no picture: the placeholder stays
-        },
-      );
-    }
-    return () => {
-      vivo = false;
-    };
-  }, [path]);
+  // Without a picture the placeholder stays.
+  const mostrada = useCarga<string | null>({
+    load: async () => (path ? ((await displayUri(path)) ?? null) : null),
+    deps: [path],
+    enabled: !!path,
+    withoutSession: true,
+  }).data;
   const { colors } = useTheme();
-  const uri = path && mostrada?.path === path ? mostrada.uri : null;
+  const uri = path && mostrada ? mostrada : null;
   if (!uri) {
     return (
       <View style={[styles.thumb, styles.thumbVazia, { backgroundColor: colors.bg, borderColor: colors.borderSoft }]}>
@@ -215,9 +207,7 @@ export function FilaModal({ visible, onClose, checkHealth, onSent }: FilaModalPr
             <Text style={[styles.titulo, { color: colors.text }]} accessibilityRole="header">
               Fila offline
             </Text>
-            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={10} testID="fila-fechar">
-              <Ionicons name="close" size={24} color={colors.textMuted} />
-            </Pressable>
+            <IconButton icon="close" size={24} onPress={onClose} accessibilityLabel="Fechar" testID="fila-fechar" />
           </View>
           <Text style={[styles.dica, { color: colors.textMuted }]}>
             {n === 0 ? 'Tudo sincronizado ✓' : `${n} ponto${plural(n)} aguardando envio`}

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../backend/api';
-import { useSessao } from '../shell/session/sessionStore';
+import { useCarga } from '../shell/session/useCarga';
 import { fmtMin } from '../shell/ui/format';
 import { useTheme } from '../shell/ui/theme';
 import { progressoHoje } from './dia';
@@ -20,25 +20,9 @@ const TICK_MS = 60000;
 /** Today's worked time against today's expected journey. */
 export function JornadaProgress({ pontos, onPress }: JornadaProgressProps) {
   const { colors, styles: g } = useTheme();
-  const { token } = useSessao();
-  // Kept with the token it was loaded for: another token's journey is not this user's.
-  const [jornada, setJornada] = useState<{ token: string; resposta: unknown } | null>(null);
+  // Another session's journey is never shown; without an answer the default journey (480 minutes) holds.
+  const jornada = useCarga<unknown>({ load: (tk) => api.minhaJornada(tk) }).data;
   const [, setTick] = useState(0);
-
-  useEffect(() => {
-    let vivo = true;
-    api
-      .minhaJornada(token)
-      .then((resposta) => {
-        if (vivo) setJornada({ token, resposta });
-      })
-      .catch(() => {
-        // The default journey (480 minutes) holds.
-      });
-    return () => {
-      vivo = false;
-    };
-  }, [token]);
 
   useEffect(() => {
     const id = setInterval(() => setTick((t) => t + 1), TICK_MS);
@@ -46,7 +30,7 @@ export function JornadaProgress({ pontos, onPress }: JornadaProgressProps) {
   }, []);
 
   // A clock display: it reads the clock whenever it is drawn.
-  const prog = progressoHoje(pontos, jornada?.token === token ? jornada.resposta : null, new Date());
+  const prog = progressoHoje(pontos, jornada ?? null, new Date());
   const corBarra = prog.concluida ? colors.success : colors.accent;
 
   const corpo = (

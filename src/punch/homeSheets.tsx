@@ -67,6 +67,7 @@ export const HOME_SHEETS: readonly SheetDef[] = [
         }}
         onMarcarTodas={c.notificacoes.marcarTodasLidas}
         onRefresh={c.notificacoes.carregarNotificacoes}
+        falha={c.notificacoes.falha}
       />
     ),
   },

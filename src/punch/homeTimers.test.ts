@@ -100,6 +100,31 @@ describe('useNotificacoes', () => {
     expect(m.listarNotificacoes.mock.calls).toEqual([['novo']]);
   });
 
+  test.each([
+    ['the poll overtaken by a pull-to-refresh', 'poll'],
+    ['a pull-to-refresh overtaken by the poll', 'refresh'],
+  ] as const)('%s: the newer answer stays, whatever order the answers arrive in', async (_, primeiro) => {
+    const { result } = renderHook(() => useNotificacoes());
+    await flush();
+    const respostas: ((v: unknown) => void)[] = [];
+    m.listarNotificacoes.mockImplementation(() => new Promise((r) => respostas.push(r)));
+    const poll = () => passar(60000);
+    const puxar = () => act(async () => void result.current.carregarNotificacoes());
+    if (primeiro === 'poll') {
+      await poll();
+      await puxar();
+    } else {
+      await puxar();
+      await poll();
+    }
+    expect(respostas).toHaveLength(2);
+    await act(async () => respostas[1]({ items: [], nao_lidas: 0 }));
+    await act(async () => respostas[0]({ items: [{ id: 1, titulo: 'Aviso', lida: false }], nao_lidas: 1 }));
+    expect(result.current.notifNaoLidas).toBe(0);
+    expect(result.current.notificacoes).toEqual([]);
+    expect(result.current.obterLista()).toEqual([]);
+  });
+
   test('marking one read calls the server only when unread and lowers the count once', async () => {
     const { result } = renderHook(() => useNotificacoes());
     await flush();

@@ -3,6 +3,7 @@
 // logout; until the first answer no day has a paid break. Screens that compute days (and memoise
 // them) read it with `usePausaPaga()`, so an answer that arrives after the punch list redraws them.
 import { useSyncExternalStore } from 'react';
+import { createListeners } from '../shell/store/createListeners';
 
 export interface ConfigPausaPaga {
   readonly ativo: boolean;
@@ -19,14 +20,11 @@ export function getConfigPausaPaga(): ConfigPausaPaga {
   return configPausaPaga;
 }
 
-const listeners = new Set<() => void>();
+const listeners = createListeners();
 
 /** Tells `listener` whenever the setting changed; gives the unsubscribe function. */
 export function subscribePausaPaga(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.subscribe(listener);
 }
 
 /**
@@ -52,13 +50,7 @@ export function setConfigPausaPaga(next: { ativo?: unknown; desde?: unknown } | 
   const desde = normalizarDesde(next?.desde);
   if (ativo === configPausaPaga.ativo && desde === configPausaPaga.desde) return;
   configPausaPaga = Object.freeze({ ativo, desde });
-  listeners.forEach((l) => {
-    try {
-      l();
-    } catch {
-      // a listener's failure must not stop the others
-    }
-  });
+  listeners.notify();
 }
 
 /** Applies the `configPonto` answer: `intervalo_remunerado` and `intervalo_remunerado_desde`. */

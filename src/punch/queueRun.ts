@@ -5,7 +5,8 @@
 // logged-in user's entries are sent. A run never writes back a list it read earlier: it removes each sent
 // entry by client_uuid and patches each failure's reason into whatever the store holds at that moment,
 // so entries appended meanwhile survive and entries discarded meanwhile are not revived. Once the
-// session ended (the store's epoch moved), a run stores nothing at all.
+// session ended (the session's generation moved), a run stores nothing at all.
+import { sessionGeneration } from '../shell/session/sessionGeneration';
 import { api } from '../backend/api';
 import { deletePhoto } from '../shell/ui/photos';
 import {
@@ -15,7 +16,6 @@ import {
   getQueue,
   patchLastErr,
   removeFromQueue,
-  sessionEpoch,
 } from '../storage/queueStore';
 import type { PontoPendente } from '../storage/types';
 import { mensagemDe, statusDe } from '../shell/ui/erro';
@@ -86,8 +86,8 @@ export async function runQueue(opts: QueueRunOptions): Promise<QueueRunResult> {
 
 async function walk(opts: QueueRunOptions): Promise<QueueRunResult> {
   const result = emptyResult();
-  const epoch = sessionEpoch();
-  const ended = () => sessionEpoch() !== epoch;
+  const generation = sessionGeneration();
+  const ended = () => sessionGeneration() !== generation;
   const stale = () => {
     result.stale = true;
     result.remaining = null;
@@ -135,7 +135,7 @@ async function walk(opts: QueueRunOptions): Promise<QueueRunResult> {
       if (ended()) return stale();
       if (enviado) {
         try {
-          if ((await removeFromQueue([uuid], { epoch })) === null) return stale();
+          if ((await removeFromQueue([uuid], { generation })) === null) return stale();
           // The photo goes only once the entry is out of the store, so no stored entry points to a
           // deleted file.
           await deletePhoto(atual.photoUri ?? null);
@@ -155,7 +155,7 @@ async function walk(opts: QueueRunOptions): Promise<QueueRunResult> {
         if (st === 401) result.saw401 = true;
         if (st === 429) result.saw429 = true;
         try {
-          await patchLastErr({ [uuid]: motivoDaFalha(erro) }, { epoch });
+          await patchLastErr({ [uuid]: motivoDaFalha(erro) }, { generation });
         } catch {
           // the reason is only informative; the entry itself is still stored
         }

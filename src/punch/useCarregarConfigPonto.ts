@@ -1,7 +1,5 @@
-import { useEffect, useState } from 'react';
-
 import { api } from '../backend/api';
-import { useSessao } from '../shell/session/sessionStore';
+import { useCarga } from '../shell/session/useCarga';
 import { logarErro } from '../storage/localStore';
 import { aplicarConfigPontoPausaPaga } from './pausaPaga';
 import { statusDe, textoDoErro } from '../shell/ui/erro';
@@ -9,39 +7,26 @@ import { statusDe, textoDoErro } from '../shell/ui/erro';
 /** Waits after the first and the second failed attempt; the third failure is logged. */
 export const CONFIG_PONTO_ESPERAS_MS = [1500, 3000] as const;
 
+const esperar = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * Loads the company's paid-break setting when the screen opens and whenever the token changes,
- * with up to three attempts. Gives `intervaloPausa`. Nothing is applied once the screen closed or
- * the token changed meanwhile.
+ * with up to three attempts. Gives `intervaloPausa`. Nothing is applied, and no further attempt is
+ * made, once the screen closed or the session changed meanwhile.
  */
 export function useCarregarConfigPonto(): boolean {
-  const { token } = useSessao();
-  const [intervaloPausa, setIntervaloPausa] = useState(false);
-
-  useEffect(() => {
-    let vivo = true;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const esperar = (ms: number) =>
-      new Promise<void>((resolve) => {
-        timer = setTimeout(() => {
-          timer = null;
-          resolve();
-        }, ms);
-      });
-
-    (async () => {
-      for (let tentativa = 0; tentativa < 3; tentativa++) {
+  const carga = useCarga<boolean>({
+    load: async (token, isCurrent) => {
+      for (let tentativa = 0; ; tentativa++) {
         try {
           const r = await api.configPonto(token);
-          if (!vivo) return;
-          aplicarConfigPontoPausaPaga(r);
-          setIntervaloPausa(!!r?.intervalo_remunerado);
-          return;
+          if (isCurrent()) aplicarConfigPontoPausaPaga(r);
+          return !!r?.intervalo_remunerado;
         } catch (e) {
-          if (!vivo) return;
+          if (!isCurrent()) throw e;
           if (tentativa < 2) {
             await esperar(CONFIG_PONTO_ESPERAS_MS[tentativa]);
-            if (!vivo) return;
+            if (!isCurrent()) throw e;
             continue;
           }
           try {
@@ -54,15 +39,10 @@ export function useCarregarConfigPonto(): boolean {
           } catch {
             // The error log is best effort.
           }
+          throw e;
         }
       }
-    })();
-
-    return () => {
-      vivo = false;
-      if (timer) clearTimeout(timer);
-    };
-  }, [token]);
-
-  return intervaloPausa;
+    },
+  });
+  return carga.data ?? false;
 }

@@ -1,12 +1,12 @@
 // The number of punches waiting for approval, behind the "Equipe" tab's badge: administrators only,
 // on open (and with a new token) and every 30 s; failures keep the previous count. One's own punches
 // are left out: nobody reviews his own punch, so they would keep the badge up for good.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
 import { api } from '../backend/api';
 import type { Id } from '../backend/contrato';
 import { useSessao } from '../shell/session/sessionStore';
-import { useTokenVigente } from '../shell/session/useTokenVigente';
+import { useCarga } from '../shell/session/useCarga';
 import { mesmoId } from '../team/colaboradores';
 
 export const PENDENTES_MS = 30000;
@@ -19,27 +19,19 @@ export function contarPontos(r: unknown, proprioId?: Id | null): number {
 }
 
 export function usePendentesAdmin(isAdmin: boolean) {
-  const { token, tokenRef, valeAinda } = useTokenVigente();
   const usuarioId = useSessao().session?.usuario?.id;
-  const [pendentesCount, setPendentesCount] = useState(0);
-
+  const carga = useCarga<number>({
+    load: async (tk) => contarPontos(await api.adminListarPontos(tk, { status: 'pendente' }), usuarioId),
+    deps: [usuarioId],
+    enabled: isAdmin,
+    intervalMs: PENDENTES_MS,
+  });
+  const { revalidate } = carga;
+  // Failures keep the previous count.
   const carregarPendentesAdmin = useCallback(async (): Promise<void> => {
-    const tk = tokenRef.current;
-    try {
-      const r = await api.adminListarPontos(tk, { status: 'pendente' });
-      if (valeAinda(tk)) setPendentesCount(contarPontos(r, usuarioId));
-    } catch {
-      // Keeps the previous count.
-    }
-  }, [tokenRef, valeAinda, usuarioId]);
-
-  useEffect(() => {
-    if (!isAdmin) return undefined;
-    void carregarPendentesAdmin();
-    const id = setInterval(() => void carregarPendentesAdmin(), PENDENTES_MS);
-    return () => clearInterval(id);
-  }, [token, isAdmin, carregarPendentesAdmin]);
+    await revalidate();
+  }, [revalidate]);
 
   // Nobody else polls, so nobody else sees a count (a session may lose its admin role).
-  return { pendentesCount: isAdmin ? pendentesCount : 0, carregarPendentesAdmin };
+  return { pendentesCount: isAdmin ? (carga.data ?? 0) : 0, carregarPendentesAdmin };
 }

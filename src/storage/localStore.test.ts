@@ -6,7 +6,8 @@ import * as keyValue from '../platform/keyValue';
 import type { Session } from '../backend/types';
 import { PHOTO_DIR, pontoPendente } from '../testing/pontoPendente';
 import { clearSession, ERROR_LOG_KEY, limparErros, listarErros, loadSession, logarErro, saveSession } from './localStore';
-import { enqueue, getQueue, getQueueSnapshot, QUEUE_KEY, resetQueueStore, sessionEpoch, setQueueOwner } from './queueStore';
+import { sessionGeneration } from '../shell/session/sessionGeneration';
+import { enqueue, getQueue, getQueueSnapshot, QUEUE_KEY, resetQueueStore, setQueueOwner } from './queueStore';
 import { deviceFiles } from '../testing/memoryFiles';
 import { deviceKeyValue, setKeyValueTurn } from '../testing/memoryKeyValue';
 import { deviceSecureValues } from '../testing/memorySecureStore';
@@ -104,11 +105,11 @@ describe('clearSession', () => {
     expect(secure.has('@session')).toBe(false);
   });
 
-  test('every call raises the session epoch', async () => {
-    const before = sessionEpoch();
+  test('every call raises the session generation', async () => {
+    const before = sessionGeneration();
     await clearSession();
     await clearSession({ manterFila: true });
-    expect(sessionEpoch()).toBe(before + 2);
+    expect(sessionGeneration()).toBe(before + 2);
   });
 });
 

@@ -3,8 +3,9 @@
 // Every operation on one key runs after the one before it (keyLock), so concurrent appends are all kept.
 import type { Session } from '../backend/types';
 import { getItem, removeItem, setItem } from '../platform/keyValue';
+import { advanceSessionGeneration } from '../shell/session/sessionGeneration';
 import { withKeyLock } from './keyLock';
-import { bumpSessionEpoch, clearOwnEntries } from './queueStore';
+import { clearOwnEntries } from './queueStore';
 import { getSecure, removeSecure, SECURE_KEYS, setSecure } from './secureStore';
 import type { ErroRegistro, NovoErroRegistro } from './types';
 
@@ -45,7 +46,7 @@ export interface ClearSessionOptions {
  */
 export async function clearSession(options: ClearSessionOptions = {}): Promise<void> {
   // Sending runs started under this session store nothing from now on.
-  bumpSessionEpoch();
+  advanceSessionGeneration();
   try {
     await withKeyLock(SESSION_KEY, () => removeSecure(SESSION_KEY));
   } catch {

@@ -4,12 +4,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import * as keyValue from '../platform/keyValue';
+import { advanceSessionGeneration, sessionGeneration } from '../shell/session/sessionGeneration';
 import { deviceFiles } from '../testing/memoryFiles';
 import { deviceKeyValue } from '../testing/memoryKeyValue';
 import { PHOTO_DIR, pontoPendente } from '../testing/pontoPendente';
 import {
   belongsTo,
-  bumpSessionEpoch,
   claimForSending,
   clearOwnEntries,
   clearQueue,
@@ -26,7 +26,6 @@ import {
   QUEUE_KEY,
   removeFromQueue,
   resetQueueStore,
-  sessionEpoch,
   setQueue,
   setQueueOwner,
   subscribeQueue,
@@ -224,15 +223,15 @@ describe("each user's punches", () => {
   });
 });
 
-describe('session epoch', () => {
+describe('session generation', () => {
   test('a guarded write whose session ended before its turn stores nothing and answers null', async () => {
     await setQueue([pontoPendente('a'), pontoPendente('b')]);
-    const epoch = sessionEpoch();
+    const generation = sessionGeneration();
     // The append holds the key; the guarded writes wait behind it while the session ends.
     const append = enqueue(pontoPendente('c'));
-    const removal = removeFromQueue(['a'], { epoch });
-    const patch = patchLastErr({ b: 'Erro 500' }, { epoch });
-    bumpSessionEpoch();
+    const removal = removeFromQueue(['a'], { generation });
+    const patch = patchLastErr({ b: 'Erro 500' }, { generation });
+    advanceSessionGeneration();
     await append;
     await expect(removal).resolves.toBeNull();
     await expect(patch).resolves.toBeNull();
@@ -241,7 +240,7 @@ describe('session epoch', () => {
 
   test('a guarded write of the current session goes through', async () => {
     await setQueue([pontoPendente('a'), pontoPendente('b')]);
-    expect(uuids(await removeFromQueue(['a'], { epoch: sessionEpoch() }))).toEqual(['b']);
+    expect(uuids(await removeFromQueue(['a'], { generation: sessionGeneration() }))).toEqual(['b']);
   });
 });
 

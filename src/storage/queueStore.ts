@@ -6,8 +6,8 @@
 // The rules that keep concurrent writers apart live here too: entries are removed by client_uuid and
 // only their `_lastErr` is ever patched (no writer stores back a list it read earlier); one sending run
 // at a time; an entry is claimed for its send under the key's lock, so a discard either removes it
-// before the send starts or waits for the send to end; and once a session ended (the epoch moved), a
-// run stores nothing back.
+// before the send starts or waits for the send to end; and once a session ended, a
+// run stores nothing back (the session's generation moved).
 //
 // Each entry has an owner (`usuario_id`). The screens, the counts and the sending runs see only the
 // logged-in user's entries (and those without an owner); another user's punches stay stored, with
@@ -16,6 +16,8 @@ import { useSyncExternalStore } from 'react';
 
 import { devLog } from '../platform/devLog';
 import { getItem, removeItem, setItem } from '../platform/keyValue';
+import { sessionGeneration } from '../shell/session/sessionGeneration';
+import { createListeners } from '../shell/store/createListeners';
 import { textoDoErro } from '../shell/ui/erro';
 import { deletePhoto } from '../shell/ui/photos';
 import { withKeyLock } from './keyLock';
@@ -63,7 +65,7 @@ let snapshot: FilaSnapshot = VAZIA;
 let snapshotText = '[]';
 // Everything stored, as last read or written (other users' entries included).
 let armazenada: readonly PontoPendente[] = [];
-const listeners = new Set<() => void>();
+const listeners = createListeners();
 
 function visiveis(list: readonly PontoPendente[]): PontoPendente[] {
   return list.filter((e) => belongsTo(e, dono));
@@ -77,13 +79,7 @@ function publish(list: readonly PontoPendente[]): void {
   if (text === snapshotText) return;
   snapshotText = text;
   snapshot = mine.length === 0 ? VAZIA : Object.freeze({ entries: Object.freeze(mine), count: mine.length });
-  listeners.forEach((l) => {
-    try {
-      l();
-    } catch {
-      // a listener's failure must not break a store operation
-    }
-  });
+  listeners.notify();
 }
 
 export function getQueueSnapshot(): FilaSnapshot {
@@ -92,10 +88,7 @@ export function getQueueSnapshot(): FilaSnapshot {
 
 /** Tells `listener` whenever the stored queue changed; gives the unsubscribe function. */
 export function subscribeQueue(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.subscribe(listener);
 }
 
 /** The stored queue as the screens show it; redraws on every change. */
@@ -125,23 +118,12 @@ export function resetQueueStore(): void {
   armazenada = [];
 }
 
-// ---- session epoch ----
-
-let epoch = 0;
-
-/** Rises whenever a session ends: work started under an older value must store nothing. */
-export function sessionEpoch(): number {
-  return epoch;
-}
-
-/** Called by the session's end, before anything is cleared. */
-export function bumpSessionEpoch(): void {
-  epoch += 1;
-}
+// ---- session generation ----
 
 /** A write made on behalf of a sending run: skipped once the session it started under has ended. */
-export interface EpochGuard {
-  epoch: number;
+export interface GenerationGuard {
+  /** The session generation (sessionGeneration) the run started under. */
+  generation: number;
 }
 
 // ---- stored list ----
@@ -276,11 +258,11 @@ export async function clearOwnEntries(): Promise<PontoPendente[]> {
  * guard whose session has ended meanwhile, nothing is written and the answer is null.
  */
 export function removeFromQueue(uuids: readonly string[]): Promise<PontoPendente[]>;
-export function removeFromQueue(uuids: readonly string[], guard: EpochGuard): Promise<PontoPendente[] | null>;
-export function removeFromQueue(uuids: readonly string[], guard?: EpochGuard): Promise<PontoPendente[] | null> {
+export function removeFromQueue(uuids: readonly string[], guard: GenerationGuard): Promise<PontoPendente[] | null>;
+export function removeFromQueue(uuids: readonly string[], guard?: GenerationGuard): Promise<PontoPendente[] | null> {
   const drop = new Set(uuids);
   return withKeyLock(QUEUE_KEY, async () => {
-    if (guard && guard.epoch !== epoch) return null;
+    if (guard && guard.generation !== sessionGeneration()) return null;
     const list = await readQueue();
     const remaining = list.filter((e) => !drop.has(e.client_uuid));
     if (remaining.length !== list.length) await writeQueue(remaining);
@@ -294,10 +276,10 @@ export function removeFromQueue(uuids: readonly string[], guard?: EpochGuard): P
  * ended meanwhile, nothing is written and the answer is null.
  */
 export function patchLastErr(reasons: Record<string, string>): Promise<PontoPendente[]>;
-export function patchLastErr(reasons: Record<string, string>, guard: EpochGuard): Promise<PontoPendente[] | null>;
-export function patchLastErr(reasons: Record<string, string>, guard?: EpochGuard): Promise<PontoPendente[] | null> {
+export function patchLastErr(reasons: Record<string, string>, guard: GenerationGuard): Promise<PontoPendente[] | null>;
+export function patchLastErr(reasons: Record<string, string>, guard?: GenerationGuard): Promise<PontoPendente[] | null> {
   return withKeyLock(QUEUE_KEY, async () => {
-    if (guard && guard.epoch !== epoch) return null;
+    if (guard && guard.generation !== sessionGeneration()) return null;
     const list = await readQueue();
     let changed = false;
     const next = list.map((e) => {

@@ -5,10 +5,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { api } from '../backend/api';
 import { showAlert } from '../platform/alert';
-import { criarGravador } from '../platform/recorder';
+import { criarGravador, type Gravador, requestMicrophonePermission } from '../platform/recorder';
 import { adiado } from '../testing/adiado';
 import { TEST_RECORDING } from '../testing/platformDefaults';
 import { entrar } from '../testing/sessao';
+import { resetStores } from '../testing/stores';
 import { IAAssistenteModal } from './IAAssistenteModal';
 import { APOLOGIA } from './useAssistente';
 
@@ -111,7 +112,7 @@ describe('typed questions', () => {
     expect(screen.queryByTestId('nara-enviar')).toBeNull();
     expect(screen.getByTestId('nara-microfone')).toBeTruthy();
     await perguntar('  Quanto trabalhei hoje?  ');
-    expect(m.chatAssistente).toHaveBeenCalledWith('tk', { pergunta: 'Quanto trabalhei hoje?', messages: [] });
+    expect(m.chatAssistente).toHaveBeenCalledWith('tk', { pergunta: 'Quanto trabalhei hoje?', messages: [], chave: expect.any(String) });
     expect(bolhas()).toEqual(['eu: Quanto trabalhei hoje?']);
     expect(screen.getByTestId('nara-input').props.value).toBe('');
     expect(screen.getByText('digitando...')).toBeTruthy();
@@ -323,5 +324,53 @@ describe('a voice question', () => {
     await passar(0);
     expect(criarGravador).not.toHaveBeenCalled();
     expect(screen.queryByText('00:00')).toBeNull();
+  });
+});
+
+describe('a recording belongs to its sheet', () => {
+  const gravadorCriado = () => jest.mocked(criarGravador).mock.results[0].value as jest.Mocked<Gravador>;
+
+  test.each<[string, (r: ReturnType<typeof abrir>) => void]>([
+    ['the sheet closes', ({ rerender, onClose }) => rerender(<IAAssistenteModal visible={false} onClose={onClose} nomeUsuario="Ana" />)],
+    ['the app leaves the foreground', () => mudarEstadoDoApp('background')],
+    [
+      'the session ends and another user logs in',
+      () => {
+        resetStores(null);
+        entrar({ token: 'tk-bia', usuario: { id: 2, nome: 'Bia' } });
+      },
+    ],
+  ])('when %s, the recording in progress stops and is discarded: nothing is sent, not even at 60 s', async (_, fim) => {
+    const r = abrir();
+    apertar();
+    await passar(0);
+    expect(screen.getByText('00:00')).toBeTruthy();
+    act(() => fim(r));
+    await passar(0);
+    expect(gravadorCriado().descartar).toHaveBeenCalled();
+    await passar(61000);
+    expect(gravadorCriado().parar).not.toHaveBeenCalled();
+    expect(m.chatAssistenteVoz).not.toHaveBeenCalled();
+    if (screen.queryByTestId('nara-microfone')) {
+      soltar();
+      await passar(0);
+    }
+    expect(m.chatAssistenteVoz).not.toHaveBeenCalled();
+  });
+
+  test('the permission dialog taking the app out of the foreground for a moment keeps the conversation', async () => {
+    m.chatAssistente.mockResolvedValue({ reply: 'Oi!' });
+    const permissao = adiado<'granted'>();
+    jest.mocked(requestMicrophonePermission).mockReturnValueOnce(permissao.promise);
+    abrir();
+    await perguntar('oi');
+    apertar();
+    await passar(0);
+    act(() => mudarEstadoDoApp('background'));
+    act(() => mudarEstadoDoApp('active'));
+    await act(async () => permissao.resolve('granted'));
+    await passar(0);
+    expect(bolhas()).toEqual(['eu: oi', 'nara: Oi!']);
+    expect(screen.getByText('00:00')).toBeTruthy();
   });
 });

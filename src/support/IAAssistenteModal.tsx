@@ -44,7 +44,7 @@ export function IAAssistenteModal({ visible, onClose, nomeUsuario }: IAAssistent
   // The composer stays above the keyboard.
   const teclado = useKeyboardHeight();
   const baixo = Math.max(insets?.bottom ?? 0, teclado);
-  const a = useAssistente();
+  const a = useAssistente(visible);
   const { voz } = a;
 
   const lista = useRef<ScrollView>(null);

@@ -133,9 +133,29 @@ describe('sending', () => {
     fireEvent.changeText(screen.getByTestId('suporte-input'), '  Oi, tudo bem?  ');
     fireEvent.press(screen.getByTestId('suporte-enviar'));
     await passar(0);
-    expect(m.suporteEnviar).toHaveBeenCalledWith('tk', 'Oi, tudo bem?');
+    expect(m.suporteEnviar).toHaveBeenCalledWith('tk', 'Oi, tudo bem?', expect.any(String));
     expect(screen.getByTestId('suporte-input').props.value).toBe('');
     expect(m.suporteMensagens).toHaveBeenCalledTimes(2);
+  });
+
+  test('the same message sent again after a failure carries the same key; an edited one, or one after a success, a new key', async () => {
+    m.suporteMensagens.mockResolvedValue({ mensagens: [] });
+    m.suporteEnviar.mockRejectedValueOnce(new Error('Sem conexão')).mockRejectedValueOnce(new Error('Sem conexão')).mockResolvedValue({ ok: true });
+    abrir();
+    await passar(0);
+    const mandar = async (texto: string) => {
+      fireEvent.changeText(screen.getByTestId('suporte-input'), texto);
+      fireEvent.press(screen.getByTestId('suporte-enviar'));
+      await passar(0);
+    };
+    await mandar('Oi');
+    await mandar('Oi');
+    await mandar('Oi!');
+    await mandar('Oi!');
+    const chaves = m.suporteEnviar.mock.calls.map((c: unknown[]) => c[2]);
+    expect(chaves[0]).toBe(chaves[1]);
+    expect(chaves[2]).not.toBe(chaves[1]);
+    expect(chaves[3]).not.toBe(chaves[2]);
   });
 
   test('text typed while the send was on its way stays in the input', async () => {

@@ -3,6 +3,7 @@
 // answer that was asked for in an older generation is dropped instead of landing in the new, empty
 // conversation.
 import type { MensagemChat } from '../backend/contrato';
+import { createListeners } from '../shell/store/createListeners';
 
 /** Turns of the conversation sent along with a question. */
 export const HISTORICO_MAX = 10;
@@ -28,26 +29,21 @@ export function historicoParaEnvio(mensagens: readonly MensagemChat[]): Mensagem
 
 export function criarConversa(): ConversaAssistente {
   let estado: EstadoConversa = Object.freeze({ geracao: 0, mensagens: Object.freeze([]) });
-  const listeners = new Set<() => void>();
-  const publicar = (novo: EstadoConversa) => {
+  const listeners = createListeners();
+  const publish = (novo: EstadoConversa) => {
     estado = Object.freeze(novo);
-    listeners.forEach((l) => l());
+    listeners.notify();
   };
   return {
     estado: () => estado,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     adicionar(geracao, ...mensagens) {
       if (geracao !== estado.geracao) return false;
-      if (mensagens.length > 0) publicar({ geracao, mensagens: Object.freeze([...estado.mensagens, ...mensagens]) });
+      if (mensagens.length > 0) publish({ geracao, mensagens: Object.freeze([...estado.mensagens, ...mensagens]) });
       return true;
     },
     recomecar() {
-      publicar({ geracao: estado.geracao + 1, mensagens: Object.freeze([]) });
+      publish({ geracao: estado.geracao + 1, mensagens: Object.freeze([]) });
       return estado.geracao;
     },
   };

@@ -8,6 +8,7 @@
 // conversation that was current when the finger went down: when another one began while the
 // recorder was stopping, the recording is dropped without a word.
 import type { Gravacao, Gravador, MicrophonePermission } from '../platform/recorder';
+import { createListeners } from '../shell/store/createListeners';
 
 export const LIMITE_GRAVACAO_S = 60;
 /** How far left (points) the finger must go for the release to discard. */
@@ -42,6 +43,8 @@ export interface DependenciasGravacao {
 export interface ControleGravacao {
   estado(): EstadoGravacao;
   subscribe(listener: () => void): () => void;
+  /** The microphone is being switched on (its permission dialog may be showing). */
+  ligando(): boolean;
   /** The finger touched the microphone. */
   tocar(): void;
   /** The finger moved by `dx` points from where it touched. */
@@ -59,7 +62,7 @@ const INICIAL: EstadoGravacao = Object.freeze({ gravando: false, parando: false,
 
 export function criarControleGravacao(deps: DependenciasGravacao): ControleGravacao {
   let estado = INICIAL;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   let gestoAtivo = false;
   let toque = 0;
   let iniciando = false;
@@ -73,7 +76,7 @@ export function criarControleGravacao(deps: DependenciasGravacao): ControleGrava
 
   const mudar = (parcial: Partial<EstadoGravacao>) => {
     estado = Object.freeze({ ...estado, ...parcial });
-    listeners.forEach((l) => l());
+    listeners.notify();
   };
 
   const pararRelogio = () => {
@@ -159,12 +162,8 @@ export function criarControleGravacao(deps: DependenciasGravacao): ControleGrava
 
   return {
     estado: () => estado,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
+    ligando: () => iniciando,
     tocar() {
       gestoAtivo = true;
       toque += 1;

@@ -1,5 +1,8 @@
-// Nara's conversation while the home screen lives: typed questions, the voice recording, and the two
-// clearing events (a new conversation, the app's return to the foreground). Each conversation is a
+// Nara's conversation while the home screen lives: typed questions, the voice recording, and the
+// clearing events (a new conversation, the app's return to the foreground, another session). A
+// recording belongs to the open sheet: closing it, leaving the app or ending the session stops and
+// discards one in progress (and its timer); the microphone's permission dialog, which may take the app
+// out of the foreground for a moment, clears nothing. Each conversation is a
 // generation of `criarConversa`: an answer asked for in an older one is dropped, and its end does not
 // touch the busy state of the new one.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -9,15 +12,17 @@ import { api } from '../backend/api';
 import { showAlert } from '../platform/alert';
 import { devLog } from '../platform/devLog';
 import { apagarGravacao, criarGravador, prepararSessaoDeAudio, requestMicrophonePermission, type Gravacao } from '../platform/recorder';
+import { sessionGeneration } from '../shell/session/sessionGeneration';
 import { useSessao } from '../shell/session/sessionStore';
 import { mensagemDe } from '../shell/ui/erro';
+import { uuid } from '../shell/ui/format';
 import { criarConversa, historicoParaEnvio } from './conversaAssistente';
 import { criarControleGravacao, type ControleGravacao } from './gravacaoPorToque';
 
 export const MAX_PERGUNTA = 600;
 export const APOLOGIA = 'Tive uma instabilidade. Tenta de novo.';
 
-export function useAssistente() {
+export function useAssistente(visible = true) {
   const { token } = useSessao();
   const [conversa] = useState(criarConversa);
   const estado = useSyncExternalStore(conversa.subscribe, conversa.estado, conversa.estado);
@@ -92,7 +97,8 @@ export function useAssistente() {
     setOcupadoEm(geracao);
     let resposta: string;
     try {
-      const r = await api.chatAssistente(tokenRef.current, { pergunta, messages: historico });
+      // One question is one action: the request core may send it again after a lost answer.
+      const r = await api.chatAssistente(tokenRef.current, { pergunta, messages: historico, chave: uuid() });
       resposta = r?.reply || '...';
     } catch {
       resposta = APOLOGIA;
@@ -108,15 +114,36 @@ export function useAssistente() {
     ocupadoRef.current = false;
   }, [gravacao, conversa]);
 
-  // Back from the background, the conversation starts over, whether the assistant is open or not.
   useEffect(() => {
-    let anterior = AppState.currentState;
+    if (!visible) gravacao.interromper();
+  }, [visible, gravacao]);
+
+  // Another session (a logout, another user's login) starts the conversation over.
+  const geracaoDaSessao = useRef(sessionGeneration());
+  useEffect(() => {
+    if (geracaoDaSessao.current === sessionGeneration()) return;
+    geracaoDaSessao.current = sessionGeneration();
+    recomecar();
+  }, [token, recomecar]);
+
+  // Leaving the app stops a recording; back from the background, the conversation starts over, whether
+  // the assistant is open or not, unless it was the microphone's permission dialog that took it away.
+  useEffect(() => {
+    let fora = AppState.currentState !== 'active';
+    let peloDialogo = false;
     const sub = AppState.addEventListener('change', (agora) => {
-      if (agora === 'active' && anterior !== 'active') recomecar();
-      anterior = agora;
+      if (agora !== 'active') {
+        if (gravacao.ligando()) peloDialogo = true;
+        fora = true;
+        if (!peloDialogo) gravacao.interromper();
+        return;
+      }
+      if (fora && !peloDialogo && !gravacao.ligando()) recomecar();
+      fora = false;
+      peloDialogo = false;
     });
     return () => sub.remove();
-  }, [recomecar]);
+  }, [recomecar, gravacao]);
 
   return { mensagens: estado.mensagens, geracao: estado.geracao, input, setInput, ocupado, enviar, recomecar, voz, gravacao };
 }

@@ -6,13 +6,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '../backend/api';
+import { chaveDaAcao } from '../backend/chaveDaAcao';
 import type { MensagemSuporte } from '../backend/contrato';
-import { useSessao } from '../shell/session/sessionStore';
+import { useAcao } from '../shell/session/useAcao';
+import { useCarga } from '../shell/session/useCarga';
 import { textoDoErro } from '../shell/ui/erro';
 import { DEFAULT_TOAST_MS, toast } from '../shell/ui/feedback';
 
 export const SUPORTE_POLL_MS = 15000;
 export const MAX_TEXTO_SUPORTE = 2000;
+
+const SEM_MENSAGENS: readonly MensagemSuporte[] = [];
 
 export interface ConversaSuporteTela {
   mensagens: readonly MensagemSuporte[];
@@ -29,86 +33,59 @@ export interface ConversaSuporteTela {
 }
 
 export function useConversaSuporte(visible: boolean, onAfterRead: (() => void) | undefined, aoCarregar: () => void): ConversaSuporteTela {
-  const { token } = useSessao();
-  const [mensagens, setMensagens] = useState<readonly MensagemSuporte[]>([]);
-  const [falhou, setFalhou] = useState(false);
-  const [carregou, setCarregou] = useState(false);
   const [texto, setTextoState] = useState('');
-  const [enviando, setEnviando] = useState(false);
-
   const textoRef = useRef('');
-  const enviandoRef = useRef(false);
-  const ultimaCarga = useRef(0);
-  const montado = useRef(true);
+  // The same message sent again (after a failure or a lost answer) is the same action for the backend.
+  const [chaves] = useState(chaveDaAcao);
   const depois = useRef({ onAfterRead, aoCarregar });
   useEffect(() => {
     depois.current = { onAfterRead, aoCarregar };
   });
-
-  useEffect(
-    () => () => {
-      montado.current = false;
-    },
-    [],
-  );
 
   const setTexto = useCallback((t: string) => {
     textoRef.current = t;
     setTextoState(t);
   }, []);
 
-  const carregar = useCallback(async () => {
-    const minha = ++ultimaCarga.current;
-    const resposta = await api.suporteMensagens(token).then(
-      (r) => ({ r }),
-      () => null,
-    );
-    if (!montado.current || minha !== ultimaCarga.current) return;
-    if (!resposta) {
-      setFalhou(true);
-      return;
-    }
-    const { r } = resposta;
-    setMensagens(Array.isArray(r?.mensagens) ? r.mensagens : []);
-    setFalhou(false);
-    setCarregou(true);
-    depois.current.onAfterRead?.();
-    depois.current.aoCarregar();
-  }, [token]);
+  // While the sheet is up: the first load at once, then the polling; a load still on its way when the
+  // chat closes applies nothing.
+  const carga = useCarga<readonly MensagemSuporte[]>({
+    load: async (tk) => {
+      const r = await api.suporteMensagens(tk);
+      return Array.isArray(r?.mensagens) ? r.mensagens : [];
+    },
+    enabled: visible,
+    intervalMs: SUPORTE_POLL_MS,
+    onData: () => {
+      depois.current.onAfterRead?.();
+      depois.current.aoCarregar();
+    },
+  });
+  const { revalidate } = carga;
 
-  useEffect(() => {
-    if (!visible) return;
-    // The first load as soon as the sheet is up, then the polling.
-    const agora = setTimeout(() => void carregar(), 0);
-    const id = setInterval(() => void carregar(), SUPORTE_POLL_MS);
-    return () => {
-      clearTimeout(agora);
-      clearInterval(id);
-      // A load still on its way when the chat closes applies nothing.
-      ultimaCarga.current += 1;
-    };
-  }, [visible, carregar]);
+  const envio = useAcao(
+    async ({ token }, limpo: string) => {
+      await api.suporteEnviar(token, limpo, chaves.para(limpo));
+      chaves.concluir();
+    },
+    { failureToast: false, onError: (e) => toast(`Falha ao enviar: ${textoDoErro(e)}`, 'error', DEFAULT_TOAST_MS) },
+  );
+  const { run } = envio;
 
   const enviar = useCallback(async () => {
     const enviado = textoRef.current;
     const limpo = enviado.trim();
-    if (limpo === '' || enviandoRef.current) return;
-    enviandoRef.current = true;
-    setEnviando(true);
-    try {
-      await api.suporteEnviar(token, limpo);
-      if (!montado.current) return;
-      if (textoRef.current === enviado) setTexto('');
-      await carregar();
-    } catch (e) {
-      if (montado.current) toast(`Falha ao enviar: ${textoDoErro(e)}`, 'error', DEFAULT_TOAST_MS);
-    } finally {
-      enviandoRef.current = false;
-      if (montado.current) setEnviando(false);
-    }
-  }, [token, carregar, setTexto]);
+    if (limpo === '') return;
+    const r = await run(limpo);
+    if (r.status !== 'done') return;
+    if (textoRef.current === enviado) setTexto('');
+    await revalidate();
+  }, [run, revalidate, setTexto]);
 
+  const mensagens = carga.data ?? SEM_MENSAGENS;
+  const carregou = carga.data !== undefined;
+  const falhou = carga.error !== null;
   // Until the first answer (or failure) nothing is known: that is the loading state the screen shows.
   const carregando = !carregou && !falhou;
-  return { mensagens, carregando, falhou, carregou, texto, setTexto, enviando, enviar };
+  return { mensagens, carregando, falhou, carregou, texto, setTexto, enviando: envio.busy, enviar };
 }

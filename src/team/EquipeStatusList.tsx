@@ -1,12 +1,15 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, useContext, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { api } from '../backend/api';
 import type { StatusColaboradorHoje } from '../backend/contrato';
 import { urlComToken } from '../punch/urlFoto';
 import { useSessao } from '../shell/session/sessionStore';
+import { useCarga } from '../shell/session/useCarga';
 import { EmptyState } from '../shell/ui/EmptyState';
+import { FailureState } from '../shell/ui/FailureState';
+import { PressableRow } from '../shell/ui/PressableRow';
 import { mensagemDe } from '../shell/ui/erro';
 import { toastError } from '../shell/ui/feedback';
 import { Ionicons } from '../shell/ui/icons';
@@ -15,6 +18,8 @@ import { AvatarColaborador } from './AvatarColaborador';
 import { ColaboradorStatusModal } from './ColaboradorStatusModal';
 import { aparenciaStatus, linhaPrevista } from './statusHoje';
 
+const SEM_COLABORADORES: StatusColaboradorHoje[] = [];
+
 const keyExtractor = (c: StatusColaboradorHoje, i: number) => `${c.id ?? i}`;
 
 /** Every active employee with where the person stands today; a row opens the person's day. */
@@ -22,53 +27,27 @@ export function EquipeStatusList() {
   const { token, baseForImg } = useSessao();
   const { resolved, colors, styles: g } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
-  const [lista, setLista] = useState<StatusColaboradorHoje[]>([]);
-  const [primeira, setPrimeira] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [aberto, setAberto] = useState<StatusColaboradorHoje | null>(null);
-  const ultima = useRef(0);
-  const montado = useRef(true);
-  useEffect(
-    () => () => {
-      montado.current = false;
+  // Only the latest load counts; a failed refresh keeps the rows already shown.
+  const carga = useCarga<StatusColaboradorHoje[]>({
+    load: async (tk) => {
+      const r = await api.adminEquipeStatusHoje(tk);
+      return Array.isArray(r) ? r : [];
     },
-    [],
-  );
-
-  const carregar = useCallback(async () => {
-    const minha = ++ultima.current;
-    const r = await api.adminEquipeStatusHoje(token).then(
-      (lista) => ({ ok: true as const, lista }),
-      (erro: unknown) => ({ ok: false as const, erro }),
-    );
-    // Only the latest load counts; its failure keeps the rows already shown.
-    const vale = montado.current && minha === ultima.current;
-    if (vale && r.ok) setLista(Array.isArray(r.lista) ? r.lista : []);
-    if (vale && !r.ok) toastError(`Erro: ${mensagemDe(r.erro)}`);
-    if (vale) setPrimeira(false);
-  }, [token]);
-
-  useEffect(() => {
-    void carregar();
-  }, [carregar]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await carregar();
-    } finally {
-      if (montado.current) setRefreshing(false);
-    }
-  }, [carregar]);
+    onError: (e) => toastError(`Erro: ${mensagemDe(e)}`),
+  });
+  const lista = carga.data ?? SEM_COLABORADORES;
+  const primeira = carga.loading && carga.data === undefined;
+  const { refresh, reload } = carga;
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   const renderItem = useCallback<ListRenderItem<StatusColaboradorHoje>>(
     ({ item: c }) => {
       const ap = aparenciaStatus(c);
       return (
-        <Pressable
+        <PressableRow
           onPress={() => setAberto(c)}
           style={[s.linha, { backgroundColor: colors.card, borderColor: colors.borderSoft }]}
-          accessibilityRole="button"
           accessibilityLabel={`${c.nome} — ${ap.lista}`}
           testID="status-linha"
         >
@@ -86,7 +65,7 @@ export function EquipeStatusList() {
             <Text style={[s.pillTexto, { color: colors[ap.texto] }]}>{ap.lista}</Text>
           </View>
           <Ionicons name="chevron-forward" size={16} color={colors.textSubtle} />
-        </Pressable>
+        </PressableRow>
       );
     },
     [colors, baseForImg, token],
@@ -108,8 +87,14 @@ export function EquipeStatusList() {
         renderItem={renderItem}
         extraData={resolved}
         contentContainerStyle={[s.conteudo, { paddingBottom: 100 + (insets?.bottom ?? 0) }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.accent} />}
-        ListEmptyComponent={<EmptyState titulo="Sem colaboradores" texto="Não há colaboradores ativos cadastrados nesta empresa." />}
+        refreshControl={<RefreshControl refreshing={carga.refreshing} onRefresh={onRefresh} tintColor={colors.accent} />}
+        ListEmptyComponent={
+          carga.status === 'failed' ? (
+            <FailureState error={carga.error} onRetry={() => void reload()} />
+          ) : (
+            <EmptyState titulo="Sem colaboradores" texto="Não há colaboradores ativos cadastrados nesta empresa." />
+          )
+        }
       />
       <ColaboradorStatusModal visible={!!aberto} onClose={() => setAberto(null)} colaborador={aberto} />
     </View>

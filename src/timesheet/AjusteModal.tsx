@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { Resposta } from '../backend/contrato';
+import { MAX_MOTIVO_AJUSTE } from '../backend/contrato/limites';
 import { TIPOS_PONTO } from '../punch/tipos';
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
 import { Button } from '../shell/ui/Button';
@@ -133,6 +134,7 @@ export function AjusteModal({ visible, onClose, onSaved, initialTipo, initialDat
           multiline
           value={estado.texto}
           onChangeText={(texto) => agir({ tipo: 'digitar', texto })}
+          maxLength={MAX_MOTIVO_AJUSTE}
           placeholder={estado.motivo === MOTIVO_OUTRO ? 'Descreva o motivo...' : 'Detalhe se quiser (opcional)'}
           accessibilityLabel="Motivo do ajuste"
           testID="ajuste-texto"

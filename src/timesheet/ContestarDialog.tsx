@@ -1,6 +1,9 @@
-import { Modal, Text, TextInput, View } from 'react-native';
+import { Modal, Text, View } from 'react-native';
+
+import { MAX_CONTESTACAO } from '../backend/contrato/limites';
 
 import { Button } from '../shell/ui/Button';
+import { TextField } from '../shell/ui/TextField';
 import { radius, SCRIM, spacing, useTheme, useThemedStyles, type Palette } from '../shell/ui/theme';
 
 export interface ContestarDialogProps {
@@ -26,7 +29,7 @@ function makeContestarStyles(p: Readonly<Palette>) {
 
 /** The contest of a month: a reason for HR, over a dimmed screen. */
 export function ContestarDialog({ visible, mes, texto, onTexto, ocupado, onCancelar, onEnviar }: ContestarDialogProps) {
-  const { colors, styles: g } = useTheme();
+  const { styles: g } = useTheme();
   const s = useThemedStyles(makeContestarStyles);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancelar}>
@@ -36,13 +39,13 @@ export function ContestarDialog({ visible, mes, texto, onTexto, ocupado, onCance
             Contestar espelho de {mes}
           </Text>
           <Text style={s.texto}>Descreva o que está errado (mínimo 10 caracteres). O RH recebe na hora, corrige e devolve pra você assinar.</Text>
-          <TextInput
+          <TextField
             style={g.inputMultiline}
             multiline
             value={texto}
             onChangeText={onTexto}
+            maxLength={MAX_CONTESTACAO}
             placeholder="Ex: A saída de 14/08 está faltando — trabalhei até 18h."
-            placeholderTextColor={colors.textSubtle}
             accessibilityLabel="Motivo da contestação"
             testID="contestar-texto"
           />

@@ -2,19 +2,16 @@
 // to open. The tab takes it when it is created, or at once when it is already shown.
 import { useSyncExternalStore } from 'react';
 
+import { createListeners } from '../shell/store/createListeners';
 import type { MesAno } from './meses';
 
 let pendente: MesAno | null = null;
-const ouvintes = new Set<() => void>();
-
-function avisar(): void {
-  for (const f of [...ouvintes]) f();
-}
+const listeners = createListeners();
 
 /** Leaves a month for the timesheet tab (null clears the request). */
 export function setEspelhoComp(m: MesAno | null): void {
   pendente = m ? { mes: m.mes, ano: m.ano } : null;
-  avisar();
+  listeners.notify();
 }
 
 export function getEspelhoComp(): MesAno | null {
@@ -26,16 +23,13 @@ export function takeEspelhoComp(): MesAno | null {
   const m = pendente;
   if (m) {
     pendente = null;
-    avisar();
+    listeners.notify();
   }
   return m;
 }
 
 export function subscribeEspelhoComp(f: () => void): () => void {
-  ouvintes.add(f);
-  return () => {
-    ouvintes.delete(f);
-  };
+  return listeners.subscribe(f);
 }
 
 export function useEspelhoComp(): MesAno | null {

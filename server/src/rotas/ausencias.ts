@@ -28,7 +28,7 @@ import {
   tipoAusenciaConhecido,
   TIPOS_EXIGEM_ANEXO,
 } from '../tiposAusencia';
-import { corpoObjeto, idDoCaminho, queryTexto, textoOpcional, type Corpo } from '../validar';
+import { corpoDe, corpoObjeto, idDoCaminho, queryTexto, textoOpcional, type Campo, type Corpo } from '../validar';
 import { lerCursor, lerLimite } from '../paginas';
 import { falhaDePagina, lerUt } from './paginas';
 
@@ -49,14 +49,14 @@ function diasEntre(de: string, ate: string): number {
   return Math.round((Date.UTC(a2, m2 - 1, d2) - Date.UTC(a1, m1 - 1, d1)) / 86400000);
 }
 
-function dia(c: Corpo, campo: string): string {
-  const v = c[campo];
+function dia<C extends Corpo>(c: C, campo: Campo<C>): string {
+  const v: unknown = c[campo];
   if (typeof v !== 'string' || !lerDia(v)) throw unprocessable(`${campo} inválida: use AAAA-MM-DD.`);
   return v;
 }
 
-function hora(c: Corpo, campo: string): string | null {
-  const v = c[campo];
+function hora<C extends Corpo>(c: C, campo: Campo<C>): string | null {
+  const v: unknown = c[campo];
   if (v === undefined || v === null || v === '') return null;
   if (typeof v !== 'string' || !HORA_RE.test(v)) throw unprocessable(`${campo} inválida: use HH:MM.`);
   return v;
@@ -92,7 +92,7 @@ function leitorDoPedido(ctx: Ctx, request: FastifyRequest, reply: Parameters<typ
 }
 
 export function rotasAusencias(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/me/upload', async (request, reply) => {
+  app.post('/me/upload', { config: { chave: 'anexos.enviar' } }, async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
     const empresaId = exigirEmpresa(caller);
     ctx.limite.consumir(
@@ -138,10 +138,10 @@ export function rotasAusencias(app: FastifyInstance, ctx: Ctx): void {
     }
   });
 
-  app.post('/ausencias', async (request, reply) => {
+  app.post('/ausencias', { config: { chave: 'ausencias.criar' } }, async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
     const empresaId = exigirEmpresa(caller);
-    const c = corpoObjeto(request.body);
+    const c = corpoDe<'criarAusencia'>(request.body);
     if (!tipoAusenciaConhecido(c.tipo)) throw unprocessable('Tipo de ausência inválido.');
     const tipo = c.tipo;
     const dataInicio = dia(c, 'data_inicio');

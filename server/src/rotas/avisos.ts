@@ -7,7 +7,7 @@ import { autenticar } from '../auth';
 import type { Ctx } from '../contexto';
 import { notFound, unprocessable } from '../errors';
 import { iso } from '../tempo';
-import { corpoObjeto, idDoCaminho, texto, textoOpcional } from '../validar';
+import { corpoDe, idDoCaminho, texto, textoOpcional } from '../validar';
 import { NOTIFICACAO_VISIVEL } from '../comunicadosServico';
 
 interface NotificacaoRow {
@@ -81,7 +81,7 @@ export function rotasAvisos(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/me/push-token', async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
-    const c = corpoObjeto(request.body);
+    const c = corpoDe<'registrarPushToken'>(request.body);
     const expoToken = texto(c, 'expo_token', { max: 512 }).trim();
     if (expoToken === '') throw unprocessable('Campo obrigatório: expo_token.');
     const plataforma = textoOpcional(c, 'plataforma', { max: 20 });
@@ -103,7 +103,7 @@ export function rotasAvisos(app: FastifyInstance, ctx: Ctx): void {
 
   app.delete('/me/push-token', async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
-    const c = corpoObjeto(request.body, true);
+    const c = corpoDe<'revogarPushToken'>(request.body, true);
     const expoToken = textoOpcional(c, 'expo_token', { max: 512 });
     const info = expoToken
       ? ctx.db.prepare('DELETE FROM push_tokens WHERE usuario_id = ? AND expo_token = ?').run(caller.usuario.id, expoToken)

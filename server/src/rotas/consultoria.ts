@@ -128,7 +128,7 @@ export function rotasConsultoria(app: FastifyInstance, ctx: Ctx): void {
     return { dias, configurado: semana !== null } satisfies Resposta<'consultoriaGetFuncionamento'>;
   });
 
-  app.put('/admin/consultoria/funcionamento', async (request, reply) => {
+  app.put('/admin/consultoria/funcionamento', { config: { chave: 'funcionamento.salvar' } }, async (request, reply) => {
     const { empresaId } = adminDaEmpresa(ctx, request, reply);
     const dias = lerSemana(corpoObjeto(request.body).dias);
     gravarSemana(ctx.db, empresaId, dias);
@@ -142,7 +142,7 @@ export function rotasConsultoria(app: FastifyInstance, ctx: Ctx): void {
     return cargosDa(empresaId).map(cargoPublico) satisfies Resposta<'consultoriaListarCargos'>;
   });
 
-  app.post('/admin/consultoria/cargos', async (request, reply) => {
+  app.post('/admin/consultoria/cargos', { config: { chave: 'cargos.criar' } }, async (request, reply) => {
     const { empresaId } = adminDaEmpresa(ctx, request, reply);
     const c = corpoObjeto(request.body);
     const nome = nomeDoCargo(c);
@@ -248,7 +248,7 @@ export function rotasConsultoria(app: FastifyInstance, ctx: Ctx): void {
     return funcionariosDa(empresaId, null).map(funcionarioPublico) satisfies Resposta<'consultoriaListarFuncionarios'>;
   });
 
-  app.put('/admin/consultoria/funcionarios/:usuario_id/cargo', async (request, reply) => {
+  app.put('/admin/consultoria/funcionarios/:usuario_id/cargo', { config: { chave: 'cargos.vincular' } }, async (request, reply) => {
     const { empresaId } = adminDaEmpresa(ctx, request, reply);
     const usuarioId = idDoCaminho((request.params as { usuario_id?: string }).usuario_id, 'Funcionário');
     const c = corpoObjeto(request.body);
@@ -306,7 +306,7 @@ export function rotasConsultoria(app: FastifyInstance, ctx: Ctx): void {
 
   // --- schedule suggestions
 
-  app.post('/admin/consultoria/escala/sugerir', async (request, reply) => {
+  app.post('/admin/consultoria/escala/sugerir', { config: { chave: 'escala.sugerir' } }, async (request, reply) => {
     const { caller, empresaId } = adminDaEmpresa(ctx, request, reply);
     const c = corpoObjeto(request.body);
     const modelo = c.tipo_escala;
@@ -379,7 +379,7 @@ export function rotasConsultoria(app: FastifyInstance, ctx: Ctx): void {
     return { ok: true, id, status: 'cancelada' } satisfies Resposta<'consultoriaCancelarSugestao'>;
   });
 
-  app.patch('/admin/consultoria/escala/sugeridas/:id/avaliar', async (request, reply) => {
+  app.patch('/admin/consultoria/escala/sugeridas/:id/avaliar', { config: { chave: 'escala.avaliar' } }, async (request, reply) => {
     const { caller, empresaId } = adminDaEmpresa(ctx, request, reply);
     const id = idDoCaminho((request.params as { id?: string }).id, 'Sugestão de escala');
     const c = corpoObjeto(request.body);

@@ -16,7 +16,7 @@ import { corrigirTipo, medirDistancia, registrarPonto } from '../pontosServico';
 import { sha256 } from '../security';
 import { empresaPorId } from '../sessao';
 import { iso } from '../tempo';
-import { coordenadas, corpoObjeto, queryTexto, textoOpcional, tipoPonto } from '../validar';
+import { coordenadas, corpoDe, corpoObjeto, queryTexto, textoOpcional, tipoPonto } from '../validar';
 
 export const DEMO_EMAIL = 'colaborador@horivo.dev';
 
@@ -50,7 +50,7 @@ interface Candidato {
 export function rotasKiosk(app: FastifyInstance, ctx: Ctx): void {
   app.post('/kiosk/parear/solicitar', async (request) => {
     ctx.limite.consumir(`parear:${request.ip}`, 30, 60 * 1000, 'Muitas tentativas. Aguarde um minuto.');
-    const c = corpoObjeto(request.body, true);
+    const c = corpoDe<'kioskParearSolicitar'>(request.body, true);
     const fingerprint = textoOpcional(c, 'fingerprint', { max: 200 });
     const nome = textoOpcional(c, 'nome_sugerido', { max: 80 });
     return solicitarPareamento(ctx.db, ctx.now(), fingerprint, nome);

@@ -18,7 +18,7 @@ import { empresaPorId, empresasDoUsuario, usuarioPublico } from '../sessao';
 import { iso } from '../tempo';
 import { rotuloAusencia } from '../tiposAusencia';
 import { criarUrlToken, donoDoUrlToken, FINALIDADES, type DonoUt, type Finalidade } from '../urlTokens';
-import { corpoObjeto, idDoCaminho, queryTexto, texto } from '../validar';
+import { corpoDe, idDoCaminho, queryTexto, texto } from '../validar';
 
 
 const ROTULOS: Record<string, string> = {
@@ -178,7 +178,7 @@ export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/me/url-token', async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
-    const c = corpoObjeto(request.body);
+    const c = corpoDe<'criarUrlToken'>(request.body);
     const finalidade = texto(c, 'finalidade', { max: 40 });
     if (!(FINALIDADES as readonly string[]).includes(finalidade)) {
       throw unprocessable('Finalidade inválida: use comprovante, exportar_dados, anexo ou arquivo_fiscal.');

@@ -15,7 +15,7 @@ import { lerFormulario } from '../formulario';
 import { guardarFoto, lerFoto, tipoDaImagem, type TipoImagem } from '../fotos';
 import { usuarioPublico } from '../sessao';
 import { iso } from '../tempo';
-import { corpoObjeto, idDoCaminho, textoOpcional } from '../validar';
+import { corpoDe, idDoCaminho, textoOpcional } from '../validar';
 
 /** Photos a browser shows everywhere; GIF and HEIC are refused for a profile photo. */
 const TIPOS_AVATAR: readonly TipoImagem[] = ['image/jpeg', 'image/png', 'image/webp'];
@@ -126,9 +126,9 @@ export function rotasPerfil(app: FastifyInstance, ctx: Ctx): void {
   const ultimaEliminacao = ctx.db.prepare('SELECT * FROM solicitacoes_eliminacao WHERE usuario_id = ? ORDER BY id DESC LIMIT 1');
   const eliminacaoAberta = ctx.db.prepare("SELECT * FROM solicitacoes_eliminacao WHERE usuario_id = ? AND status = 'pendente'");
 
-  app.post('/me/solicitar-eliminacao', async (request, reply) => {
+  app.post('/me/solicitar-eliminacao', { config: { chave: 'eliminacao.solicitar' } }, async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
-    const c = corpoObjeto(request.body, true);
+    const c = corpoDe<'solicitarEliminacao'>(request.body, true);
     const motivo = textoOpcional(c, 'motivo', { max: MAX_MOTIVO })?.trim() || null;
     const { row, ja_existia } = ctx.db
       .transaction(() => {

@@ -27,7 +27,7 @@ import {
 import { dadosDoUsuario } from '../suporte/dadosAssistente';
 import { semReconhecedor, transcrever } from '../suporte/transcricao';
 import { iso, lerInstante } from '../tempo';
-import { corpoObjeto, idDoCaminho, queryTexto } from '../validar';
+import { corpoDe, corpoObjeto, idDoCaminho, queryTexto } from '../validar';
 
 const LIMITE_PADRAO = 200;
 const LIMITE_MAXIMO = 500;
@@ -97,9 +97,9 @@ export function rotasSuporte(app: FastifyInstance, ctx: Ctx): void {
     } satisfies Resposta<'suporteMensagens'>;
   });
 
-  app.post('/me/suporte/enviar', async (request, reply) => {
+  app.post('/me/suporte/enviar', { config: { chave: 'suporte.enviar' } }, async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
-    const texto = textoDaMensagem(corpoObjeto(request.body).texto);
+    const texto = textoDaMensagem(corpoDe<'suporteEnviar'>(request.body).texto);
     ctx.limite.consumir(`suporte:${caller.usuario.id}`, 20, MINUTO, 'Muitas mensagens em pouco tempo. Aguarde um instante e envie de novo.');
     const r = enviarDoUsuario(ctx.db, caller.usuario.id, caller.empresaId, texto, ctx.now());
     return reply.code(201).send({ ok: true, mensagem: r.mensagem, resposta_automatica: r.automatica } satisfies Resposta<'suporteEnviar'>);
@@ -131,7 +131,7 @@ export function rotasSuporte(app: FastifyInstance, ctx: Ctx): void {
     return { conversa_id: c.id, usuario_id: c.usuario_id, mensagens: rows.map(mensagemPublica) };
   });
 
-  app.post('/admin/suporte/conversas/:id/responder', async (request, reply) => {
+  app.post('/admin/suporte/conversas/:id/responder', { config: { chave: 'suporte.responder' } }, async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
     exigirAdmin(caller);
     const empresaId = exigirEmpresa(caller);
@@ -143,9 +143,9 @@ export function rotasSuporte(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- Nara ----
 
-  app.post('/me/chat/assistente', async (request, reply) => {
+  app.post('/me/chat/assistente', { config: { chave: 'assistente.perguntar' } }, async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
-    const c = corpoObjeto(request.body);
+    const c = corpoDe<'chatAssistente'>(request.body);
     if (typeof c.pergunta !== 'string') throw unprocessable('Campo obrigatório: pergunta.');
     const pergunta = c.pergunta.trim();
     if (pergunta === '') throw unprocessable('Escreva uma pergunta.');
@@ -156,7 +156,7 @@ export function rotasSuporte(app: FastifyInstance, ctx: Ctx): void {
     return { reply: await responderAssistente(pergunta, historico, dados, opcoesNara) } satisfies Resposta<'chatAssistente'>;
   });
 
-  app.post('/me/chat/assistente/voz', async (request, reply) => {
+  app.post('/me/chat/assistente/voz', { config: { chave: 'assistente.voz' } }, async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
     ctx.limite.consumir(`assistente-voz:${caller.usuario.id}`, 20, MINUTO, 'Muitos áudios em pouco tempo. Aguarde um instante.');
     const { campos, arquivos } = await lerFormulario(request, ['audio'], AUDIO_MAX_BYTES);

@@ -1,5 +1,5 @@
 // Absence requests, their attachments and the administrator's decision.
-import type { ArquivoDoFormulario, CamposExtras, Id } from './comum';
+import type { ArquivoDoFormulario, CamposExtras, ComChave, Id } from './comum';
 
 /** One absence request as the backend lists it (own list and the administrators' list). */
 export interface Ausencia extends CamposExtras {
@@ -38,7 +38,7 @@ export interface Ausencia extends CamposExtras {
   decidido_em?: string | null;
 }
 
-export interface AusenciaCorpo {
+export interface AusenciaCorpo extends ComChave {
   tipo: string;
   motivo: string | null;
   /** The first uploaded attachment. */

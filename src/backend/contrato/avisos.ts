@@ -1,5 +1,5 @@
 // Notifications, the terms of use, the support chat and the assistant.
-import type { ArquivoDoFormulario, CamposExtras, Id, OkResposta } from './comum';
+import type { ArquivoDoFormulario, CamposExtras, ComChave, Id, OkResposta } from './comum';
 
 /** A notification of the current user. */
 export interface Notificacao extends CamposExtras {
@@ -82,7 +82,7 @@ export interface MensagemChat {
   content: string;
 }
 
-export interface ChatAssistenteCorpo {
+export interface ChatAssistenteCorpo extends ComChave {
   pergunta: string;
   /** The conversation before this question, at most the last 10 turns. */
   messages: MensagemChat[];

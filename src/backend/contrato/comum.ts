@@ -2,7 +2,8 @@
 //
 // Reading rule for every record of this folder: a required field is one the backend always sends and
 // the app reads; an optional one may be missing (or is sent but read by nobody). Every record also
-// tolerates fields it does not list, which the app keeps untouched. The app still checks what it
+// tolerates fields it does not list, which the app keeps untouched; the two shared answer forms (the
+// plain acknowledgement and the failure answer) are closed. The app still checks what it
 // reads at run time (`Array.isArray` and the like): these types say what the backend promises.
 
 /** The backend's identifiers are numbers; ids taken from links or pushes may arrive as text. */
@@ -16,17 +17,22 @@ export interface CamposExtras {
 /** An answer whose content no screen reads; its form is the backend's own. */
 export type RespostaAberta = CamposExtras;
 
-/** The plain acknowledgement of a write. */
-export interface OkResposta extends CamposExtras {
+/** The plain acknowledgement of a write; closed: a field it does not list is a compile error on both sides. */
+export interface OkResposta {
   ok: boolean;
   /** A Portuguese sentence fit to show. */
   detail?: string;
 }
 
-/** Every failure answer: a Portuguese `detail` (or an object a screen reads) and the request's id. */
-export interface ErroResposta extends CamposExtras {
+/** Every failure answer: a Portuguese `detail` (or an object a screen reads) and the request's id; closed. */
+export interface ErroResposta {
   detail: string | CamposExtras | unknown[];
   request_id?: string;
+}
+
+/** A create's key: made once per user action; the backend answers a repeated key with its first answer. */
+export interface ComChave {
+  chave?: string;
 }
 
 /** A file part of a multipart form: its file name and content type. */

@@ -283,7 +283,7 @@ export interface Contrato {
   /** GET /me/suporte/mensagens */
   suporteMensagens: { consulta: { limit: number; desde?: string }; resposta: SuporteMensagensResposta };
   /** POST /me/suporte/enviar */
-  suporteEnviar: { corpo: { texto: string }; resposta: SuporteEnviarResposta };
+  suporteEnviar: { corpo: { texto: string; chave?: string }; resposta: SuporteEnviarResposta };
   /** POST /me/chat/assistente */
   chatAssistente: { corpo: ChatAssistenteCorpo; resposta: ChatAssistenteResposta };
   /** POST /me/chat/assistente/voz, multipart */

@@ -1,5 +1,5 @@
 // Profile photo, push registration, short-lived URL tokens and the personal-data requests.
-import type { ArquivoDoFormulario, CamposExtras, Id, OkResposta } from './comum';
+import type { ArquivoDoFormulario, CamposExtras, ComChave, Id, OkResposta } from './comum';
 import type { UsuarioPublico } from './conta';
 
 export interface AvatarFormulario {
@@ -52,7 +52,7 @@ export interface UrlTokenResposta extends CamposExtras {
   expira_em?: string;
 }
 
-export interface EliminacaoCorpo {
+export interface EliminacaoCorpo extends ComChave {
   motivo: string | null;
 }
 

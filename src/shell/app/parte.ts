@@ -1,16 +1,17 @@
 import { useSyncExternalStore } from 'react';
 
+import { createListeners } from '../store/createListeners';
 import type { Partes } from './partes';
 
 /** The parts file once fetched; null until then. */
 let carregadas: Partes | null = null;
-const ouvintes = new Set<() => void>();
+const listeners = createListeners();
 
 function carregarPartes(): Promise<Partes> {
   return import('./partes').then((m) => {
     if (carregadas === null) {
       carregadas = m.partes;
-      ouvintes.forEach((f) => f());
+      listeners.notify();
     }
     return m.partes;
   });
@@ -27,14 +28,7 @@ export const parte = <K extends keyof Partes>(nome: K) =>
     agora: (): ComponenteDe<K> | null => (carregadas === null ? null : (carregadas[nome]() as ComponenteDe<K>)),
   });
 
-function assinar(f: () => void): () => void {
-  ouvintes.add(f);
-  return () => {
-    ouvintes.delete(f);
-  };
-}
-
 /** Whether the parts are there (some part was shown): hosts that only those parts use mount then. */
 export function usePartesCarregadas(): boolean {
-  return useSyncExternalStore(assinar, () => carregadas !== null, () => carregadas !== null);
+  return useSyncExternalStore(listeners.subscribe, () => carregadas !== null, () => carregadas !== null);
 }

@@ -9,7 +9,7 @@ import type { Session } from '../../backend/types';
 import { deviceKeyValue } from '../../testing/memoryKeyValue';
 import { deviceSecureValues } from '../../testing/memorySecureStore';
 import { resetStores } from '../../testing/stores';
-import { getQueueSnapshot, openQueue } from '../../storage/queueStore';
+import { getQueueSnapshot, openQueue, removeFromQueue } from '../../storage/queueStore';
 import type { PontoPendente } from '../../storage/types';
 import { toastError } from '../ui/feedback';
 import {
@@ -23,6 +23,7 @@ import {
   updateSession,
   useSessao,
 } from './sessionStore';
+import { sessionGeneration } from './sessionGeneration';
 
 jest.mock('../../backend/client', () => ({
   getBaseUrl: jest.fn(),
@@ -295,6 +296,35 @@ describe('session change', () => {
     // The next renewal builds on the session still current, not on the failed change.
     renovou('tok-novo');
     expect(getSessionSnapshot().session).toEqual({ ...SESSAO, token: 'tok-novo' });
+  });
+
+  test("a change made for an older generation (work begun before a logout and another user's login) is not applied", async () => {
+    await loginSession(SESSAO);
+    const geracao = sessionGeneration();
+    await logoutSession();
+    const outra = { ...SESSAO, token: 'tok-bia', usuario: { id: 8, nome: 'Bia' } };
+    await loginSession(outra);
+    await expect(updateSession((s) => ({ ...s, usuario: { ...s.usuario, avatar_url: '/a.jpg' } }), { generation: geracao })).resolves.toBe(false);
+    expect(getSessionSnapshot().session).toEqual(outra);
+    expect(guardada()).toEqual(outra);
+  });
+});
+
+describe('one generation for the session and the offline queue', () => {
+  test.each<[string, () => Promise<void>]>([
+    ['a login', () => loginSession(SESSAO)],
+    ['a logout', () => logoutSession()],
+    ['an expiry', async () => expirou()],
+  ])('%s moves it, so a sending run of the queue begun before stores nothing', async (_, fim) => {
+    await loginSession(SESSAO);
+    await openQueue();
+    const run = { generation: sessionGeneration() };
+    await act(async () => {
+      await fim();
+    });
+    await esperar();
+    expect(sessionGeneration()).not.toBe(run.generation);
+    await expect(removeFromQueue(['x'], run)).resolves.toBeNull();
   });
 });
 

@@ -13,8 +13,10 @@ import type { Session } from '../../backend/types';
 import { devLog } from '../../platform/devLog';
 import { clearSession, saveSession } from '../../storage/localStore';
 import { setQueueOwner } from '../../storage/queueStore';
+import { createListeners } from '../store/createListeners';
 import { textoDoErro } from '../ui/erro';
 import { idDoUsuario } from './sessao';
+import { advanceSessionGeneration, sessionGeneration } from './sessionGeneration';
 import { criarTratadorExpiracao } from './sessionExpiry';
 import { sessaoComTokenRenovado } from './tokenRenovado';
 
@@ -30,21 +32,13 @@ const SEM_SESSAO: SessaoState = Object.freeze({ session: null, token: '', baseFo
 
 let state: SessaoState = SEM_SESSAO;
 let vigente: Session | null = null;
-// Rises whenever a session begins or ends: work started under an older value applies nothing.
-let geracao = 0;
-const listeners = new Set<() => void>();
+const listeners = createListeners();
 
-function publicar(session: Session | null, baseForImg: string = state.baseForImg): void {
+function publish(session: Session | null, baseForImg: string = state.baseForImg): void {
   state = Object.freeze({ session, token: session?.token ?? '', baseForImg: session ? baseForImg : '' });
   // The offline queue shows, counts and sends only the logged-in user's punches.
   setQueueOwner(idDoUsuario(session));
-  listeners.forEach((l) => {
-    try {
-      l();
-    } catch {
-      // a listener's failure must not break a session change
-    }
-  });
+  listeners.notify();
 }
 
 export function getSessionSnapshot(): SessaoState {
@@ -53,10 +47,7 @@ export function getSessionSnapshot(): SessaoState {
 
 /** Tells `listener` whenever the session or the picture address changed; gives the unsubscribe function. */
 export function subscribeSession(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.subscribe(listener);
 }
 
 /** The session, its token and the picture address; redraws on every change. */
@@ -66,9 +57,9 @@ export function useSessao(): SessaoState {
 
 /** Start-up: the session found on the device, or none. */
 export function startSession(session: Session | null): void {
-  geracao += 1;
+  advanceSessionGeneration();
   vigente = session;
-  publicar(session, '');
+  publish(session, '');
 }
 
 /**
@@ -82,9 +73,9 @@ export async function loginSession(session: Session): Promise<void> {
   } catch (e) {
     devLog('[login] falha ao salvar a sessão:', textoDoErro(e));
   }
-  geracao += 1;
+  advanceSessionGeneration();
   vigente = session;
-  publicar(session, '');
+  publish(session, '');
 }
 
 /**
@@ -93,7 +84,7 @@ export async function loginSession(session: Session): Promise<void> {
  */
 export async function logoutSession(): Promise<void> {
   // Renewed tokens and session changes arriving while the clearing runs must not bring the session back.
-  geracao += 1;
+  advanceSessionGeneration();
   vigente = null;
   try {
     await clearSession();
@@ -105,36 +96,43 @@ export async function logoutSession(): Promise<void> {
   } catch {
     // Stale cached reads expire by themselves.
   }
-  publicar(null);
+  publish(null);
 }
 
 /**
  * A changed session (a new avatar, a password no longer to be changed): saved, then shown. Given as a
  * function, the change is applied to the session as it is at that moment, so a token renewed meanwhile
- * is kept. Ignored once the session has ended; a failed save raises and changes nothing.
+ * is kept. Ignored once the session has ended, and, with `generation`, when the session of that
+ * generation is no longer the current one (work that began under another user's session); a failed
+ * save raises and changes nothing. Gives whether the change was applied.
  */
-export async function updateSession(change: Session | ((atual: Session) => Session)): Promise<void> {
+export async function updateSession(
+  change: Session | ((atual: Session) => Session),
+  options: { generation?: number } = {},
+): Promise<boolean> {
   const anterior = vigente;
-  if (!anterior) return;
-  const g = geracao;
+  if (!anterior) return false;
+  const g = sessionGeneration();
+  if (options.generation !== undefined && options.generation !== g) return false;
   const nova = typeof change === 'function' ? change(anterior) : change;
   // A token renewed while the save runs builds on the changed session.
   vigente = nova;
   try {
     await saveSession(nova);
   } catch (e) {
-    if (g === geracao && vigente === nova) vigente = anterior;
+    if (g === sessionGeneration() && vigente === nova) vigente = anterior;
     throw e;
   }
-  if (g !== geracao || !vigente) return;
-  publicar(vigente);
+  if (g !== sessionGeneration() || !vigente) return false;
+  publish(vigente);
+  return true;
 }
 
 function aoRenovarToken(token: string): void {
   const nova = sessaoComTokenRenovado(vigente, token);
   if (!nova) return;
   vigente = nova;
-  publicar(nova);
+  publish(nova);
   saveSession(nova).catch((e: unknown) => devLog('[sessao] falha ao salvar o token renovado:', textoDoErro(e)));
 }
 
@@ -145,10 +143,10 @@ function aoRenovarToken(token: string): void {
 export function installSessionCallbacks(): () => void {
   const tratarExpiracao = criarTratadorExpiracao({
     aoComecar: () => {
-      geracao += 1;
+      advanceSessionGeneration();
       vigente = null;
     },
-    aoExpirar: () => publicar(null),
+    aoExpirar: () => publish(null),
   });
   setOnAuthExpired(() => {
     void tratarExpiracao();
@@ -162,15 +160,15 @@ export function installSessionCallbacks(): () => void {
 
 /** Reads the backend's base address for pictures; a session that ended meanwhile gets nothing. Raises when there is none. */
 export async function loadImageBase(): Promise<void> {
-  const g = geracao;
+  const g = sessionGeneration();
   const base = await getBaseUrl();
-  if (g !== geracao || !vigente) return;
-  if ((base ?? '') !== state.baseForImg) publicar(state.session, base ?? '');
+  if (g !== sessionGeneration() || !vigente) return;
+  if ((base ?? '') !== state.baseForImg) publish(state.session, base ?? '');
 }
 
 /** Puts the store in the given state without touching the device (tests). */
 export function resetSessionStore(session: Session | null = null, baseForImg = ''): void {
-  geracao += 1;
+  advanceSessionGeneration();
   vigente = session;
-  publicar(session, baseForImg);
+  publish(session, baseForImg);
 }

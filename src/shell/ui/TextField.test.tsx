@@ -75,3 +75,21 @@ describe('TextField', () => {
     expect(StyleSheet.flatten(screen.getByText('Nome').props.style).color).toBe(DARK.textMuted);
   });
 });
+
+describe('a field with the server limit', () => {
+  test.each([
+    ['far from the limit: no count', 'a'.repeat(10), null],
+    ['at 80 % of it: the count', 'a'.repeat(400), '400/500'],
+    ['at the limit', 'a'.repeat(500), '500/500'],
+  ])('%s', (_, valor, contagem) => {
+    render(<TextField label="Motivo" value={valor} onChangeText={() => {}} maxLength={500} />);
+    if (contagem === null) expect(screen.queryByTestId('contador-caracteres')).toBeNull();
+    else expect(screen.getByTestId('contador-caracteres')).toHaveTextContent(contagem);
+    expect(screen.getByLabelText('Motivo').props.maxLength).toBe(500);
+  });
+
+  test('without a limit no count ever shows', () => {
+    render(<TextField label="Motivo" value={'a'.repeat(5000)} onChangeText={() => {}} />);
+    expect(screen.queryByTestId('contador-caracteres')).toBeNull();
+  });
+});

@@ -24,8 +24,19 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   ref?: Ref<TextInput>;
 }
 
+/** From this share of `maxLength` on, the field shows how many characters it holds against its limit. */
+export const FRACAO_CONTADOR = 0.8;
+
+/** The count shown under a field with a limit once its text nears it ("812/1000"), or null. */
+export function contadorDe(valor: string | undefined, maxLength: number | undefined): string | null {
+  if (!maxLength || maxLength <= 0) return null;
+  const n = (valor ?? '').length;
+  return n >= Math.floor(maxLength * FRACAO_CONTADOR) ? `${n}/${maxLength}` : null;
+}
+
 /**
- * A labelled single text field in the shared input style. Its parts are laid out as siblings, so the
+ * A labelled single text field in the shared input style. With `maxLength` (the server's own limit for
+ * the field) typing stops at the limit, and near it the count shows under the field. Its parts are laid out as siblings, so the
  * spacing of the surrounding form (a sheet's gap, for one) applies between them as before.
  */
 export function TextField({
@@ -43,6 +54,7 @@ export function TextField({
   ...input
 }: TextFieldProps) {
   const { colors, styles: g } = useTheme();
+  const contador = contadorDe(input.value, input.maxLength);
   const field = (
     <TextInput
       ref={ref}
@@ -76,6 +88,11 @@ export function TextField({
       ) : hint ? (
         <Text style={[g.hint, local.below]}>{hint}</Text>
       ) : null}
+      {contador ? (
+        <Text style={[g.hint, local.below, local.count]} accessibilityLiveRegion="polite" testID="contador-caracteres">
+          {contador}
+        </Text>
+      ) : null}
       {children}
     </>
   );
@@ -87,6 +104,7 @@ const local = StyleSheet.create({
   roomForTrailing: { paddingRight: 46 },
   note: { fontWeight: '400' },
   below: { marginTop: spacing.xs },
+  count: { textAlign: 'right' },
 });
 
 export default TextField;
