@@ -58,6 +58,8 @@ test('sem rede, a página recarregada abre o app com a fila; o ponto batido offl
 
     await app.press(botao);
     await expect(app.text('Offline · salvo localmente (1 na fila)')).toBeVisible({ timeout: 30000 });
+    // Announced: the toast stands in the polite live region.
+    await expect(page.locator('[aria-live="polite"]').getByText('Offline · salvo localmente (1 na fila)')).toBeVisible();
     const fila = await filaGuardada(page);
     expect(fila).toHaveLength(1);
     const uuid = fila[0].client_uuid;
@@ -71,6 +73,7 @@ test('sem rede, a página recarregada abre o app com a fila; o ponto batido offl
     // The network comes back (the app's own server stays down: the worker keeps serving the app).
     await context.setOffline(false);
     await expect(app.text('1 registro da fila sincronizado')).toBeVisible({ timeout: 60000 });
+    await expect(page.locator('[aria-live="polite"]').getByText('1 registro da fila sincronizado')).toBeVisible();
     await expect.poll(async () => (await filaGuardada(page)).length, { message: 'a fila não esvaziou' }).toBe(0);
     expect(contar()).toBe(1);
     await page.waitForTimeout(12000);

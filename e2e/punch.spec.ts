@@ -93,6 +93,8 @@ test('registra Entrada com foto e posição e mostra na atividade e no históric
   await app.press(page.getByRole('button', { name: /^Registrar Entrada/ }).first());
   await expect(app.text('Ponto registrado!')).toBeVisible({ timeout: 30000 });
   await expect(app.text(/m do escritório$/)).toBeVisible();
+  // The screen reader hears it: the overlay's words go to a live region.
+  await expect(page.getByTestId('success-anuncio')).toHaveText(/^Ponto registrado! .+ · \d+ m do escritório$/);
 
   expect(await page.evaluate(() => (window as unknown as { __etapas: string[] }).__etapas)).toEqual(STAGES);
 

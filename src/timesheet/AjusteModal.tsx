@@ -86,7 +86,7 @@ export function AjusteModal({ visible, onClose, onSaved, initialTipo, initialDat
                 style={ativo ? g.typeChipActive : g.typeChip}
                 accessibilityRole="radio"
                 accessibilityLabel={`Tipo ${t.label}`}
-                accessibilityState={{ checked: ativo }}
+                accessibilityState={{ checked: ativo }} aria-checked={ativo}
                 testID={`ajuste-tipo-${t.id}`}
               >
                 <Text style={ativo ? g.typeChipTextActive : g.typeChipText}>{t.label}</Text>

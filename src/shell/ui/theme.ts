@@ -132,8 +132,10 @@ export function makeStyles(p: Readonly<Palette>) {
     page: { flex: 1, backgroundColor: p.bg },
     pageContent: { padding: spacing.lg, gap: spacing.md },
     /** The title bar of a full-screen sheet: a row on the card colour, a hairline below. */
+    // Rows of a header wrap rather than push their controls off the screen (large text, narrow windows).
     pageHeader: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
       gap: spacing.md,
       paddingHorizontal: spacing.lg,
@@ -181,6 +183,7 @@ export function makeStyles(p: Readonly<Palette>) {
     // Home header
     header: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
       paddingHorizontal: spacing.lg,
       paddingVertical: spacing.md,
