@@ -111,6 +111,8 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    // The page's language, so that a screen reader speaks the app's texts in Portuguese.
+    lang: 'pt-BR',
   },
   plugins: [
     'expo-secure-store',

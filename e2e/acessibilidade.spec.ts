@@ -31,7 +31,21 @@ test('acessibilidade: login, recuperação de senha, cadastro e pareamento de ta
   test.setTimeout(120000);
   await app.open();
   await app.waitForLogin();
+  // The page speaks Portuguese: a screen reader picks its voice from the document's language.
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt-BR');
   await escanear(page, 'login', testInfo);
+
+  // Focus follows the screen from top to bottom.
+  await app.loginForm().identificador.focus();
+  const ordem: string[] = [];
+  for (let i = 0; i < 6; i += 1) {
+    ordem.push(await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return (el?.getAttribute('aria-label') || el?.innerText || '').trim();
+    }));
+    await page.keyboard.press('Tab');
+  }
+  expect(ordem).toEqual(['E-mail ou CPF', 'Senha', 'Mostrar senha', 'Entrar', 'Esqueci minha senha', 'Criar conta de colaborador']);
 
   await page.getByText('Esqueci minha senha', { exact: true }).click();
   await expect(page.getByRole('dialog').first()).toBeVisible();

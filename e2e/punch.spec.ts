@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { type Coords, type Demo, expect, type Lugar, SENHA_DEV, type Server, test } from './fixtures';
+import { expectAccessible } from './support/a11y';
 import { createApp } from './support/appDriver';
 import { runEnv } from './support/runEnv';
 
@@ -152,7 +153,7 @@ test('sem backend o ponto fica na fila e o envio automático o manda uma única 
   expect(contarPorUuid(server, uuid), 'o ponto da fila chegou mais de uma vez').toBe(1);
 });
 
-test('folha da fila: descarta um ponto e envia outro', async ({ loggedInPage: page, app, demo, server }) => {
+test('folha da fila: descarta um ponto e envia outro', async ({ loggedInPage: page, app, demo, server }, testInfo) => {
   test.setTimeout(150000);
   const admin = { Authorization: `Bearer ${await tokenAdmin(server, demo.empresaId)}` };
   const falha = await server.fetch('/admin/_faults', {
@@ -171,6 +172,7 @@ test('folha da fila: descarta um ponto e envia outro', async ({ loggedInPage: pa
     await page.getByLabel('2 pontos aguardando · toque para gerenciar').first().click();
     await expect(app.text('Fila offline')).toBeVisible();
     await expect(app.text('2 pontos aguardando envio')).toBeVisible();
+    await expectAccessible(page, 'fila-offline', testInfo);
     await page.locator('[data-testid="fila-descartar-1"]').click();
     await expect(app.text('Item descartado')).toBeVisible();
     await expect(app.text('1 ponto aguardando envio')).toBeVisible();
