@@ -194,13 +194,15 @@ test('pergunta por voz segurando o microfone; arrastar para a esquerda cancela s
   const r = await respondido;
   expect(r.status()).toBe(200);
   const { transcricao, reply, duracao_s } = (await r.json()) as { transcricao: string; reply: string; duracao_s: number | null };
-  expect(transcricao).not.toBe('');
-  // The length read from the browser's own WebM (which carries no duration of its own).
+  // This server has no speech recogniser: nothing is made up as the user's words, and Nara says so
+  // with the length read from the browser's own WebM (which carries no duration of its own).
+  expect(transcricao).toBe('');
   expect(duracao_s).toBeGreaterThan(0.5);
   expect(duracao_s).toBeLessThan(10);
+  expect(reply).toMatch(/^Recebi seu áudio de [1-9] s, mas este servidor não reconhece voz\. Escreva sua pergunta, por favor\.$/);
   await expect(page.getByText('Entendendo seu áudio…')).toBeHidden();
-  await expect(page.getByText(transcricao, { exact: true })).toBeVisible();
   await expect(page.getByText(reply, { exact: true })).toBeVisible();
+  await expect(page.getByText(/^Oi Ana! Sou a Nara/)).toHaveCount(0);
 
   // Hold, drag well to the left, release: nothing is sent.
   const { x, y } = await centroDoMicrofone(page);

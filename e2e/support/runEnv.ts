@@ -36,7 +36,10 @@ function dbPathIn(dataDir: string): string {
   return join(dataDir, 'horivo.db');
 }
 
-/** The reference backend's settings for a run: its database and files, kiosk demo match, faults on demand. */
+/**
+ * The reference backend's settings for a run: its database and files, kiosk demo match, faults on
+ * demand, and no legal-time servers (a run has no network; a clock without answers would notify HR).
+ */
 export function serverEnv(dataDir: string): Record<string, string> {
   return {
     HORIVO_HOST: '127.0.0.1',
@@ -44,5 +47,6 @@ export function serverEnv(dataDir: string): Record<string, string> {
     HORIVO_DATA_DIR: join(dataDir, 'data'),
     HORIVO_KIOSK_DEMO_MATCH: '1',
     HORIVO_ENABLE_FAULTS: '1',
+    HORIVO_SNTP_SERVIDORES: '',
   };
 }

@@ -27,6 +27,9 @@ import { rotasPaginas } from './rotas/paginas';
 import { rotasPerfil } from './rotas/perfil';
 import { rotasPontos } from './rotas/pontos';
 import { rotasSuporte } from './rotas/suporte';
+import { selarTodas } from './registro/cadeia';
+import { RelogioLegal, type AlertaRelogio } from './registro/relogio';
+import { avisarRelogio } from './registro/avisoRelogio';
 import { seedDemo } from './seed';
 
 export type { ServerOptions } from './config';
@@ -98,8 +101,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     clientErrorHandler: (err, socket) => responderErroDeCliente(err, socket, s.log),
   });
-  const ctx: Ctx = { db, s, faults, now: s.clock, limite: new Limitador(s.clock) };
-  app.addHook('onClose', async () => db.close());
+  let avisar: (a: AlertaRelogio) => void = () => {};
+  const relogio = new RelogioLegal({
+    servidores: s.sntpServidores,
+    intervaloMs: s.sntpIntervaloSeg * 1000,
+    clock: s.clock,
+    onAlerta: (a) => avisar(a),
+  });
+  const ctx: Ctx = { db, s, faults, now: s.clock, horaLegal: () => relogio.agora(), limite: new Limitador(s.clock) };
+  avisar = (a) => avisarRelogio(ctx, a);
+  app.addHook('onClose', async () => {
+    relogio.parar();
+    db.close();
+  });
 
   const baseUrl = () => {
     if (s.publicUrl) return s.publicUrl.replace(/\/$/, '');
@@ -142,7 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   installErrorHandling(app, s.log);
 
-  app.get('/health', async () => ({ status: 'ok', versao: 1 }) satisfies Resposta<'health'>);
+  app.get('/health', async () => ({ status: 'ok', versao: 1, relogio: relogio.estado() }) satisfies Resposta<'health'>);
   rotasConta(app, ctx, baseUrl);
   rotasPontos(app, ctx);
   rotasPaginas(app, ctx);
@@ -157,5 +171,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rotasFalhas(app, ctx);
 
   if (s.seed) await seedDemo(ctx);
+  // Markings written before their records were (an older version, the demo data) get them now.
+  selarTodas(db, s.timeZone);
+  relogio.iniciar();
   return app;
 }

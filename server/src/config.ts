@@ -3,6 +3,9 @@
 import { resolve } from 'node:path';
 
 import type { FaultRule } from './faults';
+import { naraDoAmbiente } from './suporte/nara/configuracao';
+import type { ConfigModelo } from './suporte/nara/modelo';
+import type { ConfigReconhecedor } from './suporte/transcricao';
 
 export interface MailMessage {
   /** "verificacao" (e-mail confirmation link) or "reset" (six-digit password code). */
@@ -62,9 +65,31 @@ export interface ServerOptions {
   syncIntervaloSeg?: number;
   /** Runs the employee sync on its own at that interval (off unless asked; `npm run server` asks). */
   syncAutomatico?: boolean;
+  /** SNTP servers of legal time ("host" or "host:port"), asked in order; none leaves the clock as it is. */
+  sntpServidores?: string[];
+  /** Seconds between two rounds of the SNTP client. */
+  sntpIntervaloSeg?: number;
+  /** Registration number of this program at the INPI, written in the fiscal files. */
+  repInpi?: string;
+  /** CNPJ of the program's developer, written in the fiscal files. */
+  desenvolvedorCnpj?: string;
+  /** PEM files of the employer's signing key and certificate; without them a demonstration key is made. */
+  assinaturaChave?: string;
+  assinaturaCertificado?: string;
+  /** The language model Nara answers through (null: answers by the rules). */
+  naraModelo?: ConfigModelo | null;
+  /** The speech recogniser of Nara's voice questions (null: voice is not recognised). */
+  naraReconhecedor?: ConfigReconhecedor | null;
 }
 
-export interface Settings extends Required<Omit<ServerOptions, 'faults' | 'onMail' | 'publicUrl'>> {
+export interface Settings
+  extends Required<
+    Omit<ServerOptions, 'faults' | 'onMail' | 'publicUrl' | 'naraModelo' | 'naraReconhecedor' | 'assinaturaChave' | 'assinaturaCertificado'>
+  > {
+  naraModelo: ConfigModelo | null;
+  naraReconhecedor: ConfigReconhecedor | null;
+  assinaturaChave: string | undefined;
+  assinaturaCertificado: string | undefined;
   faults: string | FaultRule[] | undefined;
   onMail: ((msg: MailMessage) => void) | undefined;
   publicUrl: string | undefined;
@@ -82,6 +107,12 @@ export const DEFAULTS = {
   loginMaxFailuresPerAddress: 50,
   resetMaxFailures: 10,
   syncIntervaloSeg: 3600,
+  sntpIntervaloSeg: 600,
+  /** Placeholder until the program is registered. */
+  repInpi: '00000000000000000',
+  desenvolvedorCnpj: '00000000000000',
+  /** The servers of NTP.br, which spread the Brazilian legal time. */
+  sntpServidores: ['a.st1.ntp.br', 'b.st1.ntp.br', 'c.st1.ntp.br'],
 };
 
 /** The demo export of the payroll system, shipped with the server. */
@@ -114,6 +145,14 @@ export function resolveSettings(opts: ServerOptions): Settings {
     dominioArquivo: opts.dominioArquivo ?? DOMINIO_ARQUIVO_PADRAO,
     syncIntervaloSeg: opts.syncIntervaloSeg ?? DEFAULTS.syncIntervaloSeg,
     syncAutomatico: opts.syncAutomatico ?? false,
+    sntpServidores: opts.sntpServidores ?? [],
+    sntpIntervaloSeg: opts.sntpIntervaloSeg ?? DEFAULTS.sntpIntervaloSeg,
+    repInpi: opts.repInpi ?? DEFAULTS.repInpi,
+    desenvolvedorCnpj: opts.desenvolvedorCnpj ?? DEFAULTS.desenvolvedorCnpj,
+    assinaturaChave: opts.assinaturaChave,
+    assinaturaCertificado: opts.assinaturaCertificado,
+    naraModelo: opts.naraModelo ?? null,
+    naraReconhecedor: opts.naraReconhecedor ?? null,
   };
 }
 
@@ -163,6 +202,18 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     dominioArquivo: env.HORIVO_DOMINIO_ARQUIVO ? resolve(env.HORIVO_DOMINIO_ARQUIVO) : undefined,
     syncIntervaloSeg: positiveNumber('HORIVO_SYNC_INTERVALO_SEG', env.HORIVO_SYNC_INTERVALO_SEG),
     syncAutomatico: env.HORIVO_SYNC_AUTOMATICO !== '0',
+    sntpServidores:
+      env.HORIVO_SNTP_SERVIDORES === undefined
+        ? DEFAULTS.sntpServidores
+        : env.HORIVO_SNTP_SERVIDORES.split(',')
+            .map((t: string) => t.trim())
+            .filter(Boolean),
+    sntpIntervaloSeg: positiveNumber('HORIVO_SNTP_INTERVALO_SEG', env.HORIVO_SNTP_INTERVALO_SEG),
+    repInpi: env.HORIVO_REP_INPI || undefined,
+    desenvolvedorCnpj: env.HORIVO_DESENVOLVEDOR_CNPJ || undefined,
+    assinaturaChave: env.HORIVO_ASSINATURA_CHAVE ? resolve(env.HORIVO_ASSINATURA_CHAVE) : undefined,
+    assinaturaCertificado: env.HORIVO_ASSINATURA_CERTIFICADO ? resolve(env.HORIVO_ASSINATURA_CERTIFICADO) : undefined,
+    ...naraDoAmbiente(env),
   };
   return { options, host, port };
 }

@@ -9,6 +9,8 @@ export interface Ctx {
   s: Settings;
   faults: Faults;
   now: () => number;
+  /** The server's clock corrected by the legal-time offset (the clock itself while none is known). */
+  horaLegal: () => number;
   /** Counts an event under a key within a window; throws 429 once the limit is passed. */
   limite: Limitador;
 }

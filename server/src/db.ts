@@ -481,6 +481,76 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX suporte_mensagens_conversa ON suporte_mensagens(conversa_id, id);
   `,
+  // 8: the legal record of the markings. A marking is written once: the columns of the original
+  // marking (who, when, the type pressed, where, the NSR, the collector, online or offline) never
+  // change and no marking is ever deleted; its AFD record and chain code are written once, right after
+  // it. The review state (status, reasons, reviewer) stays free: it is the treatment of the record.
+  // Adjustments requested by an employee are not markings of the register: they take no NSR (0).
+  // The fiscal files generated, with who generated them and when.
+  `
+  ALTER TABLE pontos ADD COLUMN offline INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE pontos ADD COLUMN registro TEXT;
+  ALTER TABLE pontos ADD COLUMN hash TEXT;
+  DROP INDEX pontos_nsr;
+  CREATE UNIQUE INDEX pontos_nsr ON pontos(empresa_id, nsr) WHERE nsr > 0;
+  CREATE INDEX pontos_sem_selo ON pontos(empresa_id, nsr) WHERE hash IS NULL AND nsr > 0;
+
+  CREATE TRIGGER pontos_sem_exclusao BEFORE DELETE ON pontos
+  BEGIN
+    SELECT RAISE(ABORT, 'marcação de ponto não pode ser excluída');
+  END;
+
+  CREATE TRIGGER pontos_marcacao_imutavel BEFORE UPDATE ON pontos
+  WHEN NEW.empresa_id IS NOT OLD.empresa_id
+    OR NEW.usuario_id IS NOT OLD.usuario_id
+    OR NEW.tipo_recebido IS NOT OLD.tipo_recebido
+    OR NEW.data_hora IS NOT OLD.data_hora
+    OR NEW.data_hora_recebida IS NOT OLD.data_hora_recebida
+    OR NEW.device_sent_at IS NOT OLD.device_sent_at
+    OR NEW.recebido_em IS NOT OLD.recebido_em
+    OR NEW.origem IS NOT OLD.origem
+    OR NEW.client_uuid IS NOT OLD.client_uuid
+    OR NEW.latitude IS NOT OLD.latitude
+    OR NEW.longitude IS NOT OLD.longitude
+    OR NEW.distancia_m IS NOT OLD.distancia_m
+    OR NEW.local_nome IS NOT OLD.local_nome
+    OR NEW.foto_arquivo IS NOT OLD.foto_arquivo
+    OR NEW.foto_tipo IS NOT OLD.foto_tipo
+    OR NEW.foto_sha256 IS NOT OLD.foto_sha256
+    OR NEW.foto_assinatura IS NOT OLD.foto_assinatura
+    OR NEW.foto_reutilizada IS NOT OLD.foto_reutilizada
+    OR NEW.nsr IS NOT OLD.nsr
+    OR NEW.kiosk_id IS NOT OLD.kiosk_id
+    OR NEW.similaridade IS NOT OLD.similaridade
+    OR NEW.offline IS NOT OLD.offline
+  BEGIN
+    SELECT RAISE(ABORT, 'marcação de ponto não pode ser alterada');
+  END;
+
+  CREATE TRIGGER pontos_selo_unico BEFORE UPDATE OF registro, hash ON pontos
+  WHEN (OLD.hash IS NOT NULL OR OLD.registro IS NOT NULL) AND (NEW.hash IS NOT OLD.hash OR NEW.registro IS NOT OLD.registro)
+  BEGIN
+    SELECT RAISE(ABORT, 'registro da marcação não pode ser alterado');
+  END;
+
+  CREATE TABLE arquivos_fiscais (
+    id INTEGER PRIMARY KEY,
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    tipo TEXT NOT NULL,
+    data_inicio TEXT NOT NULL,
+    data_fim TEXT NOT NULL,
+    nome_arquivo TEXT NOT NULL,
+    sha256 TEXT NOT NULL,
+    registros INTEGER NOT NULL,
+    conteudo BLOB NOT NULL,
+    assinatura BLOB NOT NULL,
+    gerado_por INTEGER NOT NULL REFERENCES usuarios(id),
+    gerado_em TEXT NOT NULL,
+    chave TEXT
+  );
+  CREATE INDEX arquivos_fiscais_empresa ON arquivos_fiscais(empresa_id, tipo, gerado_em);
+  CREATE UNIQUE INDEX arquivos_fiscais_chave ON arquivos_fiscais(empresa_id, gerado_por, chave) WHERE chave IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -21,7 +21,7 @@ export function paginaHtml(titulo: string, corpo: string): string {
   h2 { font-size: 1.05rem; margin: 24px 0 8px; }
   p, li { line-height: 1.55; }
   table { border-collapse: collapse; width: 100%; margin: 12px 0; }
-  th, td { text-align: left; padding: 8px 6px; border-bottom: 1px solid #e2e8f0; vertical-align: top; }
+  th, td { text-align: left; padding: 8px 6px; border-bottom: 1px solid #e2e8f0; vertical-align: top; overflow-wrap: anywhere; }
   th { width: 42%; color: #475569; font-weight: 600; }
   .nota { color: #64748b; font-size: 0.85rem; }
   .marca { color: #2563eb; font-weight: 700; letter-spacing: 0.02em; }

@@ -3,6 +3,7 @@
 // (or the company of that CNPJ) in the same database.
 // `npm run server -- importar-vendas FILE.csv [CNPJ]`: loads hourly sales totals (see server/README.md).
 // `npm run server -- suporte-responder EMAIL "TEXT" [CNPJ]`: the support team's answer to a user's chat.
+// `npm run server -- verificar-registro [CNPJ]`: walks the chain of the establishment's markings.
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from './app';
@@ -12,6 +13,7 @@ import { openDatabase } from './db';
 import { normalizarCnpj } from './documentos';
 import { HttpError } from './errors';
 import { autorizarPareamento } from './kioskServico';
+import { comandoVerificarRegistro } from './registro/comandoVerificar';
 import { DEMO } from './seed';
 import { comandoSuporteResponder } from './suporte/comandoResponder';
 
@@ -80,8 +82,10 @@ if (comando === 'approve-kiosk') {
   process.exitCode = comandoImportarVendas(resto);
 } else if (comando === 'suporte-responder') {
   process.exitCode = comandoSuporteResponder(resto);
+} else if (comando === 'verificar-registro') {
+  process.exitCode = comandoVerificarRegistro(resto);
 } else if (comando && comando !== 'serve') {
-  console.error(`Comando desconhecido: ${comando}. Use "approve-kiosk CODIGO [CNPJ]", "importar-vendas ARQUIVO.csv [CNPJ]", "suporte-responder EMAIL TEXTO [CNPJ]" ou nada para iniciar o servidor.`);
+  console.error(`Comando desconhecido: ${comando}. Use "approve-kiosk CODIGO [CNPJ]", "importar-vendas ARQUIVO.csv [CNPJ]", "suporte-responder EMAIL TEXTO [CNPJ]", "verificar-registro [CNPJ]" ou nada para iniciar o servidor.`);
   process.exitCode = 2;
 } else {
   servir().catch((err) => {

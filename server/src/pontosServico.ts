@@ -5,6 +5,7 @@ import type { Ctx } from './contexto';
 import type { EmpresaRow } from './sessao';
 import { lugarMaisProximo, raioEfetivo, type Lugar, type Proximo } from './geo';
 import type { FotoGuardada } from './fotos';
+import { selarPendentes } from './registro/cadeia';
 import { iso } from './tempo';
 import type { TipoPonto } from './validar';
 
@@ -35,6 +36,9 @@ export interface PontoRow {
   motivo_admin: string | null;
   kiosk_id: number | null;
   similaridade: number | null;
+  offline: number;
+  registro: string | null;
+  hash: string | null;
 }
 
 export function lugaresDaEmpresa(ctx: Ctx, empresa: EmpresaRow): Lugar[] {
@@ -95,6 +99,8 @@ export interface NovoPonto {
   motivoAdmin?: string | null;
   kioskId?: number | null;
   similaridade?: number | null;
+  /** Made while the app had no connection and sent later from its queue. */
+  offline?: boolean;
 }
 
 export function pontoPorClientUuid(ctx: Ctx, usuarioId: number, clientUuid: string): PontoRow | undefined {
@@ -112,8 +118,10 @@ function ehUnicidade(err: unknown): boolean {
 }
 
 /**
- * Inserts the punch with the company's next NSR, in one transaction. When the user already has a punch
- * with this client_uuid, nothing is inserted and that punch comes back with `novo` false.
+ * Inserts the punch with the company's next NSR and seals its record in the chain, in one
+ * transaction. An adjustment request is not a marking of the register: it takes no NSR (0). When the
+ * user already has a punch with this client_uuid, nothing is inserted and that punch comes back with
+ * `novo` false.
  */
 export function registrarPonto(ctx: Ctx, p: NovoPonto): { ponto: PontoRow; novo: boolean } {
   const tx = ctx.db.transaction((): { ponto: PontoRow; novo: boolean } => {
@@ -122,15 +130,20 @@ export function registrarPonto(ctx: Ctx, p: NovoPonto): { ponto: PontoRow; novo:
       if (existente) return { ponto: existente, novo: false };
     }
     const reutilizada = p.foto ? fotoJaUsada(ctx, p.usuarioId, p.foto.sha256) : false;
-    const { ultimo_nsr: nsr } = ctx.db
-      .prepare('UPDATE empresas SET ultimo_nsr = ultimo_nsr + 1 WHERE id = ? RETURNING ultimo_nsr')
-      .get(p.empresaId) as { ultimo_nsr: number };
+    const nsr =
+      p.origem === 'ajuste'
+        ? 0
+        : (
+            ctx.db.prepare('UPDATE empresas SET ultimo_nsr = ultimo_nsr + 1 WHERE id = ? RETURNING ultimo_nsr').get(p.empresaId) as {
+              ultimo_nsr: number;
+            }
+          ).ultimo_nsr;
     const info = ctx.db
       .prepare(
         `INSERT INTO pontos (empresa_id, usuario_id, tipo, tipo_recebido, tipo_corrigido, data_hora, device_sent_at,
            recebido_em, status, origem, client_uuid, latitude, longitude, distancia_m, local_nome, foto_arquivo, foto_tipo,
-           foto_sha256, foto_assinatura, foto_reutilizada, nsr, motivo, motivo_admin, kiosk_id, similaridade)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           foto_sha256, foto_assinatura, foto_reutilizada, nsr, motivo, motivo_admin, kiosk_id, similaridade, offline)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         p.empresaId,
@@ -140,7 +153,7 @@ export function registrarPonto(ctx: Ctx, p: NovoPonto): { ponto: PontoRow; novo:
         p.tipo !== p.tipoRecebido ? 1 : 0,
         p.dataHora,
         p.deviceSentAt,
-        iso(ctx.now()),
+        iso(ctx.horaLegal()),
         p.status,
         p.origem,
         p.clientUuid,
@@ -158,7 +171,9 @@ export function registrarPonto(ctx: Ctx, p: NovoPonto): { ponto: PontoRow; novo:
         p.motivoAdmin ?? null,
         p.kioskId ?? null,
         p.similaridade ?? null,
+        p.offline ? 1 : 0,
       );
+    if (nsr > 0) selarPendentes(ctx.db, p.empresaId, ctx.s.timeZone);
     const ponto = ctx.db.prepare('SELECT * FROM pontos WHERE id = ?').get(info.lastInsertRowid) as PontoRow;
     return { ponto, novo: true };
   });
@@ -188,7 +203,9 @@ export function pontoPublico(p: PontoRow, usuarioNome?: string): CriarPontoRespo
     status: p.status,
     origem: p.origem,
     foto_url: p.foto_arquivo ? `/pontos/${p.id}/foto` : null,
-    nsr: p.nsr,
+    nsr: p.nsr > 0 ? p.nsr : null,
+    hash: p.hash,
+    offline: !!p.offline,
     distancia_m: p.distancia_m,
     local: p.local_nome,
     latitude: p.latitude,

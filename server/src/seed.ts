@@ -162,12 +162,14 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
          distancia_m, local_nome, foto_arquivo, foto_tipo, foto_sha256, foto_assinatura, nsr, motivo, motivo_admin)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    // Adjustment requests are no markings of the register: they take no NSR.
+    let nsr = 0;
     batidas.forEach((b, i) => {
       const foto = b.foto ? guardarFoto(ctx.s.dataDir, retratoDemo(i + 1, tons[b.usuarioId] ?? [200, 200, 200]), 'image/png') : null;
       novoPonto.run(padaria, b.usuarioId, b.tipo, b.tipo, iso(b.ms), iso(b.ms + 1500), b.status, b.origem, b.lat, b.lon, b.distancia, b.local,
-        foto?.arquivo ?? null, foto?.tipo ?? null, foto?.sha256 ?? null, foto?.assinatura ?? null, i + 1, b.motivo, b.motivoAdmin);
+        foto?.arquivo ?? null, foto?.tipo ?? null, foto?.sha256 ?? null, foto?.assinatura ?? null, b.origem === 'ajuste' ? 0 : ++nsr, b.motivo, b.motivoAdmin);
     });
-    db.prepare('UPDATE empresas SET ultimo_nsr = ? WHERE id = ?').run(batidas.length, padaria);
+    db.prepare('UPDATE empresas SET ultimo_nsr = ? WHERE id = ?').run(nsr, padaria);
 
     const aviso = db.prepare(
       'INSERT INTO notificacoes (empresa_id, usuario_id, tipo, titulo, mensagem, link_url, criado_em) VALUES (?, ?, ?, ?, ?, ?, ?)',

@@ -68,9 +68,12 @@ export function seedEquipe(ctx: Ctx, padaria: number, mercado: number): void {
     const foto = extra.foto === null ? null : guardarFoto(ctx.s.dataDir, extra.foto ?? retratoDemo(semente++, TOM), 'image/png');
     const lat = extra.lat === undefined ? OFFICE.latitude + 0.00005 : extra.lat;
     const distancia = lat === null ? null : Math.round(Math.abs(lat - OFFICE.latitude) * 111195 * 10) / 10;
-    const { ultimo_nsr: nsr } = db.prepare('UPDATE empresas SET ultimo_nsr = ultimo_nsr + 1 WHERE id = ? RETURNING ultimo_nsr').get(padaria) as {
-      ultimo_nsr: number;
-    };
+    // Adjustment requests are no markings of the register: they take no NSR.
+    const nsr =
+      extra.origem === 'ajuste'
+        ? 0
+        : (db.prepare('UPDATE empresas SET ultimo_nsr = ultimo_nsr + 1 WHERE id = ? RETURNING ultimo_nsr').get(padaria) as { ultimo_nsr: number })
+            .ultimo_nsr;
     db.prepare(
       `INSERT INTO pontos (empresa_id, usuario_id, tipo, tipo_recebido, data_hora, recebido_em, status, origem, latitude, longitude,
          distancia_m, local_nome, foto_arquivo, foto_tipo, foto_sha256, foto_assinatura, foto_reutilizada, nsr, motivo)

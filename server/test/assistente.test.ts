@@ -15,7 +15,7 @@ let padariaId: number;
 let gustavo: { id: number; token: string };
 
 let nsr = 800000;
-function bater(key: string, horas: string[], primeiro = 0) {
+function bater(key: string, horas: string[], primeiro = 0, usuarioId = gustavo.id) {
   const [a, m, d] = key.split('-').map(Number);
   horas.forEach((h, i) => {
     const [hh, mm] = h.split(':').map(Number);
@@ -24,22 +24,29 @@ function bater(key: string, horas: string[], primeiro = 0) {
     srv.escrever(
       `INSERT INTO pontos (empresa_id, usuario_id, tipo, tipo_recebido, data_hora, recebido_em, status, origem, nsr)
        VALUES (?, ?, ?, ?, ?, ?, 'aprovado', 'app_mobile', ?)`,
-      padariaId, gustavo.id, tipo, tipo, when, when, ++nsr,
+      padariaId, usuarioId, tipo, tipo, when, when, ++nsr,
     );
   });
+}
+
+/** A new employee of the bakery (the demo employee's password). */
+function novoColaborador(nome: string, email: string): number {
+  srv.escrever(
+    `INSERT INTO usuarios (nome, email, senha_hash, role, email_verificado, criado_em)
+     SELECT ?, ?, senha_hash, 'colaborador', 1, criado_em FROM usuarios WHERE email = 'colaborador@horivo.dev'`,
+    nome,
+    email,
+  );
+  const [{ id }] = srv.query<{ id: number }>('SELECT id FROM usuarios WHERE email = ?', email);
+  srv.escrever("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa) VALUES (?, ?, 'colaborador')", id, padariaId);
+  return id;
 }
 
 beforeAll(async () => {
   srv = await iniciarServidor({ clock: () => agora });
   const ana = await srv.login('colaborador@horivo.dev');
   padariaId = ana.empresa.id;
-  srv.escrever(
-    `INSERT INTO usuarios (nome, email, senha_hash, role, email_verificado, criado_em)
-     SELECT 'Gustavo Prado Lima', 'gustavo@teste.dev', senha_hash, 'colaborador', 1, criado_em FROM usuarios WHERE email = 'colaborador@horivo.dev'`,
-  );
-  const [{ id }] = srv.query<{ id: number }>("SELECT id FROM usuarios WHERE email = 'gustavo@teste.dev'");
-  srv.escrever("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa) VALUES (?, ?, 'colaborador')", id, padariaId);
-  gustavo = { id, token: '' };
+  gustavo = { id: novoColaborador('Gustavo Prado Lima', 'gustavo@teste.dev'), token: '' };
   // Yesterday half an hour past the schedule; today in since 08:02.
   bater('2026-03-10', ['08:00', '12:00', '13:00', '17:30']);
   bater('2026-03-11', ['08:02']);
@@ -62,27 +69,58 @@ describe('answers from the user’s own records', () => {
     );
   });
 
+  test('the rest of today: when the journey ends; past it, within the daily tolerance it is just done, beyond it the excess so far', async () => {
+    // Markings are never deleted: a colleague with the same morning who took the break at 12:00-13:00.
+    const antes = agora;
+    const igor = novoColaborador('Igor Ramos', 'igor@teste.dev');
+    bater('2026-03-11', ['08:02', '12:00', '13:00'], 0, igor);
+    const token = (await srv.login('igor@teste.dev')).token;
+    const resposta = async (pergunta: string) => ((await perguntar(pergunta, undefined, token)).body as { reply: string }).reply;
+    try {
+      agora = instanteLocal(2026, 3, 11, 16, 0, TZ);
+      expect(await resposta('quanto falta pra eu sair?')).toBe(
+        'Hoje faltam 1h02 para completar a jornada de 8h (você trabalhou 6h58 até agora). Pela escala, seu expediente termina às 17:00. ' +
+          'Sem novas pausas, você completa a jornada às 17:02.',
+      );
+      agora = instanteLocal(2026, 3, 11, 17, 6, TZ);
+      expect(await resposta('quanto trabalhei hoje?')).toBe(
+        'Hoje você trabalhou 8h04 até agora (17:06), com o trecho em andamento desde 13:00. A jornada prevista é de 8h, já cumprida.',
+      );
+      agora = instanteLocal(2026, 3, 11, 17, 40, TZ);
+      expect(await resposta('quanto trabalhei hoje?')).toBe(
+        'Hoje você trabalhou 8h38 até agora (17:40), com o trecho em andamento desde 13:00. ' +
+          'A jornada prevista é de 8h; 0h38 além do previsto até agora (o saldo do dia sai quando ele termina).',
+      );
+      expect(await resposta('quanto falta?')).toBe('Você já cumpriu a jornada de hoje: 8h38 de 8h previstas.');
+    } finally {
+      agora = antes;
+    }
+  });
+
   test('a follow-up "e ontem?" takes the subject of the last question', async () => {
     const historico = [
       { role: 'user', content: 'quanto trabalhei hoje' },
       { role: 'assistant', content: 'Hoje você trabalhou 2h28…' },
     ];
-    expect(await resposta('E ontem?', historico)).toBe('Ontem você trabalhou 8h30. A jornada prevista é de 8h; 0h30 além do previsto.');
+    expect(await resposta('E ontem?', historico)).toBe('Ontem (10/03) você trabalhou 8h30 de 8h previstas: saldo de 0h30 a favor.');
     expect(await resposta('E ontem?')).toMatch(/^Não sei/);
   });
 
   test('the next punch follows the schedule, and says when its time has gone by', async () => {
     expect(await resposta('Qual é o meu próximo ponto?')).toBe('Seu próximo registro é Início do intervalo, previsto para as 12:00.');
+    // Markings are never deleted: a colleague with the same morning and a break begun at 12:01.
     const antes = agora;
+    const helena = novoColaborador('Helena Dias', 'helena@teste.dev');
+    bater('2026-03-11', ['08:02', '12:01'], 0, helena);
+    const token = (await srv.login('helena@teste.dev')).token;
     try {
-      bater('2026-03-11', ['12:01'], 1);
       agora = instanteLocal(2026, 3, 11, 13, 20, TZ);
-      expect(await resposta('que horas eu volto do almoço?')).toBe(
+      const dela = async (pergunta: string) => ((await perguntar(pergunta, undefined, token)).body as { reply: string }).reply;
+      expect(await dela('que horas eu volto do almoço?')).toBe(
         'Seu próximo registro é Fim do intervalo, previsto para as 13:00; esse horário já passou, registre assim que puder.',
       );
-      expect(await resposta('quais pontos bati hoje?')).toBe('Hoje você registrou:\n• 08:02 Entrada\n• 12:01 Início do intervalo');
+      expect(await dela('quais pontos bati hoje?')).toBe('Hoje você registrou:\n• 08:02 Entrada\n• 12:01 Início do intervalo');
     } finally {
-      srv.escrever('DELETE FROM pontos WHERE usuario_id = ? AND data_hora = ?', gustavo.id, new Date(instanteLocal(2026, 3, 11, 12, 1, TZ)).toISOString());
       agora = antes;
     }
   });
@@ -100,7 +138,9 @@ describe('answers from the user’s own records', () => {
   });
 
   test('the timesheet and the hour bank, with and without the company’s bank', async () => {
-    expect(await resposta('Como está meu espelho?')).toMatch(/^No espelho de março, nos dias já encerrados, você tem 8h30 trabalhadas de 8h previstas: saldo de 0h30 a favor\./);
+    expect(await resposta('Como está meu espelho?')).toMatch(
+      /^No espelho de março de 2026, nos dias já encerrados, você tem 8h30 trabalhadas de 8h previstas: saldo de 0h30 a favor\. Horas extras: 0h30\./,
+    );
     const [{ banco_horas: original }] = srv.query('SELECT banco_horas FROM empresas WHERE id = ?', padariaId);
     try {
       srv.escrever('UPDATE empresas SET banco_horas = 1 WHERE id = ?', padariaId);
@@ -109,7 +149,7 @@ describe('answers from the user’s own records', () => {
       );
       srv.escrever('UPDATE empresas SET banco_horas = 0 WHERE id = ?', padariaId);
       expect(await resposta('quanto tenho no banco de horas?')).toBe(
-        'Sua empresa não usa banco de horas. No espelho de março, o saldo dos dias encerrados está 0h30 a favor.',
+        'Sua empresa não usa banco de horas. No espelho de março de 2026, o saldo dos dias encerrados está 0h30 a favor.',
       );
     } finally {
       srv.escrever('UPDATE empresas SET banco_horas = ? WHERE id = ?', original, padariaId);
@@ -141,7 +181,7 @@ describe('help topics, small talk and what Nara does not know', () => {
     ['Como faço pra bater o ponto?', /^Para registrar o ponto, toque no botão de registro na tela inicial/],
     ['esqueci de registrar a saída ontem', /^Para ajustar um registro que faltou: na aba Histórico/],
     ['quero falar com um atendente', /chat de suporte/],
-    ['Oi Nara', /^Oi, Gustavo! Posso dizer quanto você trabalhou hoje/],
+    ['Oi Nara', /^Oi, Gustavo! Posso dizer quanto você trabalhou \(hoje, ontem/],
     ['obrigado!', /^De nada!/],
   ])('%s', async (pergunta, esperado) => {
     expect(await resposta(pergunta)).toMatch(esperado);
@@ -183,20 +223,19 @@ describe('POST /me/chat/assistente/voz', () => {
     return srv.req('/me/chat/assistente/voz', { method: 'POST', token: gustavo.token, body: fd });
   };
 
-  test('the transcription and the answer to it from the user’s records, whatever name the file was given', async () => {
-    const r = await voz(wav(0.8), { nome: 'voz.m4a', tipo: 'audio/m4a' });
+  test('without a recogniser, nothing is made up: the answer says voice is not recognised, with the real length', async () => {
+    const r = await voz(wav(3.6), { nome: 'voz.m4a', tipo: 'audio/m4a' });
     expect(r.status).toBe(200);
     expect(r.body).toEqual({
-      transcricao: 'Quanto trabalhei hoje?',
-      reply: 'Hoje você trabalhou 2h28 até agora (10:30), com o trecho em andamento desde 08:02. A jornada prevista é de 8h; faltam 5h32.',
-      duracao_s: 0.8,
+      transcricao: '',
+      reply: 'Recebi seu áudio de 4 s, mas este servidor não reconhece voz. Escreva sua pergunta, por favor.',
+      duracao_s: 3.6,
     });
-    const web = await voz(webm(1.5), { nome: 'voz.webm', tipo: 'audio/webm' });
-    expect(web.body).toMatchObject({ transcricao: 'Qual é o meu próximo ponto?', reply: 'Seu próximo registro é Início do intervalo, previsto para as 12:00.' });
-    expect((await voz(m4a(2.5))).body.transcricao).toBe('Quais foram meus últimos pontos?');
+    expect((await voz(webm(1.5), { nome: 'voz.webm', tipo: 'audio/webm' })).body.reply).toMatch(/^Recebi seu áudio de 1 s,/);
+    expect((await voz(m4a(12.5))).body).toMatchObject({ transcricao: '', duracao_s: 12.5 });
   });
 
-  test('the history sent along is read for follow-ups', async () => {
+  test('the history sent along is checked', async () => {
     const historico = JSON.stringify([{ role: 'user', content: 'Quanto trabalhei hoje?' }]);
     expect((await voz(wav(0.8), { historico })).status).toBe(200);
   });
@@ -212,6 +251,10 @@ describe('POST /me/chat/assistente/voz', () => {
     ['over a minute', wav(70), {}, 422],
     ['a history that is not JSON', wav(1), { historico: '[{' }, 422],
     ['a history of unknown roles', wav(1), { historico: '[{"role":"system","content":"x"}]' }, 422],
+    ['a WAV header with no audio after it', wav(0), {}, 422],
+    ['a WAV without its data part', wav(1).subarray(0, 36), {}, 422],
+    ['a WebM with no block to tell its length', webm(0), { nome: 'voz.webm', tipo: 'audio/webm' }, 422],
+    ['a WebM whose Duration is no number', webm(Number.NaN, { duracaoNoInfo: true }), { nome: 'voz.webm', tipo: 'audio/webm' }, 422],
   ])('%s: refused', async (_caso, audio, opts, status) => {
     const r = await voz(audio as Buffer | null, opts);
     expect(r.status).toBe(status);

@@ -1,6 +1,6 @@
 // Voice recordings told by their bytes: each accepted container with its length, and what is refused.
 import { lerAudio } from '../src/suporte/audio';
-import { transcrever, PERGUNTAS_DE_EXEMPLO } from '../src/suporte/transcricao';
+import { transcrever } from '../src/suporte/transcricao';
 import { adts, m4a, oggOpus, wav, webm } from './audioDeTeste';
 import { jpegFalso } from './servidorDeTeste';
 
@@ -38,19 +38,23 @@ describe('lerAudio', () => {
   });
 });
 
-describe('the stand-in transcription', () => {
+describe('without a recogniser', () => {
   const de = async (bytes: Buffer) => transcrever({ bytes, lido: lerAudio(bytes)! });
 
-  test('nothing for a recording under half a second or a silent one', async () => {
-    expect(await de(wav(0.3))).toBe('');
-    expect(await de(wav(3, { silencio: true }))).toBe('');
+  test('nothing was said in a recording under half a second or a silent one', async () => {
+    expect(await de(wav(0.3))).toEqual({ tipo: 'sem_audio' });
+    expect(await de(wav(3, { silencio: true }))).toEqual({ tipo: 'sem_audio' });
   });
 
-  test('a sample question chosen by the length, the same for the same recording', async () => {
-    expect(await de(wav(0.8))).toBe(PERGUNTAS_DE_EXEMPLO[0]);
-    expect(await de(wav(1.5))).toBe(PERGUNTAS_DE_EXEMPLO[1]);
-    expect(await de(webm(2.5))).toBe(PERGUNTAS_DE_EXEMPLO[2]);
-    expect(await de(wav(1.5))).toBe(await de(wav(1.5)));
-    expect(await de(wav(PERGUNTAS_DE_EXEMPLO.length + 0.5))).toBe(PERGUNTAS_DE_EXEMPLO[0]);
+  test('any other recording is told apart only by its length, rounded to whole seconds: no words are made up', async () => {
+    expect(await de(wav(0.8))).toEqual({ tipo: 'sem_reconhecedor', segundos: 1 });
+    expect(await de(webm(2.5))).toEqual({ tipo: 'sem_reconhecedor', segundos: 2 });
+    expect(await de(m4a(4.4))).toEqual({ tipo: 'sem_reconhecedor', segundos: 4 });
   });
+});
+
+test('a length that is no number is a length not told', () => {
+  expect(lerAudio(webm(Number.NaN, { duracaoNoInfo: true }))).toMatchObject({ formato: 'webm', duracaoS: null });
+  expect(lerAudio(webm(0))).toMatchObject({ formato: 'webm', duracaoS: null });
+  expect(lerAudio(wav(0))).toMatchObject({ formato: 'wav', duracaoS: 0 });
 });

@@ -139,16 +139,13 @@ describe('GET /espelho', () => {
        VALUES (?, ?, 'entrada', 'entrada', ?, ?, 'rejeitado', 'ajuste', ?)`,
       padariaId, teste.id, when, when, ++nsr,
     );
-    try {
-      const banco = await srv.req('/banco-horas', { token: teste.token });
-      expect(banco.body.saldo_min).toBe(30);
-      expect(banco.body.meses[0].mes).toBe(mesAtras(2).mes);
-      const antes = await srv.req(`/espelho?${q(mesAtras(4))}`, { token: teste.token });
-      // Before the first punch no day is owed.
-      expect(antes.body.saldo_total_min).toBe(0);
-    } finally {
-      srv.escrever("DELETE FROM pontos WHERE usuario_id = ? AND status = 'rejeitado'", teste.id);
-    }
+    // A rejected record stays in the register (nothing is ever deleted) and counts for nothing.
+    const banco = await srv.req('/banco-horas', { token: teste.token });
+    expect(banco.body.saldo_min).toBe(30);
+    expect(banco.body.meses[0].mes).toBe(mesAtras(2).mes);
+    const antes = await srv.req(`/espelho?${q(mesAtras(4))}`, { token: teste.token });
+    // Before the first punch no day is owed.
+    expect(antes.body.saldo_total_min).toBe(0);
   });
 
   test('without month and year it is the current month; a bad month or year is refused', async () => {

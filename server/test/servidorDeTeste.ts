@@ -124,6 +124,8 @@ export interface CamposPonto {
   data_hora?: string;
   client_uuid?: string;
   device_sent_at?: string;
+  /** "1" for a punch sent from the app's offline queue. */
+  offline?: string;
   latitude?: number | string;
   longitude?: number | string;
   foto?: Buffer | null;
@@ -140,6 +142,7 @@ export function formPonto(c: CamposPonto = {}): FormData {
   fd.append('data_hora', c.data_hora ?? agora);
   fd.append('client_uuid', c.client_uuid ?? novoUuid());
   fd.append('device_sent_at', c.device_sent_at ?? agora);
+  if (c.offline !== undefined) fd.append('offline', c.offline);
   if (c.latitude !== undefined) fd.append('latitude', String(c.latitude));
   if (c.longitude !== undefined) fd.append('longitude', String(c.longitude));
   const foto = c.foto === undefined ? jpegFalso() : c.foto;

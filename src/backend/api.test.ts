@@ -134,6 +134,16 @@ const TABLE: Row[] = [
   ['adminAtualizarStatus with a reason', () => api.adminAtualizarStatus(TK, 9, 'rejeitado', 'foto'), 'PATCH', '/admin/pontos/9/status', { status: 'rejeitado', motivo_admin: 'foto' }, B],
   ['adminListarUsuarios', () => api.adminListarUsuarios(TK), 'GET', '/admin/usuarios', undefined, B],
   ['adminEquipeStatusHoje', () => api.adminEquipeStatusHoje(TK), 'GET', '/admin/equipe/status-hoje', undefined, B],
+  ['adminArquivosFiscais', () => api.adminArquivosFiscais(TK), 'GET', '/admin/registro/arquivos', undefined, B],
+  ['adminArquivosFiscais of an establishment', () => api.adminArquivosFiscais(TK, 2), 'GET', '/admin/registro/arquivos?empresa_id=2', undefined, B],
+  [
+    'adminGerarArquivoFiscal',
+    () => api.adminGerarArquivoFiscal(TK, { tipo: 'afd', data_inicio: '2025-03-01', data_fim: '2025-03-05', chave: 'k1' }),
+    'POST',
+    '/admin/registro/arquivos',
+    { tipo: 'afd', data_inicio: '2025-03-01', data_fim: '2025-03-05', chave: 'k1' },
+    B,
+  ],
   ['criarComunicado', () => api.criarComunicado(TK, { tipo: 'aviso', titulo: 'T', mensagem: 'M', usuario_id: null }), 'POST', '/admin/notificacoes', { tipo: 'aviso', titulo: 'T', mensagem: 'M', usuario_id: null }, B],
   ['listarComunicados', () => api.listarComunicados(TK), 'GET', '/admin/notificacoes', undefined, B],
   ['excluirComunicado', () => api.excluirComunicado(TK, 3), 'DELETE', '/admin/notificacoes/3', undefined, B],
@@ -258,7 +268,8 @@ const OPERATIONS = [
   'criarPonto', 'criarAjuste', 'listarPontos', 'configPonto', 'minhaJornada', 'listarLocalizacoes', 'bancoHoras',
   'espelho', 'espelhoAssinatura', 'espelhoAssinar', 'espelhoContestar',
   'uploadAnexo', 'criarAusencia', 'listarAusencias', 'adminListarAusencias', 'adminAprovarAusencia',
-  'adminListarPontos', 'adminAtualizarStatus', 'adminListarUsuarios', 'adminEquipeStatusHoje', 'criarComunicado',
+  'adminListarPontos', 'adminAtualizarStatus', 'adminListarUsuarios', 'adminEquipeStatusHoje', 'adminArquivosFiscais',
+  'adminGerarArquivoFiscal', 'gerarUrlArquivoFiscal', 'criarComunicado',
   'listarComunicados', 'excluirComunicado', 'adminSyncDominio', 'adminSyncDominioHistorico',
   'adminListarUsuarioProtegidos', 'adminDesprotegerUsuario', 'adminListarEmpresaProtegidos', 'adminDesprotegerEmpresa',
   'uploadAvatar', 'removerAvatar', 'registrarPushToken', 'revogarPushToken', 'criarUrlToken', 'gerarUrlComprovante',
@@ -277,7 +288,7 @@ const OPERATIONS = [
 // an address).
 type Iguais<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Multipart = 'criarPonto' | 'kioskBaterPonto' | 'uploadAnexo' | 'uploadAvatar' | 'chatAssistenteVoz';
-type Endereco = 'gerarUrlComprovante' | 'gerarUrlExportarDados' | 'exportarMeusDadosUrl';
+type Endereco = 'gerarUrlComprovante' | 'gerarUrlExportarDados' | 'gerarUrlArquivoFiscal' | 'exportarMeusDadosUrl';
 type Esperado<O extends Operacao> = O extends Multipart ? Resposta<O> | null : O extends Endereco ? string : Resposta<O>;
 type ForaDoContrato = { [O in Operacao]: Iguais<Awaited<ReturnType<Api[O]>>, Esperado<O>> extends true ? never : O }[Operacao];
 const contratoDeTodas: [Iguais<keyof Api, Operacao>, Iguais<ForaDoContrato, never>] = [true, true];
@@ -329,6 +340,12 @@ describe('URL builders', () => {
     expect(s.url).toBe(`${BASE}/me/url-token`);
     expect(JSON.parse(String(s.body))).toEqual({ finalidade: 'comprovante' });
     expect(s.headers.Authorization).toBe(B);
+  });
+
+  test('gerarUrlArquivoFiscal: the file, or its signature, with a URL token of its own purpose', async () => {
+    expect(await api.gerarUrlArquivoFiscal(TK, 7)).toBe(`${BASE}/admin/registro/arquivos/7?ut=u%20t%2F%2B`);
+    expect(await api.gerarUrlArquivoFiscal(TK, 7, 'assinatura')).toBe(`${BASE}/admin/registro/arquivos/7/assinatura?ut=u%20t%2F%2B`);
+    expect(JSON.parse(String(sentOf(httpFetch.mock.calls[0]).body))).toEqual({ finalidade: 'arquivo_fiscal' });
   });
 
   test('gerarUrlExportarDados: format json by default, csv when asked', async () => {

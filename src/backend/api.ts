@@ -161,6 +161,19 @@ export const api = Object.freeze({
     send<'adminAtualizarStatus'>(PATCH, `/admin/pontos/${seg(id)}/status`, token, { status, motivo_admin: textoOuNulo(motivo) }),
   adminListarUsuarios: (token: Token) => get<'adminListarUsuarios'>('/admin/usuarios', token),
   adminEquipeStatusHoje: (token: Token) => get<'adminEquipeStatusHoje'>('/admin/equipe/status-hoje', token),
+  adminArquivosFiscais: (token: Token, empresa_id?: Id | null) =>
+    get<'adminArquivosFiscais'>(
+      `/admin/registro/arquivos${empresa_id === undefined || empresa_id === null ? '' : `?empresa_id=${seg(empresa_id)}`}`,
+      token,
+    ),
+  adminGerarArquivoFiscal: (token: Token, body: Corpo<'adminGerarArquivoFiscal'>) =>
+    send<'adminGerarArquivoFiscal'>(POST, '/admin/registro/arquivos', token, body),
+  /** Address of a generated fiscal file, or of its detached signature, with a short-lived URL token. */
+  gerarUrlArquivoFiscal: async (token: Token, id: Id, parte: 'arquivo' | 'assinatura' = 'arquivo'): Promise<string> => {
+    const ut = await urlToken(token, 'arquivo_fiscal');
+    const sufixo = parte === 'assinatura' ? '/assinatura' : '';
+    return `${await getBaseUrl()}/admin/registro/arquivos/${seg(id)}${sufixo}?ut=${encodeURIComponent(ut)}`;
+  },
   criarComunicado: (token: Token, body: Corpo<'criarComunicado'>) =>
     send<'criarComunicado'>(POST, '/admin/notificacoes', token, body),
   listarComunicados: (token: Token) => get<'listarComunicados'>('/admin/notificacoes', token),

@@ -102,6 +102,18 @@ describe('criarPonto', () => {
     expect((await fieldsOf()).map((f) => f.name)).toEqual(['tipo', 'data_hora', 'client_uuid', 'device_sent_at']);
   });
 
+  test('a punch sent from the offline queue says so after its sending moment', async () => {
+    httpFetch.mockResolvedValueOnce(json(201, {}));
+    await criarPonto('tk', { ...punch, photoUri: undefined, latitude: null, longitude: null, offline: true });
+    expect(await fieldsOf()).toEqual([
+      { name: 'tipo', value: 'entrada' },
+      { name: 'data_hora', value: '2025-03-05T11:00:00.000Z' },
+      { name: 'client_uuid', value: '1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed' },
+      { name: 'device_sent_at', value: NOW },
+      { name: 'offline', value: '1' },
+    ]);
+  });
+
   test('a position at 0 is still a position', async () => {
     httpFetch.mockResolvedValueOnce(json(201, {}));
     await criarPonto('tk', { ...punch, latitude: 0, longitude: 1e-7 });

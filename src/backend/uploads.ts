@@ -108,6 +108,7 @@ async function formDoPonto(punch: PontoPendente): Promise<FormData> {
   form.append('data_hora', String(punch.data_hora));
   form.append('client_uuid', String(punch.client_uuid));
   form.append('device_sent_at', new Date().toISOString());
+  if (punch.offline) form.append('offline', '1');
   appendPosicao(form, punch.latitude, punch.longitude);
   if (punch.photoUri) await appendArquivo(form, 'foto', punch.photoUri, 'foto.jpg', 'image/jpeg');
   return form;

@@ -16,6 +16,7 @@ import { BLOCO_CODIGO, radius, spacing, useTheme, useThemedStyles, WHITE, type P
 import { limparErros, listarErros } from '../storage/localStore';
 import type { ErroRegistro } from '../storage/types';
 import { CORPO_VISIVEL, corDoErro, rotuloStatus, tempoRel, textoCompartilhar } from './diagnostico';
+import { RelogioServidor } from './RelogioServidor';
 
 export interface DiagnosticoModalProps {
   visible: boolean;
@@ -132,6 +133,7 @@ export function DiagnosticoModal({ visible, onClose }: DiagnosticoModalProps) {
             <Ionicons name="trash-outline" size={22} color={vazio ? colors.textSubtle : colors.danger} />
           </Pressable>
         </View>
+        <RelogioServidor visible={visible} />
         {vazio ? (
           <EmptyState
             marca={

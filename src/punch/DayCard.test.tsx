@@ -129,17 +129,19 @@ describe('DayCard', () => {
     expect(screen.getByText('sem foto')).toBeTruthy();
   });
 
-  test('only approved punches have the receipt link; it opens the short-lived address', async () => {
+  test('every marking has the receipt link, whatever its review, but not an adjustment request; it opens the short-lived address', async () => {
     gerarUrl.mockResolvedValue('https://api.exemplo.com.br/pontos/7/comprovante?ut=abc');
     renderCard([
       ponto(3, 8, 0, 'entrada', { id: 7, nsr: 123 }),
-      ponto(3, 12, 0, 'saida', { status: 'pendente' }),
-      ponto(3, 13, 0, 'entrada', { status: 'rejeitado' }),
+      ponto(3, 12, 0, 'saida', { status: 'pendente', nsr: 124 }),
+      ponto(3, 13, 0, 'entrada', { status: 'rejeitado', nsr: 125 }),
+      ponto(3, 17, 0, 'saida', { status: 'aprovado', origem: 'ajuste', nsr: null }),
     ]);
     abrirCard();
     const links = screen.getAllByLabelText('Abrir comprovante');
-    expect(links).toHaveLength(1);
+    expect(links).toHaveLength(3);
     expect(screen.getByText('Comprovante NSR 123')).toBeTruthy();
+    expect(screen.getByText('Comprovante NSR 125')).toBeTruthy();
     await act(async () => fireEvent.press(links[0]));
     expect(gerarUrl).toHaveBeenCalledWith('tk/1', 7);
     expect(abrir).toHaveBeenCalledWith('https://api.exemplo.com.br/pontos/7/comprovante?ut=abc');

@@ -29,7 +29,10 @@ function coresDoDia(status: string, colors: Readonly<Palette>) {
   return { bg: colors.warningSoft, fg: colors.warningText, dot: colors.warning };
 }
 
-/** The receipt of an approved punch, opened in the system browser with a short-lived URL token. */
+/**
+ * The receipt of a marking, opened in the system browser with a short-lived URL token. Every marking of
+ * the register has one, whatever its review; an adjustment request is not a marking and has none.
+ */
 async function abrirComprovante(token: string, id: Ponto['id']): Promise<void> {
   try {
     const url = await api.gerarUrlComprovante(token, id);
@@ -37,6 +40,10 @@ async function abrirComprovante(token: string, id: Ponto['id']): Promise<void> {
   } catch {
     toastError('Erro ao abrir comprovante');
   }
+}
+
+export function temComprovante(p: Pick<Ponto, 'origem'>): boolean {
+  return p.origem !== 'ajuste';
 }
 
 function BlocoBatida({
@@ -95,7 +102,7 @@ function BlocoBatida({
           </View>
         ) : null}
         {ponto.status === 'rejeitado' ? <Text style={l.notaRejeitado}>{NOTA_REJEITADO}</Text> : null}
-        {ponto.status === 'aprovado' ? (
+        {temComprovante(ponto) ? (
           <Pressable
             onPress={() => abrirComprovante(token, ponto.id)}
             accessibilityRole="link"

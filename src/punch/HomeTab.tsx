@@ -6,6 +6,7 @@ import { localDateKey } from '../shell/ui/format';
 import { spacing, useTheme } from '../shell/ui/theme';
 import { useFila } from '../storage/queueStore';
 import { ActionsCard } from './ActionsCard';
+import { ComprovantesRecentes } from './ComprovantesRecentes';
 import { DayCard } from './DayCard';
 import { groupByDay } from './dia';
 import { GeofenceCard } from './GeofenceCard';
@@ -58,6 +59,7 @@ export function HomeTab() {
         pontosHoje={pontosHoje}
         intervaloPausa={intervaloPausa}
       />
+      <ComprovantesRecentes pontos={lista} />
       <JornadaProgress pontos={lista} onPress={() => sheets.open('jornada')} />
       <Text style={[g.dayHeader, s.secao]} accessibilityRole="header">
         Atividade recente

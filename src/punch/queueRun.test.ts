@@ -134,6 +134,8 @@ describe('runQueue: one walk', () => {
     const run = start();
     await sends(1);
     expect(envios[0]).toMatchObject({ token: 'tok', uuid: 'a' });
+    // Sent from the queue: the server records it as an offline marking.
+    expect(envios[0].punch).toEqual({ ...entry('a'), offline: true });
     envios[0].ok();
     await flush();
     expect(uuids(stored())).toEqual(['b']);

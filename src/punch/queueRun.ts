@@ -124,7 +124,8 @@ async function walk(opts: QueueRunOptions): Promise<QueueRunResult> {
     let erro: unknown = null;
     let enviado = false;
     try {
-      await api.criarPonto(opts.token, atual);
+      // Whatever kept it in the queue, the punch reaches the server later than it was made.
+      await api.criarPonto(opts.token, { ...atual, offline: true });
       enviado = true;
     } catch (e) {
       erro = e;

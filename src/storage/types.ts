@@ -12,6 +12,8 @@ export interface PontoPendente {
   photoUri?: string | null;
   /** Message of the last failed resend, at most 160 characters. */
   _lastErr?: string;
+  /** Sent from the offline queue: the punch was kept on the device and reaches the server late. */
+  offline?: boolean;
   /** Id of the user who punched; kept on the device only, never sent with the punch. */
   usuario_id?: number | string | null;
 }

@@ -201,6 +201,19 @@ describe('a voice question', () => {
     expect(criarGravador).toHaveBeenCalledTimes(1);
   });
 
+  test('nothing heard but an answer given (no recogniser on the server): only Nara’s answer, no words for the user', async () => {
+    const aviso = 'Recebi seu áudio de 4 s, mas este servidor não reconhece voz. Escreva sua pergunta, por favor.';
+    m.chatAssistenteVoz.mockResolvedValueOnce({ transcricao: '', reply: aviso, duracao_s: 4.2 });
+    abrir();
+    apertar();
+    await passar(4000);
+    soltar();
+    await passar(0);
+    expect(bolhas()).toEqual([`nara: ${aviso}`]);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('nara-microfone')).toBeTruthy();
+  });
+
   test('dragging left past 80 points shows "Solte pra CANCELAR" and the trash; releasing there sends nothing', async () => {
     abrir();
     apertar();

@@ -40,7 +40,14 @@ export function useAssistente() {
       try {
         const r = await api.chatAssistenteVoz(tokenRef.current, g.uri, conversa.estado().mensagens, { nome: g.nome, tipo: g.tipo });
         const transcricao = typeof r?.transcricao === 'string' ? r.transcricao.trim() : '';
+        const resposta = typeof r?.reply === 'string' ? r.reply.trim() : '';
         if (geracao !== conversa.estado().geracao) return;
+        // Nothing heard but something said back (a server without a recogniser says so): only Nara
+        // speaks; no words are put in the user's mouth.
+        if (transcricao === '' && resposta !== '') {
+          conversa.adicionar(geracao, { role: 'assistant', content: resposta });
+          return;
+        }
         if (transcricao === '') {
           showAlert('Sem áudio', 'Não consegui entender o que você disse. Tenta de novo.');
           return;

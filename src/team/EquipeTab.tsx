@@ -13,6 +13,7 @@ import { textoDoErro } from '../shell/ui/erro';
 import { Ionicons } from '../shell/ui/icons';
 import { radius, spacing, useTheme, WHITE } from '../shell/ui/theme';
 import { mesmoId } from './colaboradores';
+import { ArquivosFiscaisModal } from './ArquivosFiscaisModal';
 import { ComunicadoModal } from './ComunicadoModal';
 import { ComunicadosEnviadosModal } from './ComunicadosEnviadosModal';
 import { EquipeStatusList } from './EquipeStatusList';
@@ -31,7 +32,7 @@ export interface EquipeTabProps {
 }
 
 type Vista = 'pendentes' | 'equipe';
-type Folha = 'comunicado' | 'enviados' | 'sync' | 'consultoria';
+type Folha = 'comunicado' | 'enviados' | 'sync' | 'consultoria' | 'fiscais';
 
 const keyExtractor = (p: Ponto, i: number) => `${p.id ?? i}`;
 
@@ -152,6 +153,9 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
         <Pressable onPress={() => setFolha('sync')} accessibilityRole="button" accessibilityLabel="Sincronizar com a Domínio" hitSlop={8} style={s.icone}>
           <Ionicons name="sync-outline" size={22} color={colors.accent} />
         </Pressable>
+        <Pressable onPress={() => setFolha('fiscais')} accessibilityRole="button" accessibilityLabel="Arquivos fiscais" hitSlop={8} style={s.icone}>
+          <Ionicons name="document-text-outline" size={22} color={colors.accent} />
+        </Pressable>
       </View>
       <View style={s.linhaBotoes}>
         <Pressable
@@ -258,6 +262,7 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
       <ComunicadosEnviadosModal visible={folha === 'enviados'} onClose={() => setFolha(null)} />
       <SyncDominioModal visible={folha === 'sync'} onClose={() => setFolha(null)} />
       <AnaliseConsultoriaModal visible={folha === 'consultoria'} onClose={() => setFolha(null)} />
+      <ArquivosFiscaisModal visible={folha === 'fiscais'} onClose={() => setFolha(null)} />
     </View>
   );
 }

@@ -153,7 +153,8 @@ export function rotasKiosk(app: FastifyInstance, ctx: Ctx): void {
       throw recusa(403, 'Rosto não reconhecido. Tente de novo olhando para a câmera.', 'nao_reconhecido');
     }
     const usuario = ctx.db.prepare('SELECT id, nome FROM usuarios WHERE id = ?').get(usuarioId) as { id: number; nome: string };
-    const agora = ctx.now();
+    // The tablet's marking takes the register's clock, on legal time.
+    const agora = ctx.horaLegal();
     const { proximo } = medirDistancia(ctx, empresa, pos);
     // The tablet belongs to the company; a position, when given, is checked like any other.
     const status = resultado !== 'reconhecido' ? 'pendente' : proximo ? (proximo.dentro ? 'aprovado' : 'pendente') : 'aprovado';

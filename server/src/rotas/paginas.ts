@@ -8,17 +8,18 @@ import { urlDoAnexo } from '../anexos';
 import type { AusenciaRow } from '../ausenciasServico';
 import { autenticar, callerDoToken, papelNaEmpresa, tokenDoPedido, usuarioPorId } from '../auth';
 import type { Ctx } from '../contexto';
-import { formatCnpj, formatCpf } from '../documentos';
+import { formatCpf } from '../documentos';
 import { HttpError, notFound, unauthorized, unprocessable } from '../errors';
 import { CABECALHOS_PAGINA, esc, paginaHtml } from '../html';
 import { pontoPublico, type PontoRow } from '../pontosServico';
+import { camposDoComprovante } from '../registro/comprovante';
 import { newSecret, sha256 } from '../security';
 import { empresaPorId, empresasDoUsuario, usuarioPublico } from '../sessao';
 import { iso } from '../tempo';
 import { rotuloAusencia } from '../tiposAusencia';
 import { corpoObjeto, idDoCaminho, queryTexto, texto } from '../validar';
 
-const FINALIDADES = ['comprovante', 'exportar_dados', 'anexo'] as const;
+const FINALIDADES = ['comprovante', 'exportar_dados', 'anexo', 'arquivo_fiscal'] as const;
 export type Finalidade = (typeof FINALIDADES)[number];
 const UT_VALIDO_MS = 5 * 60 * 1000;
 
@@ -180,7 +181,7 @@ export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
     const c = corpoObjeto(request.body);
     const finalidade = texto(c, 'finalidade', { max: 40 });
     if (!(FINALIDADES as readonly string[]).includes(finalidade)) {
-      throw unprocessable('Finalidade inválida: use comprovante, exportar_dados ou anexo.');
+      throw unprocessable('Finalidade inválida: use comprovante, exportar_dados, anexo ou arquivo_fiscal.');
     }
     const ut = newSecret();
     const expira = ctx.now() + UT_VALIDO_MS;
@@ -203,21 +204,21 @@ export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
         !!donoUsuario &&
         (p.usuario_id === dono.usuarioId || !!donoUsuario.super_admin || papelNaEmpresa(ctx, dono.usuarioId, p.empresa_id) === 'rh');
       if (!permitido || !p) throw notFound('Registro não encontrado.');
+      // An adjustment request is treatment, not a marking of the register: it has no receipt.
+      if (p.origem === 'ajuste') throw notFound('Solicitação de ajuste não é marcação do registro e não tem comprovante.');
       const trabalhador = usuarioPorId(ctx, p.usuario_id);
       const empresa = empresaPorId(ctx, p.empresa_id);
       const quando = new Date(p.data_hora);
-      const linhas: [string, string][] = [
-        ['NSR', String(p.nsr).padStart(9, '0')],
-        ['Empregador', empresa?.razao_social ?? ''],
-        ['CNPJ', formatCnpj(empresa?.cnpj)],
-        ['Trabalhador', trabalhador?.nome ?? ''],
-        ['CPF', formatCpf(trabalhador?.cpf)],
-        ['Data', fmtData.format(quando)],
-        ['Hora', fmtHora.format(quando)],
-        ['Tipo', ROTULOS[p.tipo] ?? p.tipo],
-        ['Situação', p.status],
-      ];
-      if (p.local_nome) linhas.push(['Local', p.local_nome]);
+      const linhas = camposDoComprovante({
+        ponto: p,
+        empresa,
+        trabalhador,
+        repInpi: ctx.s.repInpi,
+        timeZone: ctx.s.timeZone,
+        data: fmtData.format(quando),
+        hora: fmtHora.format(quando),
+        tipo: ROTULOS[p.tipo] ?? p.tipo,
+      });
       const corpo = `<h1>Comprovante de Registro de Ponto do Trabalhador</h1>
 <table>${linhas.map(([k, v]) => `<tr><th>${esc(k)}</th><td>${esc(v)}</td></tr>`).join('')}</table>
 <p class="nota">Horários no fuso ${esc(ctx.s.timeZone)}. Emitido em ${esc(fmtData.format(new Date(ctx.now())))} às ${esc(
@@ -264,7 +265,7 @@ export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
         const linhasPontos = pontos.map((p) =>
           linha([
             p.id,
-            p.nsr,
+            p.nsr > 0 ? p.nsr : '',
             nomesEmpresa.get(p.empresa_id) ?? '',
             p.tipo,
             p.data_hora,

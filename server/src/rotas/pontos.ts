@@ -12,6 +12,7 @@ import type { Ctx } from '../contexto';
 import { notFound, unprocessable } from '../errors';
 import { lerFormulario } from '../formulario';
 import { guardarFoto, lerFoto, tipoDaImagem } from '../fotos';
+import { marcacaoOffline } from '../registro/marcacao';
 import {
   corrigirTipo,
   medirDistancia,
@@ -70,6 +71,7 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
       throw unprocessable('A data/hora do ponto é posterior ao envio. Confira o relógio do aparelho.');
     }
     const pos = coordenadas(campos.latitude, campos.longitude);
+    const offline = marcacaoOffline(campos.offline, instante, enviadoEm);
 
     // Everything from here on runs without yielding, so that two identical requests cannot interleave.
     const existente = pontoPorClientUuid(ctx, caller.usuario.id, clientUuid);
@@ -105,6 +107,7 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
         proximo,
         foto: guardada,
         motivo: null,
+        offline,
       });
     } catch (err) {
       if (guardada) rmSync(join(ctx.s.dataDir, 'fotos', guardada.arquivo), { force: true });

@@ -25,7 +25,7 @@ import {
   textoDaMensagem,
 } from '../suporte/conversaServico';
 import { dadosDoUsuario } from '../suporte/dadosAssistente';
-import { transcrever } from '../suporte/transcricao';
+import { semReconhecedor, transcrever } from '../suporte/transcricao';
 import { iso, lerInstante } from '../tempo';
 import { corpoObjeto, idDoCaminho, queryTexto } from '../validar';
 
@@ -72,6 +72,8 @@ function desdeDe(q: unknown): string | null {
 }
 
 export function rotasSuporte(app: FastifyInstance, ctx: Ctx): void {
+  const opcoesNara = { modelo: ctx.s.naraModelo, aviso: ctx.s.log };
+
   // ---- the user's side of the support chat ----
 
   app.get('/me/suporte/conversa', async (request, reply) => {
@@ -151,7 +153,7 @@ export function rotasSuporte(app: FastifyInstance, ctx: Ctx): void {
     const historico = historicoDe(c.messages);
     ctx.limite.consumir(`assistente:${caller.usuario.id}`, 30, MINUTO, 'Muitas perguntas em pouco tempo. Aguarde um instante.');
     const dados = dadosDoUsuario(ctx, caller.usuario, caller.empresaId);
-    return { reply: responderAssistente(pergunta, historico, dados) } satisfies Resposta<'chatAssistente'>;
+    return { reply: await responderAssistente(pergunta, historico, dados, opcoesNara) } satisfies Resposta<'chatAssistente'>;
   });
 
   app.post('/me/chat/assistente/voz', async (request, reply) => {
@@ -162,7 +164,9 @@ export function rotasSuporte(app: FastifyInstance, ctx: Ctx): void {
     if (!audio || audio.buf.length === 0) throw unprocessable('Envie o áudio no campo "audio".');
     const lido = lerAudio(audio.buf);
     if (!lido) throw unprocessable('O arquivo enviado não é um áudio aceito (use WebM, Ogg, M4A/AAC ou WAV).');
-    if (lido.duracaoS !== null && lido.duracaoS > DURACAO_MAXIMA_S) throw unprocessable('O áudio passa de 1 minuto. Grave uma pergunta mais curta.');
+    // A container that does not tell its length, or tells none, holds no recording that can be answered.
+    if (lido.duracaoS === null || !(lido.duracaoS > 0)) throw unprocessable('O áudio não tem som gravado ou sua duração não pôde ser lida. Grave de novo.');
+    if (lido.duracaoS > DURACAO_MAXIMA_S) throw unprocessable('O áudio passa de 1 minuto. Grave uma pergunta mais curta.');
     let historicoBruto: unknown = [];
     if (campos.historico_json !== undefined && campos.historico_json.trim() !== '') {
       try {
@@ -172,10 +176,14 @@ export function rotasSuporte(app: FastifyInstance, ctx: Ctx): void {
       }
     }
     const historico = historicoDe(historicoBruto);
-    const transcricao = (await transcrever({ bytes: audio.buf, lido })).trim();
-    const duracao_s = lido.duracaoS === null ? null : Math.round(lido.duracaoS * 10) / 10;
-    if (transcricao === '') return { transcricao: '', reply: '', duracao_s } satisfies Resposta<'chatAssistenteVoz'>;
+    const duracao_s = Math.round(lido.duracaoS * 10) / 10;
+    const t = await transcrever({ bytes: audio.buf, lido }, ctx.s.naraReconhecedor);
+    if (t.tipo === 'sem_reconhecedor') return { transcricao: '', reply: semReconhecedor(t.segundos), duracao_s } satisfies Resposta<'chatAssistenteVoz'>;
+    if (t.tipo === 'sem_audio' || t.texto === '') return { transcricao: '', reply: '', duracao_s } satisfies Resposta<'chatAssistenteVoz'>;
+    // What was heard is held to the length of a typed question, for the answer and for the app alike.
+    const transcricao = t.texto.slice(0, MAX_PERGUNTA);
     const dados = dadosDoUsuario(ctx, caller.usuario, caller.empresaId);
-    return { transcricao, reply: responderAssistente(transcricao, historico, dados), duracao_s } satisfies Resposta<'chatAssistenteVoz'>;
+    const resposta = await responderAssistente(transcricao, historico, dados, opcoesNara);
+    return { transcricao, reply: resposta, duracao_s } satisfies Resposta<'chatAssistenteVoz'>;
   });
 }

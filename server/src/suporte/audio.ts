@@ -244,7 +244,8 @@ export function lerAudio(buf: Buffer): AudioLido | null {
   for (const ler of [lerWebm, lerOgg, lerMp4, lerWav, lerAdts]) {
     try {
       const r = ler(buf);
-      if (r) return r;
+      // A length that is no number (a corrupt header) is a length not told.
+      if (r) return r.duracaoS !== null && !(Number.isFinite(r.duracaoS) && r.duracaoS >= 0) ? { ...r, duracaoS: null } : r;
     } catch {
       // A malformed container of one kind is not taken for another.
       return null;

@@ -1,14 +1,25 @@
-// The user's own figures the assistant answers with, read when a question needs them: today's punches
-// and worked time, the next punch the schedule expects, the last punches, the month's timesheet, the
-// hour bank and the absence requests. Worked time comes from the timesheet engine (closed stretches),
-// plus the stretch still running now, which the engine leaves for the day's end.
+// The user's own figures the assistant answers with, read when a question needs them: the timesheet
+// rows of any period, the next punch the schedule expects, the last punches, the hour bank, the months
+// waiting for the signature and the absence requests. Every figure of a day (worked, expected,
+// credited, balance, lateness, overtime, night minutes) is the timesheet engine's row for that day, so
+// Nara says what the "Espelho" tab shows; only today's worked time adds the stretch still running now,
+// which the engine leaves for the day's end.
 import type { Ctx } from '../contexto';
 import { statusDoMes } from '../espelho/assinaturaServico';
-import { diaInteiro, minutosEmComum, somarDias } from '../espelho/intervalos';
+import { diaInteiro, minutosEmComum } from '../espelho/intervalos';
 import { diaPrevisto, pausaPagaNoDia } from '../espelho/jornadaPrevista';
-import { calcularMesDoUsuario, deChaveMes, chaveMes, historicoDoBanco, jornadaDaEmpresa, regrasDaEmpresa, type MesAno } from '../espelho/espelhoServico';
+import {
+  calcularMesDoUsuario,
+  chaveMes,
+  deChaveMes,
+  historicoDoBanco,
+  jornadaDaEmpresa,
+  primeiroMes,
+  regrasDaEmpresa,
+  type MesAno,
+} from '../espelho/espelhoServico';
 import { batidasContadas, turnoEmAndamento, turnos } from '../espelho/turnos';
-import type { BatidaBruta } from '../espelho/tipos';
+import type { BatidaBruta, LinhaEspelho } from '../espelho/tipos';
 import { rotuloAusencia } from '../tiposAusencia';
 import { chaveDoDia, iso, partesLocais } from '../tempo';
 
@@ -21,16 +32,55 @@ export interface BatidaResumo {
   status: string;
 }
 
-export interface DiaResumo {
+/** One day of a period, as the timesheet computes it. */
+export interface DiaDoPeriodo {
   dia: string;
-  /** Worked minutes of the day, the stretch running now included. */
-  trabalhadoMin: number;
-  /** HH:MM at which the stretch still running began (null when none is). */
-  emAndamentoDesde: string | null;
   previstoMin: number;
+  /** Worked minutes; for today, the stretch running now included. */
+  trabalhadoMin: number;
+  abonoMin: number;
+  /** The day's balance (0 until the day is over). */
+  saldoMin: number;
+  atrasoMin: number;
+  he50Min: number;
+  he100Min: number;
+  noturnoMin: number;
+  /** The day is over (neither in the future nor in progress). */
+  encerrado: boolean;
+  futuro: boolean;
+  /** The holiday's name, or null. */
+  feriado: string | null;
+  folga: boolean;
+  ausencia: boolean;
   batidas: BatidaResumo[];
-  /** Why no journey is expected that day: the holiday's name, or "folga"; null on a working day. */
-  semJornada: string | null;
+  /** HH:MM of the first scheduled punch, or null without a journey. */
+  entradaPrevista: string | null;
+}
+
+/** The days of a period, up to today (later days left out), with their sums. */
+export interface ResumoPeriodo {
+  de: string;
+  ate: string;
+  dias: DiaDoPeriodo[];
+  trabalhadoMin: number;
+  /** Expected minutes of the days up to today. */
+  previstoMin: number;
+  abonoMin: number;
+  /** Balance of the days that are over. */
+  saldoMin: number;
+  /** Expected minutes of the days that are over, and what was worked and credited on them. */
+  previstoEncerradosMin: number;
+  trabalhadoEncerradosMin: number;
+  atrasoMin: number;
+  he50Min: number;
+  he100Min: number;
+  noturnoMin: number;
+  /** HH:MM at which the stretch still running began, when the period holds today and one is. */
+  emAndamentoDesde: string | null;
+  /** Today lies in the period. */
+  incluiHoje: boolean;
+  /** The whole period lies after today. */
+  futuro: boolean;
 }
 
 export interface ProximoPonto {
@@ -40,14 +90,6 @@ export interface ProximoPonto {
   hora: string;
   /** The scheduled time has gone by. */
   atrasado: boolean;
-}
-
-/** The month so far: the days that are over (today and later left out). */
-export interface MesResumo extends MesAno {
-  trabalhadoMin: number;
-  previstoMin: number;
-  saldoMin: number;
-  atrasoMin: number;
 }
 
 export interface BancoResumo {
@@ -71,12 +113,15 @@ export interface DadosAssistente {
   /** The session has a company: without one there are no punches or timesheet to read. */
   temEmpresa: boolean;
   agoraHora: string;
-  dia(qual: 'hoje' | 'ontem'): DiaResumo;
+  /** Today's key, YYYY-MM-DD, in the company's time zone. */
+  hoje: string;
+  periodo(de: string, ate: string): ResumoPeriodo;
   proximoPonto(): ProximoPonto | 'completa' | 'sem_jornada';
+  /** Today's scheduled punches as HH:MM (empty without a journey), and how many of them were made. */
+  marcasDeHoje(): { previstas: string[]; feitas: number };
   ultimosPontos(n: number): BatidaResumo[];
-  mes(): MesResumo;
-  /** The previous month, when its timesheet still waits for the signature. */
-  mesPendenteAssinatura(): MesAno | null;
+  /** Every month that has ended and still waits for the employee's signature, oldest first. */
+  mesesPendentesAssinatura(): MesAno[];
   banco(): BancoResumo;
   ausencias(): { pendentes: AusenciaResumo[]; proximas: AusenciaResumo[] };
 }
@@ -99,7 +144,11 @@ export function dadosDoUsuario(ctx: Ctx, usuario: { id: number; nome: string }, 
     if (empresaId === null) throw new Error('sem empresa');
     return empresaId;
   };
-  const regras = () => regrasDaEmpresa(ctx, empresa());
+  // Read once per question, however many days it covers.
+  let regrasLidas: ReturnType<typeof regrasDaEmpresa> | null = null;
+  let jornadaLida: ReturnType<typeof jornadaDaEmpresa> | null = null;
+  const regras = () => (regrasLidas ??= regrasDaEmpresa(ctx, empresa()));
+  const jornada = () => (jornadaLida ??= jornadaDaEmpresa(ctx, empresa()));
 
   /** Non-rejected punches from a day and a half before the day to its end (a night shift's start included). */
   const batidasAte = (dia: string): BatidaBruta[] => {
@@ -118,33 +167,74 @@ export function dadosDoUsuario(ctx: Ctx, usuario: { id: number; nome: string }, 
     return batidasContadas(batidasAte(dia), tz, (d) => pausaPagaNoDia(r, d));
   };
 
-  const dia = (qual: 'hoje' | 'ontem'): DiaResumo => {
-    const key = qual === 'hoje' ? hoje : somarDias(hoje, -1);
-    const m = { ano: Number(key.slice(0, 4)), mes: Number(key.slice(5, 7)) };
-    const linha = calcularMesDoUsuario(ctx, usuario.id, empresa(), m).linhas.find((l) => l.data === key);
-    let trabalhado = linha?.trabalhado_min ?? 0;
+  const previstoDe = (key: string) => diaPrevisto(key, jornada(), regras(), tz);
+
+  const diaDaLinha = (l: LinhaEspelho): DiaDoPeriodo => {
+    const marcas = l.futuro || l.previsto_min === 0 ? [] : previstoDe(l.data).marcas;
+    return {
+      dia: l.data,
+      previstoMin: l.previsto_min,
+      trabalhadoMin: l.trabalhado_min,
+      abonoMin: l.abono_min,
+      saldoMin: l.saldo_min,
+      atrasoMin: l.atraso_min,
+      he50Min: l.he50_min,
+      he100Min: l.he100_min,
+      noturnoMin: l.noturno_min,
+      encerrado: !l.futuro && !l.em_aberto,
+      futuro: l.futuro,
+      feriado: l.feriado ? (l.feriado_descricao ?? 'feriado') : null,
+      folga: l.folga,
+      ausencia: l.ausencia,
+      batidas: l.batidas.map((b) => ({ dia: l.data, hora: b.hora, tipo: b.tipo, status: b.status })),
+      entradaPrevista: marcas.length > 0 ? horaDe(marcas[0]) : null,
+    };
+  };
+
+  const periodo = (de: string, ate: string): ResumoPeriodo => {
+    const linhas: LinhaEspelho[] = [];
+    const primeiro = chaveMes({ ano: Number(de.slice(0, 4)), mes: Number(de.slice(5, 7)) });
+    const ultimo = chaveMes({ ano: Number(ate.slice(0, 4)), mes: Number(ate.slice(5, 7)) });
+    for (let k = primeiro; k <= ultimo; k++) {
+      for (const l of calcularMesDoUsuario(ctx, usuario.id, empresa(), deChaveMes(k)).linhas) {
+        if (l.data >= de && l.data <= ate && !l.futuro) linhas.push(l);
+      }
+    }
+    const dias = linhas.map(diaDaLinha);
     let emAndamentoDesde: string | null = null;
-    if (qual === 'hoje') {
-      const aberto = turnos(contadasDe(key).contadas).find((t) => turnoEmAndamento(t, agora));
+    const deHoje = dias.find((d) => d.dia === hoje);
+    if (deHoje) {
+      const aberto = turnos(contadasDe(hoje).contadas).find((t) => turnoEmAndamento(t, agora));
       if (aberto) {
         const inicio = aberto.batidas[aberto.batidas.length - 1].t;
-        trabalhado += minutosEmComum([inicio, agora], diaInteiro(key, tz));
+        deHoje.trabalhadoMin += minutosEmComum([inicio, agora], diaInteiro(hoje, tz));
         emAndamentoDesde = horaDe(inicio);
       }
     }
-    const semJornada = linha && linha.previsto_min === 0 ? (linha.feriado_descricao ?? (linha.folga ? 'folga' : null)) : null;
+    const soma = (f: (d: DiaDoPeriodo) => number, lista = dias) => lista.reduce((s, d) => s + f(d), 0);
+    const encerrados = dias.filter((d) => d.encerrado);
     return {
-      dia: key,
-      trabalhadoMin: trabalhado,
+      de,
+      ate,
+      dias,
+      trabalhadoMin: soma((d) => d.trabalhadoMin),
+      previstoMin: soma((d) => d.previstoMin),
+      abonoMin: soma((d) => d.abonoMin),
+      saldoMin: soma((d) => d.saldoMin),
+      previstoEncerradosMin: soma((d) => d.previstoMin, encerrados),
+      trabalhadoEncerradosMin: soma((d) => d.trabalhadoMin, encerrados),
+      atrasoMin: soma((d) => d.atrasoMin),
+      he50Min: soma((d) => d.he50Min),
+      he100Min: soma((d) => d.he100Min),
+      noturnoMin: soma((d) => d.noturnoMin),
       emAndamentoDesde,
-      previstoMin: linha?.previsto_min ?? 0,
-      batidas: (linha?.batidas ?? []).map((b) => ({ dia: key, hora: b.hora, tipo: b.tipo, status: b.status })),
-      semJornada,
+      incluiHoje: de <= hoje && hoje <= ate,
+      futuro: de > hoje,
     };
   };
 
   const proximoPonto = (): ProximoPonto | 'completa' | 'sem_jornada' => {
-    const previsto = diaPrevisto(hoje, jornadaDaEmpresa(ctx, empresa()), regras(), tz);
+    const previsto = previstoDe(hoje);
     if (previsto.marcas.length === 0) return 'sem_jornada';
     const feitas = contadasDe(hoje).contadas.filter((b) => b.dia === hoje).length;
     if (feitas >= previsto.marcas.length) return 'completa';
@@ -163,24 +253,22 @@ export function dadosDoUsuario(ctx: Ctx, usuario: { id: number; nome: string }, 
     });
   };
 
-  const mes = (): MesResumo => {
-    const p = partesLocais(agora, tz);
-    const m = { ano: p.ano, mes: p.mes };
-    const encerrados = calcularMesDoUsuario(ctx, usuario.id, empresa(), m).linhas.filter((l) => !l.futuro && !l.em_aberto);
-    const soma = (f: (l: (typeof encerrados)[number]) => number) => encerrados.reduce((s, l) => s + f(l), 0);
-    return {
-      ...m,
-      trabalhadoMin: soma((l) => l.trabalhado_min),
-      previstoMin: soma((l) => l.previsto_min),
-      saldoMin: soma((l) => l.saldo_min),
-      atrasoMin: soma((l) => l.atraso_min),
-    };
+  const marcasDeHoje = () => {
+    const previstas = previstoDe(hoje).marcas.map(horaDe);
+    const feitas = contadasDe(hoje).contadas.filter((b) => b.dia === hoje).length;
+    return { previstas, feitas };
   };
 
-  const mesPendenteAssinatura = (): MesAno | null => {
+  const mesesPendentesAssinatura = (): MesAno[] => {
+    const inicio = primeiroMes(ctx, usuario.id, empresa());
+    if (!inicio) return [];
     const p = partesLocais(agora, tz);
-    const anterior = deChaveMes(chaveMes({ ano: p.ano, mes: p.mes }) - 1);
-    return statusDoMes(ctx, usuario.id, empresa(), anterior) === 'pendente' ? anterior : null;
+    const pendentes: MesAno[] = [];
+    for (let k = chaveMes(inicio); k < chaveMes({ ano: p.ano, mes: p.mes }); k++) {
+      const m = deChaveMes(k);
+      if (statusDoMes(ctx, usuario.id, empresa(), m) === 'pendente') pendentes.push(m);
+    }
+    return pendentes;
   };
 
   const banco = (): BancoResumo => {
@@ -204,11 +292,12 @@ export function dadosDoUsuario(ctx: Ctx, usuario: { id: number; nome: string }, 
     primeiroNome: usuario.nome.trim().split(/\s+/)[0] ?? '',
     temEmpresa: empresaId !== null,
     agoraHora: horaDe(agora),
-    dia,
+    hoje,
+    periodo,
     proximoPonto,
+    marcasDeHoje,
     ultimosPontos,
-    mes,
-    mesPendenteAssinatura,
+    mesesPendentesAssinatura,
     banco,
     ausencias,
   };

@@ -100,9 +100,12 @@ export interface ChatVozFormulario {
 }
 
 export interface ChatVozResposta extends CamposExtras {
-  /** What was understood; empty when nothing was. */
+  /** What was understood; empty when nothing was (or when the server recognises no voice). */
   transcricao: string;
-  /** The answer to it; empty when nothing was understood. */
+  /**
+   * The answer to it; empty when nothing was understood. A server without a speech recogniser
+   * answers with an empty transcription and a reply saying so, which the app shows as Nara's alone.
+   */
   reply: string;
   /** The recording's length in seconds, when its container tells. */
   duracao_s?: number | null;

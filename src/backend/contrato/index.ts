@@ -97,6 +97,7 @@ import type {
   Ponto,
   PontoFormulario,
 } from './pontos';
+import type { ArquivoFiscal, ArquivosFiscaisResposta, EstadoRelogioLegal, GerarArquivoFiscalCorpo } from './registro';
 
 export type * from './ausencias';
 export type * from './avisos';
@@ -107,10 +108,13 @@ export type * from './equipe';
 export type * from './kiosk';
 export type * from './perfil';
 export type * from './pontos';
+export type * from './registro';
 
 /** The health check's answer; its content is not read (an empty body counts as up too). */
 export interface HealthResposta extends CamposExtras {
   status: string;
+  /** The legal-time clock of the server (absent from older servers). */
+  relogio?: EstadoRelogioLegal;
 }
 
 type ComId = { id: Id };
@@ -190,6 +194,10 @@ export interface Contrato {
   adminAtualizarStatus: { caminho: ComId; corpo: StatusPontoCorpo; resposta: Ponto };
   /** GET /admin/usuarios */
   adminListarUsuarios: { resposta: UsuarioEmpresa[] };
+  /** GET /admin/registro/arquivos: the fiscal files generated for the establishment */
+  adminArquivosFiscais: { consulta: { empresa_id?: Id }; resposta: ArquivosFiscaisResposta };
+  /** POST /admin/registro/arquivos: 201 when made, 200 for a repeated `chave` */
+  adminGerarArquivoFiscal: { corpo: GerarArquivoFiscalCorpo; resposta: ArquivoFiscal };
   /** GET /admin/equipe/status-hoje */
   adminEquipeStatusHoje: { resposta: StatusColaboradorHoje[] };
   /** POST /admin/notificacoes: 201 when created, 200 for a repeated `chave` */
@@ -226,6 +234,8 @@ export interface Contrato {
   gerarUrlComprovante: { caminho: { ponto_id: Id }; corpo: UrlTokenCorpo; resposta: UrlTokenResposta };
   /** POST /me/url-token with finalidade "exportar_dados"; the operation gives the download's address. */
   gerarUrlExportarDados: { consulta: { format: string }; corpo: UrlTokenCorpo; resposta: UrlTokenResposta };
+  /** URL builder: POST /me/url-token, then GET /admin/registro/arquivos/{id}[/assinatura]?ut= */
+  gerarUrlArquivoFiscal: { caminho: { id: Id }; corpo: UrlTokenCorpo; resposta: UrlTokenResposta };
   /** No request: the address of the download, without a token, is opened by the browser. */
   exportarMeusDadosUrl: { consulta: { format: string }; resposta: never };
   /** POST /me/solicitar-eliminacao: 201 when recorded, 200 with `ja_existia` when one is open */

@@ -38,7 +38,12 @@ export interface Ponto extends CamposExtras {
   local?: string | null;
   latitude?: number | null;
   longitude?: number | null;
+  /** When the server recorded the punch (its legal-time clock), ISO 8601. */
   recebido_em?: string;
+  /** The chain code (SHA-256) of the marking's record; null for an adjustment request. */
+  hash?: string | null;
+  /** Made without connection and sent later from the device's queue. */
+  offline?: boolean;
 }
 
 /** The punch as the backend registered it, possibly under another type than the one sent. */
@@ -55,6 +60,8 @@ export interface PontoFormulario {
   client_uuid: string;
   /** The device clock at sending, ISO 8601 UTC with milliseconds. */
   device_sent_at: string;
+  /** "1" when the punch was kept in the offline queue and is sent from it. */
+  offline?: string;
   latitude?: string;
   longitude?: string;
   /** "foto.jpg", "image/jpeg". */

@@ -7,6 +7,7 @@ import { rotasComunicados } from './comunicados';
 import { rotasEquipeHoje } from './equipe';
 import { rotasAdminPontos } from './pontos';
 import { rotasProtegidos } from './protegidos';
+import { rotasRegistro } from './registro';
 import { rotasSyncDominio } from './sync';
 
 export function rotasAdmin(app: FastifyInstance, ctx: Ctx): void {
@@ -15,4 +16,5 @@ export function rotasAdmin(app: FastifyInstance, ctx: Ctx): void {
   rotasComunicados(app, ctx);
   rotasSyncDominio(app, ctx);
   rotasProtegidos(app, ctx);
+  rotasRegistro(app, ctx);
 }
