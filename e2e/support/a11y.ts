@@ -6,7 +6,7 @@ import { expect, type Page, type TestInfo } from '@playwright/test';
 
 /**
  * Violations accepted on purpose, each with its reason. `rule` is axe's rule id; `target` a pattern of the
- * offending element's selector (all of the rule's nodes when absent).
+ * offending element's selector or of its HTML (all of the rule's nodes when absent).
  */
 export const ACCEPTED_VIOLATIONS: readonly { rule: string; target?: RegExp; reason: string }[] = [
   {
@@ -18,7 +18,7 @@ export const ACCEPTED_VIOLATIONS: readonly { rule: string; target?: RegExp; reas
   },
   {
     rule: 'aria-allowed-attr',
-    target: /\[aria-modal="true"\]$/,
+    target: /^<div aria-modal="true"(?![^>]*\brole=)/,
     reason:
       'react-native-web keeps aria-modal on a modal layer covered by another one and removes only its dialog role; ' +
       'the covered layer is inert behind the top dialog',
@@ -52,8 +52,8 @@ export async function scanScreen(page: Page, screen: string, testInfo: TestInfo)
   for (const v of results.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     const targets = v.nodes
-      .map((n) => n.target.join(' '))
-      .filter((t) => !ACCEPTED_VIOLATIONS.some((a) => a.rule === v.id && (!a.target || a.target.test(t))));
+      .filter((n) => !ACCEPTED_VIOLATIONS.some((a) => a.rule === v.id && (!a.target || a.target.test(n.target.join(' ')) || a.target.test(n.html))))
+      .map((n) => n.target.join(' '));
     if (targets.length) findings.push({ screen, rule: v.id, impact: v.impact, help: v.help, targets: targets.slice(0, 8) });
   }
   await testInfo.attach(`axe-${screen}.json`, {
