@@ -192,5 +192,16 @@ test.describe('texto a 200 %', () => {
     await page.getByRole('button', { name: 'Notificações', exact: true }).first().click();
     await page.waitForTimeout(800);
     await expectReadableAt2x(page, 'notificacoes', testInfo);
+    await inicio(page);
+    await page.getByLabel('Solicitar ajuste de ponto sem foto').click();
+    await page.getByTestId('ajuste-tipo-entrada').click();
+    await page.waitForTimeout(800);
+    await expectReadableAt2x(page, 'ajuste-de-ponto', testInfo);
+    await inicio(page);
+    await page.getByRole('button', { name: /^Chat de suporte/ }).first().click();
+    await expect(page.getByText('Responde em horário comercial', { exact: true })).toBeVisible({ timeout: 30000 });
+    // The page slides up: measured once it has arrived.
+    await page.waitForTimeout(800);
+    await expectReadableAt2x(page, 'chat-suporte', testInfo);
   });
 });

@@ -104,6 +104,10 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       const o = axis === 'x' ? cs.overflowX : cs.overflowY;
       return (o === 'auto' || o === 'scroll') && (axis === 'x' ? el.scrollWidth > el.clientWidth : el.scrollHeight > el.clientHeight);
     };
+    const scroller = (el: Element) => {
+      for (let p = el.parentElement; p; p = p.parentElement) if (scrolls(p, 'x') || scrolls(p, 'y')) return p;
+      return null;
+    };
     const inScroller = (el: Element, axis: 'x' | 'y') => {
       for (let p = el.parentElement; p; p = p.parentElement) if (scrolls(p, axis)) return true;
       return false;
@@ -112,7 +116,10 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
     // Leaf texts: elements with a text node of their own that shows something.
     const texts: { el: HTMLElement; r: DOMRect }[] = [];
     for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
-      const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      // Icon-font glyphs (private use area) are pictures, not text.
+      const own = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').replace(/[\s\uE000-\uF8FF]/g, '') !== '',
+      );
       if (!own) continue;
       const cs = getComputedStyle(el);
       if (cs.visibility === 'hidden' || Number(cs.opacity) === 0 || el.closest('[aria-hidden="true"]')) continue;
@@ -162,6 +169,8 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
         const a = texts[i];
         const b = texts[j];
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        // Text scrolled under a bar that stays put (the bottom bar, a header) is not a layout fault.
+        if (scroller(a.el) !== scroller(b.el)) continue;
         const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
         const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
         if (w > 3 && h > 3) problems.push({ kind: 'sobreposto', text: `${label(a.el)} × ${label(b.el)}` });
@@ -190,12 +199,38 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
 }
 
 /**
- * The screen at twice the text size: a screenshot in the test's artefacts (named after the screen and its
- * count of problems), and a soft failure listing each problem.
+ * The screen at twice the text size, scrolled through: a screenshot in the test's artefacts (another one,
+ * named with the count, where problems were found), and a soft failure listing each problem.
  */
 export async function expectReadableAt2x(page: Page, screen: string, testInfo: TestInfo): Promise<LayoutProblem[]> {
-  const problems = await layoutProblems(page);
-  await page.screenshot({ path: testInfo.outputPath(`texto-200-${screen}-${problems.length}-problemas.png`) });
+  const problems: LayoutProblem[] = [];
+  const seen = new Set<string>();
+  // The whole screen, a screenful at a time: the tallest scrolling area is scrolled down between looks.
+  for (let passo = 0; passo < 6; passo += 1) {
+    for (const p of await layoutProblems(page)) {
+      const key = `${p.kind}: ${p.text}`;
+      if (!seen.has(key)) {
+        seen.add(key);
+        problems.push(p);
+      }
+    }
+    if (passo === 0) await page.screenshot({ path: testInfo.outputPath(`texto-200-${screen}.png`) });
+    const rolou = await page.evaluate(() => {
+      let maior: HTMLElement | null = null;
+      for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+        const o = getComputedStyle(el).overflowY;
+        if ((o === 'auto' || o === 'scroll') && el.scrollHeight > el.clientHeight + 4 && el.clientHeight > 100) {
+          if (!maior || el.clientHeight * el.clientWidth > maior.clientHeight * maior.clientWidth) maior = el;
+        }
+      }
+      if (!maior || maior.scrollTop + maior.clientHeight >= maior.scrollHeight - 2) return false;
+      maior.scrollTop += maior.clientHeight * 0.8;
+      return true;
+    });
+    if (!rolou) break;
+    await page.waitForTimeout(150);
+  }
+  if (problems.length) await page.screenshot({ path: testInfo.outputPath(`texto-200-${screen}-${problems.length}-problemas.png`) });
   expect.soft(problems.map((p) => `${p.kind}: ${p.text}`), `"${screen}" com o texto a 200 %`).toEqual([]);
   return problems;
 }

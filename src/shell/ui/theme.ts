@@ -112,6 +112,8 @@ export function makeStyles(p: Readonly<Palette>) {
     ...shadow(2),
   };
   const chipBase: ViewStyle = {
+    // A long label wraps inside its chip rather than push the row past the screen (large text).
+    maxWidth: '100%',
     paddingHorizontal: spacing.md,
     paddingVertical: 7,
     borderRadius: radius.pill,
