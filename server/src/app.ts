@@ -27,6 +27,7 @@ import { rotasPaginas } from './rotas/paginas';
 import { rotasPerfil } from './rotas/perfil';
 import { rotasPontos } from './rotas/pontos';
 import { rotasSuporte } from './rotas/suporte';
+import { fixarFusosPadrao } from './jornadasServico';
 import { selarTodas } from './registro/cadeia';
 import { RelogioLegal, type AlertaRelogio } from './registro/relogio';
 import { avisarRelogio } from './registro/avisoRelogio';
@@ -171,6 +172,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rotasFalhas(app, ctx);
 
   if (s.seed) await seedDemo(ctx);
+  // A company without a zone of its own gets the default once, so a later change of HORIVO_TZ only
+  // reaches companies created after it.
+  fixarFusosPadrao(ctx);
   // Markings written before their records were (an older version, the demo data) get them now.
   selarTodas(db, s.timeZone);
   relogio.iniciar();

@@ -551,6 +551,39 @@ const MIGRATIONS: string[] = [
   CREATE INDEX arquivos_fiscais_empresa ON arquivos_fiscais(empresa_id, tipo, gerado_em);
   CREATE UNIQUE INDEX arquivos_fiscais_chave ON arquivos_fiscais(empresa_id, gerado_por, chave) WHERE chave IS NOT NULL;
   `,
+  // 9: labour rules per person and place: the type a punch seems to have been meant as (a hint for HR;
+  // the type pressed stays the record), the company's time zone (null: the server's default), the
+  // hour bank's agreement ("individual": 6 months, "coletivo": a year; null: no term), each employee's
+  // schedules from a start date, and the company's own holidays
+  `
+  ALTER TABLE pontos ADD COLUMN tipo_sugerido TEXT;
+  ALTER TABLE empresas ADD COLUMN fuso_horario TEXT;
+  ALTER TABLE empresas ADD COLUMN banco_horas_acordo TEXT;
+
+  CREATE TABLE escalas (
+    id INTEGER PRIMARY KEY,
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    desde TEXT NOT NULL,
+    tipo TEXT NOT NULL,
+    definicao TEXT NOT NULL,
+    origem TEXT NOT NULL,
+    criado_em TEXT NOT NULL,
+    UNIQUE (empresa_id, usuario_id, desde)
+  );
+
+  CREATE TABLE feriados_empresa (
+    id INTEGER PRIMARY KEY,
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    data TEXT NOT NULL,
+    nome TEXT NOT NULL,
+    recorrencia TEXT,
+    abrangencia TEXT NOT NULL DEFAULT 'empresa',
+    origem TEXT NOT NULL,
+    criado_em TEXT NOT NULL,
+    UNIQUE (empresa_id, data)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

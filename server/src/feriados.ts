@@ -72,3 +72,42 @@ export function feriadoNoDia(key: string): string | null {
   if (!Number.isInteger(ano)) return null;
   return tabela(ano).get(key) ?? null;
 }
+
+/**
+ * A holiday of the company's own list (a state's, a city's or the company's): on its date only, every
+ * year on the same day and month ("anual"), or every year at the same distance from Easter ("pascoa",
+ * e.g. Corpus Christi, 60 days after it).
+ */
+export interface FeriadoLocal {
+  /** YYYY-MM-DD: the date, or its first year's date for a recurring one. */
+  data: string;
+  nome: string;
+  recorrencia: 'anual' | 'pascoa' | null;
+}
+
+const diasEntre = (de: string, ate: string) => Math.round((Date.parse(`${ate}T00:00:00Z`) - Date.parse(`${de}T00:00:00Z`)) / 86400000);
+
+function pascoaDoAno(ano: number): string {
+  const [m, d] = pascoa(ano);
+  return chave(ano, m, d);
+}
+
+/** Whether a holiday of the company's list falls on the day of this key. */
+export function caiNoDia(f: FeriadoLocal, key: string): boolean {
+  if (f.data === key) return true;
+  if (key < f.data) return false;
+  if (f.recorrencia === 'anual') return f.data.slice(5) === key.slice(5);
+  if (f.recorrencia === 'pascoa') {
+    const offset = diasEntre(pascoaDoAno(Number(f.data.slice(0, 4))), f.data);
+    return diasEntre(pascoaDoAno(Number(key.slice(0, 4))), key) === offset;
+  }
+  return false;
+}
+
+/** The holiday of the day, national first, then the company's own; null on an ordinary day. */
+export function feriadoComLocais(key: string, locais: readonly FeriadoLocal[]): string | null {
+  const nacional = feriadoNoDia(key);
+  if (nacional !== null) return nacional;
+  for (const f of locais) if (caiNoDia(f, key)) return f.nome;
+  return null;
+}

@@ -16,6 +16,8 @@ export interface PontoRow {
   tipo: string;
   tipo_recebido: string;
   tipo_corrigido: number;
+  /** The type the punch seems meant as, when it differs from the one pressed (a hint for HR). */
+  tipo_sugerido: string | null;
   data_hora: string;
   data_hora_recebida: string | null;
   device_sent_at: string | null;
@@ -60,20 +62,22 @@ const ENTRADAS = new Set(['entrada', 'intervalo_fim']);
 const JANELA_TURNO_MS = 16 * 3600 * 1000;
 
 /**
- * Type rule: an "entrada" sent while the user's latest punch within the 16 hours before it (not
- * rejected) is an entry ("entrada" or "intervalo_fim") would open a second stretch on top of an open
- * one; it is registered as "saida", which closes the turn. Every other type is kept as sent.
+ * Type hint: an "entrada" sent while the user's latest punch within the 16 hours before it (not
+ * rejected) is an entry ("entrada" or "intervalo_fim") looks like a forgotten exit. The type pressed
+ * is what the employee recorded and stays the record; "saida" is kept beside it as a suggestion for
+ * HR (`tipo_sugerido`), never written over it. Every other type gets no suggestion.
  */
 export function corrigirTipo(ctx: Ctx, usuarioId: number, empresaId: number, tipo: TipoPonto, instanteMs: number) {
-  if (tipo !== 'entrada') return { tipo: tipo as string, corrigido: false };
+  const semSugestao = { tipo: tipo as string, corrigido: false, sugerido: null as string | null };
+  if (tipo !== 'entrada') return semSugestao;
   const anterior = ctx.db
     .prepare(
       `SELECT tipo FROM pontos WHERE usuario_id = ? AND empresa_id = ? AND status <> 'rejeitado'
        AND data_hora < ? AND data_hora >= ? ORDER BY data_hora DESC, id DESC LIMIT 1`,
     )
     .get(usuarioId, empresaId, iso(instanteMs), iso(instanteMs - JANELA_TURNO_MS)) as { tipo: string } | undefined;
-  if (anterior && ENTRADAS.has(anterior.tipo)) return { tipo: 'saida', corrigido: true };
-  return { tipo: tipo as string, corrigido: false };
+  if (anterior && ENTRADAS.has(anterior.tipo)) return { ...semSugestao, sugerido: 'saida' };
+  return semSugestao;
 }
 
 export function medirDistancia(ctx: Ctx, empresa: EmpresaRow, pos: { latitude: number; longitude: number } | null) {
@@ -87,6 +91,8 @@ export interface NovoPonto {
   usuarioId: number;
   tipo: string;
   tipoRecebido: string;
+  /** See `corrigirTipo`. */
+  tipoSugerido?: string | null;
   dataHora: string;
   deviceSentAt: string | null;
   status: string;
@@ -173,6 +179,7 @@ export function registrarPonto(ctx: Ctx, p: NovoPonto): { ponto: PontoRow; novo:
         p.similaridade ?? null,
         p.offline ? 1 : 0,
       );
+    if (p.tipoSugerido) ctx.db.prepare('UPDATE pontos SET tipo_sugerido = ? WHERE id = ?').run(p.tipoSugerido, info.lastInsertRowid);
     if (nsr > 0) selarPendentes(ctx.db, p.empresaId, ctx.s.timeZone);
     const ponto = ctx.db.prepare('SELECT * FROM pontos WHERE id = ?').get(info.lastInsertRowid) as PontoRow;
     return { ponto, novo: true };
@@ -199,6 +206,7 @@ export function pontoPublico(p: PontoRow, usuarioNome?: string): CriarPontoRespo
     tipo: p.tipo,
     tipo_recebido: p.tipo_recebido,
     tipo_corrigido: !!p.tipo_corrigido,
+    tipo_sugerido: p.tipo_sugerido ?? null,
     data_hora: p.data_hora,
     status: p.status,
     origem: p.origem,

@@ -1,6 +1,7 @@
 // Demo data, seeded once on the first start of an empty database (a marker in `meta` keeps it
 // idempotent). Dates are relative to the day of seeding, in the company's time zone.
 import type { Ctx } from './contexto';
+import { feriadoNoDia } from './feriados';
 import { guardarFoto } from './fotos';
 import { lugarMaisProximo } from './geo';
 import { retratoDemo } from './png';
@@ -80,6 +81,22 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
       "INSERT INTO jornadas (empresa_id, dia_semana, entrada, intervalo_inicio, intervalo_fim, saida) VALUES (?, ?, '08:00', '12:00', '13:00', '17:00')",
     );
     for (const e of [padaria, mercado]) for (let d = 1; d <= 5; d++) jornada.run(e, d);
+    // Both in São Paulo's zone, with São Paulo's state and city holidays.
+    db.prepare('UPDATE empresas SET fuso_horario = ? WHERE id IN (?, ?)').run(tz, padaria, mercado);
+    const feriadoLocal = db.prepare(
+      "INSERT INTO feriados_empresa (empresa_id, data, nome, recorrencia, abrangencia, origem, criado_em) VALUES (?, ?, ?, ?, ?, 'admin', ?)",
+    );
+    for (const e of [padaria, mercado]) {
+      feriadoLocal.run(e, '2020-01-25', 'Aniversário de São Paulo', 'anual', 'municipal', criado);
+      feriadoLocal.run(e, '2020-06-11', 'Corpus Christi', 'pascoa', 'municipal', criado);
+      feriadoLocal.run(e, '2020-07-09', 'Revolução Constitucionalista', 'anual', 'estadual', criado);
+    }
+    // A company in Manaus (UTC-4, an hour behind São Paulo), with an employee of its own.
+    const manaus = Number(
+      novaEmpresa.run('Distribuidora Rio Negro Ltda', 'Rio Negro', '45678901000175', -3.119, -60.0217, 200, 0, null, criado).lastInsertRowid,
+    );
+    db.prepare("UPDATE empresas SET fuso_horario = 'America/Manaus' WHERE id = ?").run(manaus);
+    for (let d = 1; d <= 5; d++) jornada.run(manaus, d);
 
     const ids: Record<string, number> = {};
     const novoUsuario = db.prepare(
@@ -98,6 +115,10 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
     vinculo.run(ids.multi, padaria, 'colaborador');
     vinculo.run(ids.multi, mercado, 'rh');
     vinculo.run(ids.troca, padaria, 'colaborador');
+    const manauara = Number(
+      novoUsuario.run('Rafaela Batista', 'manaus@horivo.dev', null, hashes[0], 'colaborador', 0, 1, criado).lastInsertRowid,
+    );
+    vinculo.run(manauara, manaus, 'colaborador');
     vinculo.run(ids.pendente, padaria, 'colaborador');
     const aceite = db.prepare('INSERT INTO termos_aceites (usuario_id, versao, aceito_em) VALUES (?, ?, ?)');
     for (const k of ['colaborador', 'rh', 'multi']) aceite.run(ids[k], ctx.s.termsVersion, criado);
@@ -170,6 +191,22 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
         foto?.arquivo ?? null, foto?.tipo ?? null, foto?.sha256 ?? null, foto?.assinatura ?? null, b.origem === 'ajuste' ? 0 : ++nsr, b.motivo, b.motivoAdmin);
     });
     db.prepare('UPDATE empresas SET ultimo_nsr = ? WHERE id = ?').run(nsr, padaria);
+
+    // Rafaela, in Manaus: the last five working days 08:00-17:00 on Manaus's clock (09:00-18:00 in São Paulo).
+    const pontoManaus = db.prepare(
+      `INSERT INTO pontos (empresa_id, usuario_id, tipo, tipo_recebido, data_hora, recebido_em, status, origem, latitude, longitude, nsr)
+       VALUES (?, ?, ?, ?, ?, ?, 'aprovado', 'app_mobile', -3.119, -60.0217, ?)`,
+    );
+    let nsrManaus = 0;
+    const dois = (n: number) => String(n).padStart(2, '0');
+    const uteis = dias.filter((dia) => feriadoNoDia(`${dia.a}-${dois(dia.m)}-${dois(dia.d)}`) === null);
+    for (const dia of uteis.slice(0, 5).reverse()) {
+      for (const [tipo, min] of [['entrada', 8 * 60], ['intervalo_inicio', 12 * 60], ['intervalo_fim', 13 * 60], ['saida', 17 * 60]] as const) {
+        const ms = instanteLocal(dia.a, dia.m, dia.d, Math.floor(min / 60), min % 60, 'America/Manaus');
+        if (ms < agora) pontoManaus.run(manaus, manauara, tipo, tipo, iso(ms), iso(ms + 1500), ++nsrManaus);
+      }
+    }
+    db.prepare('UPDATE empresas SET ultimo_nsr = ? WHERE id = ?').run(nsrManaus, manaus);
 
     const aviso = db.prepare(
       'INSERT INTO notificacoes (empresa_id, usuario_id, tipo, titulo, mensagem, link_url, criado_em) VALUES (?, ?, ?, ?, ?, ?, ?)',

@@ -1,8 +1,10 @@
-// Where one employee stands today, decided from the company's schedule for the weekday, the day's
-// punches, approved absences and the days off. The rules, in the order they are tried:
+// Where one employee stands today, decided from the day's schedule (the employee's own, else the
+// company's for the weekday), the day's punches, approved absences and the days off. The rules, in
+// the order they are tried:
 //
-//   1. released from work ("dispensado"): a national holiday, or a Saturday the company compensates
-//      on weekdays (the timesheet treats both the same way: nobody owes a journey then);
+//   1. released from work ("dispensado"): a holiday (national or the company's own; the caller leaves it
+//      out for a 12x36 rotation, which works on holidays), or a Saturday the company compensates on
+//      weekdays (the timesheet treats both the same way: nobody owes a journey then);
 //   2. approved absence ("ausencia_aprovada"): an approved absence of the whole day, or one of some
 //      hours while those hours are running;
 //   3. no schedule today ("sem_jornada"): the company has no journey for the weekday;

@@ -32,27 +32,44 @@ export interface PartesLocais {
   diaSemana: number;
 }
 
-const DIAS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-
-export function partesLocais(ms: number, timeZone: string): PartesLocais {
+/** The zone's offset from UTC at an instant, read from the formatter (slow: a few microseconds). */
+function deslocamentoLido(ms: number, timeZone: string): number {
   const p: Record<string, string> = {};
   for (const { type, value } of formatador(timeZone).formatToParts(new Date(ms))) p[type] = value;
-  return {
-    ano: Number(p.year),
-    mes: Number(p.month),
-    dia: Number(p.day),
-    hora: Number(p.hour),
-    minuto: Number(p.minute),
-    segundo: Number(p.second),
-    diaSemana: DIAS.indexOf(p.weekday),
-  };
+  const comoUtc = Date.UTC(Number(p.year), Number(p.month) - 1, Number(p.day), Number(p.hour), Number(p.minute), Number(p.second));
+  return comoUtc - Math.floor(ms / 1000) * 1000;
 }
+
+// Offsets change only at the zone's transitions, which fall on whole quarter hours of UTC: one
+// reading per zone and quarter hour serves every instant in it. The timesheet asks for thousands.
+const QUARTO_MS = 15 * 60 * 1000;
+const deslocamentos = new Map<string, Map<number, number>>();
 
 /** Offset of the zone from UTC at that instant, in milliseconds. */
 function deslocamento(ms: number, timeZone: string): number {
-  const p = partesLocais(ms, timeZone);
-  const comoUtc = Date.UTC(p.ano, p.mes - 1, p.dia, p.hora, p.minuto, p.segundo);
-  return comoUtc - Math.floor(ms / 1000) * 1000;
+  let porZona = deslocamentos.get(timeZone);
+  if (!porZona) deslocamentos.set(timeZone, (porZona = new Map()));
+  const quarto = Math.floor(ms / QUARTO_MS);
+  let off = porZona.get(quarto);
+  if (off === undefined) {
+    if (porZona.size > 200000) porZona.clear();
+    off = deslocamentoLido(quarto * QUARTO_MS, timeZone);
+    porZona.set(quarto, off);
+  }
+  return off;
+}
+
+export function partesLocais(ms: number, timeZone: string): PartesLocais {
+  const local = new Date(Math.floor(ms / 1000) * 1000 + deslocamento(ms, timeZone));
+  return {
+    ano: local.getUTCFullYear(),
+    mes: local.getUTCMonth() + 1,
+    dia: local.getUTCDate(),
+    hora: local.getUTCHours(),
+    minuto: local.getUTCMinutes(),
+    segundo: local.getUTCSeconds(),
+    diaSemana: local.getUTCDay(),
+  };
 }
 
 /** The instant at which the local wall-clock time occurs (the earlier one across a change of offset). */

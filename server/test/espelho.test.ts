@@ -119,6 +119,10 @@ describe('GET /espelho', () => {
       saldo_fim_mes_min: 30,
       fechado: true,
       lancamentos: [expect.objectContaining({ tipo: 'fechamento', minutos: -30 })],
+      // No agreement with a term: nothing expires.
+      vencido_min: 0,
+      vencimentos: [],
+      saldo_apos_vencimento_min: 30,
     });
     expect(r.body.banco_horas_saldo_acumulado_min).toBe(30);
     const banco = await srv.req('/banco-horas', { token: teste.token });
@@ -321,4 +325,144 @@ describe('a month whose last shift runs into the next one', () => {
     const assinado = await s.req('/me/espelho/assinar', { method: 'POST', token: ana.token, json: novembro });
     expect([assinado.status, assinado.body.status]).toEqual([200, 'assinado']);
   });
+});
+
+describe('labour settings per person and place', () => {
+  const PARCIAL = {
+    tipo: 'semanal',
+    dias: [1, 2, 3, 4, 5].map((d) => ({ dia_semana: d, entrada: '08:00', intervalo_inicio: '11:00', intervalo_fim: '11:15', saida: '14:15' })),
+  };
+
+  test('a schedule from the first day of last month leaves the months before it as they were', async () => {
+    const antes = await srv.req(`/espelho?${q(mesAtras(2))}`, { token: teste.token });
+    const mesPassadoAntes = await srv.req(`/espelho?${q(mesAtras(1))}`, { token: teste.token });
+    const m = mesAtras(1);
+    const desde = `${m.ano}-${String(m.mes).padStart(2, '0')}-01`;
+    const r = await srv.req(`/admin/usuarios/${teste.id}/jornada`, { method: 'PUT', token: rh.token, json: { desde, ...PARCIAL } });
+    expect(r.status).toBe(200);
+    expect(r.body.escalas).toEqual([expect.objectContaining({ desde, tipo: 'semanal' })]);
+
+    const depois = await srv.req(`/espelho?${q(mesAtras(2))}`, { token: teste.token });
+    expect(depois.body.linhas).toEqual(antes.body.linhas);
+    expect(depois.body.saldo_total_min).toBe(antes.body.saldo_total_min);
+    const mesPassado = await srv.req(`/espelho?${q(mesAtras(1))}`, { token: teste.token });
+    const uteis = diasUteis(m).length;
+    expect(mesPassado.body.total_previsto_min).toBe(uteis * 360);
+    expect(mesPassadoAntes.body.total_previsto_min).toBe(uteis * 480);
+    expect(mesPassado.body.usuario.jornada_nome).toBe('Seg a Sex, 08:00 às 14:15 (intervalo 11:00–11:15)');
+
+    const minha = await srv.req('/me/jornada', { token: teste.token });
+    expect(minha.body).toEqual(expect.objectContaining({ tem_jornada: true, escala: { tipo: 'semanal', desde } }));
+    expect(minha.body.dias[0]).toEqual({ dia_semana: 1, entrada: '08:00', intervalo_inicio: '11:00', intervalo_fim: '11:15', saida: '14:15' });
+    // Ana keeps the company's schedule.
+    expect((await srv.req('/me/jornada', { token: ana.token })).body).toEqual(expect.objectContaining({ escala: null }));
+  });
+
+  test.each<[string, unknown]>([
+    ['no start date', { ...PARCIAL }],
+    ['a weekday out of range', { desde: '2025-01-01', tipo: 'semanal', dias: [{ dia_semana: 7, entrada: '08:00', saida: '12:00' }] }],
+    ['a break without its end', { desde: '2025-01-01', tipo: 'semanal', dias: [{ dia_semana: 1, entrada: '08:00', intervalo_inicio: '12:00', saida: '17:00' }] }],
+    ['an unknown kind', { desde: '2025-01-01', tipo: '6x1', dias: [] }],
+  ])('a schedule with %s answers 422', async (_r, corpo) => {
+    const r = await srv.req(`/admin/usuarios/${teste.id}/jornada`, { method: 'PUT', token: rh.token, json: corpo });
+    expect(r.status).toBe(422);
+  });
+
+  test('HR sets the hour bank’s term; an unknown agreement answers 422', async () => {
+    const por = (acordo: unknown) => srv.req('/admin/empresa/banco-horas', { method: 'PUT', token: rh.token, json: { acordo } });
+    expect((await por('individual')).body).toEqual({ acordo: 'individual' });
+    expect((await por('vitalício')).status).toBe(422);
+    // Fabiana's months are younger than six: nothing has expired.
+    const r = await srv.req(`/espelho?${q(mesAtras(1))}`, { token: teste.token });
+    expect(r.body.bh_movimento).toEqual(expect.objectContaining({ vencido_min: 0, vencimentos: [] }));
+    expect(r.body.bh_movimento.saldo_apos_vencimento_min).toBe(r.body.bh_movimento.saldo_fim_mes_min);
+    expect((await por(null)).body).toEqual({ acordo: null });
+  });
+
+  test('only HR sets schedules, holidays and the time zone', async () => {
+    expect((await srv.req(`/admin/usuarios/${teste.id}/jornada`, { method: 'PUT', token: ana.token, json: { desde: '2025-01-01', ...PARCIAL } })).status).toBe(403);
+    expect((await srv.req('/admin/empresa/fuso', { method: 'PUT', token: ana.token, json: { fuso_horario: 'America/Manaus' } })).status).toBe(403);
+    expect((await srv.req('/admin/empresa/fuso', { method: 'PUT', token: rh.token, json: { fuso_horario: 'Lua/Mar_da_Tranquilidade' } })).status).toBe(422);
+  });
+
+  test('the demo companies carry São Paulo’s holidays; one added by HR shows in the month', async () => {
+    const lista = await srv.req('/admin/empresa/feriados', { token: rh.token });
+    expect(lista.body.feriados).toEqual(expect.arrayContaining([
+      expect.objectContaining({ nome: 'Revolução Constitucionalista', recorrencia: 'anual', abrangencia: 'estadual' }),
+      expect.objectContaining({ nome: 'Aniversário de São Paulo', recorrencia: 'anual', abrangencia: 'municipal' }),
+      expect.objectContaining({ nome: 'Corpus Christi', recorrencia: 'pascoa', abrangencia: 'municipal' }),
+    ]));
+    const m = mesAtras(1);
+    const data = diasUteis(m)[5];
+    const r = await srv.req('/admin/empresa/feriados', { method: 'PUT', token: rh.token, json: { data, nome: 'Inventário anual' } });
+    expect(r.status).toBe(200);
+    const mes = await srv.req(`/espelho?${q(m)}`, { token: ana.token });
+    expect(mes.body.linhas.find((l: any) => l.data === data)).toEqual(expect.objectContaining({ feriado: true, feriado_descricao: 'Inventário anual', previsto_min: 0 }));
+    expect((await srv.req(`/admin/empresa/feriados/${data}`, { method: 'DELETE', token: rh.token })).status).toBe(200);
+  });
+
+  test('an employee without any punch has no phantom closing: the missing days show, the bank posts nothing', async () => {
+    srv.escrever(
+      `INSERT INTO usuarios (nome, email, senha_hash, role, email_verificado, criado_em)
+       SELECT 'Gabriel Lopes', 'gabriel@teste.dev', senha_hash, 'colaborador', 1, criado_em FROM usuarios WHERE email = 'colaborador@horivo.dev'`,
+    );
+    const [{ id }] = srv.query<{ id: number }>("SELECT id FROM usuarios WHERE email = 'gabriel@teste.dev'");
+    srv.escrever("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa) VALUES (?, ?, 'colaborador')", id, padariaId);
+    const token = (await srv.login('gabriel@teste.dev')).token;
+    const r = await srv.req(`/espelho?${q(mesAtras(1))}`, { token });
+    expect(r.body.saldo_total_min).toBe(-480 * diasUteis(mesAtras(1)).length);
+    expect(r.body.banco_horas_saldo_acumulado_min).toBe(0);
+    expect(r.body.bh_movimento).toEqual(expect.objectContaining({ saldo_anterior_min: 0, movimento_min: 0, saldo_fim_mes_min: 0, lancamentos: [] }));
+    const banco = await srv.req('/banco-horas', { token });
+    expect(banco.body.saldo_min).toBe(0);
+    expect(banco.body.meses.every((m: any) => m.movimento_min === 0 && m.lancamentos.length === 0)).toBe(true);
+  });
+});
+
+test('the company in Manaus keeps its days and times an hour behind São Paulo', async () => {
+  const rafaela = await srv.login('manaus@horivo.dev');
+  const [{ empresa_id: empresaId, usuario_id: usuarioId }] = srv.query<{ empresa_id: number; usuario_id: number }>(
+    "SELECT v.empresa_id, v.usuario_id FROM vinculos v JOIN usuarios u ON u.id = v.usuario_id WHERE u.email = 'manaus@horivo.dev'",
+  );
+  const m = mesAtras(1);
+  const key = diasUteis(m)[2];
+  const [a, me, d] = key.split('-').map(Number);
+  // 08:00-12:00 and 13:00-17:00 in Manaus (UTC-4).
+  ['12:00', '16:00', '17:00', '21:00'].forEach((h, i) => {
+    const when = new Date(Date.UTC(a, me - 1, d, Number(h.slice(0, 2)))).toISOString();
+    srv.escrever(
+      `INSERT INTO pontos (empresa_id, usuario_id, tipo, tipo_recebido, data_hora, recebido_em, status, origem, nsr)
+       VALUES (?, ?, ?, ?, ?, ?, 'aprovado', 'app_mobile', ?)`,
+      empresaId, usuarioId, TIPOS[i], TIPOS[i], when, when, ++nsr,
+    );
+  });
+  const r = await srv.req(`/espelho?${q(m)}`, { token: rafaela.token });
+  expect(r.body.fuso_horario).toBe('America/Manaus');
+  const l = r.body.linhas.find((x: any) => x.data === key);
+  expect(l.batidas.map((b: any) => b.hora)).toEqual(['08:00', '12:00', '13:00', '17:00']);
+  expect(l).toEqual(expect.objectContaining({ trabalhado_min: 480, saldo_min: 0, atraso_min: 0 }));
+  // The day's punches are listed by the company's calendar day.
+  const lista = await srv.req(`/pontos?data_inicio=${key}&data_fim=${key}`, { token: rafaela.token });
+  expect(lista.body).toHaveLength(4);
+  expect((await srv.req('/me/config-ponto', { token: rafaela.token })).body.fuso_horario).toBe('America/Manaus');
+});
+
+test('a correction in a past month moves the bank at once, however often the month was read before', async () => {
+  srv.escrever(
+    `INSERT INTO usuarios (nome, email, senha_hash, role, email_verificado, criado_em)
+     SELECT 'Hélio Dias', 'helio@teste.dev', senha_hash, 'colaborador', 1, criado_em FROM usuarios WHERE email = 'colaborador@horivo.dev'`,
+  );
+  const [{ id }] = srv.query<{ id: number }>("SELECT id FROM usuarios WHERE email = 'helio@teste.dev'");
+  srv.escrever("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa) VALUES (?, ?, 'colaborador')", id, padariaId);
+  const [doisAtras, umAtras] = [diasUteis(mesAtras(2)), diasUteis(mesAtras(1))];
+  doisAtras.forEach((k, i) => inserirDia(id, k, i === 0 ? ['08:00', '12:00', '13:00', '18:00'] : NORMAL));
+  umAtras.forEach((k) => inserirDia(id, k, NORMAL));
+  const token = (await srv.login('helio@teste.dev')).token;
+  const anterior = async () => (await srv.req(`/espelho?${q(mesAtras(1))}`, { token })).body.bh_movimento.saldo_anterior_min;
+  expect(await anterior()).toBe(60);
+  expect(await anterior()).toBe(60);
+  // HR rejects the exit of 18:00: that day now lacks its exit and owes the afternoon.
+  const [a, m, d] = doisAtras[0].split('-').map(Number);
+  srv.escrever("UPDATE pontos SET status = 'rejeitado' WHERE usuario_id = ? AND data_hora = ?", id, new Date(instanteLocal(a, m, d, 18, 0, TZ)).toISOString());
+  expect(await anterior()).toBe(-240);
 });

@@ -106,15 +106,19 @@ describe('answer fields', () => {
     expect(a.body.foto_url).toBe(`/pontos/${a.body.id}/foto`);
   });
 
-  test('an "entrada" on top of an open stretch is registered as "saida", telling both types', async () => {
+  test('an "entrada" on top of an open stretch keeps the type pressed; "saida" is only a suggestion for HR', async () => {
     const t0 = new Date(srv.agora() - 3 * 3600 * 1000).toISOString();
     const aberta = await bater(beatriz.token, { tipo: 'entrada', data_hora: t0, ...ESCRITORIO });
-    expect(aberta.body).toEqual(expect.objectContaining({ tipo: 'entrada', tipo_corrigido: false, tipo_recebido: 'entrada' }));
+    expect(aberta.body).toEqual(expect.objectContaining({ tipo: 'entrada', tipo_corrigido: false, tipo_recebido: 'entrada', tipo_sugerido: null }));
     const r = await bater(beatriz.token, { tipo: 'entrada', ...ESCRITORIO });
-    expect(r.body).toEqual(expect.objectContaining({ tipo: 'saida', tipo_corrigido: true, tipo_recebido: 'entrada' }));
-    // The turn is closed: the next "entrada" stays one.
-    const depois = await bater(beatriz.token, { tipo: 'entrada', ...ESCRITORIO });
-    expect(depois.body).toEqual(expect.objectContaining({ tipo: 'entrada', tipo_corrigido: false }));
+    expect(r.body).toEqual(expect.objectContaining({ tipo: 'entrada', tipo_corrigido: false, tipo_recebido: 'entrada', tipo_sugerido: 'saida' }));
+    // HR's review list shows the suggestion beside the record.
+    const lista = await srv.req(`/admin/pontos?usuario_id=${beatriz.usuario.id}`, { token: rh.token });
+    const revisto = (lista.body as { id: number; tipo: string; tipo_sugerido: string | null }[]).find((p) => p.id === r.body.id);
+    expect(revisto).toEqual(expect.objectContaining({ tipo: 'entrada', tipo_sugerido: 'saida' }));
+    // A break start is never second-guessed.
+    const pausa = await bater(beatriz.token, { tipo: 'intervalo_inicio', ...ESCRITORIO });
+    expect(pausa.body).toEqual(expect.objectContaining({ tipo: 'intervalo_inicio', tipo_sugerido: null }));
   });
 
   test('a punch time after its own sending moment is refused', async () => {

@@ -140,6 +140,16 @@ describe('the register of the reference backend', () => {
     expect((await srv.fetch(`/pontos/${ajuste.body.id}/comprovante?ut=${ut}`)).status).toBe(404);
   });
 
+  test('a marking of an establishment in Manaus carries its own offset, in the record and in the AFD', async () => {
+    const rafaela = await srv.login('manaus@horivo.dev');
+    // 12:00 UTC is 08:00 in Manaus (UTC-4) and 09:00 in São Paulo.
+    const r = await bater(rafaela.token, { data_hora: '2026-03-10T12:00:00.000Z' });
+    expect(r.status).toBe(201);
+    const [row] = srv.query<{ registro: string }>('SELECT registro FROM pontos WHERE id = ?', r.body.id);
+    expect(row.registro.slice(10, 34)).toBe('2026-03-10T08:00:00-0400');
+    expect(verificarCadeia(abrir(), rafaela.empresa.id).falha).toBeNull();
+  });
+
   test('a punch from the offline queue is flagged offline with both instants; a direct one is online', async () => {
     const marcado = new Date(Date.now() - 40 * 60000).toISOString();
     const casos: [Parameters<typeof formPonto>[0], string][] = [

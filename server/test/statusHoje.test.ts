@@ -110,3 +110,26 @@ test('on a national holiday the whole team is released from work', async () => {
     await srv.fechar();
   }
 });
+
+test('a company holiday releases the team, but a 12x36 rotation works it; an own schedule gives the day’s journey', async () => {
+  const srv = await iniciarServidor({ clock: () => QUARTA });
+  try {
+    const rh = await srv.login('rh@horivo.dev');
+    const id = (nome: string) => srv.query<{ id: number }>('SELECT id FROM usuarios WHERE nome = ?', nome)[0].id;
+    const definir = (nome: string, json: object) => srv.req(`/admin/usuarios/${id(nome)}/jornada`, { method: 'PUT', token: rh.token, json });
+    // Juliana works 12x36 from the 2nd (the 4th is a day worked); Thiago has 10:00-16:00 from the 1st.
+    expect((await definir('Juliana Alves', { desde: '2026-03-01', tipo: '12x36', referencia: '2026-03-02', entrada: '07:00', saida: '19:00' })).status).toBe(200);
+    expect((await definir('Thiago Ribeiro', { desde: '2026-03-01', tipo: 'semanal', dias: [3].map((d) => ({ dia_semana: d, entrada: '10:00', saida: '16:00' })) })).status).toBe(200);
+    const status = async () => Object.fromEntries((await srv.req('/admin/equipe/status-hoje', { token: rh.token })).body.map((p: any) => [p.nome, p]));
+    const antes = await status();
+    expect(antes['Thiago Ribeiro']).toMatchObject({ status_hoje: 'ausente', jornada_hoje: { entrada: '10:00', intervalo_inicio: null, intervalo_fim: null, saida: '16:00' } });
+    expect(antes['Juliana Alves']).toMatchObject({ status_hoje: 'ausente', jornada_hoje: expect.objectContaining({ entrada: '07:00', saida: '19:00' }) });
+
+    await srv.req('/admin/empresa/feriados', { method: 'PUT', token: rh.token, json: { data: '2026-03-04', nome: 'Aniversário da empresa' } });
+    const feriado = await status();
+    expect(feriado['Carlos Mendes']).toMatchObject({ status_hoje: 'dispensado', feriado: 'Aniversário da empresa' });
+    expect(feriado['Juliana Alves']).toMatchObject({ status_hoje: 'ausente' });
+  } finally {
+    await srv.fechar();
+  }
+});

@@ -229,3 +229,51 @@ test('the automatic runs come at the interval, as "completo" of every company of
     await srv.fechar();
   }
 });
+
+describe('schedules, holidays and the time zone from the export', () => {
+  test('a full run writes them from their start dates; a schedule or holiday it cannot read is named and left out', async () => {
+    const colaboradores = [
+      {
+        nome: 'Ana Paula Souza', cpf: '52998224725', email: 'colaborador@horivo.dev', situacao: 'ativo',
+        jornadas: [
+          { desde: '2025-01-01', tipo: 'semanal', dias: [1, 2, 3, 4, 5].map((d) => ({ dia_semana: d, entrada: '09:00', saida: '15:00', intervalo_inicio: '12:00', intervalo_fim: '12:15' })) },
+          { desde: '2025-06-01', tipo: '12x36', referencia: '2025-06-02', entrada: '07:00', saida: '19:00', intervalo_inicio: '12:00', intervalo_fim: '13:00' },
+          { desde: 'amanhã', tipo: 'semanal', dias: [] },
+        ],
+      },
+      { nome: 'Nina Souza', cpf: '246.813.579-28', email: 'nina@exemplo.com', situacao: 'ativo', jornada: { desde: '2025-03-01', tipo: 'semanal', dias: [{ dia_semana: 6, entrada: '08:00', saida: '12:00' }] } },
+    ];
+    const feriados = [
+      { data: '2025-11-20', nome: 'Feriado da empresa', recorrencia: null },
+      { data: '2025-08-15', nome: 'Padroeira', recorrencia: 'anual', abrangencia: 'municipal' },
+      { data: '2025-13-01', nome: 'Data impossível' },
+    ];
+    const t = await preparar(exportacao(colaboradores, { feriados, fuso_horario: 'America/Cuiaba' }));
+    try {
+      const r = await t.sync({ modo: 'completo' });
+      expect(r.body.ok).toBe(true);
+      expect(r.body.avisos).toEqual(expect.arrayContaining([
+        'Pão Dourado, Ana Paula Souza: jornada 3: "desde" deve ser uma data AAAA-MM-DD. Jornada ignorada.',
+        'Pão Dourado: feriado 3: "data" deve ser uma data AAAA-MM-DD. Feriado ignorado.',
+      ]));
+      const ana = t.usuario('colaborador@horivo.dev');
+      expect(t.srv.query('SELECT desde, tipo FROM escalas WHERE usuario_id = ? ORDER BY desde', ana.id)).toEqual([
+        { desde: '2025-01-01', tipo: 'semanal' },
+        { desde: '2025-06-01', tipo: '12x36' },
+      ]);
+      const nina = t.usuario('nina@exemplo.com');
+      expect(t.srv.query('SELECT desde, tipo FROM escalas WHERE usuario_id = ?', nina.id)).toEqual([{ desde: '2025-03-01', tipo: 'semanal' }]);
+      const lista = await t.srv.req('/admin/empresa/feriados', { token: t.rh.token });
+      expect(lista.body.feriados).toEqual(expect.arrayContaining([
+        { data: '2025-08-15', nome: 'Padroeira', recorrencia: 'anual', abrangencia: 'municipal' },
+        { data: '2025-11-20', nome: 'Feriado da empresa', recorrencia: null, abrangencia: 'empresa' },
+      ]));
+      expect((await t.srv.req('/admin/empresa/fuso', { token: t.rh.token })).body.fuso_horario).toBe('America/Cuiaba');
+      // A second run changes nothing.
+      expect((await t.sync({ modo: 'completo' })).body.ok).toBe(true);
+      expect(t.srv.query('SELECT COUNT(*) AS n FROM escalas WHERE usuario_id = ?', ana.id)).toEqual([{ n: 2 }]);
+    } finally {
+      await t.srv.fechar();
+    }
+  });
+});

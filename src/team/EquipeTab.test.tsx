@@ -241,6 +241,15 @@ describe('the rejection dialog', () => {
 });
 
 describe('cards and filters', () => {
+  test('an entry the server thinks was a forgotten exit keeps its type, with the suggestion beside it', async () => {
+    listar.mockResolvedValueOnce([ponto({ id: 1, tipo: 'entrada', tipo_sugerido: 'saida' }), ponto({ id: 2, tipo: 'entrada', tipo_sugerido: null })]);
+    await renderTab();
+    const [sugerido, comum] = cards();
+    expect(within(sugerido).getByText('⚠ parece saída')).toBeTruthy();
+    expect(within(sugerido).getByText(/^Entrada · /)).toBeTruthy();
+    expect(within(comum).queryByText(/parece/)).toBeNull();
+  });
+
   test('a punch asked for by adjustment without a photo, and the flags the server raised', async () => {
     listar.mockResolvedValueOnce([
       ponto({ id: 1, origem: 'ajuste', motivo: 'Esqueci de registrar' }),

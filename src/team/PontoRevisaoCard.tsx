@@ -43,6 +43,10 @@ export function PontoRevisaoCard({ ponto: p, busy, onAprovar, onRejeitar, onReab
   if (p.foto_reutilizada === true) flags.push({ texto: '⚠ foto reutilizada', cor: colors.warningText });
   if (p.face_detected === false) flags.push({ texto: '⚠ sem rosto', cor: colors.warningText });
   if (ajuste) flags.push({ texto: 'ajuste', cor: colors.infoText });
+  // The type pressed is the record; the server only suggests what it looks like (a forgotten exit).
+  if (typeof p.tipo_sugerido === 'string' && p.tipo_sugerido !== '' && p.tipo_sugerido !== p.tipo) {
+    flags.push({ texto: `⚠ parece ${tipoLabel(p.tipo_sugerido).toLowerCase()}`, cor: colors.warningText });
+  }
 
   return (
     <View style={[g.approvalCard, s.card]} testID={`ponto-revisao-${p.id}`}>

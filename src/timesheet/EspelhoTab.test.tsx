@@ -239,6 +239,22 @@ describe('the month on screen', () => {
     expect(within(screen.getByTestId('saldo-2025-03-04')).getByText('-0h30')).toBeTruthy();
   });
 
+  test('a day’s labour-law warnings show under it, and the month’s chip lists them', async () => {
+    espelho.mockResolvedValue(
+      mesDe(3, 2025, {
+        kpis_colab: { pontualidade_pct: 100, dias_no_horario: 1, dias_com_entrada: 1, dias_atrasado: 0, atraso_medio_min: 0, minutos_atraso_total: 0 },
+        avisos_mes: [{ codigo: 'intervalo_curto', texto: 'Intervalo abaixo do mínimo (CLT art. 71)', dias: ['2025-03-04'] }],
+        linhas: [linha('2025-03-04', { avisos: [{ codigo: 'intervalo_curto', texto: 'Intervalo de 30 min, abaixo do mínimo de 60 min (CLT art. 71).' }] })],
+      }),
+    );
+    await abrir();
+    expect(within(screen.getByTestId('linha-2025-03-04')).getByText('⚠ Intervalo de 30 min, abaixo do mínimo de 60 min (CLT art. 71).')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('figura-avisos'));
+    expect(alerta).toHaveBeenCalledWith('Avisos da legislação (CLT)', '04/03 · Intervalo de 30 min, abaixo do mínimo de 60 min (CLT art. 71).');
+    // The chips the screen always had are still there.
+    for (const id of ['pontualidade', 'atrasos', 'extras', 'faltas']) expect(screen.getByTestId(`figura-${id}`)).toBeTruthy();
+  });
+
   test.each([
     ['a day off', { folga: true, dia_semana: 6, dia_semana_nome: 'Sábado' }, 'Folga'],
     ['a holiday', { feriado: true, feriado_descricao: 'Carnaval' }, 'Feriado: Carnaval'],

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import type { LinhaEspelho } from '../backend/contrato';
 import { fmtMin } from '../shell/ui/format';
 import { radius, spacing, useTheme, useThemedStyles, type Palette } from '../shell/ui/theme';
+import { avisosDaLinha } from './figuras';
 import { ddMm } from './meses';
 import { minutosDaLinha } from './minutosAoVivo';
 
@@ -24,6 +25,7 @@ function makeLinhaStyles(p: Readonly<Palette>) {
     feriado: { fontSize: 12, color: p.infoText },
     abonado: { fontSize: 12, color: p.success },
     pequeno: { fontSize: 12, fontWeight: '700' as const, color: p.accent },
+    aviso: { fontSize: 12, color: p.warningText },
     saldo: { fontSize: 14, fontWeight: '800' as const },
   };
 }
@@ -41,6 +43,7 @@ export function LinhaDiaEspelho({ linha, agora }: LinhaDiaEspelhoProps) {
   const diaLivre = linha.feriado || linha.folga;
   const trabalhado = diaLivre && (minutos > 0 || linha.em_aberto) ? ` · Trabalhado ${fmtMin(minutos)}${aoVivo ? ' agora' : ''}` : '';
   const semBalanco = diaLivre && trabalhado === '';
+  const avisos = avisosDaLinha(linha);
   return (
     <View style={linha.feriado ? s.linhaFeriado : s.linha} testID={`linha-${linha.data}`}>
       <View style={s.esquerda}>
@@ -61,6 +64,11 @@ export function LinhaDiaEspelho({ linha, agora }: LinhaDiaEspelhoProps) {
             {abono > 0 && <Text style={s.abonado}>{`  + ${fmtMin(abono)} abonado`}</Text>}
           </Text>
         )}
+        {avisos.map((a, i) => (
+          <Text key={i} style={s.aviso} accessibilityLabel={`Aviso: ${a}`} testID={`aviso-${linha.data}-${i}`}>
+            ⚠ {a}
+          </Text>
+        ))}
       </View>
       {!semBalanco &&
         (linha.em_aberto ? (

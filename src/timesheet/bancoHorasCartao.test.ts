@@ -50,3 +50,19 @@ describe('hour-bank card', () => {
     expect(c?.linhas[1]).toEqual(expect.objectContaining({ valor, cor }));
   });
 });
+
+describe('minutes past their term', () => {
+  const base = { mes: 7, banco_horas_saldo_acumulado_min: 0 };
+  const mov = { saldo_anterior_min: 200, movimento_min: 0, saldo_fim_mes_min: 200, fechado: true, lancamentos: [] };
+
+  test('a credit that expired is shown leaving the bank, due for payment', () => {
+    const c = cartaoBancoHoras({ ...base, bh_movimento: { ...mov, vencido_min: 200, vencimentos: [{ origem: '2025-01', minutos: 200 }], saldo_apos_vencimento_min: 0 } });
+    expect(c?.linhas[2]).toEqual({ rotulo: 'Vencido em julho (a pagar)', valor: '-3h20', cor: 'dangerText' });
+  });
+
+  test('a debt that expired is due for deduction; nothing expired adds no line', () => {
+    const c = cartaoBancoHoras({ ...base, bh_movimento: { ...mov, vencido_min: -60, vencimentos: [], saldo_apos_vencimento_min: 260 } });
+    expect(c?.linhas[2]).toEqual({ rotulo: 'Vencido em julho (a descontar)', valor: '1h', cor: 'successText' });
+    expect(cartaoBancoHoras({ ...base, bh_movimento: { ...mov, vencido_min: 0 } })?.linhas).toHaveLength(2);
+  });
+});

@@ -47,6 +47,15 @@ export function cartaoBancoHoras(e: Pick<EspelhoResposta, 'mes' | 'banco_horas_s
       valor: movimento > 0 ? `+${fmtMin(movimento)}` : movimento < 0 ? fmtMin(movimento) : '0h00',
       cor: cor(movimento),
     });
+    // Minutes whose term ended with this month leave the bank: a credit is paid as overtime, a debt deducted.
+    const vencido = num(mov.vencido_min);
+    if (vencido !== 0) {
+      cartao.linhas.push({
+        rotulo: vencido > 0 ? `Vencido em ${nome} (a pagar)` : `Vencido em ${nome} (a descontar)`,
+        valor: fmtMin(-vencido),
+        cor: cor(-vencido),
+      });
+    }
   }
   return cartao;
 }

@@ -65,3 +65,37 @@ describe('figure chips', () => {
     expect(chip(espelho({}), 'faltas')).toEqual(expect.objectContaining({ valor: '0', cor: 'successText', linha: 'nenhuma no mês', alertaTexto: 'Nenhuma falta no mês.' }));
   });
 });
+
+describe('the warnings chip, beside the others', () => {
+  const aviso = (codigo: string, texto: string) => ({ codigo, texto });
+
+  test('left out when the server sends no month warnings', () => {
+    expect(chip(espelho({}), 'avisos')).toBeUndefined();
+  });
+
+  test('counts the days with warnings and lists each warning of each day', () => {
+    const e = espelho({
+      avisos_mes: [{ codigo: 'descanso_curto', texto: 'Descanso entre jornadas menor que 11 h (CLT art. 66)', dias: ['2025-04-08'] }],
+      linhas: [
+        linha('2025-04-07'),
+        linha('2025-04-08', { avisos: [aviso('descanso_curto', 'Descanso de 6h20 entre jornadas, menos de 11 h (CLT art. 66).'), aviso('saida_antecipada', 'Saída 15 min antes do horário.')] }),
+      ],
+    });
+    expect(chip(e, 'avisos')).toEqual({
+      id: 'avisos',
+      rotulo: 'Avisos CLT',
+      valor: '1',
+      cor: 'warningText',
+      linha: '1 dia · toque pra ver',
+      alertaTitulo: 'Avisos da legislação (CLT)',
+      alertaTexto: '08/04 · Descanso de 6h20 entre jornadas, menos de 11 h (CLT art. 66).\n08/04 · Saída 15 min antes do horário.',
+    });
+    expect(chipsDoEspelho(e).map((c) => c.id)).toEqual(['pontualidade', 'atrasos', 'extras', 'faltas', 'avisos']);
+  });
+
+  test('a month without warnings says so', () => {
+    expect(chip(espelho({ avisos_mes: [], linhas: [linha('2025-04-07')] }), 'avisos')).toEqual(
+      expect.objectContaining({ valor: '0', cor: 'successText', linha: 'nenhum no mês', alertaTexto: 'Nenhum aviso no mês.' }),
+    );
+  });
+});

@@ -7,7 +7,7 @@ import { ehDiaFalta } from './diaFalta';
 import { ddMm } from './meses';
 
 export interface ChipFigura {
-  id: 'pontualidade' | 'atrasos' | 'extras' | 'faltas';
+  id: 'pontualidade' | 'atrasos' | 'extras' | 'faltas' | 'avisos';
   rotulo: string;
   valor: string;
   cor: ColorToken;
@@ -82,5 +82,30 @@ export function chipsDoEspelho(e: EspelhoResposta): ChipFigura[] {
       'Nenhuma falta no mês.',
     ),
   });
+  const avisos = chipAvisos(e, linhas);
+  if (avisos) chips.push(avisos);
   return chips;
+}
+
+/** The labour-law warnings of the month, where the server tells them (`avisos_mes`). */
+function chipAvisos(e: EspelhoResposta, linhas: readonly LinhaEspelho[]): ChipFigura | null {
+  if (!Array.isArray(e.avisos_mes)) return null;
+  const comAviso = linhas.filter((l) => avisosDaLinha(l).length > 0);
+  return {
+    id: 'avisos',
+    rotulo: 'Avisos CLT',
+    valor: String(comAviso.length),
+    cor: comAviso.length > 0 ? 'warningText' : 'successText',
+    linha: comAviso.length > 0 ? `${comAviso.length === 1 ? '1 dia' : `${comAviso.length} dias`} · toque pra ver` : 'nenhum no mês',
+    alertaTitulo: 'Avisos da legislação (CLT)',
+    alertaTexto: lista(
+      comAviso.flatMap((l) => avisosDaLinha(l).map((a) => `${ddMm(l.data)} · ${a}`)),
+      'Nenhum aviso no mês.',
+    ),
+  };
+}
+
+/** The texts of a day's warnings (none when the server sends none). */
+export function avisosDaLinha(l: Pick<LinhaEspelho, 'avisos'>): string[] {
+  return (Array.isArray(l.avisos) ? l.avisos : []).map((a) => (typeof a?.texto === 'string' ? a.texto : '')).filter((t) => t !== '');
 }

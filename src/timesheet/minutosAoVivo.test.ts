@@ -21,3 +21,27 @@ describe('live minutes of a day in progress', () => {
     expect(minutosDaLinha(linha, agora)).toEqual({ minutos, aoVivo });
   });
 });
+
+describe('live minutes measured from the punch’s instant', () => {
+  // An entry at 08:00 in São Paulo (11:00 UTC), read at 10:30 in São Paulo (13:30 UTC).
+  const entrada = { tipo: 'entrada', hora: '08:00', data_hora: '2025-03-05T11:00:00.000Z' };
+  const agora = new Date(Date.UTC(2025, 2, 5, 13, 30, 40));
+
+  test('150 minutes whatever zone the phone is in (a phone in Manaus reads 09:30 on its clock)', () => {
+    expect(minutosDaLinha({ em_aberto: true, trabalhado_min: 0, pausa_paga: false, batidas: [entrada] }, agora)).toEqual({ minutos: 150, aoVivo: true });
+  });
+
+  test('the latest instant opens the stretch, on top of the closed ones', () => {
+    const batidas = [
+      entrada,
+      { tipo: 'intervalo_inicio', hora: '09:00', data_hora: '2025-03-05T12:00:00.000Z' },
+      { tipo: 'intervalo_fim', hora: '09:15', data_hora: '2025-03-05T12:15:00.000Z' },
+    ];
+    expect(minutosDaLinha({ em_aberto: true, trabalhado_min: 60, pausa_paga: false, batidas }, agora)).toEqual({ minutos: 135, aoVivo: true });
+  });
+
+  test('a punch instant after now adds nothing', () => {
+    const futuro = { ...entrada, data_hora: '2025-03-05T14:00:00.000Z' };
+    expect(minutosDaLinha({ em_aberto: true, trabalhado_min: 0, pausa_paga: false, batidas: [futuro] }, agora)).toEqual({ minutos: 0, aoVivo: false });
+  });
+});

@@ -15,6 +15,8 @@ export interface ColaboradorDominio {
   email: string | null;
   telefone: string | null;
   situacao: 'ativo' | 'desligado';
+  /** The employee's schedules as the export gives them (`jornada` or `jornadas`), read when applied. */
+  jornadas: unknown[];
 }
 
 export interface EmpresaDominio {
@@ -23,6 +25,10 @@ export interface EmpresaDominio {
   razao_social: string;
   nome_fantasia: string | null;
   colaboradores: ColaboradorDominio[];
+  /** The company's own holidays (state, city, company), read when applied. */
+  feriados: unknown[];
+  /** IANA time zone of the company, e.g. "America/Manaus"; null when the export has none. */
+  fuso_horario: string | null;
 }
 
 export interface ExportacaoDominio {
@@ -75,9 +81,18 @@ export function lerExportacao(dados: unknown): ExportacaoDominio {
         email: email === null ? null : email.toLowerCase(),
         telefone: textoOuNulo(k.telefone, ondeC, 'telefone', 30),
         situacao,
+        jornadas: Array.isArray(k.jornadas) ? k.jornadas : k.jornada !== undefined && k.jornada !== null ? [k.jornada] : [],
       };
     });
-    return { cnpj, razao_social: razao, nome_fantasia: textoOuNulo(r.nome_fantasia, onde, 'nome_fantasia'), colaboradores };
+    if (r.feriados !== undefined && r.feriados !== null && !Array.isArray(r.feriados)) throw new ErroFonte(`${onde}: "feriados" deve ser uma lista.`);
+    return {
+      cnpj,
+      razao_social: razao,
+      nome_fantasia: textoOuNulo(r.nome_fantasia, onde, 'nome_fantasia'),
+      colaboradores,
+      feriados: Array.isArray(r.feriados) ? r.feriados : [],
+      fuso_horario: textoOuNulo(r.fuso_horario, onde, 'fuso_horario', 64),
+    };
   });
   return { empresas };
 }

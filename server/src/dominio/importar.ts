@@ -11,8 +11,13 @@
 // A link that HR deactivated stays inactive in every mode. Records that cannot be applied (no e-mail
 // for a new employee, an invalid CPF, an e-mail that belongs to someone else) are left out and named in
 // the run's notes. Runs inside the caller's write transaction.
+//
+// In the modes that write data (completo, forcar), and for the employees a run creates, the export's
+// schedules (each from its start date), the company's holidays and its time zone are written too; a
+// schedule or holiday that cannot be read is left out and named in the notes.
 import type { Ctx } from '../contexto';
 import { cnpjValido, cpfValido, normalizarCnpj } from '../documentos';
+import { ErroEscala, definirEscala, definirFeriado, definirFuso, fusoValido, lerEscala, lerFeriado } from '../jornadasServico';
 import { iso } from '../tempo';
 import { emailValido } from '../validar';
 import type { ColaboradorDominio, EmpresaDominio, ExportacaoDominio } from './fonte';
@@ -139,6 +144,32 @@ export function aplicarExportacao(
     r.empresas_atualizadas++;
   };
 
+  const gravarJornadas = (empresaId: number, usuarioId: number, c: ColaboradorDominio, rotulo: string) => {
+    c.jornadas.forEach((j, i) => {
+      try {
+        definirEscala(ctx, empresaId, usuarioId, lerEscala(j, `jornada ${i + 1}`), 'dominio');
+      } catch (err) {
+        if (!(err instanceof ErroEscala)) throw err;
+        r.avisos.push(`${rotulo}: ${err.message} Jornada ignorada.`);
+      }
+    });
+  };
+
+  const gravarRegrasDaEmpresa = (e: EmpresaSync, d: EmpresaDominio, nome: string) => {
+    d.feriados.forEach((f, i) => {
+      try {
+        definirFeriado(ctx, e.id, lerFeriado(f, `feriado ${i + 1}`), 'dominio');
+      } catch (err) {
+        if (!(err instanceof ErroEscala)) throw err;
+        r.avisos.push(`${nome}: ${err.message} Feriado ignorado.`);
+      }
+    });
+    if (d.fuso_horario !== null) {
+      if (fusoValido(d.fuso_horario)) definirFuso(ctx, e.id, d.fuso_horario);
+      else r.avisos.push(`${nome}: fuso horário desconhecido (${d.fuso_horario}); fuso mantido.`);
+    }
+  };
+
   for (const empresaId of empresaIds) {
     const e = db.prepare('SELECT id, cnpj, razao_social, nome_fantasia FROM empresas WHERE id = ?').get(empresaId) as EmpresaSync | undefined;
     if (!e) continue;
@@ -149,6 +180,7 @@ export function aplicarExportacao(
     }
     if (atualiza(modo)) atualizarEmpresa(e, d);
     const nomeEmpresa = e.nome_fantasia || e.razao_social;
+    if (atualiza(modo)) gravarRegrasDaEmpresa(e, d, nomeEmpresa);
 
     for (const c of d.colaboradores) {
       const rotulo = `${nomeEmpresa}, ${c.nome || `colaborador ${c.linha}`}${c.matricula ? ` (matrícula ${c.matricula})` : ''}`;
@@ -196,13 +228,17 @@ export function aplicarExportacao(
         db.prepare("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa) VALUES (?, ?, 'colaborador')").run(id, e.id);
         r.usuarios_inseridos++;
         r.vinculos_criados++;
+        gravarJornadas(e.id, id, c, rotulo);
         continue;
       }
       if (!link && cria(modo)) {
         db.prepare("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa) VALUES (?, ?, 'colaborador')").run(u.id, e.id);
         r.vinculos_criados++;
       }
-      if (atualiza(modo)) atualizarUsuario(u, c, rotulo);
+      if (atualiza(modo)) {
+        atualizarUsuario(u, c, rotulo);
+        gravarJornadas(e.id, u.id, c, rotulo);
+      }
     }
   }
   return r;

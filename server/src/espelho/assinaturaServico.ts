@@ -33,7 +33,7 @@ export function assinaturaRow(ctx: Ctx, usuarioId: number, empresaId: number, m:
 }
 
 export function statusDoMes(ctx: Ctx, usuarioId: number, empresaId: number, m: MesAno, row = assinaturaRow(ctx, usuarioId, empresaId, m)): StatusAssinatura {
-  if (chaveMes(m) >= chaveMes(mesAtual(ctx))) return 'aberto';
+  if (chaveMes(m) >= chaveMes(mesAtual(ctx, empresaId))) return 'aberto';
   if (row) return row.status;
   const inicio = primeiroMes(ctx, usuarioId, empresaId);
   if (!inicio || chaveMes(m) < chaveMes(inicio)) return 'sem_registros';
@@ -42,7 +42,9 @@ export function statusDoMes(ctx: Ctx, usuarioId: number, empresaId: number, m: M
 
 /**
  * What a signature covers: the employee, the company, the month, every row's figures and punch times,
- * and the totals. The same month computed again from unchanged records gives the same text.
+ * and the totals. The same month computed again from unchanged records gives the same text. The
+ * figures added later beside the rows (early exit, night extension, weekly rest and its loss, warnings) are drawn
+ * from the same punches and stay out, so that receipts signed before them still match.
  */
 export function conteudoAssinado(usuarioId: number, empresaId: number, m: MesCalculado): string {
   return JSON.stringify({
@@ -50,7 +52,10 @@ export function conteudoAssinado(usuarioId: number, empresaId: number, m: MesCal
     empresa_id: empresaId,
     ano: m.ano,
     mes: m.mes,
-    linhas: m.linhas.map(({ batidas, ...l }) => ({ ...l, batidas: batidas.map((b) => `${b.tipo} ${b.hora}`) })),
+    linhas: m.linhas.map(({ batidas, saida_antecipada_min, noturno_prorrogado_min, descanso_semanal, dsr_perdido_min, avisos, ...l }) => ({
+      ...l,
+      batidas: batidas.map((b) => `${b.tipo} ${b.hora}`),
+    })),
     totais: m.totais,
   });
 }

@@ -1,8 +1,37 @@
-// The expected journey of a day from the company's weekly schedule: the instants of its scheduled
-// punches (a journey may cross midnight) and the stretches of expected work between them.
-import { feriadoNoDia } from '../feriados';
+// The expected journey of a day from the employee's schedule (their own from its start date, else the
+// company's weekly one): the instants of its scheduled punches (a journey may cross midnight) and the
+// stretches of expected work between them.
+import { feriadoComLocais, type FeriadoLocal } from '../feriados';
 import { diaDaSemana, instanteNoDia, minutosDoHorario, type Intervalo } from './intervalos';
-import type { DiaJornada, RegrasEmpresa } from './tipos';
+import type { DiaJornada, EscalaVigente, RegrasEmpresa } from './tipos';
+
+/** The schedule in force on a day: the latest of the employee's own that began by then, or null. */
+export function escalaNoDia(escalas: readonly EscalaVigente[], key: string): EscalaVigente | null {
+  let vigente: EscalaVigente | null = null;
+  for (const e of escalas) if (e.desde <= key && (!vigente || e.desde > vigente.desde)) vigente = e;
+  return vigente;
+}
+
+const diasEntre = (de: string, ate: string) => Math.round((Date.parse(`${ate}T00:00:00Z`) - Date.parse(`${de}T00:00:00Z`)) / 86400000);
+
+/**
+ * The schedule record of a day and whether it comes from a 12x36 rotation (whose days worked fall on
+ * Sundays and holidays as well: CLT art. 59-A takes them as compensated).
+ */
+export function registroDoDia(
+  key: string,
+  jornada: readonly DiaJornada[],
+  escalas: readonly EscalaVigente[],
+): { rec: DiaJornada | undefined; revezamento: boolean } {
+  const diaSemana = diaDaSemana(key);
+  const e = escalaNoDia(escalas, key);
+  if (!e) return { rec: jornada.find((j) => Number(j.dia_semana) === diaSemana), revezamento: false };
+  if (e.tipo === '12x36') {
+    const trabalha = !!e.referencia && !!e.horario && ((diasEntre(e.referencia, key) % 2) + 2) % 2 === 0;
+    return { rec: trabalha && e.horario ? { dia_semana: diaSemana, ...e.horario } : undefined, revezamento: true };
+  }
+  return { rec: e.dias.find((j) => Number(j.dia_semana) === diaSemana), revezamento: false };
+}
 
 /** Whether the paid break applies to the day of this key. */
 export function pausaPagaNoDia(regras: RegrasEmpresa, key: string): boolean {
@@ -14,6 +43,10 @@ export interface DiaPrevisto {
   key: string;
   diaSemana: number;
   feriado: string | null;
+  /** A day of a 12x36 rotation (worked or not). */
+  revezamento: boolean;
+  /** The schedule expects work on this weekday (a Sunday so scheduled is no weekly rest). */
+  diaDeTrabalho: boolean;
   /** No journey expected: no schedule for the weekday, or a compensated Saturday. */
   folga: boolean;
   pausaPaga: boolean;
@@ -47,16 +80,19 @@ export function diaPrevisto(
   jornada: readonly DiaJornada[],
   regras: RegrasEmpresa,
   timeZone: string,
+  pessoais: { escalas?: readonly EscalaVigente[]; feriados?: readonly FeriadoLocal[] } = {},
 ): DiaPrevisto {
   const diaSemana = diaDaSemana(key);
-  const feriado = feriadoNoDia(key);
+  const feriado = feriadoComLocais(key, pessoais.feriados ?? []);
   const pausaPaga = pausaPagaNoDia(regras, key);
-  const compensado = diaSemana === 6 && regras.sabadoCompensadoMin !== null;
-  const rec = compensado ? undefined : jornada.find((j) => Number(j.dia_semana) === diaSemana);
+  const { rec: registro, revezamento } = registroDoDia(key, jornada, pessoais.escalas ?? []);
+  const compensado = !revezamento && diaSemana === 6 && regras.sabadoCompensadoMin !== null;
+  const rec = compensado ? undefined : registro;
   const seq = rec ? sequencia(rec, pausaPaga) : null;
-  const base = { key, diaSemana, feriado, pausaPaga };
+  const base = { key, diaSemana, feriado, pausaPaga, revezamento, diaDeTrabalho: seq !== null };
   if (!seq) return { ...base, folga: feriado === null, marcas: [], trechos: [] };
-  if (feriado !== null) return { ...base, folga: false, marcas: [], trechos: [] };
+  // A holiday releases from the journey, except in a 12x36 rotation, whose pay covers holidays worked.
+  if (feriado !== null && !revezamento) return { ...base, folga: false, marcas: [], trechos: [] };
   const marcas = seq.offsets.map((off) => {
     const m = seq.inicio + off;
     return instanteNoDia(key, m % 1440, timeZone, Math.floor(m / 1440));

@@ -1,6 +1,10 @@
 // Punches into shifts and worked stretches. A shift is a run of punches with less than the legal
 // 11 hours of rest between any two of them, so a night shift is one shift across midnight; an exit
-// that closes an entry up to 16 hours old belongs to it too (a long day without breaks). Inside a
+// that closes an entry up to 16 hours old belongs to it too (a long day without breaks). The
+// employee's next scheduled entry bounds a shift: an exit punched at or after it never closes the
+// stretch left open the day before (that stretch stays without its exit), and an entry punched after
+// an exit, nearer to that scheduled entry than to the exit, opens the next day's shift even after a
+// short rest (a call-back at night does not make the next morning part of the night). Inside a
 // shift the punches pair by position (1st with 2nd, 3rd with 4th…), as the app's day functions do.
 // Instants are taken to the minute, the precision the timesheet shows.
 import { partesLocais } from '../tempo';
@@ -16,9 +20,18 @@ const PAUSAS = new Set(['intervalo_inicio', 'intervalo_fim']);
 const ENTRADAS = new Set(['entrada', 'intervalo_fim']);
 const SAIDAS = new Set(['saida', 'intervalo_inicio']);
 
-function mesmoTurno(anterior: BatidaContada, b: BatidaContada): boolean {
+/**
+ * The first scheduled entry of a day after the given one (the next journey's start), or null when
+ * none is known nearby.
+ */
+export type ProximaEntrada = (dia: string) => number | null;
+
+function mesmoTurno(anterior: BatidaContada, b: BatidaContada, proxima: number | null): boolean {
   const pausa = b.t - anterior.t;
+  // After an exit, an entry nearer to the next journey's start than to that exit begins that journey.
+  if (proxima !== null && anterior.tipo === 'saida' && b.tipo === 'entrada' && pausa > Math.abs(proxima - b.t)) return false;
   if (pausa < DESCANSO_ENTRE_JORNADAS_MS) return true;
+  if (proxima !== null && b.t >= proxima) return false;
   return pausa < JANELA_TURNO_ABERTO_MS && ENTRADAS.has(anterior.tipo) && SAIDAS.has(b.tipo);
 }
 
@@ -68,13 +81,17 @@ export function batidasContadas(
   return { contadas, visiveis };
 }
 
-export function turnos(contadas: readonly BatidaContada[]): Turno[] {
+export function turnos(contadas: readonly BatidaContada[], proximaEntrada: ProximaEntrada = () => null): Turno[] {
   const grupos: BatidaContada[][] = [];
+  let proxima: number | null = null;
   for (const b of contadas) {
     const atual = grupos[grupos.length - 1];
     const anterior = atual?.[atual.length - 1];
-    if (anterior && mesmoTurno(anterior, b)) atual.push(b);
-    else grupos.push([b]);
+    if (anterior && mesmoTurno(anterior, b, proxima)) atual.push(b);
+    else {
+      grupos.push([b]);
+      proxima = proximaEntrada(b.dia);
+    }
   }
   return grupos.map((g) => {
     const pares: Intervalo[] = [];

@@ -7,6 +7,7 @@ import type { ArquivoFiscal, TipoArquivoFiscal } from '../../../src/backend/cont
 import type { Ctx } from '../contexto';
 import type { DB } from '../db';
 import { unprocessable } from '../errors';
+import { fusoDaEmpresa } from '../jornadasServico';
 import { limitesDoDia, partesLocais } from '../tempo';
 import { gerarAej, nomeAej, type HorarioAej, type MarcacaoAej } from './aej';
 import { gerarAfd, nomeAfd } from './afd';
@@ -96,9 +97,9 @@ function assinante(ctx: Ctx): Assinante {
 }
 
 /** The period's bounds as instants; 422 for a bad or too long period. */
-export function periodo(ctx: Ctx, inicio: string, fim: string): [number, number] {
-  const a = limitesDoDia(inicio, ctx.s.timeZone);
-  const b = limitesDoDia(fim, ctx.s.timeZone);
+export function periodo(inicio: string, fim: string, timeZone: string): [number, number] {
+  const a = limitesDoDia(inicio, timeZone);
+  const b = limitesDoDia(fim, timeZone);
   if (!a || !b) throw unprocessable('Período inválido: use datas AAAA-MM-DD.');
   if (a[0] >= b[1]) throw unprocessable('A data inicial deve ser anterior ou igual à final.');
   if (b[1] - a[0] > PERIODO_MAX_DIAS * 86400000 + 3600000) throw unprocessable(`O período pode ter no máximo ${PERIODO_MAX_DIAS} dias.`);
@@ -145,7 +146,8 @@ export interface PedidoArquivo {
 /** Makes, signs and keeps one file; a repeated key gives back the file made the first time. */
 export function gerarArquivoFiscal(ctx: Ctx, p: PedidoArquivo): { arquivo: ArquivoGuardado; novo: boolean } {
   const s = stmts(ctx.db);
-  const [desde, ate] = periodo(ctx, p.dataInicio, p.dataFim);
+  const fuso = fusoDaEmpresa(ctx, p.empresaId);
+  const [desde, ate] = periodo(p.dataInicio, p.dataFim, fuso);
   // Loaded (made, the first time) before the write lock is taken.
   const signatario = assinante(ctx);
   const feito = ctx.db.transaction(() => {
@@ -155,7 +157,7 @@ export function gerarArquivoFiscal(ctx: Ctx, p: PedidoArquivo): { arquivo: Arqui
     }
     const empresa = s.empresa.get(p.empresaId) as { id: number; cnpj: string; razao_social: string } | undefined;
     if (!empresa) throw unprocessable('Empresa não encontrada.');
-    selarPendentes(ctx.db, p.empresaId, ctx.s.timeZone);
+    selarPendentes(ctx.db, p.empresaId, fuso);
     const agora = ctx.horaLegal();
     const de = new Date(desde).toISOString();
     const a = new Date(ate).toISOString();
@@ -171,7 +173,7 @@ export function gerarArquivoFiscal(ctx: Ctx, p: PedidoArquivo): { arquivo: Arqui
         dataInicio: p.dataInicio,
         dataFim: p.dataFim,
         geradoEm: agora,
-        timeZone: ctx.s.timeZone,
+        timeZone: fuso,
         marcacoes,
       });
       nome = nomeAfd(programa, empresa.cnpj);
@@ -190,7 +192,7 @@ export function gerarArquivoFiscal(ctx: Ctx, p: PedidoArquivo): { arquivo: Arqui
       }[];
       const marcacoes: MarcacaoAej[] = linhas.map((l) => {
         const instante = Date.parse(l.data_hora);
-        const dia = partesLocais(instante, ctx.s.timeZone).diaSemana;
+        const dia = partesLocais(instante, fuso).diaSemana;
         return {
           vinculoId: l.usuario_id,
           instante,
@@ -214,7 +216,7 @@ export function gerarArquivoFiscal(ctx: Ctx, p: PedidoArquivo): { arquivo: Arqui
         dataInicio: p.dataInicio,
         dataFim: p.dataFim,
         geradoEm: agora,
-        timeZone: ctx.s.timeZone,
+        timeZone: fuso,
         vinculos,
         horarios: lista,
         marcacoes,

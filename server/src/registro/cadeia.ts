@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 
 import type { DB } from '../db';
 import { soDigitos } from '../documentos';
+import { fusoValido } from '../jornadasServico';
 import { campo, dataHora, lerDataHora, numero } from './leiaute';
 
 /** Length of the fields 1 to 7 of the marking record. */
@@ -81,6 +82,7 @@ function preparar(db: DB) {
     ),
     temSemNsrNoMeio: db.prepare('SELECT 1 FROM pontos WHERE empresa_id = ? AND nsr = ? LIMIT 1'),
     ultimoNsr: db.prepare('SELECT ultimo_nsr FROM empresas WHERE id = ?'),
+    fuso: db.prepare('SELECT fuso_horario FROM empresas WHERE id = ?'),
   };
 }
 
@@ -99,8 +101,11 @@ function stmts(db: DB) {
  * last sealed one, in NSR order. Runs inside the caller's transaction when there is one. Gives the
  * number of markings sealed.
  */
-export function selarPendentes(db: DB, empresaId: number, timeZone: string): number {
+export function selarPendentes(db: DB, empresaId: number, fusoPadrao: string): number {
   const s = stmts(db);
+  // The record's date-times carry the establishment's own offset (Manaus is -0400, not São Paulo's).
+  const proprio = (s.fuso.get(empresaId) as { fuso_horario: string | null } | undefined)?.fuso_horario;
+  const timeZone = fusoValido(proprio) ? proprio : fusoPadrao;
   const ultimo = s.ultimoSelado.get(empresaId) as { nsr: number; hash: string } | undefined;
   let anterior = ultimo?.hash ?? null;
   const pendentes = s.pendentes.all(empresaId, ultimo?.nsr ?? 0) as LinhaSelo[];

@@ -16,6 +16,7 @@ import {
   type AssinaturaRow,
 } from '../espelho/assinaturaServico';
 import { calcularMesDoUsuario, chaveMes, espelhoCompleto, historicoDoBanco, mesAtual, type MesAno } from '../espelho/espelhoServico';
+import { fusoDaEmpresa } from '../jornadasServico';
 import { notificar, notificarAdministradores } from '../notificar';
 import { iso } from '../tempo';
 import { corpoObjeto, queryTexto, type Corpo } from '../validar';
@@ -61,7 +62,7 @@ function espelhoPublico(ctx: Ctx, usuarioId: number, empresaId: number, m: MesAn
   return {
     mes: m.mes,
     ano: m.ano,
-    fuso_horario: ctx.s.timeZone,
+    fuso_horario: fusoDaEmpresa(ctx, empresaId),
     usuario: { id: usuarioId, nome: u?.nome ?? '', jornada_nome: jornadaNome },
     linhas: calculado.linhas,
     ...totais,
@@ -71,6 +72,8 @@ function espelhoPublico(ctx: Ctx, usuarioId: number, empresaId: number, m: MesAn
     ...(banco ? { bh_movimento: banco.movimento } : {}),
     ...(confronto ? { bh_confronto: confronto } : {}),
     kpis_colab: calculado.kpis,
+    ...calculado.adicionais,
+    avisos_mes: calculado.avisos,
   };
 }
 

@@ -164,6 +164,7 @@ export function rotasKiosk(app: FastifyInstance, ctx: Ctx): void {
       usuarioId: usuario.id,
       tipo: correcao.tipo,
       tipoRecebido: tipo,
+      tipoSugerido: correcao.sugerido,
       dataHora: iso(agora),
       deviceSentAt: null,
       status,

@@ -11,6 +11,7 @@ import type { Ctx } from '../contexto';
 import { formatCpf } from '../documentos';
 import { HttpError, notFound, unauthorized, unprocessable } from '../errors';
 import { CABECALHOS_PAGINA, esc, paginaHtml } from '../html';
+import { fusoDaEmpresa } from '../jornadasServico';
 import { pontoPublico, type PontoRow } from '../pontosServico';
 import { camposDoComprovante } from '../registro/comprovante';
 import { newSecret, sha256 } from '../security';
@@ -169,8 +170,19 @@ function csvCampo(v: unknown): string {
 }
 
 export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
-  const fmtData = new Intl.DateTimeFormat('pt-BR', { timeZone: ctx.s.timeZone, day: '2-digit', month: '2-digit', year: 'numeric' });
-  const fmtHora = new Intl.DateTimeFormat('pt-BR', { timeZone: ctx.s.timeZone, hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
+  // Dates and times of a receipt in its company's time zone.
+  const formatos = new Map<string, { fmtData: Intl.DateTimeFormat; fmtHora: Intl.DateTimeFormat }>();
+  const formatosDe = (fuso: string) => {
+    let f = formatos.get(fuso);
+    if (!f) {
+      f = {
+        fmtData: new Intl.DateTimeFormat('pt-BR', { timeZone: fuso, day: '2-digit', month: '2-digit', year: 'numeric' }),
+        fmtHora: new Intl.DateTimeFormat('pt-BR', { timeZone: fuso, hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }),
+      };
+      formatos.set(fuso, f);
+    }
+    return f;
+  };
 
   for (const [caminho, [titulo, corpo]] of Object.entries(PAGINAS_LEGAIS)) {
     app.get(caminho, async (_request, reply) => reply.headers(CABECALHOS_PAGINA).send(paginaHtml(titulo, corpo)));
@@ -208,20 +220,22 @@ export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
       if (p.origem === 'ajuste') throw notFound('Solicitação de ajuste não é marcação do registro e não tem comprovante.');
       const trabalhador = usuarioPorId(ctx, p.usuario_id);
       const empresa = empresaPorId(ctx, p.empresa_id);
+      const fuso = fusoDaEmpresa(ctx, p.empresa_id);
+      const { fmtData, fmtHora } = formatosDe(fuso);
       const quando = new Date(p.data_hora);
       const linhas = camposDoComprovante({
         ponto: p,
         empresa,
         trabalhador,
         repInpi: ctx.s.repInpi,
-        timeZone: ctx.s.timeZone,
+        timeZone: fuso,
         data: fmtData.format(quando),
         hora: fmtHora.format(quando),
         tipo: ROTULOS[p.tipo] ?? p.tipo,
       });
       const corpo = `<h1>Comprovante de Registro de Ponto do Trabalhador</h1>
 <table>${linhas.map(([k, v]) => `<tr><th>${esc(k)}</th><td>${esc(v)}</td></tr>`).join('')}</table>
-<p class="nota">Horários no fuso ${esc(ctx.s.timeZone)}. Emitido em ${esc(fmtData.format(new Date(ctx.now())))} às ${esc(
+<p class="nota">Horários no fuso ${esc(fuso)}. Emitido em ${esc(fmtData.format(new Date(ctx.now())))} às ${esc(
         fmtHora.format(new Date(ctx.now())),
       )}.</p>`;
       return reply.headers({ ...CABECALHOS_PAGINA, 'Cache-Control': 'no-store' }).send(paginaHtml('Comprovante de ponto', corpo));
@@ -269,8 +283,8 @@ export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
             nomesEmpresa.get(p.empresa_id) ?? '',
             p.tipo,
             p.data_hora,
-            fmtData.format(new Date(p.data_hora)),
-            fmtHora.format(new Date(p.data_hora)),
+            formatosDe(fusoDaEmpresa(ctx, p.empresa_id)).fmtData.format(new Date(p.data_hora)),
+            formatosDe(fusoDaEmpresa(ctx, p.empresa_id)).fmtHora.format(new Date(p.data_hora)),
             p.status,
             p.origem,
             p.distancia_m,

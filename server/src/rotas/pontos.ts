@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { DiaDaJornada, Resposta } from '../../../src/backend/contrato';
+import type { Resposta } from '../../../src/backend/contrato';
 
 import { autenticar, exigirEmpresa, papelNaEmpresa } from '../auth';
 import type { Ctx } from '../contexto';
@@ -22,6 +22,7 @@ import {
   type PontoRow,
 } from '../pontosServico';
 import { empresaPorId } from '../sessao';
+import { fusoDaEmpresa, jornadaDoColaborador } from '../jornadasServico';
 import { iso, lerInstante, limitesDoDia } from '../tempo';
 import { coordenadas, corpoObjeto, idDoCaminho, queryTexto, texto, tipoPonto } from '../validar';
 
@@ -98,6 +99,7 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
         usuarioId: caller.usuario.id,
         tipo: correcao.tipo,
         tipoRecebido: tipo,
+        tipoSugerido: correcao.sugerido,
         dataHora: iso(instante),
         deviceSentAt: enviadoEm === null ? null : iso(enviadoEm),
         status,
@@ -128,13 +130,13 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
     const conds = ['usuario_id = ?', 'empresa_id = ?'];
     const args: (string | number)[] = [caller.usuario.id, caller.empresaId];
     if (inicio) {
-      const lim = limitesDoDia(inicio, ctx.s.timeZone);
+      const lim = limitesDoDia(inicio, fusoDaEmpresa(ctx, caller.empresaId));
       if (!lim) throw unprocessable('data_inicio inválida: use AAAA-MM-DD.');
       conds.push('data_hora >= ?');
       args.push(iso(lim[0]));
     }
     if (fim) {
-      const lim = limitesDoDia(fim, ctx.s.timeZone);
+      const lim = limitesDoDia(fim, fusoDaEmpresa(ctx, caller.empresaId));
       if (!lim) throw unprocessable('data_fim inválida: use AAAA-MM-DD.');
       conds.push('data_hora < ?');
       args.push(iso(lim[1]));
@@ -201,19 +203,16 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
       intervalo_remunerado_desde: empresa?.intervalo_remunerado_desde ?? null,
       raio_permitido: empresa?.raio_permitido ?? null,
       exige_foto: true,
-      fuso_horario: ctx.s.timeZone,
+      fuso_horario: fusoDaEmpresa(ctx, caller.empresaId),
     } satisfies Resposta<'configPonto'>;
   });
 
   app.get('/me/jornada', async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
     if (caller.empresaId === null) return { tem_jornada: false, dias: [] } satisfies Resposta<'minhaJornada'>;
-    const dias = ctx.db
-      .prepare(
-        'SELECT dia_semana, entrada, intervalo_inicio, intervalo_fim, saida FROM jornadas WHERE empresa_id = ? ORDER BY dia_semana',
-      )
-      .all(caller.empresaId) as DiaDaJornada[];
-    return { tem_jornada: dias.length > 0, dias } satisfies Resposta<'minhaJornada'>;
+    // The employee's own schedule in force today, else the company's.
+    const { dias, escala } = jornadaDoColaborador(ctx, caller.usuario.id, caller.empresaId);
+    return { tem_jornada: dias.length > 0, dias: dias.map((d) => ({ ...d })), escala } satisfies Resposta<'minhaJornada'>;
   });
 
   app.get('/localizacoes', async (request, reply) => {

@@ -8,6 +8,8 @@ import type { Ctx } from '../contexto';
 import { statusDoMes } from '../espelho/assinaturaServico';
 import { diaInteiro, minutosEmComum } from '../espelho/intervalos';
 import { diaPrevisto, pausaPagaNoDia } from '../espelho/jornadaPrevista';
+import type { FeriadoLocal } from '../feriados';
+import { escalasDoUsuario, feriadosDaEmpresa, fusoDaEmpresa } from '../jornadasServico';
 import {
   calcularMesDoUsuario,
   chaveMes,
@@ -19,7 +21,7 @@ import {
   type MesAno,
 } from '../espelho/espelhoServico';
 import { batidasContadas, turnoEmAndamento, turnos } from '../espelho/turnos';
-import type { BatidaBruta, LinhaEspelho } from '../espelho/tipos';
+import type { BatidaBruta, EscalaVigente, LinhaEspelho } from '../espelho/tipos';
 import { rotuloAusencia } from '../tiposAusencia';
 import { chaveDoDia, iso, partesLocais } from '../tempo';
 
@@ -133,7 +135,7 @@ const JANELA_ANTERIOR_MS = 36 * 3600 * 1000;
 const doisDigitos = (n: number) => String(n).padStart(2, '0');
 
 export function dadosDoUsuario(ctx: Ctx, usuario: { id: number; nome: string }, empresaId: number | null): DadosAssistente {
-  const tz = ctx.s.timeZone;
+  const tz = fusoDaEmpresa(ctx, empresaId);
   const agora = ctx.now();
   const hoje = chaveDoDia(agora, tz);
   const horaDe = (ms: number) => {
@@ -167,7 +169,10 @@ export function dadosDoUsuario(ctx: Ctx, usuario: { id: number; nome: string }, 
     return batidasContadas(batidasAte(dia), tz, (d) => pausaPagaNoDia(r, d));
   };
 
-  const previstoDe = (key: string) => diaPrevisto(key, jornada(), regras(), tz);
+  // The employee's own schedules and the company's holidays, as the timesheet reads them.
+  let pessoaisLidos: { escalas: EscalaVigente[]; feriados: FeriadoLocal[] } | null = null;
+  const pessoais = () => (pessoaisLidos ??= { escalas: escalasDoUsuario(ctx, usuario.id, empresa()), feriados: feriadosDaEmpresa(ctx, empresa()) });
+  const previstoDe = (key: string) => diaPrevisto(key, jornada(), regras(), tz, pessoais());
 
   const diaDaLinha = (l: LinhaEspelho): DiaDoPeriodo => {
     const marcas = l.futuro || l.previsto_min === 0 ? [] : previstoDe(l.data).marcas;

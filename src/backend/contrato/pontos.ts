@@ -28,6 +28,11 @@ export interface Ponto extends CamposExtras {
   /** The type as sent, when the backend registered another one. */
   tipo_recebido?: string;
   tipo_corrigido?: boolean;
+  /**
+   * The type the backend thinks was meant (an "entrada" on top of an open stretch looks like a forgotten
+   * "saida"): a hint for HR's review; `tipo` stays the type pressed.
+   */
+  tipo_sugerido?: string | null;
   /** False when no face was found; absent when nobody looked. */
   face_detected?: boolean;
   /** The employee's name, in the administrators' lists. */
@@ -105,6 +110,8 @@ export interface DiaDaJornada extends CamposExtras {
 export interface JornadaResposta extends CamposExtras {
   tem_jornada: boolean;
   dias: DiaDaJornada[];
+  /** The employee's own schedule in force ("semanal" or "12x36", from `desde`), or null for the company's. */
+  escala?: ({ tipo: string; desde: string } & CamposExtras) | null;
 }
 
 /** A company place other than the office where punches are accepted. */
@@ -123,6 +130,8 @@ export interface BatidaDoDia extends CamposExtras {
   hora: string;
   /** "aprovado" or "pendente". */
   status?: string;
+  /** The punch's instant (ISO 8601 UTC, to the minute the timesheet counts). */
+  data_hora?: string;
 }
 
 /** One calendar day of the timesheet. Minutes are whole, signed where a balance. */
@@ -151,6 +160,35 @@ export interface LinhaEspelho extends CamposExtras {
   em_aberto: boolean;
   pausa_paga: boolean;
   batidas?: BatidaDoDia[];
+  /** Minutes the last exit came before the scheduled one, past the tolerance. */
+  saida_antecipada_min?: number;
+  /** Night minutes of the day's extension of a full night shift past 05:00 (beside `noturno_min`). */
+  noturno_prorrogado_min?: number;
+  /** The day is the employee's weekly rest. */
+  descanso_semanal?: boolean;
+  /**
+   * On a weekly rest day: the paid rest lost by an unjustified absence in the days before it (Lei
+   * 605/1949 art. 6), in minutes of a day's journey; 0 otherwise.
+   */
+  dsr_perdido_min?: number;
+  /** Labour-law warnings of the day, in Portuguese. */
+  avisos?: AvisoEspelho[];
+}
+
+/** A warning of the timesheet: a code for programs and a Portuguese text to show. */
+export interface AvisoEspelho extends CamposExtras {
+  /**
+   * "saida_ausente", "descanso_curto" (CLT art. 66), "intervalo_ausente" / "intervalo_curto" (art. 71),
+   * "extra_acima_limite" (art. 59), "sem_descanso_semanal" (art. 67), "saida_antecipada".
+   */
+  codigo: string;
+  texto: string;
+}
+
+/** A warning of the month, with the days it was seen on. */
+export interface AvisoDoMes extends AvisoEspelho {
+  /** YYYY-MM-DD, in order. */
+  dias: string[];
 }
 
 /** The month's hour-bank movement. */
@@ -161,6 +199,15 @@ export interface MovimentoBancoHoras extends CamposExtras {
   fechado: boolean;
   /** The postings of the month: its closing once it has ended. */
   lancamentos: ({ tipo: string; data: string; minutos: number } & CamposExtras)[];
+  /**
+   * Minutes whose term for compensation ends with this month (CLT art. 59 §§2, 5): positive ones are
+   * due for payment as overtime, negative ones for deduction; they leave the bank.
+   */
+  vencido_min?: number;
+  /** Where they came from: the month of each posting that expired (YYYY-MM) and its minutes. */
+  vencimentos?: ({ origem: string; minutos: number } & CamposExtras)[];
+  /** The bank at month end after the expired minutes left it (the next month starts from here). */
+  saldo_apos_vencimento_min?: number;
 }
 
 /** The month's closing where overtime first covers the Saturdays. */
@@ -211,6 +258,17 @@ export interface EspelhoResposta extends CamposExtras {
   bh_movimento?: MovimentoBancoHoras | null;
   bh_confronto?: ConfrontoMes | null;
   kpis_colab?: KpisColaborador | null;
+  /** Sum of the rows' `saida_antecipada_min`. */
+  total_saida_antecipada_min?: number;
+  /** Sum of the rows' `dsr_perdido_min`, and the number of weekly rests lost. */
+  total_dsr_perdido_min?: number;
+  dsr_semanas_perdidas?: number;
+  /** Night extension minutes (TST Súmula 60 II) and the night minutes with it, clock and reduced. */
+  total_noturno_prorrogado_min?: number;
+  total_noturno_com_prorrogacao_min?: number;
+  total_noturno_com_prorrogacao_reduzido_min?: number;
+  /** The month's warnings, one per kind, with their days. */
+  avisos_mes?: AvisoDoMes[];
 }
 
 /** Month 1 to 12 and the four-digit year. */
@@ -259,4 +317,45 @@ export interface ContestacaoEspelho extends CamposExtras {
 
 export interface ContestarEspelhoCorpo extends MesAno {
   motivo: string;
+}
+
+/**
+ * An employee's own schedule from `desde` on: "semanal" with `dias` (a weekday left out is a day off),
+ * or "12x36" with `referencia` (a day worked; the days worked alternate by date) and `horario`.
+ * Administrators' routes only; the app reads the one in force through `minhaJornada`.
+ */
+export interface EscalaDoColaborador extends CamposExtras {
+  desde: string;
+  tipo: 'semanal' | '12x36';
+  dias: DiaDaJornada[];
+  referencia: string | null;
+  horario: ({ entrada: string; intervalo_inicio: string | null; intervalo_fim: string | null; saida: string } & CamposExtras) | null;
+}
+
+export interface EscalasResposta extends CamposExtras {
+  usuario_id: Id;
+  escalas: EscalaDoColaborador[];
+}
+
+/** A holiday of the company's own list. */
+export interface FeriadoDaEmpresa extends CamposExtras {
+  data: string;
+  nome: string;
+  /** null: that date only; "anual": the same day every year; "pascoa": the same distance from Easter. */
+  recorrencia: 'anual' | 'pascoa' | null;
+  /** "estadual", "municipal" or "empresa". */
+  abrangencia: string;
+}
+
+export interface FeriadosResposta extends CamposExtras {
+  feriados: FeriadoDaEmpresa[];
+}
+
+export interface FusoResposta extends CamposExtras {
+  fuso_horario: string;
+}
+
+/** The hour bank's agreement: "individual" (6 months), "coletivo" (12 months) or null (no term). */
+export interface AcordoBancoResposta extends CamposExtras {
+  acordo: string | null;
 }

@@ -6,7 +6,8 @@ import type { BatidaDoDia, Resposta, StatusColaboradorHoje } from '../../../../s
 import { ausenciasAprovadasEntre, cobreDia } from '../../ausenciasServico';
 import { avatarUrl } from '../../avatar';
 import type { Ctx } from '../../contexto';
-import { feriadoNoDia } from '../../feriados';
+import { feriadoComLocais } from '../../feriados';
+import { feriadosDaEmpresa, fusoDaEmpresa, registroProprioDoDia } from '../../jornadasServico';
 import { decidirStatusHoje, type JornadaDoDia } from '../../statusHoje';
 import { chaveDoDia, iso, limitesDoDia, partesLocais } from '../../tempo';
 import { rotuloAusencia } from '../../tiposAusencia';
@@ -25,7 +26,7 @@ const dois = (n: number) => String(n).padStart(2, '0');
 
 /** The team's status at this moment of the server's clock. */
 export function equipeHoje(ctx: Ctx, empresaId: number): StatusColaboradorHoje[] {
-  const tz = ctx.s.timeZone;
+  const tz = fusoDaEmpresa(ctx, empresaId);
   const agora = ctx.now();
   const hoje = chaveDoDia(agora, tz);
   const p = partesLocais(agora, tz);
@@ -62,16 +63,23 @@ export function equipeHoje(ctx: Ctx, empresaId: number): StatusColaboradorHoje[]
     porUsuario.set(b.usuario_id, lista);
   }
 
-  const feriado = feriadoNoDia(hoje);
+  const feriado = feriadoComLocais(hoje, feriadosDaEmpresa(ctx, empresaId));
   return membros.map((m) => {
     const doDia = porUsuario.get(m.id) ?? [];
+    // The employee's own schedule, where one is in force; a 12x36 rotation works on holidays.
+    const proprio = registroProprioDoDia(ctx, m.id, empresaId, hoje);
+    const jornadaDoMembro: JornadaDoDia | null = proprio
+      ? proprio.rec
+        ? { entrada: proprio.rec.entrada, intervalo_inicio: proprio.rec.intervalo_inicio, intervalo_fim: proprio.rec.intervalo_fim, saida: proprio.rec.saida }
+        : null
+      : (jornada ?? null);
     const ausencias = ausenciasAprovadasEntre(ctx, m.id, empresaId, hoje, hoje).filter((a) => cobreDia(a, hoje));
     const d = decidirStatusHoje({
       agoraMin: p.hora * 60 + p.minuto,
       diaSemana: p.diaSemana,
-      feriado,
-      sabadoCompensado: empresa?.sabado_compensado_min != null,
-      jornada: jornada ?? null,
+      feriado: proprio?.revezamento ? null : feriado,
+      sabadoCompensado: !proprio?.revezamento && empresa?.sabado_compensado_min != null,
+      jornada: jornadaDoMembro,
       ausencias,
       batidas: doDia,
     });

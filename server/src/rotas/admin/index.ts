@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../contexto';
 import { rotasComunicados } from './comunicados';
 import { rotasEquipeHoje } from './equipe';
+import { rotasJornadas } from './jornadas';
 import { rotasAdminPontos } from './pontos';
 import { rotasProtegidos } from './protegidos';
 import { rotasRegistro } from './registro';
@@ -16,5 +17,6 @@ export function rotasAdmin(app: FastifyInstance, ctx: Ctx): void {
   rotasComunicados(app, ctx);
   rotasSyncDominio(app, ctx);
   rotasProtegidos(app, ctx);
+  rotasJornadas(app, ctx);
   rotasRegistro(app, ctx);
 }

@@ -9,6 +9,7 @@ import { notificar } from '../../notificar';
 import { pontoPublico, type PontoRow } from '../../pontosServico';
 import { iso, limitesDoDia, partesLocais } from '../../tempo';
 import { corpoObjeto, idDoCaminho, queryTexto, textoOpcional } from '../../validar';
+import { fusoDaEmpresa } from '../../jornadasServico';
 import { adminDaEmpresa } from './acesso';
 
 const STATUS_REVISAO = ['pendente', 'aprovado', 'rejeitado'] as const;
@@ -32,7 +33,7 @@ function ehStatus(v: unknown): v is StatusRevisao {
 
 /** "Seu registro de entrada de 05/03 às 08:04 foi rejeitado pelo RH. Motivo: …" */
 function mensagemRejeicao(ctx: Ctx, p: PontoRow, motivo: string | null): string {
-  const l = partesLocais(Date.parse(p.data_hora), ctx.s.timeZone);
+  const l = partesLocais(Date.parse(p.data_hora), fusoDaEmpresa(ctx, p.empresa_id));
   const quando = `${dois(l.dia)}/${dois(l.mes)} às ${dois(l.hora)}:${dois(l.minuto)}`;
   const base = `Seu registro de ${ROTULOS_TIPO[p.tipo] ?? p.tipo} de ${quando} foi rejeitado pelo RH.`;
   return motivo ? `${base} Motivo: ${motivo}` : `${base} Fale com o RH se precisar ajustar.`;
@@ -46,14 +47,14 @@ export function rotasAdminPontos(app: FastifyInstance, ctx: Ctx): void {
     const args: (string | number)[] = [empresaId];
     const inicio = queryTexto(q, 'data_inicio');
     if (inicio) {
-      const lim = limitesDoDia(inicio, ctx.s.timeZone);
+      const lim = limitesDoDia(inicio, fusoDaEmpresa(ctx, empresaId));
       if (!lim) throw unprocessable('data_inicio inválida: use AAAA-MM-DD.');
       conds.push('p.data_hora >= ?');
       args.push(iso(lim[0]));
     }
     const fim = queryTexto(q, 'data_fim');
     if (fim) {
-      const lim = limitesDoDia(fim, ctx.s.timeZone);
+      const lim = limitesDoDia(fim, fusoDaEmpresa(ctx, empresaId));
       if (!lim) throw unprocessable('data_fim inválida: use AAAA-MM-DD.');
       conds.push('p.data_hora < ?');
       args.push(iso(lim[1]));
