@@ -16,6 +16,7 @@ interface Turno {
   dia_semana: number;
   hora_inicio: number;
   hora_fim: number;
+  intervalo_inicio: number | null;
   usuario_id: number;
   cargo_nome: string | null;
 }
@@ -156,17 +157,22 @@ test('RH configura, vê movimento e curva ABC, rejeita uma escala 6x1 e aprova o
   const [aprovada] = server.query<{ id: number; periodo_inicio: string; periodo_fim: string; parametros: string }>(
     "SELECT id, periodo_inicio, periodo_fim, parametros FROM sugestoes_escala WHERE status = 'aprovada' ORDER BY id DESC LIMIT 1",
   );
-  const turnos = server.query<Turno>('SELECT data, dia_semana, hora_inicio, hora_fim, usuario_id, cargo_nome FROM turnos_sugeridos WHERE sugestao_id = ?', [aprovada.id]);
+  const turnos = server.query<Turno>(
+    'SELECT data, dia_semana, hora_inicio, hora_fim, intervalo_inicio, usuario_id, cargo_nome FROM turnos_sugeridos WHERE sugestao_id = ?',
+    [aprovada.id],
+  );
+  // Worked hours: the span less the meal break.
+  const trabalho = (t: Turno) => t.hora_fim - t.hora_inicio - (t.intervalo_inicio === null ? 0 : 1);
   expect(turnos.length).toBeGreaterThan(0);
   const porPessoa = new Map<number, Turno[]>();
   for (const t of turnos) porPessoa.set(t.usuario_id, [...(porPessoa.get(t.usuario_id) ?? []), t]);
   for (const lista of porPessoa.values()) {
     lista.sort((a, b) => a.data.localeCompare(b.data));
-    expect(lista.reduce((s, t) => s + t.hora_fim - t.hora_inicio, 0)).toBeLessThanOrEqual(44);
+    expect(lista.reduce((s, t) => s + trabalho(t), 0)).toBeLessThanOrEqual(44);
     // One shift a day, at most 10 hours, a day off in the week, 11 hours between shifts.
     expect(new Set(lista.map((t) => t.data)).size).toBe(lista.length);
     expect(lista.length).toBeLessThanOrEqual(6);
-    for (const t of lista) expect(t.hora_fim - t.hora_inicio).toBeLessThanOrEqual(10);
+    for (const t of lista) expect(trabalho(t)).toBeLessThanOrEqual(10);
     for (let i = 1; i < lista.length; i++) {
       const dias = (Date.parse(lista[i].data) - Date.parse(lista[i - 1].data)) / 86400000;
       expect(dias * 24 + lista[i].hora_inicio - lista[i - 1].hora_fim).toBeGreaterThanOrEqual(11);
@@ -186,7 +192,7 @@ test('RH configura, vê movimento e curva ABC, rejeita uma escala 6x1 e aprova o
     const ds = new Date(`${k}T12:00:00Z`).getUTCDay();
     for (const h of classificacao.filter((c) => c.dia_semana === ds)) {
       for (const c of cargos) {
-        const presentes = turnos.filter((t) => t.data === k && t.cargo_nome === c.nome && t.hora_inicio <= h.hora && h.hora < t.hora_fim).length;
+        const presentes = turnos.filter((t) => t.data === k && t.cargo_nome === c.nome && t.hora_inicio <= h.hora && h.hora < t.hora_fim && t.intervalo_inicio !== h.hora).length;
         if (!alertadas.has(`${c.nome}|${k.slice(5)}|${h.hora}`)) expect(presentes, `${c.nome} em ${k} às ${h.hora}h`).toBeGreaterThanOrEqual(c[h.classe]);
         horasVerificadas++;
       }

@@ -103,6 +103,17 @@ test('navega entre os meses e mostra os totais iguais à soma das linhas do serv
 
 test('assina um mês pendente e vê o cartão assinado com IP e comprovante', async ({ loggedInPage: page, server, demo }) => {
   const m = mesAtras(1);
+  // A month is signed once nothing of it waits for HR: HR decides the demo's punches still under review.
+  const rh = com(await tokenDe(server, 'rh@horivo.dev'));
+  const de = `${m.ano}-${String(m.mes).padStart(2, '0')}-01`;
+  const pendentes = server.query<{ id: number }>(
+    "SELECT id FROM pontos WHERE usuario_id = ? AND status = 'pendente' AND data_hora >= ? AND data_hora < date(?, '+1 month', '+1 day')",
+    [demo.usuarioId, de, de],
+  );
+  for (const p of pendentes) {
+    const r = await server.fetch(`/admin/pontos/${p.id}/status`, { method: 'PATCH', headers: rh, body: { status: 'aprovado', status_anterior: 'pendente' } });
+    expect(r.status).toBe(200);
+  }
   await abrirEspelho(page);
   await voltarMeses(page, 1);
   const pendente = page.getByTestId('assinatura-pendente');

@@ -20,6 +20,7 @@ import { rotasAusencias } from './rotas/ausencias';
 import { rotasAvisos } from './rotas/avisos';
 import { rotasConsultoria } from './rotas/consultoria';
 import { rotasConta } from './rotas/conta';
+import { rotasDecisoes } from './rotas/decisoes';
 import { rotasEspelho } from './rotas/espelho';
 import { rotasFalhas } from './rotas/falhas';
 import { rotasKiosk } from './rotas/kiosk';
@@ -92,6 +93,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     genReqId: () => randomBytes(8).toString('hex'),
     routerOptions: { maxParamLength: 200, ignoreTrailingSlash: true },
     return503OnClosing: true,
+    // Only the configured proxies may name the client's address (the signature receipts record it).
+    ...(s.trustProxy.length > 0 ? { trustProxy: s.trustProxy } : {}),
     // A malformed or over-long address fails before any hook runs: answered here in the usual form.
     frameworkErrors: (err, request, reply) => {
       registrarAoFim(request, reply);
@@ -167,6 +170,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rotasAusencias(app, ctx);
   rotasAdmin(app, ctx);
   rotasEspelho(app, ctx);
+  rotasDecisoes(app, ctx);
   rotasConsultoria(app, ctx);
   rotasKiosk(app, ctx);
   rotasFalhas(app, ctx);

@@ -3,7 +3,7 @@
 // made by the absence routes.
 import type { Ctx } from './contexto';
 
-export type StatusAusencia = 'pendente' | 'aprovado' | 'rejeitado';
+export type StatusAusencia = 'pendente' | 'aprovado' | 'rejeitado' | 'revogado' | 'cancelado';
 
 export interface AusenciaRow {
   id: number;
@@ -25,6 +25,8 @@ export interface AusenciaRow {
   criado_em: string;
   decidido_em: string | null;
   decidido_por: number | null;
+  /** The minutes the request itself asked for (some hours of a day); kept beside those HR credited. */
+  minutos_solicitados?: number | null;
 }
 
 /** Approved absences of the user in the company that touch the days from `deKey` to `ateKey` (inclusive). */

@@ -65,6 +65,12 @@ export interface ServerOptions {
   syncIntervaloSeg?: number;
   /** Runs the employee sync on its own at that interval (off unless asked; `npm run server` asks). */
   syncAutomatico?: boolean;
+  /**
+   * Addresses or CIDR ranges of the reverse proxies in front of the server (Fastify's `trustProxy`):
+   * a request coming from one of them is taken from the client address its X-Forwarded-For names.
+   * Empty (the default): no proxy is trusted and the address is the socket's.
+   */
+  trustProxy?: string[];
   /** SNTP servers of legal time ("host" or "host:port"), asked in order; none leaves the clock as it is. */
   sntpServidores?: string[];
   /** Seconds between two rounds of the SNTP client. */
@@ -145,6 +151,7 @@ export function resolveSettings(opts: ServerOptions): Settings {
     dominioArquivo: opts.dominioArquivo ?? DOMINIO_ARQUIVO_PADRAO,
     syncIntervaloSeg: opts.syncIntervaloSeg ?? DEFAULTS.syncIntervaloSeg,
     syncAutomatico: opts.syncAutomatico ?? false,
+    trustProxy: opts.trustProxy ?? [],
     sntpServidores: opts.sntpServidores ?? [],
     sntpIntervaloSeg: opts.sntpIntervaloSeg ?? DEFAULTS.sntpIntervaloSeg,
     repInpi: opts.repInpi ?? DEFAULTS.repInpi,
@@ -202,6 +209,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     dominioArquivo: env.HORIVO_DOMINIO_ARQUIVO ? resolve(env.HORIVO_DOMINIO_ARQUIVO) : undefined,
     syncIntervaloSeg: positiveNumber('HORIVO_SYNC_INTERVALO_SEG', env.HORIVO_SYNC_INTERVALO_SEG),
     syncAutomatico: env.HORIVO_SYNC_AUTOMATICO !== '0',
+    trustProxy: (env.HORIVO_TRUST_PROXY ?? '')
+      .split(',')
+      .map((o: string) => o.trim())
+      .filter(Boolean),
     sntpServidores:
       env.HORIVO_SNTP_SERVIDORES === undefined
         ? DEFAULTS.sntpServidores

@@ -584,6 +584,89 @@ const MIGRATIONS: string[] = [
     UNIQUE (empresa_id, data)
   );
   `,
+  // 10: the employment contract's fields the schedule reads, brought by the payroll sync
+  `
+  CREATE TABLE contratos_funcionario (
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    data_nascimento TEXT,
+    horas_semanais INTEGER,
+    regime TEXT,
+    atualizado_em TEXT NOT NULL,
+    PRIMARY KEY (usuario_id, empresa_id)
+  );
+  `,
+  // 11: the meal break of a suggested shift (whole hours; none for a short shift)
+  `
+  ALTER TABLE turnos_sugeridos ADD COLUMN intervalo_inicio INTEGER;
+  ALTER TABLE turnos_sugeridos ADD COLUMN intervalo_fim INTEGER;
+  `,
+  // 12: trustworthy timesheet decisions: the employment's admission and dismissal dates, the company's
+  // limit for late adjustment requests, the minutes an absence request asked for beside those HR
+  // credited, the append-only history of every review decision, announcements kept when deleted, and
+  // the payroll sync's record of each field it changed, and the stored figures of signed months
+  `
+  ALTER TABLE vinculos ADD COLUMN data_admissao TEXT;
+  ALTER TABLE vinculos ADD COLUMN data_demissao TEXT;
+  ALTER TABLE empresas ADD COLUMN limite_ajuste_dias INTEGER NOT NULL DEFAULT 60;
+  ALTER TABLE ausencias ADD COLUMN minutos_solicitados INTEGER;
+  UPDATE ausencias SET minutos_solicitados = minutos_abono WHERE status = 'pendente';
+
+  CREATE TABLE decisoes (
+    id INTEGER PRIMARY KEY,
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    registro TEXT NOT NULL,
+    registro_id INTEGER NOT NULL,
+    de_status TEXT NOT NULL,
+    para_status TEXT NOT NULL,
+    motivo TEXT,
+    por INTEGER REFERENCES usuarios(id),
+    ip TEXT,
+    em TEXT NOT NULL
+  );
+  CREATE INDEX decisoes_registro ON decisoes(registro, registro_id, id);
+  CREATE TRIGGER decisoes_sem_alteracao BEFORE UPDATE ON decisoes
+  BEGIN SELECT RAISE(ABORT, 'o histórico de decisões não se altera'); END;
+  CREATE TRIGGER decisoes_sem_exclusao BEFORE DELETE ON decisoes
+  BEGIN SELECT RAISE(ABORT, 'o histórico de decisões não se apaga'); END;
+
+  -- A deleted announcement is hidden from its readers and kept, with its read receipts, for HR.
+  ALTER TABLE comunicados ADD COLUMN excluido_em TEXT;
+  ALTER TABLE comunicados ADD COLUMN excluido_por INTEGER REFERENCES usuarios(id);
+
+  -- Each field a payroll sync run changed, with its value before and after (a forced run can be undone
+  -- from it), and the dismissals it made.
+  CREATE TABLE sync_alteracoes (
+    id INTEGER PRIMARY KEY,
+    execucao_id INTEGER NOT NULL REFERENCES sync_execucoes(id),
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    tabela TEXT NOT NULL,
+    registro_id INTEGER NOT NULL,
+    campo TEXT NOT NULL,
+    antes TEXT,
+    depois TEXT,
+    protegido_antes INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sync_alteracoes_execucao ON sync_alteracoes(execucao_id, id);
+  ALTER TABLE sync_execucoes ADD COLUMN desfeita_em TEXT;
+  ALTER TABLE sync_execucoes ADD COLUMN desfeita_por INTEGER REFERENCES usuarios(id);
+
+  -- A signed month's figures and what it posted into the hour bank, kept as they were signed: the bank
+  -- reads them instead of computing the month again. A re-opened month's closing stops counting
+  -- (reaberto_em) until it is signed again.
+  CREATE TABLE espelho_fechamentos (
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    empresa_id INTEGER NOT NULL REFERENCES empresas(id),
+    ano INTEGER NOT NULL,
+    mes INTEGER NOT NULL,
+    totais TEXT NOT NULL,
+    lancamento_min INTEGER NOT NULL,
+    saldo_fim_min INTEGER NOT NULL,
+    fechado_em TEXT NOT NULL,
+    reaberto_em TEXT,
+    PRIMARY KEY (usuario_id, empresa_id, ano, mes)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

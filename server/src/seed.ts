@@ -6,6 +6,7 @@ import { guardarFoto } from './fotos';
 import { lugarMaisProximo } from './geo';
 import { retratoDemo } from './png';
 import { hashPassword } from './security';
+import { primeiroDiaDoColaborador } from './espelho/contagem';
 import { seedAusencias } from './seedAusencias';
 import { seedAvisos } from './seedAvisos';
 import { seedConsultoria } from './seedConsultoria';
@@ -232,6 +233,13 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
     seedConsultoria(ctx, padaria);
     seedEspelho(ctx, padaria, mercado);
     seedEquipe(ctx, padaria, mercado);
+    // Every demo employment starts on the day of its first punch: the demo timesheets begin there.
+    const vinculos = db.prepare('SELECT usuario_id, empresa_id FROM vinculos').all() as { usuario_id: number; empresa_id: number }[];
+    const admitir = db.prepare('UPDATE vinculos SET data_admissao = ? WHERE usuario_id = ? AND empresa_id = ? AND data_admissao IS NULL');
+    for (const v of vinculos) {
+      const dia = primeiroDiaDoColaborador(ctx, v.usuario_id, v.empresa_id);
+      if (dia) admitir.run(dia, v.usuario_id, v.empresa_id);
+    }
     db.prepare("INSERT INTO meta (chave, valor) VALUES ('demo_seed', ?)").run(SEED_VERSAO);
   }).immediate();
   return true;

@@ -70,3 +70,46 @@ export function tipoAusenciaConhecido(id: unknown): id is string {
 export function rotuloAusencia(id: string): string {
   return tipoAusenciaConhecido(id) ? ROTULOS_AUSENCIA[id] : 'Outro';
 }
+
+/**
+ * What an approved absence does to the days it covers:
+ * - "nada_devido": the day owes nothing (expected 0, no debt, no credit): vacation, leave;
+ * - "trabalhado": the day's expected minutes count as worked (business travel);
+ * - "abono": the day's expected minutes, or the absence's span, are credited (shown as credited);
+ * - "debito": the absence is justified but the missing minutes stay a debt (an unpaid absence, or a
+ *   day off taken from the hour bank).
+ */
+export type EfeitoAusencia = 'nada_devido' | 'trabalhado' | 'abono' | 'debito';
+
+/**
+ * The one table of effects, per type: `com` applies when HR credited the hours (`abona_horas` true),
+ * `sem` otherwise (HR only justified it, or the type offers no choice).
+ */
+export const EFEITOS_AUSENCIA: Readonly<Record<string, { com: EfeitoAusencia; sem: EfeitoAusencia }>> = {
+  atestado: { com: 'abono', sem: 'debito' },
+  atestado_medico: { com: 'abono', sem: 'debito' },
+  atestado_acompanhante: { com: 'abono', sem: 'debito' },
+  doacao_sangue: { com: 'abono', sem: 'debito' },
+  alistamento_militar: { com: 'abono', sem: 'debito' },
+  vestibular: { com: 'abono', sem: 'debito' },
+  juizo: { com: 'abono', sem: 'debito' },
+  forca_maior: { com: 'abono', sem: 'debito' },
+  afastamento_inss: { com: 'abono', sem: 'nada_devido' },
+  licenca_maternidade: { com: 'abono', sem: 'nada_devido' },
+  licenca_paternidade: { com: 'abono', sem: 'nada_devido' },
+  licenca_casamento: { com: 'abono', sem: 'nada_devido' },
+  licenca_luto: { com: 'abono', sem: 'nada_devido' },
+  abono: { com: 'abono', sem: 'abono' },
+  ferias: { com: 'nada_devido', sem: 'nada_devido' },
+  licenca: { com: 'nada_devido', sem: 'nada_devido' },
+  aniversario: { com: 'nada_devido', sem: 'nada_devido' },
+  outro: { com: 'nada_devido', sem: 'nada_devido' },
+  viagem: { com: 'trabalhado', sem: 'trabalhado' },
+  falta_justificada: { com: 'debito', sem: 'debito' },
+  folga_concedida: { com: 'debito', sem: 'debito' },
+};
+
+export function efeitoDaAusencia(tipo: string, abonaHoras: number | boolean | null): EfeitoAusencia {
+  const e = EFEITOS_AUSENCIA[tipo] ?? EFEITOS_AUSENCIA.outro;
+  return abonaHoras === true || abonaHoras === 1 ? e.com : e.sem;
+}

@@ -58,7 +58,10 @@ async function ut(token: string, finalidade = 'anexo') {
 const contar = () => srv.query('SELECT COUNT(*) AS n FROM ausencias')[0].n as number;
 
 beforeAll(async () => {
+  // The requests of this file are dated in 2031: the server's clock stands a little before them
+  // (a request more than a year ahead is refused).
   srv = await iniciarServidor({ uploadLimitBytes: LIMITE });
+  srv.avancar(Date.UTC(2030, 11, 20, 15) - srv.agora());
   ana = await srv.login('colaborador@horivo.dev');
   rh = await srv.login('rh@horivo.dev');
   diego = await srv.login('troca@horivo.dev');
@@ -345,7 +348,8 @@ describe('the decision', () => {
     ['broken minutes', { status: 'aprovado', abona_horas: true, minutos_abono: 1.5 }, 'Minutos inválidos: use um número inteiro de 0 a 1440.'],
     ['minutes as text', { status: 'aprovado', abona_horas: true, minutos_abono: '90' }, 'Minutos inválidos: use um número inteiro de 0 a 1440.'],
     ['a rejection with a two-letter note', { status: 'rejeitado', motivo_admin: ' ok ' }, 'Informe um motivo da rejeição (mínimo 3 caracteres).'],
-    ['an unknown status', { status: 'cancelado' }, 'Status inválido: use aprovado ou rejeitado.'],
+    ['an unknown status', { status: 'cancelado' }, 'Status inválido: use aprovado, rejeitado ou revogado.'],
+    ['a revocation of a request still pending', { status: 'revogado', motivo_admin: 'Engano' }, 'Status inválido: use aprovado ou rejeitado.'],
   ])('%s is refused and the request stays pending', async (_c, decisao, detail) => {
     const a = await novo({ tipo: 'atestado', data_inicio: proximoDia(), anexo_url: await anexo(beatrizPadaria.token) });
     const r = await decidir(rh.token, a.id, decisao);
@@ -369,7 +373,7 @@ describe('the decision', () => {
     expect((await decidir(rh.token, a.id, { status: 'aprovado' })).status).toBe(200);
     const again = await decidir(rh.token, a.id, { status: 'rejeitado', motivo_admin: 'Mudei de ideia' });
     expect(again.status).toBe(409);
-    expect(again.body.detail).toBe('Esta solicitação já foi decidida (aprovada).');
+    expect(again.body.detail).toMatch(/^Este registro já foi decidido por Carlos Mendes às \d\d:\d\d\.$/);
     expect(srv.query('SELECT status FROM ausencias WHERE id = ?', a.id)[0].status).toBe('aprovado');
   });
 

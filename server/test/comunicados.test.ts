@@ -83,15 +83,21 @@ describe('POST /admin/notificacoes', () => {
 });
 
 describe('DELETE /admin/notificacoes/{id}', () => {
-  test('removes the announcement from every recipient\'s list, read or not', async () => {
+  test('hides the announcement from every recipient, read or not, and keeps it with its read receipts for HR', async () => {
     const r = await enviar({ titulo: 'Vai sumir' });
     const n = (await avisosDe(ana.token)).find((x) => x.titulo === 'Vai sumir');
     await srv.req(`/me/notificacoes/${n.id}/marcar-lida`, { method: 'POST', token: ana.token });
     const del = await srv.req(`/admin/notificacoes/${r.body.id}`, { method: 'DELETE', token: rh.token });
     expect(del.status).toBe(200);
     for (const token of [ana.token, diego.token]) expect((await avisosDe(token)).map((x) => x.titulo)).not.toContain('Vai sumir');
-    expect((await enviados()).map((c) => c.id)).not.toContain(r.body.id);
-    expect(srv.query('SELECT COUNT(*) AS n FROM notificacoes WHERE comunicado_id = ?', r.body.id)[0].n).toBe(0);
-    expect((await srv.req(`/admin/notificacoes/${r.body.id}`, { method: 'DELETE', token: rh.token })).status).toBe(404);
+    const guardado = (await enviados()).find((c) => c.id === r.body.id);
+    expect(guardado).toEqual(expect.objectContaining({ titulo: 'Vai sumir', lidas_count: 1, excluido_em: expect.any(String) }));
+    expect(srv.query('SELECT COUNT(*) AS n FROM notificacoes WHERE comunicado_id = ?', r.body.id)[0].n).toBeGreaterThan(0);
+    expect(srv.query('SELECT COUNT(*) AS n FROM notificacoes_lidas WHERE notificacao_id = ?', n.id)[0].n).toBe(1);
+    // A second delete changes nothing; another company's or a missing one is not found.
+    const antes = guardado.excluido_em;
+    expect((await srv.req(`/admin/notificacoes/${r.body.id}`, { method: 'DELETE', token: rh.token })).status).toBe(200);
+    expect((await enviados()).find((c) => c.id === r.body.id).excluido_em).toBe(antes);
+    expect((await srv.req('/admin/notificacoes/999999', { method: 'DELETE', token: rh.token })).status).toBe(404);
   });
 });

@@ -47,6 +47,7 @@ const ROTAS: [string, string, unknown][] = [
   ['GET', '/escala/sugeridas?limit=30', undefined],
   ['GET', '/escala/sugeridas/1', undefined],
   ['PATCH', '/escala/sugeridas/1/avaliar', { status: 'aprovada' }],
+  ['POST', '/escala/sugeridas/1/cancelar', undefined],
 ];
 
 describe('access', () => {
@@ -222,6 +223,17 @@ describe('CSV import of hourly sales', () => {
 describe('schedule suggestions', () => {
   const semana = () => ({ periodo_inicio: hojeSp(), periodo_fim: somarDias(hojeSp(), 6) });
   const sugerir = (json: object, token = rh.token) => srv.req(`${BASE}/escala/sugerir`, { method: 'POST', token, json });
+  /** Asks for a schedule and waits for the background computation to end; gives the stored suggestion. */
+  const gerada = async (json: object) => {
+    const r = await sugerir(json);
+    expect([r.status, r.body.status]).toEqual([202, 'calculando']);
+    for (let i = 0; i < 300; i++) {
+      const d = (await srv.req(`${BASE}/escala/sugeridas/${r.body.id}`, { token: rh.token })).body;
+      if (d.status !== 'calculando') return d;
+      await new Promise((ok) => setTimeout(ok, 100));
+    }
+    throw new Error('the schedule was not computed in 30 s');
+  };
   const avaliar = (id: number, json: object) => srv.req(`${BASE}/escala/sugeridas/${id}/avaliar`, { method: 'PATCH', token: rh.token, json });
 
   test.each([
@@ -232,6 +244,7 @@ describe('schedule suggestions', () => {
     [{ periodo_fim: '__8' }, 'O período de uma escala vai de 1 a 7 dias.'],
     [{ periodo_inicio: '__-9', periodo_fim: '__-3' }, 'O período da escala não pode começar no passado.'],
     [{ dias_analise_movimento: 3 }, 'dias_analise_movimento deve ser um número inteiro de 7 a 365.'],
+    [{ folgas_separadas: 'sim' }, 'folgas_separadas deve ser verdadeiro ou falso.'],
   ])('refuses %j', async (mudanca, detail) => {
     const corpo: Record<string, unknown> = { tipo_escala: '6x1', ...semana(), dias_analise_movimento: 90, ...mudanca };
     for (const k of ['periodo_inicio', 'periodo_fim']) {
@@ -251,25 +264,23 @@ describe('schedule suggestions', () => {
   let segunda: number;
 
   test('a 6x1 week for the bakery: stored pending, its shifts keep the rules and cover every hour', async () => {
-    const r = await sugerir({ tipo_escala: '6x1', ...semana(), dias_analise_movimento: 90 });
-    expect(r.status).toBe(201);
-    expect(r.body).toMatchObject({ status: 'pendente', tipo_escala: '6x1', ...semana() });
+    const d = await gerada({ tipo_escala: '6x1', ...semana(), dias_analise_movimento: 90 });
+    expect(d).toMatchObject({ status: 'pendente', tipo_escala: '6x1', ...semana() });
     const pessoal = (await srv.req(`${BASE}/funcionarios`, { token: rh.token })).body as any[];
     const comCargo = pessoal.filter((f) => f.ativo && f.cargo_id).length;
-    expect(r.body.metricas).toMatchObject({ status_solver: 'otima', funcionarios_disponiveis: comCargo, cobertura_pico_pct: 100, cobertura_intermediario_pct: 100, cobertura_calmo_pct: 100 });
-    expect(r.body.alertas).toContain(`${pessoal.filter((f) => f.ativo && !f.cargo_id).length} funcionário(s) ativo(s) sem cargo ficaram fora da escala.`);
-    primeira = r.body.id;
-
-    const d = (await srv.req(`${BASE}/escala/sugeridas/${primeira}`, { token: rh.token })).body;
-    expect(d.parametros.metricas).toEqual(r.body.metricas);
-    expect(d.turnos).toHaveLength(r.body.metricas.turnos_gerados);
+    expect(d.parametros.metricas).toMatchObject({ status_solver: 'otima', funcionarios_disponiveis: comCargo, cobertura_pico_pct: 100, cobertura_intermediario_pct: 100, cobertura_calmo_pct: 100 });
+    expect(d.parametros.alertas).toContain(`${pessoal.filter((f) => f.ativo && !f.cargo_id).length} funcionário(s) ativo(s) sem cargo ficaram fora da escala.`);
+    primeira = d.id;
+    expect(d.turnos).toHaveLength(d.parametros.metricas.turnos_gerados);
     // The rules, read straight from what was stored.
     const turnos = srv.query('SELECT * FROM turnos_sugeridos WHERE sugestao_id = ? ORDER BY usuario_id, data', primeira);
     const porPessoa = new Map<number, any[]>();
     for (const t of turnos) porPessoa.set(t.usuario_id, [...(porPessoa.get(t.usuario_id) ?? []), t]);
     const { periodo_inicio: de, periodo_fim: ate } = semana();
     for (const [usuarioId, lista] of porPessoa) {
-      expect(lista.reduce((s, t) => s + t.hora_fim - t.hora_inicio, 0)).toBeLessThanOrEqual(44);
+      // Worked hours: the span less the meal break.
+      expect(lista.reduce((s, t) => s + t.hora_fim - t.hora_inicio - (t.intervalo_inicio === null ? 0 : 1), 0)).toBeLessThanOrEqual(44);
+      for (const t of lista) if (t.hora_fim - t.hora_inicio > 6) expect(t.intervalo_fim - t.intervalo_inicio).toBe(1);
       // 6x1: six days of work, or every day left by an approved absence (the demo has one on holiday).
       const ausente = new Set<string>();
       for (const a of srv.query("SELECT data_inicio, data_fim FROM ausencias WHERE usuario_id = ? AND status = 'aprovado'", usuarioId)) {
@@ -290,8 +301,7 @@ describe('schedule suggestions', () => {
   });
 
   test('the list, newest first, filtered by status', async () => {
-    const r = await sugerir({ tipo_escala: 'flexivel', ...semana(), dias_analise_movimento: 30 });
-    segunda = r.body.id;
+    segunda = (await gerada({ tipo_escala: 'flexivel', ...semana(), dias_analise_movimento: 30 })).id;
     const lista = (await srv.req(`${BASE}/escala/sugeridas?limit=30`, { token: rh.token })).body;
     expect(lista.map((s: any) => s.id).slice(0, 2)).toEqual([segunda, primeira]);
     expect(lista[0]).toMatchObject({ status: 'pendente', tipo_escala: 'flexivel', dias_analise_movimento: 30 });
@@ -317,17 +327,105 @@ describe('schedule suggestions', () => {
     expect((await srv.req(`${BASE}/escala/sugeridas/99999/avaliar`, { method: 'PATCH', token: rh.token, json: { status: 'aprovada' } })).status).toBe(404);
   });
 
-  test('a pending suggestion expires after its period and can no longer be decided', async () => {
-    const r = await sugerir({ tipo_escala: '5x2', periodo_inicio: hojeSp(), periodo_fim: hojeSp(), dias_analise_movimento: 30 });
-    expect(r.status).toBe(201);
-    srv.avancar(2 * 86400000);
+  test('a schedule being computed reads "calculando" with its progress and can be cancelled; then it cannot be decided', async () => {
+    const r = await sugerir({ tipo_escala: '5x2', ...semana(), dias_analise_movimento: 90 });
+    expect(r.status).toBe(202);
     const d = (await srv.req(`${BASE}/escala/sugeridas/${r.body.id}`, { token: rh.token })).body;
-    expect(d.status).toBe('expirada');
+    expect(d).toMatchObject({ status: 'calculando', turnos: [], calculo: { na_fila: false } });
+    expect(d.calculo.decorrido_s).toBeGreaterThanOrEqual(0);
+    const cancelar = () => srv.req(`${BASE}/escala/sugeridas/${r.body.id}/cancelar`, { method: 'POST', token: rh.token });
+    expect((await srv.req(`${BASE}/escala/sugeridas/${r.body.id}/cancelar`, { method: 'POST', token: mercadoRh.token })).status).toBe(404);
+    expect((await cancelar()).body).toMatchObject({ ok: true, status: 'cancelada' });
+    const depois = (await srv.req(`${BASE}/escala/sugeridas/${r.body.id}`, { token: rh.token })).body;
+    expect([depois.status, depois.parametros.alertas]).toEqual(['cancelada', ['Cálculo cancelado antes do fim.']]);
+    expect([(await cancelar()).status, (await cancelar()).body.detail]).toEqual([409, 'Esta escala não está mais sendo calculada.']);
     const de = await avaliar(r.body.id, { status: 'aprovada' });
+    expect([de.status, de.body.detail]).toEqual([409, 'Esta sugestão não tem escala para decidir (cancelada).']);
+    // A finished one is no longer being computed either.
+    const pronta = await gerada({ tipo_escala: 'flexivel', ...semana(), dias_analise_movimento: 30 });
+    expect((await srv.req(`${BASE}/escala/sugeridas/${pronta.id}/cancelar`, { method: 'POST', token: rh.token })).status).toBe(409);
+  });
+
+  test('a pending suggestion expires after its period and can no longer be decided', async () => {
+    const { id } = await gerada({ tipo_escala: '5x2', periodo_inicio: hojeSp(), periodo_fim: hojeSp(), dias_analise_movimento: 30 });
+    srv.avancar(2 * 86400000);
+    const d = (await srv.req(`${BASE}/escala/sugeridas/${id}`, { token: rh.token })).body;
+    expect(d.status).toBe('expirada');
+    const de = await avaliar(id, { status: 'aprovada' });
     expect([de.status, de.body.detail]).toEqual([409, 'Esta sugestão expirou: o período dela já passou. Gere uma nova.']);
     // Decided suggestions keep their status.
     const lista = (await srv.req(`${BASE}/escala/sugeridas`, { token: rh.token })).body;
     expect(lista.find((s: any) => s.id === segunda).status).toBe('aprovada');
     expect(lista.find((s: any) => s.id === primeira).status).toBe('rejeitada');
   });
+
+  test('one approved schedule per period: a second asks to replace; replaced, the first reads "substituida"', async () => {
+    const { id } = await gerada({ tipo_escala: 'flexivel', ...semana(), dias_analise_movimento: 30 });
+    const r = await avaliar(id, { status: 'aprovada' });
+    expect(r.status).toBe(409);
+    expect(r.body.detail).toMatchObject({ codigo: 'escala_aprovada_no_periodo', aprovadas: [{ id: segunda }] });
+    expect(r.body.detail.detail).toMatch(/^Já existe uma escala aprovada para \d\d\/\d\d a \d\d\/\d\d\. Aprovar esta substitui a anterior\.$/);
+    expect((await avaliar(id, { status: 'aprovada', substituir: 'sim' })).status).toBe(422);
+    expect((await avaliar(id, { status: 'aprovada', substituir: true })).body).toMatchObject({ ok: true, status: 'aprovada' });
+    const antiga = (await srv.req(`${BASE}/escala/sugeridas/${segunda}`, { token: rh.token })).body;
+    expect(antiga.status).toBe('substituida');
+    expect(antiga.turnos.length).toBeGreaterThan(0);
+    expect((await srv.req(`${BASE}/escala/sugeridas?status=substituida`, { token: rh.token })).body.map((x: any) => x.id)).toEqual([segunda]);
+    // A rejection meets no such check.
+    const outra = await gerada({ tipo_escala: '6x1', ...semana(), dias_analise_movimento: 30 });
+    expect((await avaliar(outra.id, { status: 'rejeitada', motivo: 'não' })).status).toBe(200);
+  });
+
+  test('three weeks approved in a row keep the rest between shifts, the days in a row, the weekly 35 h and the Sunday rotation across them', async () => {
+    const semanas = [0, 7, 14].map((n) => ({ periodo_inicio: somarDias(hojeSp(), n), periodo_fim: somarDias(hojeSp(), n + 6) }));
+    const aprovadas: any[] = [];
+    for (const periodo of semanas) {
+      const d = await gerada({ tipo_escala: '6x1', ...periodo, dias_analise_movimento: 90 });
+      expect(d.status).toBe('pendente');
+      expect((await avaliar(d.id, { status: 'aprovada', substituir: true })).body.status).toBe('aprovada');
+      aprovadas.push(d);
+    }
+    const hora = (t: any, campo: 'hora_inicio' | 'hora_fim') => ((Date.parse(t.data) - Date.parse(semanas[0].periodo_inicio)) / 86400000) * 24 + t[campo];
+    const porPessoa = new Map<number, any[]>();
+    for (const d of aprovadas) for (const t of d.turnos) porPessoa.set(t.usuario_id, [...(porPessoa.get(t.usuario_id) ?? []), t]);
+    const domingos = semanas.map((w) => [0, 1, 2, 3, 4, 5, 6].map((n) => somarDias(w.periodo_inicio, n)).find((k) => new Date(`${k}T12:00:00Z`).getUTCDay() === 0)!);
+    for (const [usuarioId, lista] of porPessoa) {
+      lista.sort((a, b) => hora(a, 'hora_inicio') - hora(b, 'hora_inicio'));
+      for (let i = 1; i < lista.length; i++) expect(hora(lista[i], 'hora_inicio') - hora(lista[i - 1], 'hora_fim')).toBeGreaterThanOrEqual(11);
+      // Never more than six days in a row over the 21 days.
+      const trabalhados = new Set(lista.map((t) => t.data));
+      let corrida = 0;
+      for (let n = 0; n < 21; n++) {
+        corrida = trabalhados.has(somarDias(semanas[0].periodo_inicio, n)) ? corrida + 1 : 0;
+        expect(corrida).toBeLessThanOrEqual(6);
+      }
+      // Weeks two and three: a rest of 35 h within the week, counted from the week before's last shift.
+      for (const w of [1, 2]) {
+        const ini = w * 7 * 24;
+        const fim = ini + 7 * 24;
+        const antes = lista.filter((t) => hora(t, 'hora_fim') <= ini);
+        const dentro = lista.filter((t) => hora(t, 'hora_inicio') >= ini && hora(t, 'hora_inicio') < fim);
+        let ultimo = antes.length ? hora(antes[antes.length - 1], 'hora_fim') : -Infinity;
+        let maior = 0;
+        for (const t of dentro) {
+          maior = Math.max(maior, hora(t, 'hora_inicio') - ultimo);
+          ultimo = hora(t, 'hora_fim');
+        }
+        maior = Math.max(maior, fim - ultimo);
+        expect([usuarioId, w, maior >= 35]).toEqual([usuarioId, w, true]);
+      }
+      // A Sunday off in the three weeks.
+      expect([usuarioId, domingos.every((k) => trabalhados.has(k))]).toEqual([usuarioId, false]);
+    }
+    // The rotation is in the suggestion: who worked the two Sundays before is off on the third.
+    const rodizio = aprovadas[2].parametros.rodizio_domingo as any[];
+    // The demo's Sunday staff worked the first two Sundays, so the rotation binds someone on the third.
+    expect(rodizio.some((r) => r.domingos_seguidos_antes === 2)).toBe(true);
+    for (const r of rodizio) {
+      const antes = domingos.slice(0, 2).filter((k) => (porPessoa.get(r.usuario_id) ?? []).some((t) => t.data === k)).length;
+      expect(r.domingos_seguidos_antes).toBe(antes === 2 ? 2 : (porPessoa.get(r.usuario_id) ?? []).some((t) => t.data === domingos[1]) ? 1 : 0);
+      expect(r.trabalha_no_domingo).toBe((porPessoa.get(r.usuario_id) ?? []).some((t) => t.data === domingos[2]));
+      if (r.domingos_seguidos_antes === 2) expect(r.trabalha_no_domingo).toBe(false);
+    }
+  }, 60000);
 });

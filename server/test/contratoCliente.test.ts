@@ -331,9 +331,15 @@ describe('against the reference backend', () => {
     });
 
     test('an adjustment request', async () => {
+      // A moment with no punch of the user within a working day around it (the request must fit the day).
+      const uid = s.usuario.id;
+      let quando = Date.now() - 2 * 86400000;
+      const perto = (t: number) =>
+        srv.query('SELECT 1 FROM pontos WHERE usuario_id = ? AND data_hora > ? AND data_hora < ?', uid, new Date(t - 12 * 3600000).toISOString(), new Date(t + 12 * 3600000).toISOString()).length > 0;
+      while (perto(quando)) quando -= 6 * 3600000;
       const r = await api.criarAjuste(s.token, {
         tipo: 'saida',
-        data_hora: new Date(Date.now() - 3600000).toISOString(),
+        data_hora: new Date(quando).toISOString(),
         motivo: 'Esqueci de registrar',
         client_uuid: novoUuid(),
       });

@@ -260,6 +260,8 @@ describe('signature', () => {
 
   test('concurrent signatures of one month store one', async () => {
     const m = mesAtras(1);
+    // Nothing of the month waits for HR (a month with pending punches cannot be signed).
+    srv.escrever("UPDATE pontos SET status = 'aprovado' WHERE usuario_id = ? AND status = 'pendente'", ana.usuario.id);
     const respostas = await Promise.all(Array.from({ length: 5 }, () => assinar(ana.token, m)));
     expect(respostas.map((r) => r.status).sort()).toEqual([200, 409, 409, 409, 409]);
     const eventos = srv.query("SELECT 1 FROM espelho_eventos WHERE evento = 'assinado' AND usuario_id = ? AND ano = ? AND mes = ?", ana.usuario.id, m.ano, m.mes);
@@ -316,6 +318,7 @@ describe('a month whose last shift runs into the next one', () => {
     };
     const novembro = { mes: 11, ano: 2026 };
     s.escrever("DELETE FROM espelho_assinaturas WHERE usuario_id = ? AND ano = 2026 AND mes = 11", usuarioId);
+    s.escrever("UPDATE pontos SET status = 'aprovado' WHERE usuario_id = ? AND status = 'pendente'", usuarioId);
     // An extra shift from 30 November, 23:00, still running at 01:00 on the 1st.
     registrar('entrada', instanteLocal(2026, 11, 30, 23, 0, TZ));
     const aberto = await s.req('/me/espelho/assinar', { method: 'POST', token: ana.token, json: novembro });

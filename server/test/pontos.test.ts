@@ -177,10 +177,12 @@ describe('punch times that cannot be right', () => {
     expect(r.status).toBe(422);
   });
 
-  test('a punch or an adjustment of 399 days ago is still taken', async () => {
+  test('a punch or an adjustment of 399 days ago is still taken (where the company lets adjustments go that far back)', async () => {
     const quando = haDias(399);
     expect((await bater(rh.token, { tipo: 'intervalo_inicio', data_hora: quando, ...ESCRITORIO })).status).toBe(201);
+    srv.escrever('UPDATE empresas SET limite_ajuste_dias = 400 WHERE id = ?', ana.empresa.id);
     const ajuste = await srv.req('/pontos/ajuste', { method: 'POST', token: ana.token, json: { tipo: 'saida', data_hora: quando, motivo: 'Esqueci', client_uuid: novoUuid() } });
+    srv.escrever('UPDATE empresas SET limite_ajuste_dias = 60 WHERE id = ?', ana.empresa.id);
     expect(ajuste.status).toBe(201);
     expect(ajuste.body.data_hora).toBe(quando);
   });

@@ -128,10 +128,15 @@ describe('the register of the reference backend', () => {
 
   test('an adjustment request takes no NSR and no receipt, and the next marking follows on', async () => {
     const antes = (await bater(ana.token)).body.nsr as number;
+    // A moment with no punch of hers within a working day around it (the request must fit the day).
+    let quando = Date.now() - 2 * 86400000;
+    const perto = (t: number) =>
+      srv.query('SELECT 1 FROM pontos WHERE usuario_id = ? AND data_hora > ? AND data_hora < ?', ana.usuario.id, new Date(t - 12 * 3600000).toISOString(), new Date(t + 12 * 3600000).toISOString()).length > 0;
+    while (perto(quando)) quando -= 6 * 3600000;
     const ajuste = await srv.req('/pontos/ajuste', {
       method: 'POST',
       token: ana.token,
-      json: { tipo: 'saida', data_hora: new Date(Date.now() - 3600000).toISOString(), motivo: 'Esqueci de registrar', client_uuid: novoUuid() },
+      json: { tipo: 'saida', data_hora: new Date(quando).toISOString(), motivo: 'Esqueci de registrar', client_uuid: novoUuid() },
     });
     expect(ajuste.status).toBe(201);
     expect(ajuste.body).toEqual(expect.objectContaining({ nsr: null, hash: null }));

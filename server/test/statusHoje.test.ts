@@ -93,7 +93,7 @@ describe('GET /admin/equipe/status-hoje on the demo team', () => {
     const antes = (await srv.req('/admin/equipe/status-hoje', { token: rh.token })).body.find((p: any) => p.nome === 'Rafael Teixeira');
     const id = srv.query("SELECT p.id FROM pontos p JOIN usuarios u ON u.id = p.usuario_id WHERE u.nome = 'Rafael Teixeira' AND p.data_hora = ?", new Date(Date.UTC(2026, 2, 4, 11, 23)).toISOString())[0].id;
     expect(antes.status_hoje).toBe('atrasado');
-    await srv.req(`/admin/pontos/${id}/status`, { method: 'PATCH', token: rh.token, json: { status: 'rejeitado', motivo_admin: 'Foto de outra pessoa.' } });
+    await srv.req(`/admin/pontos/${id}/status`, { method: 'PATCH', token: rh.token, json: { status: 'rejeitado', status_anterior: 'aprovado', motivo_admin: 'Foto de outra pessoa.' } });
     const depois = (await srv.req('/admin/equipe/status-hoje', { token: rh.token })).body.find((p: any) => p.nome === 'Rafael Teixeira');
     expect(depois).toMatchObject({ status_hoje: 'ausente', pontos_hoje: [] });
   });

@@ -230,6 +230,74 @@ test('the automatic runs come at the interval, as "completo" of every company of
   }
 });
 
+test('the employment dates of the export: the admission date starts a new employee, a dismissal keeps its date', async () => {
+  const t = await preparar(
+    exportacao([
+      { nome: 'Nina Souza', cpf: '246.813.579-28', email: 'nina@exemplo.com', situacao: 'ativo', data_admissao: '2026-02-02' },
+      { nome: 'Ana Paula Souza', cpf: '52998224725', email: 'colaborador@horivo.dev', situacao: 'ativo', data_admissao: '2020-03-01' },
+      { nome: 'Thiago Ribeiro', cpf: '86420975310', email: 'thiago.ribeiro@horivo.dev', situacao: 'desligado', data_demissao: '2026-01-30' },
+    ]),
+  );
+  try {
+    expect((await t.sync({ modo: 'completo' })).status).toBe(200);
+    const datas = (email: string) =>
+      t.srv.query('SELECT v.ativo, v.data_admissao, v.data_demissao FROM vinculos v JOIN usuarios u ON u.id = v.usuario_id WHERE u.email = ? AND v.empresa_id = ?', email, t.rh.empresa.id)[0];
+    expect(datas('nina@exemplo.com')).toEqual({ ativo: 1, data_admissao: '2026-02-02', data_demissao: null });
+    expect(datas('colaborador@horivo.dev')).toEqual(expect.objectContaining({ data_admissao: '2020-03-01' }));
+    expect(datas('thiago.ribeiro@horivo.dev')).toEqual(expect.objectContaining({ ativo: 0, data_demissao: '2026-01-30' }));
+  } finally {
+    await t.srv.fechar();
+  }
+});
+
+test('an export with an admission date that is no date is refused as a whole', async () => {
+  const t = await preparar(exportacao([{ nome: 'Nina Souza', cpf: '246.813.579-28', email: 'nina@exemplo.com', situacao: 'ativo', data_admissao: '02/02/2026' }]));
+  try {
+    const r = await t.sync({ modo: 'completo' });
+    expect(r.body).toMatchObject({ ok: false, erro: 'Empresa 1 da exportação, colaborador 1: "data_admissao" deve ser uma data AAAA-MM-DD.' });
+    expect(t.usuario('nina@exemplo.com')).toBeUndefined();
+  } finally {
+    await t.srv.fechar();
+  }
+});
+
+test('a run records each field it changed, before and after; a forced overwrite is undone from that record', async () => {
+  const t = await preparar();
+  try {
+    const completo = await t.sync({ modo: 'novos' });
+    const forcado = await t.sync({ modo: 'forcar', confirma: true });
+    expect(forcado.body.ok).toBe(true);
+    const carlos = t.usuario('rh@horivo.dev');
+    const ana = t.usuario('colaborador@horivo.dev');
+    const alteracoes = (await t.srv.req(`/admin/sync/dominio/${forcado.body.execucao_id}/alteracoes`, { token: t.rh.token })).body;
+    expect(alteracoes).toEqual(
+      expect.arrayContaining([
+        { tabela: 'usuarios', registro_id: carlos.id, campo: 'nome', antes: 'Carlos A. Mendes', depois: 'Carlos Mendes' },
+        { tabela: 'usuarios', registro_id: ana.id, campo: 'telefone', antes: null, depois: '(11) 90000-0001' },
+        { tabela: 'empresas', registro_id: t.rh.empresa.id, campo: 'nome_fantasia', antes: 'Pão Dourado', depois: 'Padaria Pão Dourado Centro' },
+        expect.objectContaining({ tabela: 'vinculos', campo: 'ativo', antes: '1', depois: '0' }),
+      ]),
+    );
+    // A field edited again after the run keeps the newer value.
+    t.srv.escrever("UPDATE usuarios SET telefone = '(11) 97777-0000' WHERE id = ?", ana.id);
+
+    const desfeito = await t.srv.req(`/admin/sync/dominio/${forcado.body.execucao_id}/desfazer`, { method: 'POST', token: t.rh.token });
+    expect(desfeito.status).toBe(200);
+    expect(t.usuario('rh@horivo.dev').nome).toBe('Carlos A. Mendes');
+    expect(t.usuario('colaborador@horivo.dev').telefone).toBe('(11) 97777-0000');
+    expect(t.empresa().nome_fantasia).toBe('Pão Dourado');
+    // Restored as an edit made here: the next full run keeps it.
+    const protegidos = (await t.srv.req(`/admin/usuarios/${carlos.id}/protegidos`, { token: t.rh.token })).body.campos.map((c: any) => c.campo);
+    expect(protegidos).toContain('nome');
+
+    expect((await t.srv.req(`/admin/sync/dominio/${forcado.body.execucao_id}/desfazer`, { method: 'POST', token: t.rh.token })).status).toBe(409);
+    expect((await t.srv.req(`/admin/sync/dominio/${completo.body.execucao_id}/desfazer`, { method: 'POST', token: t.rh.token })).status).toBe(409);
+    expect((await t.srv.req('/admin/sync/dominio/999999/alteracoes', { token: t.rh.token })).status).toBe(404);
+  } finally {
+    await t.srv.fechar();
+  }
+});
+
 describe('schedules, holidays and the time zone from the export', () => {
   test('a full run writes them from their start dates; a schedule or holiday it cannot read is named and left out', async () => {
     const colaboradores = [

@@ -12,7 +12,9 @@ import { ausenciaDeTeste } from '../testing/ausencia';
 import { entrar } from '../testing/sessao';
 import { AusenciaDetalheModal, type AusenciaDetalheModalProps } from './AusenciaDetalheModal';
 
-jest.mock('../backend/api', () => ({ api: { adminAprovarAusencia: jest.fn(), criarUrlToken: jest.fn() } }));
+jest.mock('../backend/api', () => ({
+  api: { adminAprovarAusencia: jest.fn(), criarUrlToken: jest.fn(), cancelarAusencia: jest.fn(), historicoDecisoes: jest.fn(async () => []) },
+}));
 jest.mock('../platform/alert');
 jest.mock('../platform/browser');
 jest.mock('../platform/browserTab');
@@ -78,8 +80,9 @@ describe('what the decision area offers', () => {
     ['a decided request', ausencia({ status: 'aprovado', abona_horas: true }), {}],
     ['the view of one\'s own requests', ausencia(), { podeAprovar: false }],
     ['an employee', ausencia(), { isAdmin: false }],
-  ] as [string, Ausencia, Opcoes][])('%s is read-only, with "Fechar"', (_c, a, over) => {
+  ] as [string, Ausencia, Opcoes][])('%s is read-only, with "Fechar"', async (_c, a, over) => {
     renderDetalhe(a, over);
+    await act(async () => {});
     expect(screen.queryByTestId('area-decisao')).toBeNull();
     expect(screen.getByText('Fechar')).toBeTruthy();
   });
@@ -106,7 +109,7 @@ describe('deciding', () => {
   test('approving a justified absence sends neither credit nor minutes', async () => {
     const d = renderDetalhe(ausencia({ tipo: 'falta_justificada', minutos_abono: 120, hora_inicio: '08:00', hora_fim: '10:00' }));
     await press('aprovar-ausencia');
-    expect(aprovar).toHaveBeenCalledWith(SESSAO, 7, 'aprovado', null, null, null);
+    expect(aprovar).toHaveBeenCalledWith(SESSAO, 7, 'aprovado', null, null, null, 'pendente');
     expect(toastSuccess).toHaveBeenCalledWith('Ausência aprovada');
     expect(d.onChanged).toHaveBeenCalled();
     expect(d.onClose).toHaveBeenCalled();
@@ -117,18 +120,18 @@ describe('deciding', () => {
     fireEvent.changeText(screen.getByTestId('decisao-minutos'), '180');
     expect(screen.getByText('→ Vai abonar 3h.')).toBeTruthy();
     await press('aprovar-ausencia');
-    expect(aprovar).toHaveBeenLastCalledWith(SESSAO, 7, 'aprovado', null, true, 180);
+    expect(aprovar).toHaveBeenLastCalledWith(SESSAO, 7, 'aprovado', null, true, 180, 'pendente');
     fireEvent.changeText(screen.getByTestId('decisao-minutos'), '');
     expect(screen.getByText('→ Vai abonar a jornada inteira do(s) dia(s).')).toBeTruthy();
     await press('aprovar-ausencia');
-    expect(aprovar).toHaveBeenLastCalledWith(SESSAO, 7, 'aprovado', null, true, null);
+    expect(aprovar).toHaveBeenLastCalledWith(SESSAO, 7, 'aprovado', null, true, null, 'pendente');
   });
 
   test('only justifying a certificate sends credit false and no minutes', async () => {
     renderDetalhe(ausencia({ minutos_abono: 90 }));
     fireEvent.press(screen.getByTestId('escolha-justificar'));
     await press('aprovar-ausencia');
-    expect(aprovar).toHaveBeenCalledWith(SESSAO, 7, 'aprovado', null, false, null);
+    expect(aprovar).toHaveBeenCalledWith(SESSAO, 7, 'aprovado', null, false, null, 'pendente');
   });
 
   test('a rejection needs three characters', async () => {
@@ -139,7 +142,7 @@ describe('deciding', () => {
     expect(aprovar).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByTestId('decisao-nota'), 'Não');
     await press('rejeitar-ausencia');
-    expect(aprovar).toHaveBeenCalledWith(SESSAO, 7, 'rejeitado', 'Não', null, null);
+    expect(aprovar).toHaveBeenCalledWith(SESSAO, 7, 'rejeitado', 'Não', null, null, 'pendente');
     expect(toastSuccess).toHaveBeenCalledWith('Ausência rejeitada');
   });
 
@@ -193,7 +196,7 @@ describe('a decision still on its way when the sheet shows another request', () 
     await press('aprovar-ausencia');
     d.mostrar(justificada({ id: 8 }));
     await press('aprovar-ausencia');
-    expect(aprovar).toHaveBeenLastCalledWith(SESSAO, 8, 'aprovado', null, null, null);
+    expect(aprovar).toHaveBeenLastCalledWith(SESSAO, 8, 'aprovado', null, null, null, 'pendente');
     await act(async () => concluir(velho));
     expect(screen.getByTestId('aprovar-ausencia')).toBeDisabled();
     expect(d.onClose).not.toHaveBeenCalled();
@@ -274,5 +277,47 @@ describe('attachments', () => {
     renderDetalhe(ausencia({ anexos: [], anexo_url: '/anexos/x.jpg' }));
     expect(screen.queryByText('Anexo')).toBeNull();
     expect(screen.queryByTestId('anexo-imagem')).toBeNull();
+  });
+});
+
+describe('after the decision', () => {
+  const historico = api.historicoDecisoes as jest.Mock;
+  const cancelar = api.cancelarAusencia as jest.Mock;
+
+  test('a decided request shows who decided it, from which state, and why; and the minutes asked for beside those credited', async () => {
+    historico.mockResolvedValueOnce([
+      { de_status: 'pendente', para_status: 'aprovado', motivo: 'Documento conferido', por_nome: 'Carlos Mendes', em: '2031-03-10T14:00:00.000Z' },
+    ]);
+    renderDetalhe(ausencia({ status: 'aprovado', abona_horas: true, minutos_abono: 60, minutos_solicitados: 180 }), { podeAprovar: false });
+    await act(async () => {});
+    expect(historico).toHaveBeenCalledWith(SESSAO, 'ausencia', 7);
+    expect(screen.getByText(/· Carlos Mendes: pendente → aprovado — Documento conferido$/)).toBeTruthy();
+    expect(screen.getByTestId('minutos-pedidos').props.children).toEqual(['Pedido pelo colaborador: ', '3h', ' (', 180, ' min)']);
+  });
+
+  test('HR revokes an approved request only with a reason', async () => {
+    const d = renderDetalhe(ausencia({ status: 'aprovado', tipo: 'ferias' }));
+    await act(async () => {});
+    await press('revogar-ausencia');
+    expect(toastWarn).toHaveBeenCalledWith('Informe o motivo da revogação (mínimo 3 caracteres).');
+    expect(aprovar).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('revogacao-nota'), ' Férias remarcadas ');
+    await press('revogar-ausencia');
+    expect(aprovar).toHaveBeenCalledWith(SESSAO, 7, 'revogado', 'Férias remarcadas', null, null, 'aprovado');
+    expect(toastSuccess).toHaveBeenCalledWith('Ausência revogada');
+    expect(d.onChanged).toHaveBeenCalled();
+  });
+
+  test('the employee withdraws a pending request after confirming', async () => {
+    cancelar.mockResolvedValue({});
+    const d = renderDetalhe(ausencia(), { isAdmin: false, podeAprovar: false });
+    await press('cancelar-ausencia');
+    const [titulo, , botoes] = (showAlert as jest.Mock).mock.calls[0];
+    expect(titulo).toBe('Cancelar solicitação');
+    expect(botoes.map((b: { text: string }) => b.text)).toEqual(['Voltar', 'Cancelar pedido']);
+    await act(async () => botoes[1].onPress());
+    expect(cancelar).toHaveBeenCalledWith(SESSAO, 7);
+    expect(toastSuccess).toHaveBeenCalledWith('Solicitação cancelada');
+    expect(d.onChanged).toHaveBeenCalled();
   });
 });

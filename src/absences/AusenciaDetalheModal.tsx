@@ -7,11 +7,13 @@ import { useSessao } from '../shell/session/sessionStore';
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
 import { Button } from '../shell/ui/Button';
 import { textoDoErro } from '../shell/ui/erro';
+import { showAlert } from '../platform/alert';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { fmtMin } from '../shell/ui/format';
 import { Ionicons } from '../shell/ui/icons';
 import { TextField } from '../shell/ui/TextField';
 import { radius, SCRIM, spacing, useTheme, WHITE, type Palette } from '../shell/ui/theme';
+import { HistoricoDecisoes } from '../team/HistoricoDecisoes';
 import { abrirAnexoExterno } from './abrirAnexoExterno';
 import { anexosDe, enderecoNoApp, legendaAnexo, tipoDoArquivo } from './anexosAusencia';
 import { linhaMinutos, montarDecisao, partesDecisao, type Decisao } from './decisaoAusencia';
@@ -36,7 +38,9 @@ export interface AusenciaDetalheModalProps {
 }
 
 export function corDoStatus(status: string | null | undefined, c: Readonly<Palette>): string {
-  return status === 'aprovado' ? c.success : status === 'rejeitado' ? c.danger : c.warning;
+  if (status === 'aprovado') return c.success;
+  if (status === 'rejeitado' || status === 'revogado') return c.danger;
+  return status === 'cancelado' ? c.textMuted : c.warning;
 }
 
 /** One absence request; for HR on a pending request of the team, also the decision. */
@@ -74,6 +78,9 @@ export function AusenciaDetalheModal(props: AusenciaDetalheModalProps) {
   const info = tipoAusenciaInfo(a.tipo);
   const anexos = anexosDe(a);
   const decidir = isAdmin && podeAprovar && a.status === 'pendente';
+  // HR takes an approval back with a reason; the employee withdraws a request still pending.
+  const revogar = isAdmin && podeAprovar && a.status === 'aprovado';
+  const cancelar = !podeAprovar && a.status === 'pendente';
   const partes = partesDecisao(a.tipo, abona);
   const corStatus = corDoStatus(a.status, colors);
 
@@ -100,7 +107,7 @@ export function AusenciaDetalheModal(props: AusenciaDetalheModalProps) {
     setEnviando(true);
     try {
       const e = r.envio;
-      await api.adminAprovarAusencia(token, a.id, e.status, e.motivo, e.abona, e.minutos);
+      await api.adminAprovarAusencia(token, a.id, e.status, e.motivo, e.abona, e.minutos, a.status);
       toastSuccess(status === 'aprovado' ? 'Ausência aprovada' : 'Ausência rejeitada');
       abertura?.onChanged();
       if (aindaMostrada()) onClose();
@@ -109,6 +116,40 @@ export function AusenciaDetalheModal(props: AusenciaDetalheModalProps) {
     } finally {
       if (aindaMostrada()) setEnviando(false);
     }
+  };
+
+  /** Runs a follow-up step (revoke, withdraw) with the same busy flag and sheet rules as a decision. */
+  const seguir = async (chamada: () => Promise<unknown>, sucesso: string) => {
+    if (enviando) return;
+    const vez = mostrado.vez;
+    const aindaMostrada = () => vezAtual.current === vez;
+    setEnviando(true);
+    try {
+      await chamada();
+      toastSuccess(sucesso);
+      abertura?.onChanged();
+      if (aindaMostrada()) onClose();
+    } catch (e) {
+      if (aindaMostrada()) toastError(`Falha: ${textoDoErro(e)}`);
+    } finally {
+      if (aindaMostrada()) setEnviando(false);
+    }
+  };
+
+  const enviarRevogacao = () => {
+    const motivo = nota.trim();
+    if (motivo.length < 3) {
+      toastWarn('Informe o motivo da revogação (mínimo 3 caracteres).');
+      return;
+    }
+    void seguir(() => api.adminAprovarAusencia(token, a.id, 'revogado', motivo, null, null, 'aprovado'), 'Ausência revogada');
+  };
+
+  const pedirCancelamento = () => {
+    showAlert('Cancelar solicitação', 'Retirar este pedido de ausência? O RH deixa de vê-lo como pendente.', [
+      { text: 'Voltar', style: 'cancel' },
+      { text: 'Cancelar pedido', style: 'destructive', onPress: () => void seguir(() => api.cancelarAusencia(token, a.id), 'Solicitação cancelada') },
+    ]);
   };
 
   const escolha = (valor: boolean, titulo: string, linha: string, cor: string, fundo: string) => {
@@ -227,8 +268,30 @@ export function AusenciaDetalheModal(props: AusenciaDetalheModalProps) {
           </>
         ) : null}
 
+        {typeof a.minutos_solicitados === 'number' && a.minutos_solicitados !== a.minutos_abono ? (
+          <Text style={{ color: colors.textMuted }} testID="minutos-pedidos">
+            Pedido pelo colaborador: {fmtMin(a.minutos_solicitados)} ({a.minutos_solicitados} min)
+          </Text>
+        ) : null}
+
         <Text style={g.sheetLabel}>Solicitado em</Text>
         <Text style={{ color: colors.text }}>{solicitadoEm(a.criado_em)}</Text>
+
+        {a.status && a.status !== 'pendente' && token ? <HistoricoDecisoes key={`${String(a.id)}-${a.status}`} token={token} registro="ausencia" id={a.id} aberto /> : null}
+
+        {revogar ? (
+          <TextField
+            label="Motivo da revogação (obrigatório)"
+            labelStyle={g.sheetLabel}
+            value={nota}
+            onChangeText={setNota}
+            placeholder="Ex.: férias remarcadas pela empresa..."
+            multiline
+            style={g.inputMultiline}
+            accessibilityLabel="Motivo da revogação"
+            testID="revogacao-nota"
+          />
+        ) : null}
 
         {decidir ? (
           <View testID="area-decisao">
@@ -303,7 +366,13 @@ export function AusenciaDetalheModal(props: AusenciaDetalheModalProps) {
         </View>
       ) : (
         <View style={g.sheetButtonRow}>
-          <Button label="Fechar" variant="secondary" size="compact" onPress={onClose} style={s.fechar} />
+          {revogar ? (
+            <Button label="Revogar" variant="danger" size="compact" onPress={enviarRevogacao} disabled={enviando} busy={enviando} style={s.rejeitar} testID="revogar-ausencia" />
+          ) : null}
+          {cancelar ? (
+            <Button label="Cancelar pedido" variant="danger" size="compact" onPress={pedirCancelamento} disabled={enviando} busy={enviando} style={s.rejeitar} testID="cancelar-ausencia" />
+          ) : null}
+          <Button label="Fechar" variant="secondary" size="compact" onPress={onClose} disabled={enviando} style={s.fechar} />
         </View>
       )}
     </BottomSheetModal>

@@ -9,9 +9,26 @@ import { ausenciaDeTeste } from '../testing/ausencia';
 import { entrar } from '../testing/sessao';
 import { AusenciasTab } from './AusenciasTab';
 
-jest.mock('../backend/api', () => ({
-  api: { listarAusencias: jest.fn(), adminListarAusencias: jest.fn(), adminAprovarAusencia: jest.fn(), criarUrlToken: jest.fn() },
-}));
+jest.mock('../backend/api', () => {
+  const listarAusencias = jest.fn();
+  const adminListarAusencias = jest.fn();
+  // The tab reads pages; a page made of the whole list those mocks give, unless a test sets the pages itself.
+  const pagina = (f: jest.Mock) => async (t: string) => {
+    const itens = (await f(t)) ?? [];
+    return { itens, proximo_cursor: null, total: Array.isArray(itens) ? itens.length : 0 };
+  };
+  return {
+    api: {
+      listarAusencias,
+      adminListarAusencias,
+      listarAusenciasPagina: jest.fn(pagina(listarAusencias)),
+      adminListarAusenciasPagina: jest.fn(pagina(adminListarAusencias)),
+      adminAprovarAusencia: jest.fn(),
+      criarUrlToken: jest.fn(),
+      historicoDecisoes: jest.fn(async () => []),
+    },
+  };
+});
 jest.mock('../platform/alert');
 jest.mock('../platform/browser');
 jest.mock('../shell/ui/feedback');
@@ -35,6 +52,25 @@ beforeEach(() => {
   jest.clearAllMocks();
   minhas.mockResolvedValue([]);
   daEquipe.mockResolvedValue([]);
+});
+
+describe('pages', () => {
+  test('the list loads page by page: "Carregar mais" brings the next one, with what remains of the true total', async () => {
+    const paginas = api.adminListarAusenciasPagina as jest.Mock;
+    paginas
+      .mockResolvedValueOnce({ itens: [ausenciaDeTeste({ id: 1 }), ausenciaDeTeste({ id: 2 })], proximo_cursor: 'c1', total: 3 })
+      .mockResolvedValueOnce({ itens: [ausenciaDeTeste({ id: 3, tipo: 'ferias' })], proximo_cursor: null, total: 3 });
+    await renderTab('rh');
+    await vista('equipe');
+    expect(linhas()).toHaveLength(2);
+    const mais = screen.getByTestId('ausencias-mais');
+    expect(within(mais).getByText('Carregar mais (1 restantes)')).toBeTruthy();
+    await act(async () => fireEvent.press(mais));
+    expect(paginas).toHaveBeenLastCalledWith('tk', 'c1');
+    expect(linhas()).toHaveLength(3);
+    expect(within(linhas()[2]).getByText('Férias')).toBeTruthy();
+    expect(screen.queryByTestId('ausencias-mais')).toBeNull();
+  });
 });
 
 describe('rows', () => {

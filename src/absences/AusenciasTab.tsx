@@ -4,6 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListR
 import { api } from '../backend/api';
 import type { Ausencia } from '../backend/contrato';
 import { useSessao } from '../shell/session/sessionStore';
+import { Button } from '../shell/ui/Button';
 import { EmptyState } from '../shell/ui/EmptyState';
 import { mensagemDe } from '../shell/ui/erro';
 import { toastError } from '../shell/ui/feedback';
@@ -32,6 +33,10 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
   const isAdmin = isAdminInSession(session);
   const [vista, setVista] = useState<Vista>('minhas');
   const [lista, setLista] = useState<Ausencia[]>([]);
+  // The list comes a page at a time: where the next page starts (null at the end) and the list's size.
+  const [proximo, setProximo] = useState<string | null>(null);
+  const [total, setTotal] = useState(0);
+  const [carregandoMais, setCarregandoMais] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [novaVisivel, setNovaVisivel] = useState(false);
   // Only the answer of the latest load is applied: a slow answer for the other view must not land here.
@@ -45,12 +50,38 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
     ultimaCarga.current += 1;
     const minha = ultimaCarga.current;
     try {
-      const r = v === 'equipe' ? await api.adminListarAusencias(tokenRef.current) : await api.listarAusencias(tokenRef.current);
-      if (minha === ultimaCarga.current) setLista(Array.isArray(r) ? r : []);
+      const r = v === 'equipe' ? await api.adminListarAusenciasPagina(tokenRef.current) : await api.listarAusenciasPagina(tokenRef.current);
+      if (minha !== ultimaCarga.current) return;
+      const itens = Array.isArray(r?.itens) ? r.itens : [];
+      setLista(itens);
+      setProximo(typeof r?.proximo_cursor === 'string' ? r.proximo_cursor : null);
+      setTotal(typeof r?.total === 'number' ? r.total : itens.length);
     } catch (e) {
       if (minha === ultimaCarga.current) toastError(`Erro: ${mensagemDe(e)}`);
     }
   }, []);
+
+  const maisRef = useRef(false);
+  const carregarMais = useCallback(async () => {
+    if (!proximo || maisRef.current) return;
+    maisRef.current = true;
+    setCarregandoMais(true);
+    const minha = ultimaCarga.current;
+    try {
+      const r = vista === 'equipe' ? await api.adminListarAusenciasPagina(tokenRef.current, proximo) : await api.listarAusenciasPagina(tokenRef.current, proximo);
+      // A reload or another view meanwhile owns the list now.
+      if (minha !== ultimaCarga.current) return;
+      const itens = Array.isArray(r?.itens) ? r.itens : [];
+      setLista((l) => [...l, ...itens.filter((a) => !l.some((x) => String(x.id) === String(a.id)))]);
+      setProximo(typeof r?.proximo_cursor === 'string' ? r.proximo_cursor : null);
+      if (typeof r?.total === 'number') setTotal(r.total);
+    } catch (e) {
+      if (minha === ultimaCarga.current) toastError(`Erro: ${mensagemDe(e)}`);
+    } finally {
+      maisRef.current = false;
+      setCarregandoMais(false);
+    }
+  }, [proximo, vista]);
 
   useEffect(() => {
     void carregar(vista);
@@ -60,6 +91,8 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
     if (v === vista) return;
     // The other view's requests never stay on screen under this one, not even when its load fails.
     setLista([]);
+    setProximo(null);
+    setTotal(0);
     setVista(v);
   };
 
@@ -165,6 +198,21 @@ export function AusenciasTab({ onAbrir }: AusenciasTabProps) {
         style={s.raiz}
         contentContainerStyle={s.conteudo}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.accent} />}
+        onEndReached={() => void carregarMais()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          proximo ? (
+            <Button
+              label={`Carregar mais (${Math.max(0, total - lista.length)} restantes)`}
+              variant="secondary"
+              size="compact"
+              onPress={() => void carregarMais()}
+              busy={carregandoMais}
+              disabled={carregandoMais}
+              testID="ausencias-mais"
+            />
+          ) : null
+        }
         ListHeaderComponent={
           <View style={s.cabecalho}>
             <Text style={g.sheetTitle} accessibilityRole="header">

@@ -111,6 +111,10 @@ const TABLE: Row[] = [
     { status: 'rejeitado', motivo_admin: null, abona_horas: false, minutos_abono: null },
     B,
   ],
+  ['cancelarAusencia', () => api.cancelarAusencia(TK, 12), 'POST', '/ausencias/12/cancelar', undefined, B],
+  ['listarAusenciasPagina first page', () => api.listarAusenciasPagina(TK), 'GET', '/ausencias/pagina', undefined, B],
+  ['adminListarAusenciasPagina after a cursor', () => api.adminListarAusenciasPagina(TK, 'eyJr+/'), 'GET', '/admin/ausencias/pagina?cursor=eyJr%2B%2F', undefined, B],
+  ['adminListarPontosPagina with filters and a cursor', () => api.adminListarPontosPagina(TK, { status: 'pendente' }, 'abc'), 'GET', '/admin/pontos/pagina?status=pendente&cursor=abc', undefined, B],
   // team administration
   [
     'adminListarPontos skips an empty status',
@@ -132,6 +136,8 @@ const TABLE: Row[] = [
   ],
   ['adminAtualizarStatus', () => api.adminAtualizarStatus(TK, 9, 'aprovado'), 'PATCH', '/admin/pontos/9/status', { status: 'aprovado', motivo_admin: null }, B],
   ['adminAtualizarStatus with a reason', () => api.adminAtualizarStatus(TK, 9, 'rejeitado', 'foto'), 'PATCH', '/admin/pontos/9/status', { status: 'rejeitado', motivo_admin: 'foto' }, B],
+  ['adminAtualizarStatus from a named state', () => api.adminAtualizarStatus(TK, 9, 'aprovado', 'revisto', 'rejeitado'), 'PATCH', '/admin/pontos/9/status', { status: 'aprovado', motivo_admin: 'revisto', status_anterior: 'rejeitado' }, B],
+  ['historicoDecisoes', () => api.historicoDecisoes(TK, 'ausencia', 4), 'GET', '/decisoes?registro=ausencia&id=4', undefined, B],
   ['adminListarUsuarios', () => api.adminListarUsuarios(TK), 'GET', '/admin/usuarios', undefined, B],
   ['adminEquipeStatusHoje', () => api.adminEquipeStatusHoje(TK), 'GET', '/admin/equipe/status-hoje', undefined, B],
   ['adminArquivosFiscais', () => api.adminArquivosFiscais(TK), 'GET', '/admin/registro/arquivos', undefined, B],
@@ -147,6 +153,8 @@ const TABLE: Row[] = [
   ['criarComunicado', () => api.criarComunicado(TK, { tipo: 'aviso', titulo: 'T', mensagem: 'M', usuario_id: null }), 'POST', '/admin/notificacoes', { tipo: 'aviso', titulo: 'T', mensagem: 'M', usuario_id: null }, B],
   ['listarComunicados', () => api.listarComunicados(TK), 'GET', '/admin/notificacoes', undefined, B],
   ['excluirComunicado', () => api.excluirComunicado(TK, 3), 'DELETE', '/admin/notificacoes/3', undefined, B],
+  ['adminSyncAlteracoes', () => api.adminSyncAlteracoes(TK, 7), 'GET', '/admin/sync/dominio/7/alteracoes', undefined, B],
+  ['adminDesfazerSync', () => api.adminDesfazerSync(TK, 7), 'POST', '/admin/sync/dominio/7/desfazer', undefined, B],
   ['adminSyncDominio default', () => api.adminSyncDominio(TK), 'POST', '/admin/sync/dominio', { modo: 'completo' }, B],
   ['adminSyncDominio confirma not true', () => api.adminSyncDominio(TK, { confirma: false }), 'POST', '/admin/sync/dominio', { modo: 'completo' }, B],
   [
@@ -235,6 +243,7 @@ const TABLE: Row[] = [
   ['consultoriaListarSugestoes default', () => api.consultoriaListarSugestoes(TK), 'GET', '/admin/consultoria/escala/sugeridas?limit=30', undefined, B],
   ['consultoriaListarSugestoes with status', () => api.consultoriaListarSugestoes(TK, { status: 'pendente' }), 'GET', '/admin/consultoria/escala/sugeridas?limit=30&status=pendente', undefined, B],
   ['consultoriaGetSugestao', () => api.consultoriaGetSugestao(TK, 4), 'GET', '/admin/consultoria/escala/sugeridas/4', undefined, B],
+  ['consultoriaCancelarSugestao', () => api.consultoriaCancelarSugestao(TK, 4), 'POST', '/admin/consultoria/escala/sugeridas/4/cancelar', undefined, B],
   [
     'consultoriaAvaliarSugestao',
     () => api.consultoriaAvaliarSugestao(TK, 4, { status: 'aprovada', motivo: 'ok' }),
@@ -249,6 +258,14 @@ const TABLE: Row[] = [
     'PATCH',
     '/admin/consultoria/escala/sugeridas/4/avaliar',
     { status: 'aprovada' },
+    B,
+  ],
+  [
+    'consultoriaAvaliarSugestao replacing the approved schedule of the period',
+    () => api.consultoriaAvaliarSugestao(TK, 4, { status: 'aprovada', substituir: true }),
+    'PATCH',
+    '/admin/consultoria/escala/sugeridas/4/avaliar',
+    { status: 'aprovada', substituir: true },
     B,
   ],
   // kiosk
@@ -267,10 +284,10 @@ const OPERATIONS = [
   'resetConfirmar', 'trocarSenha', 'totpSetup', 'totpEnable', 'totpDisable', 'me', 'meStatus',
   'criarPonto', 'criarAjuste', 'listarPontos', 'configPonto', 'minhaJornada', 'listarLocalizacoes', 'bancoHoras',
   'espelho', 'espelhoAssinatura', 'espelhoAssinar', 'espelhoContestar',
-  'uploadAnexo', 'criarAusencia', 'listarAusencias', 'adminListarAusencias', 'adminAprovarAusencia',
-  'adminListarPontos', 'adminAtualizarStatus', 'adminListarUsuarios', 'adminEquipeStatusHoje', 'adminArquivosFiscais',
+  'uploadAnexo', 'criarAusencia', 'listarAusencias', 'adminListarAusencias', 'adminAprovarAusencia', 'listarAusenciasPagina', 'adminListarAusenciasPagina', 'cancelarAusencia',
+  'adminListarPontos', 'adminListarPontosPagina', 'adminAtualizarStatus', 'historicoDecisoes', 'adminListarUsuarios', 'adminEquipeStatusHoje', 'adminArquivosFiscais',
   'adminGerarArquivoFiscal', 'gerarUrlArquivoFiscal', 'criarComunicado',
-  'listarComunicados', 'excluirComunicado', 'adminSyncDominio', 'adminSyncDominioHistorico',
+  'listarComunicados', 'excluirComunicado', 'adminSyncAlteracoes', 'adminDesfazerSync', 'adminSyncDominio', 'adminSyncDominioHistorico',
   'adminListarUsuarioProtegidos', 'adminDesprotegerUsuario', 'adminListarEmpresaProtegidos', 'adminDesprotegerEmpresa',
   'uploadAvatar', 'removerAvatar', 'registrarPushToken', 'revogarPushToken', 'criarUrlToken', 'gerarUrlComprovante',
   'gerarUrlExportarDados', 'exportarMeusDadosUrl', 'solicitarEliminacao', 'statusEliminacao',
@@ -279,7 +296,7 @@ const OPERATIONS = [
   'consultoriaGetFuncionamento', 'consultoriaPutFuncionamento', 'consultoriaListarCargos', 'consultoriaCriarCargo',
   'consultoriaAtualizarCargo', 'consultoriaExcluirCargo', 'consultoriaListarFuncionarios', 'consultoriaVincularCargo',
   'consultoriaDesvincularCargo', 'consultoriaMovimentoHorario', 'consultoriaCurvaAbcHorarios', 'consultoriaSugerirEscala',
-  'consultoriaListarSugestoes', 'consultoriaGetSugestao', 'consultoriaAvaliarSugestao',
+  'consultoriaListarSugestoes', 'consultoriaGetSugestao', 'consultoriaAvaliarSugestao', 'consultoriaCancelarSugestao',
   'kioskInfo', 'kioskParearSolicitar', 'kioskParearStatus', 'kioskBaterPonto',
 ];
 

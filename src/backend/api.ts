@@ -144,21 +144,40 @@ export const api = Object.freeze({
     motivo?: string | null,
     abona?: unknown,
     minutos?: number | string | null,
+    anterior?: string | null,
   ) =>
     send<'adminAprovarAusencia'>(PATCH, `/admin/ausencias/${seg(id)}/status`, token, {
       status,
       motivo_admin: textoOuNulo(motivo),
       abona_horas: abona === undefined || abona === null ? null : Boolean(abona),
       minutos_abono: vazio(minutos) ? null : Number(minutos),
+      ...(anterior ? { status_anterior: anterior } : {}),
     }),
+
+  listarAusenciasPagina: (token: Token, cursor?: string | null) =>
+    get<'listarAusenciasPagina'>(cursor ? `/ausencias/pagina?cursor=${seg(cursor)}` : '/ausencias/pagina', token),
+  adminListarAusenciasPagina: (token: Token, cursor?: string | null) =>
+    get<'adminListarAusenciasPagina'>(cursor ? `/admin/ausencias/pagina?cursor=${seg(cursor)}` : '/admin/ausencias/pagina', token),
+  cancelarAusencia: (token: Token, id: Id) => send<'cancelarAusencia'>(POST, `/ausencias/${seg(id)}/cancelar`, token),
 
   // ---- team administration ----
   // Every filter entry, in the order the caller built the filters (callers use data_inicio,
   // data_fim, status, usuario_id).
   adminListarPontos: (token: Token, filtros: FiltrosAdminPontos = {}) =>
     get<'adminListarPontos'>(`/admin/pontos?${formQuery(Object.entries(filtros ?? {}))}`, token),
-  adminAtualizarStatus: (token: Token, id: Id, status: string, motivo?: string | null) =>
-    send<'adminAtualizarStatus'>(PATCH, `/admin/pontos/${seg(id)}/status`, token, { status, motivo_admin: textoOuNulo(motivo) }),
+  adminListarPontosPagina: (token: Token, filtros: FiltrosAdminPontos = {}, cursor?: string | null) =>
+    get<'adminListarPontosPagina'>(
+      `/admin/pontos/pagina?${formQuery([...Object.entries(filtros ?? {}), ...(cursor ? [['cursor', cursor] as [string, string]] : [])])}`,
+      token,
+    ),
+  adminAtualizarStatus: (token: Token, id: Id, status: string, motivo?: string | null, anterior?: string | null) =>
+    send<'adminAtualizarStatus'>(PATCH, `/admin/pontos/${seg(id)}/status`, token, {
+      status,
+      motivo_admin: textoOuNulo(motivo),
+      ...(anterior ? { status_anterior: anterior } : {}),
+    }),
+  historicoDecisoes: (token: Token, registro: 'ponto' | 'ausencia', id: Id) =>
+    get<'historicoDecisoes'>(`/decisoes?registro=${seg(registro)}&id=${seg(id)}`, token),
   adminListarUsuarios: (token: Token) => get<'adminListarUsuarios'>('/admin/usuarios', token),
   adminEquipeStatusHoje: (token: Token) => get<'adminEquipeStatusHoje'>('/admin/equipe/status-hoje', token),
   adminArquivosFiscais: (token: Token, empresa_id?: Id | null) =>
@@ -178,6 +197,8 @@ export const api = Object.freeze({
     send<'criarComunicado'>(POST, '/admin/notificacoes', token, body),
   listarComunicados: (token: Token) => get<'listarComunicados'>('/admin/notificacoes', token),
   excluirComunicado: (token: Token, id: Id) => send<'excluirComunicado'>(DELETE, `/admin/notificacoes/${seg(id)}`, token),
+  adminSyncAlteracoes: (token: Token, id: Id) => get<'adminSyncAlteracoes'>(`/admin/sync/dominio/${seg(id)}/alteracoes`, token),
+  adminDesfazerSync: (token: Token, id: Id) => send<'adminDesfazerSync'>(POST, `/admin/sync/dominio/${seg(id)}/desfazer`, token),
   adminSyncDominio: (token: Token, opcoes: SyncDominioOpcoes = {}) => {
     const o = opcoes ?? {};
     const body: SyncDominioCorpo = { modo: o.modo || 'completo' };
@@ -275,7 +296,10 @@ export const api = Object.freeze({
       status: avaliacao?.status,
       // Sent as given: an approval carries no reason at all.
       motivo: avaliacao?.motivo,
+      ...(avaliacao?.substituir === true ? { substituir: true } : {}),
     }),
+  consultoriaCancelarSugestao: (token: Token, id: Id) =>
+    send<'consultoriaCancelarSugestao'>(POST, `/admin/consultoria/escala/sugeridas/${seg(id)}/cancelar`, token),
 
   // ---- kiosk ----
   kioskInfo: (token: Token) => get<'kioskInfo'>('/kiosk/info', token, { tokenKind: 'kiosk' }),

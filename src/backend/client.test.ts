@@ -498,6 +498,17 @@ describe('outcomes', () => {
     expect(JSON.stringify(entry)).not.toContain('s3cr3t');
   });
 
+  test('a 429 is a passing failure with the server\'s Portuguese reason; another refusal is not', async () => {
+    httpFetch.mockResolvedValueOnce(json(429, { detail: 'Muitas solicitações em pouco tempo. Aguarde um minuto e tente de novo.' }));
+    expect(await caught(request('/ausencias', { method: 'POST', token: 'tk', body: {} }))).toMatchObject({
+      status: 429,
+      transient: true,
+      message: 'Muitas solicitações em pouco tempo. Aguarde um minuto e tente de novo.',
+    });
+    httpFetch.mockResolvedValueOnce(json(422, { detail: 'Data não pode ser no futuro.' }));
+    expect((await caught(request('/pontos/ajuste', { method: 'POST', token: 'tk', body: {} }))).transient).toBeFalsy();
+  });
+
   test('a failing error log never changes what the caller gets', async () => {
     logarErro.mockImplementationOnce(() => {
       throw new Error('store broken');

@@ -408,5 +408,6 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   const requestId = _requestIdDe(responseJson);
   _registrarErro({ method, path, status, message, requestId, body: text.slice(0, 500) });
   if (status === 401 && callbacks) _dispararAuthExpirado();
-  throw new ApiError(message, { status, requestId, responseJson, detailObj: detalhe.detailObj });
+  // Too many writes in a short time passes by itself: a later try goes through.
+  throw new ApiError(message, { status, requestId, responseJson, detailObj: detalhe.detailObj, ...(status === 429 ? { transient: true } : {}) });
 }

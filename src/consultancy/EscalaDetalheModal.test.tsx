@@ -8,13 +8,14 @@ import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { entrar } from '../testing/sessao';
 import { EscalaDetalheModal, type EscalaDetalheModalProps } from './EscalaDetalheModal';
 
-jest.mock('../backend/api', () => ({ api: { consultoriaGetSugestao: jest.fn(), consultoriaAvaliarSugestao: jest.fn() } }));
+jest.mock('../backend/api', () => ({ api: { consultoriaGetSugestao: jest.fn(), consultoriaAvaliarSugestao: jest.fn(), consultoriaCancelarSugestao: jest.fn() } }));
 jest.mock('../platform/alert');
 jest.mock('../shell/ui/feedback');
 
 const obter = api.consultoriaGetSugestao as jest.Mock;
 const avaliar = api.consultoriaAvaliarSugestao as jest.Mock;
 const alerta = showAlert as jest.Mock;
+const cancelar = api.consultoriaCancelarSugestao as jest.Mock;
 
 function sugestao(over: Partial<SugestaoEscalaDetalhe> = {}): SugestaoEscalaDetalhe {
   return {
@@ -30,9 +31,9 @@ function sugestao(over: Partial<SugestaoEscalaDetalhe> = {}): SugestaoEscalaDeta
       alertas: ['Cobertura de Caixa abaixo do mínimo em Sáb 08/03, das 16h às 18h (falta 1 pessoa).'],
     },
     turnos: [
-      { dia_semana: 6, hora_inicio: 6, hora_fim: 14, funcionario_nome: 'Ana Paula Souza', cargo_nome: 'Caixa', duracao_h: 8 },
+      { dia_semana: 6, hora_inicio: 6, hora_fim: 14, intervalo_inicio: 10, intervalo_fim: 11, pausa_min: 60, funcionario_nome: 'Ana Paula Souza', cargo_nome: 'Caixa', duracao_h: 7 },
       { dia_semana: 1, hora_inicio: 12, hora_fim: 20, funcionario_nome: 'Carlos Mendes', cargo_nome: null, duracao_h: 8 },
-      { dia_semana: 6, hora_inicio: 14, hora_fim: 20, funcionario_nome: 'Beatriz Lima', cargo_nome: 'Caixa', duracao_h: 6 },
+      { dia_semana: 6, hora_inicio: 14, hora_fim: 20, pausa_min: 15, funcionario_nome: 'Beatriz Lima', cargo_nome: 'Caixa', duracao_h: 6, feriado: 'Tiradentes' },
     ],
     ...over,
   };
@@ -68,7 +69,9 @@ test('figures, coverage, alerts and the shifts of Monday and Saturday only, Mond
   expect(screen.getAllByTestId(/^turnos-dia-/).map((g) => g.props.testID)).toEqual(['turnos-dia-1', 'turnos-dia-6']);
   expect(screen.getByText('Segunda · 1 turno(s)')).toBeTruthy();
   expect(screen.getByText('Sábado · 2 turno(s)')).toBeTruthy();
-  expect(screen.getAllByTestId('turno')[1]).toHaveTextContent('06hàs 14hAna Paula SouzaCaixa8h');
+  // The meal break and the pause in the shift; a holiday flagged with its double pay.
+  expect(screen.getAllByTestId('turno')[1]).toHaveTextContent('06hàs 14hAna Paula SouzaCaixaintervalo 10h–11h7h');
+  expect(screen.getAllByTestId('turno')[2]).toHaveTextContent('14hàs 20hBeatriz LimaCaixapausa de 15 minFeriado (Tiradentes) · horas em dobro6h');
   expect(screen.getByTestId('escala-status')).toHaveTextContent('PENDENTE');
 });
 
@@ -154,4 +157,76 @@ test('nothing is drawn or loaded while not visible', () => {
   abrir({ visible: false });
   expect(screen.queryByTestId('escala-detalhe')).toBeNull();
   expect(obter).not.toHaveBeenCalled();
+});
+
+describe('a schedule still being computed', () => {
+  const calculando = () => sugestao({ status: 'calculando', turnos: [], parametros: { metricas: {}, alertas: [] }, calculo: { decorrido_s: 75, na_fila: true, gap_pct: null } });
+
+  test('shows the wait with its time and no decision; cancelling stops it and closes', async () => {
+    obter.mockResolvedValue(calculando());
+    cancelar.mockResolvedValue({ ok: true, status: 'cancelada' });
+    const p = abrir();
+    await act(async () => {});
+    expect(screen.getByTestId('escala-decorrido')).toHaveTextContent('Na fila · 1 min 15 s');
+    expect(screen.queryByTestId('escala-aprovar')).toBeNull();
+    await press('escala-cancelar-calculo');
+    expect(cancelar).toHaveBeenCalledWith('tk', 4);
+    expect(toastSuccess).toHaveBeenCalledWith('Cálculo cancelado');
+    expect(p.onAvaliado).toHaveBeenCalled();
+    expect(p.onClose).toHaveBeenCalled();
+  });
+
+  test('a refused cancel (it had just finished) is an error toast and the sheet stays', async () => {
+    obter.mockResolvedValue(calculando());
+    cancelar.mockRejectedValue(new ApiError('Esta escala não está mais sendo calculada.', { status: 409 }));
+    const p = abrir();
+    await act(async () => {});
+    await press('escala-cancelar-calculo');
+    expect(toastError).toHaveBeenCalledWith('Falha: Esta escala não está mais sendo calculada.');
+    expect(p.onClose).not.toHaveBeenCalled();
+  });
+});
+
+test.each([
+  ['a proven optimum', { status_solver: 'otima', gap_pct: 0.2 }, null],
+  ['a cut-off answer', { status_solver: 'limite_de_tempo', gap_pct: 12 }, 'Cálculo interrompido no limite de tempo: esta escala custa no máximo 12% a mais que a melhor possível.'],
+  ['a cut-off answer without a bound', { status_solver: 'limite_de_tempo' }, 'Cálculo interrompido no limite de tempo: esta é a melhor escala encontrada, talvez não a melhor possível.'],
+])('%s: the first line of the detail', async (_caso, metricas, texto) => {
+  obter.mockResolvedValue(sugestao({ parametros: { metricas, alertas: [] } }));
+  abrir();
+  await act(async () => {});
+  if (texto === null) expect(screen.queryByTestId('escala-corte')).toBeNull();
+  else expect(screen.getByTestId('escala-corte')).toHaveTextContent(texto);
+});
+
+test('approving over an approved schedule of the period asks to replace it; "Substituir" approves with replacement', async () => {
+  obter.mockResolvedValue(sugestao());
+  const detalhe = { detail: 'Já existe uma escala aprovada para 05/03 a 11/03. Aprovar esta substitui a anterior.', codigo: 'escala_aprovada_no_periodo' };
+  avaliar.mockRejectedValueOnce(new ApiError(detalhe.detail, { status: 409, detailObj: detalhe })).mockResolvedValueOnce({ ok: true, status: 'aprovada' });
+  const p = abrir();
+  await act(async () => {});
+  await press('escala-aprovar');
+  await act(async () => alerta.mock.calls[0][2][1].onPress());
+  expect(toastError).not.toHaveBeenCalled();
+  expect(alerta.mock.calls[1][0]).toBe('Substituir escala aprovada');
+  expect(alerta.mock.calls[1][1]).toBe('Já existe uma escala aprovada para 05/03 a 11/03. Aprovar esta substitui a anterior. A anterior fica guardada como substituída.');
+  expect(alerta.mock.calls[1][2].map((b: { text: string }) => b.text)).toEqual(['Cancelar', 'Substituir']);
+  await act(async () => alerta.mock.calls[1][2][1].onPress());
+  expect(avaliar).toHaveBeenLastCalledWith('tk', 4, { status: 'aprovada', substituir: true });
+  expect(toastSuccess).toHaveBeenCalledWith('Escala aprovada');
+  expect(p.onClose).toHaveBeenCalled();
+});
+
+test('the Sunday rotation: how many work and who is off by the rotation', async () => {
+  const rodizio_domingo = [
+    { usuario_id: 1, funcionario_nome: 'Ana Paula Souza', domingos_seguidos_antes: 2, trabalha_no_domingo: false },
+    { usuario_id: 2, funcionario_nome: 'Beatriz Lima', domingos_seguidos_antes: 1, trabalha_no_domingo: true },
+    { usuario_id: 3, funcionario_nome: 'Carlos Mendes', domingos_seguidos_antes: 0, trabalha_no_domingo: false },
+  ];
+  obter.mockResolvedValue(sugestao({ parametros: { metricas: {}, alertas: [], rodizio_domingo } }));
+  abrir();
+  await act(async () => {});
+  expect(screen.getByTestId('escala-rodizio')).toHaveTextContent(
+    'Rodízio de domingosNo domingo: 1 trabalha(m), 2 de folga.Ana Paula Souza: folga pelo rodízio (trabalhou os 2 domingos anteriores).',
+  );
 });

@@ -1,8 +1,9 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { api } from '../backend/api';
+import { ApiError } from '../backend/ApiError';
 import type { Id, SugestaoEscalaDetalhe } from '../backend/contrato';
 import { showAlert } from '../platform/alert';
 import { useSessao } from '../shell/session/sessionStore';
@@ -13,7 +14,7 @@ import { Ionicons } from '../shell/ui/icons';
 import { TextField } from '../shell/ui/TextField';
 import { radius, spacing, useTheme } from '../shell/ui/theme';
 import { useKeyboardHeight } from '../shell/ui/useKeyboardHeight';
-import { alertasDe, criadoCompleto, funcionariosDaEscala, metricasDe, numeroOuTraco, statusInfo } from './escalas';
+import { alertasDe, criadoCompleto, funcionariosDaEscala, metricasDe, numeroOuTraco, linhasDoRodizio, pausaDoTurno, statusInfo, tempoDecorrido, textoDoCorte } from './escalas';
 import { agruparPorDia, CLASSES_ABC, doisDigitos, nomeDia } from './vocabulario';
 
 export interface EscalaDetalheModalProps {
@@ -22,10 +23,15 @@ export interface EscalaDetalheModalProps {
   sugestao_id: Id | null | undefined;
   /** After a decision was accepted (the list reloads). */
   onAvaliado?: () => void;
+  /** When a schedule shown while being computed is ready (or stopped), with the suggestion as it ended. */
+  onCalculada?: (s: SugestaoEscalaDetalhe) => void;
 }
 
+/** How often a schedule being computed is read again. */
+export const INTERVALO_CALCULO_MS = 1500;
+
 /** One schedule suggestion in full: figures, alerts, shifts per weekday, and the decision while pending. */
-export function EscalaDetalheModal({ visible, onClose, sugestao_id, onAvaliado }: EscalaDetalheModalProps) {
+export function EscalaDetalheModal({ visible, onClose, sugestao_id, onAvaliado, onCalculada }: EscalaDetalheModalProps) {
   const { colors, styles: g } = useTheme();
   const { token } = useSessao();
   const insets = useContext(SafeAreaInsetsContext);
@@ -36,6 +42,13 @@ export function EscalaDetalheModal({ visible, onClose, sugestao_id, onAvaliado }
   const [busy, setBusy] = useState(false);
   const [rejeitando, setRejeitando] = useState(false);
   const [motivo, setMotivo] = useState('');
+  const [cancelando, setCancelando] = useState(false);
+  // While computing: the seconds since the request, by the server's count at each read and a tick a second between.
+  const [decorrido, setDecorrido] = useState<number | null>(null);
+  const aoCalcular = useRef(onCalculada);
+  useEffect(() => {
+    aoCalcular.current = onCalculada;
+  });
 
   // Each opening, and each other suggestion shown, starts from a spinner with no content.
   const [mostrado, setMostrado] = useState<{ visible: boolean; id: Id | null | undefined }>({ visible: false, id: undefined });
@@ -54,30 +67,61 @@ export function EscalaDetalheModal({ visible, onClose, sugestao_id, onAvaliado }
     if (!visible || sugestao_id === null || sugestao_id === undefined) return;
     // Only the answer for the suggestion shown now counts: one for a suggestion opened before is dropped.
     let vigente = true;
-    api.consultoriaGetSugestao(token, sugestao_id).then(
-      (r) => {
-        if (!vigente) return;
-        setSug(r ?? null);
-        setLoading(false);
-      },
-      (e) => {
-        if (!vigente) return;
-        setErro(textoDoErro(e));
-        setLoading(false);
-      },
-    );
+    let espera: ReturnType<typeof setTimeout> | null = null;
+    let calculando = false;
+    const ler = () => {
+      api.consultoriaGetSugestao(token, sugestao_id).then(
+        (r) => {
+          if (!vigente) return;
+          setSug(r ?? null);
+          setLoading(false);
+          if (r?.status === 'calculando') {
+            calculando = true;
+            setDecorrido(r.calculo?.decorrido_s ?? 0);
+            espera = setTimeout(ler, INTERVALO_CALCULO_MS);
+          } else {
+            setDecorrido(null);
+            if (calculando && r) aoCalcular.current?.(r);
+            calculando = false;
+          }
+        },
+        (e) => {
+          if (!vigente) return;
+          if (calculando) {
+            // A failed read while computing is tried again; what is shown stays.
+            espera = setTimeout(ler, INTERVALO_CALCULO_MS);
+            return;
+          }
+          setErro(textoDoErro(e));
+          setLoading(false);
+        },
+      );
+    };
+    ler();
     return () => {
       vigente = false;
+      if (espera) clearTimeout(espera);
     };
   }, [visible, sugestao_id, token]);
 
+  const contando = decorrido !== null;
+  useEffect(() => {
+    if (!contando) return;
+    const t = setInterval(() => setDecorrido((n) => (n === null ? n : n + 1)), 1000);
+    return () => clearInterval(t);
+  }, [contando]);
+
   if (!visible) return null;
 
-  const decidir = async (status: 'aprovada' | 'rejeitada', texto?: string) => {
+  const decidir = async (status: 'aprovada' | 'rejeitada', texto?: string, substituir = false) => {
     if (busy || sugestao_id === null || sugestao_id === undefined) return;
     setBusy(true);
     try {
-      await api.consultoriaAvaliarSugestao(token, sugestao_id, status === 'rejeitada' ? { status, motivo: texto } : { status });
+      await api.consultoriaAvaliarSugestao(
+        token,
+        sugestao_id,
+        status === 'rejeitada' ? { status, motivo: texto } : substituir ? { status, substituir: true } : { status },
+      );
       toastSuccess(status === 'aprovada' ? 'Escala aprovada' : 'Escala rejeitada');
       onAvaliado?.();
       if (status === 'rejeitada') {
@@ -86,9 +130,32 @@ export function EscalaDetalheModal({ visible, onClose, sugestao_id, onAvaliado }
       }
       onClose();
     } catch (e) {
-      toastError(`Falha: ${textoDoErro(e)}`);
+      // Another schedule is approved for the period: the manager chooses whether this one replaces it.
+      if (status === 'aprovada' && !substituir && e instanceof ApiError && e.status === 409 && (e.detailObj as { codigo?: unknown } | null)?.codigo === 'escala_aprovada_no_periodo') {
+        showAlert('Substituir escala aprovada', `${e.message} A anterior fica guardada como substituída.`, [
+          { text: 'Cancelar', style: 'cancel' },
+          { text: 'Substituir', style: 'destructive', onPress: () => void decidir('aprovada', undefined, true) },
+        ]);
+      } else {
+        toastError(`Falha: ${textoDoErro(e)}`);
+      }
     } finally {
       setBusy(false);
+    }
+  };
+
+  const cancelarCalculo = async () => {
+    if (cancelando || sugestao_id === null || sugestao_id === undefined) return;
+    setCancelando(true);
+    try {
+      await api.consultoriaCancelarSugestao(token, sugestao_id);
+      toastSuccess('Cálculo cancelado');
+      onAvaliado?.();
+      onClose();
+    } catch (e) {
+      toastError(`Falha: ${textoDoErro(e)}`);
+    } finally {
+      setCancelando(false);
     }
   };
 
@@ -110,6 +177,8 @@ export function EscalaDetalheModal({ visible, onClose, sugestao_id, onAvaliado }
   const st = sug ? statusInfo(sug.status) : null;
   const m = metricasDe(sug);
   const pendente = sug?.status === 'pendente';
+  const emCalculo = sug?.status === 'calculando';
+  const corte = textoDoCorte(m);
   const fundoSeguro = insets?.bottom ?? 0;
 
   const tile = (rotulo: string, valor: string, cor?: { forte: string; suave: string }, testID?: string) => (
@@ -141,8 +210,24 @@ export function EscalaDetalheModal({ visible, onClose, sugestao_id, onAvaliado }
           <Text style={[s.erro, { color: colors.danger }]} testID="escala-erro">
             {erro}
           </Text>
+        ) : sug && emCalculo ? (
+          <View style={s.calculo} testID="escala-calculando" accessibilityLiveRegion="polite">
+            <ActivityIndicator color={colors.accent} />
+            <Text style={[s.calculoTitulo, { color: colors.text }]}>Calculando escala…</Text>
+            <Text style={{ color: colors.textMuted }} testID="escala-decorrido">
+              {sug.calculo?.na_fila ? 'Na fila · ' : ''}
+              {tempoDecorrido(decorrido ?? 0)}
+            </Text>
+            <Text style={[s.calculoDica, { color: colors.textMuted }]}>Pode fechar esta tela: o cálculo continua e a escala aparece na lista quando ficar pronta.</Text>
+            <Button label="Cancelar cálculo" variant="secondary" onPress={cancelarCalculo} busy={cancelando} disabled={cancelando} size="compact" testID="escala-cancelar-calculo" />
+          </View>
         ) : sug ? (
           <ScrollView style={s.corpo} contentContainerStyle={s.corpoConteudo} keyboardShouldPersistTaps="handled">
+            {corte ? (
+              <Text style={[s.corte, { color: colors.warningText }]} testID="escala-corte">
+                {corte}
+              </Text>
+            ) : null}
             <Text style={{ color: colors.text }}>Tipo: {sug.tipo_escala || '—'}</Text>
             <Text style={{ color: colors.text }}>
               Período: {sug.periodo_inicio} → {sug.periodo_fim}
@@ -169,6 +254,17 @@ export function EscalaDetalheModal({ visible, onClose, sugestao_id, onAvaliado }
               </View>
             ))}
 
+            {linhasDoRodizio(sug).length > 0 ? (
+              <View testID="escala-rodizio">
+                <Text style={g.sheetLabel}>Rodízio de domingos</Text>
+                {linhasDoRodizio(sug).map((l, i) => (
+                  <Text key={i} style={{ color: colors.text, fontSize: 13 }}>
+                    {l}
+                  </Text>
+                ))}
+              </View>
+            ) : null}
+
             <Text style={g.sheetLabel}>Turnos por dia</Text>
             {agruparPorDia(Array.isArray(sug.turnos) ? sug.turnos : []).map((grupo) => (
               <View key={grupo.dia_semana} style={s.grupo} testID={`turnos-dia-${grupo.dia_semana}`}>
@@ -186,6 +282,8 @@ export function EscalaDetalheModal({ visible, onClose, sugestao_id, onAvaliado }
                         {t.funcionario_nome}
                       </Text>
                       {t.cargo_nome ? <Text style={{ color: colors.textMuted, fontSize: 12 }}>{t.cargo_nome}</Text> : null}
+                      {pausaDoTurno(t) ? <Text style={{ color: colors.textMuted, fontSize: 12 }}>{pausaDoTurno(t)}</Text> : null}
+                      {t.feriado ? <Text style={{ color: colors.warningText, fontSize: 12 }}>Feriado ({t.feriado}) · horas em dobro</Text> : null}
                     </View>
                     <Text style={{ color: colors.text, fontWeight: '700' }}>{t.duracao_h}h</Text>
                   </View>
@@ -244,6 +342,10 @@ const s = StyleSheet.create({
   badgeTexto: { fontSize: 11, fontWeight: '800' },
   spinner: { marginTop: spacing.xxl },
   erro: { padding: spacing.lg },
+  calculo: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl },
+  calculoTitulo: { fontSize: 17, fontWeight: '700' },
+  calculoDica: { textAlign: 'center', fontSize: 13 },
+  corte: { fontWeight: '700', marginBottom: spacing.xs },
   corpo: { flex: 1 },
   corpoConteudo: { padding: spacing.lg, gap: 6, paddingBottom: spacing.xxl },
   tiles: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },

@@ -8,7 +8,13 @@ import { entrar } from '../testing/sessao';
 import { EscalasSub } from './EscalasSub';
 
 jest.mock('../backend/api', () => ({
-  api: { consultoriaListarSugestoes: jest.fn(), consultoriaSugerirEscala: jest.fn(), consultoriaGetSugestao: jest.fn(), consultoriaAvaliarSugestao: jest.fn() },
+  api: {
+    consultoriaListarSugestoes: jest.fn(),
+    consultoriaSugerirEscala: jest.fn(),
+    consultoriaGetSugestao: jest.fn(),
+    consultoriaAvaliarSugestao: jest.fn(),
+    consultoriaCancelarSugestao: jest.fn(),
+  },
 }));
 jest.mock('../platform/alert');
 jest.mock('../shell/ui/feedback');
@@ -88,6 +94,18 @@ test('an answer with three alerts adds the warning toast with the count; the def
   expect(toastWarn).toHaveBeenCalledWith('3 alerta(s) — veja detalhes');
 });
 
+test('a 5x2 may allow its two days off apart; the choice is sent only for a 5x2', async () => {
+  sugerir.mockResolvedValue({ id: 13, status: 'calculando', metricas: {}, alertas: [] });
+  await montar();
+  await press('folgas-separadas');
+  await press('gerar-escala');
+  expect(sugerir.mock.calls[0][1]).toMatchObject({ tipo_escala: '5x2', folgas_separadas: true });
+  await press('modelo-6x1');
+  expect(screen.queryByTestId('folgas-separadas')).toBeNull();
+  await press('gerar-escala');
+  expect(sugerir.mock.calls[1][1].folgas_separadas).toBeUndefined();
+});
+
 test('a failed generation or list load is an error toast, and the list keeps what it had', async () => {
   sugerir.mockRejectedValue(new ApiError('Configure o horário de funcionamento antes de gerar uma escala.', { status: 422 }));
   await montar();
@@ -97,6 +115,41 @@ test('a failed generation or list load is an error toast, and the list keeps wha
   await press('recarregar-sugestoes');
   expect(toastError).toHaveBeenCalledWith('Erro: Sem conexão');
   expect(screen.getByText('Sugestões recentes (2)')).toBeTruthy();
+});
+
+test('a schedule computed in the background: the detail counts the seconds, then the toasts say what came out, gap included', async () => {
+  sugerir.mockResolvedValue({ id: 12, status: 'calculando', metricas: {}, alertas: [] });
+  const calculando = { ...LISTA[1], id: 12, status: 'calculando', turnos: [], calculo: { decorrido_s: 2, na_fila: false, gap_pct: null } };
+  const pronta = {
+    ...calculando,
+    status: 'pendente',
+    calculo: undefined,
+    parametros: { metricas: { turnos_gerados: 40, cobertura_pico_pct: 100, status_solver: 'limite_de_tempo', gap_pct: 3.25 }, alertas: ['a'] },
+  };
+  obter.mockResolvedValue(pronta).mockResolvedValueOnce(calculando).mockResolvedValueOnce(calculando);
+  await montar();
+  await press('gerar-escala');
+  // Nothing is announced before the schedule exists.
+  expect(toastSuccess).not.toHaveBeenCalled();
+  expect(screen.getByText('Calculando escala…')).toBeTruthy();
+  expect(screen.getByTestId('escala-decorrido')).toHaveTextContent('2 s');
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect(screen.getByTestId('escala-decorrido')).toHaveTextContent('3 s');
+  for (let i = 0; i < 2; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+  }
+  expect(toastSuccess).toHaveBeenCalledTimes(1);
+  expect(toastSuccess).toHaveBeenCalledWith('Escala gerada · 40 turnos, 100% pico coberto · até 3,3% acima da melhor possível');
+  expect(toastWarn).toHaveBeenCalledWith('1 alerta(s) — veja detalhes');
+  expect(screen.getByTestId('escala-corte')).toHaveTextContent(
+    'Cálculo interrompido no limite de tempo: esta escala custa no máximo 3,3% a mais que a melhor possível.',
+  );
+  // Loaded on showing, after asking and once the schedule was ready.
+  expect(listar).toHaveBeenCalledTimes(3);
 });
 
 test('tapping a card opens its detail', async () => {

@@ -2,15 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../backend/api';
-import type { Id, SugestaoEscala } from '../backend/contrato';
+import type { Id, MetricasEscala, SugestaoEscala, SugestaoEscalaDetalhe } from '../backend/contrato';
 import { useSessao } from '../shell/session/sessionStore';
 import { Button } from '../shell/ui/Button';
+import { Chip } from '../shell/ui/Chip';
 import { textoDoErro } from '../shell/ui/erro';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { Ionicons } from '../shell/ui/icons';
 import { radius, spacing, useTheme } from '../shell/ui/theme';
 import { EscalaDetalheModal } from './EscalaDetalheModal';
-import { criadoCurto, JANELAS_ESCALA, linhaDaSugestao, metricasDe, MODELOS_ESCALA, semanaAPartirDe, statusInfo, textoGerada, type ModeloEscala } from './escalas';
+import { alertasDe, criadoCurto, JANELAS_ESCALA, linhaDaSugestao, metricasDe, MODELOS_ESCALA, semanaAPartirDe, statusInfo, textoGerada, type ModeloEscala } from './escalas';
 import { JanelaChips } from './JanelaChips';
 import { useRecarga } from './useRecarga';
 
@@ -22,6 +23,7 @@ export function EscalasSub() {
   const [busy, setBusy] = useState(false);
   const [modelo, setModelo] = useState<ModeloEscala>('5x2');
   const [janela, setJanela] = useState(90);
+  const [folgasSeparadas, setFolgasSeparadas] = useState(false);
   const [aberta, setAberta] = useState<Id | null>(null);
   const montado = useRef(true);
   useEffect(
@@ -37,14 +39,30 @@ export function EscalasSub() {
     (r) => setLista(Array.isArray(r) ? r : []),
   );
 
+  const avisarGerada = (metricas: MetricasEscala | undefined, alertas: unknown) => {
+    toastSuccess(textoGerada(metricas));
+    const n = Array.isArray(alertas) ? alertas.length : 0;
+    if (n > 0) toastWarn(`${n} alerta(s) — veja detalhes`);
+  };
+
+  const calculada = (sug: SugestaoEscalaDetalhe) => {
+    if (sug.status === 'pendente') avisarGerada(metricasDe(sug), alertasDe(sug));
+    else if (sug.status === 'falhou') toastError(`Falha: ${alertasDe(sug)[0] ?? 'não foi possível calcular a escala.'}`);
+    if (montado.current) carregar();
+  };
+
   const gerar = async () => {
     if (busy) return;
     setBusy(true);
     try {
-      const r = await api.consultoriaSugerirEscala(token, { tipo_escala: modelo, ...semanaAPartirDe(new Date()), dias_analise_movimento: janela });
-      toastSuccess(textoGerada(r?.metricas));
-      const alertas = Array.isArray(r?.alertas) ? r.alertas.length : 0;
-      if (alertas > 0) toastWarn(`${alertas} alerta(s) — veja detalhes`);
+      const r = await api.consultoriaSugerirEscala(token, {
+        tipo_escala: modelo,
+        ...semanaAPartirDe(new Date()),
+        dias_analise_movimento: janela,
+        ...(modelo === '5x2' && folgasSeparadas ? { folgas_separadas: true } : {}),
+      });
+      // A schedule computed in the background is announced by its detail when it is ready.
+      if (r?.status !== 'calculando') avisarGerada(r?.metricas, r?.alertas);
       if (!montado.current) return;
       if (r?.id !== undefined && r.id !== null) setAberta(r.id);
       carregar();
@@ -79,6 +97,11 @@ export function EscalasSub() {
           );
         })}
       </View>
+      {modelo === '5x2' ? (
+        <View style={s.opcao}>
+          <Chip rotulo="Permitir folgas separadas" ativo={folgasSeparadas} onPress={() => setFolgasSeparadas((v) => !v)} testID="folgas-separadas" />
+        </View>
+      ) : null}
       <Text style={g.sheetLabel}>Janela de análise de movimento</Text>
       <JanelaChips opcoes={JANELAS_ESCALA} valor={janela} onChange={setJanela} testID="escala-janela" />
       <Button label="Gerar sugestão de escala" icon="sparkles" onPress={gerar} busy={busy} disabled={busy} size="compact" testID="gerar-escala" />
@@ -121,7 +144,7 @@ export function EscalasSub() {
           })}
         </ScrollView>
       )}
-      <EscalaDetalheModal visible={aberta !== null} onClose={() => setAberta(null)} sugestao_id={aberta} onAvaliado={carregar} />
+      <EscalaDetalheModal visible={aberta !== null} onClose={() => setAberta(null)} sugestao_id={aberta} onAvaliado={carregar} onCalculada={calculada} />
     </View>
   );
 }
@@ -131,6 +154,7 @@ const s = StyleSheet.create({
   spinner: { marginVertical: spacing.lg },
   titulo: { fontSize: 15, fontWeight: '700' },
   modelos: { flexDirection: 'row', gap: spacing.sm },
+  opcao: { flexDirection: 'row' },
   modelo: { flex: 1, borderWidth: 1, borderRadius: radius.md, padding: spacing.sm, gap: 2 },
   cabecalho: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.md },
   lista: { maxHeight: 320 },

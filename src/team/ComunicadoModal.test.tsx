@@ -158,6 +158,17 @@ describe('ComunicadosEnviadosModal', () => {
     expect(screen.getByText('Nenhum comunicado enviado ainda.')).toBeTruthy();
   });
 
+  test('a deleted announcement stays listed with its reads, marked deleted, and cannot be deleted again', async () => {
+    listar.mockResolvedValueOnce([
+      { id: 6, titulo: 'Aviso do RH', mensagem: 'Leia', criado_em: '2031-03-10T12:00:00Z', lidas_count: 4, excluido_em: '2031-03-11T12:00:00Z' },
+    ]);
+    render(<ComunicadosEnviadosModal visible onClose={onClose} />);
+    await act(async () => {});
+    expect(screen.getByText(/· 4 lidas$/)).toBeTruthy();
+    expect(screen.getByTestId('comunicado-excluido').props.children.join('')).toMatch(/^Excluído em .+ · oculto pros destinatários, guardado com as leituras$/);
+    expect(screen.queryByLabelText('Excluir comunicado')).toBeNull();
+  });
+
   test('a failed load shows its error in place of the list', async () => {
     listar.mockRejectedValueOnce(new ApiError('Acesso restrito ao RH da empresa.', { status: 403 }));
     render(<ComunicadosEnviadosModal visible onClose={onClose} />);

@@ -118,10 +118,17 @@ export function ComunicadosEnviadosModal({ visible, onClose }: ComunicadosEnviad
               <Text style={[s.mensagem, { color: colors.text }]} numberOfLines={3}>
                 {c.mensagem}
               </Text>
+              {c.excluido_em ? (
+                <Text style={[s.sub, { color: colors.dangerText }]} testID="comunicado-excluido">
+                  Excluído em {quandoEnviado(c.excluido_em)} · oculto pros destinatários, guardado com as leituras
+                </Text>
+              ) : null}
             </View>
-            <Pressable onPress={() => excluir(c)} accessibilityRole="button" accessibilityLabel="Excluir comunicado" hitSlop={8}>
-              <Ionicons name="trash-outline" size={20} color={colors.danger} />
-            </Pressable>
+            {c.excluido_em ? null : (
+              <Pressable onPress={() => excluir(c)} accessibilityRole="button" accessibilityLabel="Excluir comunicado" hitSlop={8}>
+                <Ionicons name="trash-outline" size={20} color={colors.danger} />
+              </Pressable>
+            )}
           </View>
         ))}
       </ScrollView>

@@ -11,16 +11,25 @@ import { entrar } from '../testing/sessao';
 import { EquipeTab } from './EquipeTab';
 import { PROPRIO_PONTO } from './PontoRevisaoCard';
 
-jest.mock('../backend/api', () => ({
+jest.mock('../backend/api', () => {
+  const adminListarPontos = jest.fn();
+  return {
   api: {
-    adminListarPontos: jest.fn(),
+    adminListarPontos,
+    // The tab reads pages: one page made of the whole list that mock gives, unless a test sets the pages itself.
+    adminListarPontosPagina: jest.fn(async (t: string, f: unknown) => {
+      const itens = (await adminListarPontos(t, f)) ?? [];
+      return { itens, proximo_cursor: null, total: Array.isArray(itens) ? itens.length : 0 };
+    }),
     adminAtualizarStatus: jest.fn(),
+    historicoDecisoes: jest.fn(async () => []),
     adminListarUsuarios: jest.fn(),
     adminEquipeStatusHoje: jest.fn(),
     adminSyncDominioHistorico: jest.fn(),
     listarComunicados: jest.fn(),
   },
-}));
+  };
+});
 jest.mock('../consultancy/AnaliseConsultoriaModal', () => ({ AnaliseConsultoriaModal: () => null }));
 jest.mock('../platform/alert');
 jest.mock('../shell/ui/feedback');
@@ -124,12 +133,29 @@ describe('loading the list', () => {
   });
 });
 
+describe('pages', () => {
+  test('the counter reads the true total; "Carregar mais" brings the next page, and a decision takes one off', async () => {
+    const paginas = api.adminListarPontosPagina as jest.Mock;
+    paginas
+      .mockResolvedValueOnce({ itens: [ponto({ id: 1 }), ponto({ id: 2 })], proximo_cursor: 'c1', total: 1001 })
+      .mockResolvedValueOnce({ itens: [ponto({ id: 3, usuario_nome: 'Bruno' })], proximo_cursor: 'c2', total: 1001 });
+    await renderTab();
+    expect(screen.getByText('1001 registros')).toBeTruthy();
+    await press(screen.getByTestId('revisao-mais'));
+    expect(paginas).toHaveBeenLastCalledWith('tk', expect.objectContaining({ status: 'pendente' }), 'c1');
+    expect(cards()).toHaveLength(3);
+    expect(within(screen.getByTestId('revisao-mais')).getByText('Carregar mais (998 restantes)')).toBeTruthy();
+    await press(screen.getAllByLabelText('Aprovar este ponto')[0]);
+    expect(screen.getByText('1000 registros')).toBeTruthy();
+  });
+});
+
 describe('status changes', () => {
   test('approving under "Pendentes" drops the card and calls onChanged once; under "Todos" the card stays approved', async () => {
     listar.mockResolvedValueOnce([ponto({ id: 1 })]);
     await renderTab();
     await press(screen.getByLabelText('Aprovar este ponto'));
-    expect(atualizar).toHaveBeenCalledWith('tk', 1, 'aprovado', null);
+    expect(atualizar).toHaveBeenCalledWith('tk', 1, 'aprovado', null, 'pendente');
     expect(cards()).toHaveLength(0);
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(screen.getByText('0 registros')).toBeTruthy();
@@ -157,7 +183,15 @@ describe('status changes', () => {
     await chip('Todos');
     expect(screen.getByText('Admin: Foto errada')).toBeTruthy();
     await press(screen.getByText('Reabrir'));
-    expect(atualizar).toHaveBeenCalledWith('tk', 4, 'pendente', null);
+    // Taking a decision back needs a reason: the dialog asks for it and refuses a short one.
+    expect(within(screen.getByTestId('rejeicao-dialog')).getByText('Reabrir registro decidido')).toBeTruthy();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Motivo da revisão (obrigatório)'), 'ok'));
+    await press(screen.getByTestId('rejeicao-confirmar'));
+    expect(atualizar).not.toHaveBeenCalled();
+    expect(screen.getByTestId('rejeicao-erro').props.children).toBe('Informe o motivo da revisão (mínimo 3 caracteres).');
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Motivo da revisão (obrigatório)'), 'A foto era dela'));
+    await press(screen.getByTestId('rejeicao-confirmar'));
+    expect(atualizar).toHaveBeenCalledWith('tk', 4, 'pendente', 'A foto era dela', 'rejeitado');
     expect(screen.queryByText('Admin: Foto errada')).toBeNull();
     expect(screen.getByLabelText('Aprovar este ponto')).toBeTruthy();
   });
@@ -195,7 +229,7 @@ describe('the rejection dialog', () => {
     await act(async () => fireEvent.changeText(campo(), '  Foto de outra pessoa  '));
     atualizar.mockRejectedValueOnce(new ApiError('Sem conexão com o servidor'));
     await press(screen.getByTestId('rejeicao-confirmar'));
-    expect(atualizar).toHaveBeenLastCalledWith('tk', 1, 'rejeitado', 'Foto de outra pessoa');
+    expect(atualizar).toHaveBeenLastCalledWith('tk', 1, 'rejeitado', 'Foto de outra pessoa', 'pendente');
     expect(dialogo()).not.toBeNull();
     expect(campo().props.value).toBe('  Foto de outra pessoa  ');
     expect(screen.getByTestId('rejeicao-erro').props.children).toBe('Erro: Sem conexão com o servidor');
@@ -219,7 +253,7 @@ describe('the rejection dialog', () => {
     await press(screen.getByLabelText('Rejeitar este ponto'));
     await act(async () => fireEvent.changeText(campo(), '   '));
     await press(screen.getByTestId('rejeicao-confirmar'));
-    expect(atualizar).toHaveBeenCalledWith('tk', 3, 'rejeitado', null);
+    expect(atualizar).toHaveBeenCalledWith('tk', 3, 'rejeitado', null, 'pendente');
     expect(within(cards()[0]).getByText('REJEITADO')).toBeTruthy();
     expect(screen.queryByText(/^Admin:/)).toBeNull();
   });

@@ -7,6 +7,7 @@ import { AnaliseConsultoriaModal } from '../consultancy/AnaliseConsultoriaModal'
 import { showAlert } from '../platform/alert';
 import { tipoLabel } from '../punch/tipos';
 import { useSessao } from '../shell/session/sessionStore';
+import { Button } from '../shell/ui/Button';
 import { Chip } from '../shell/ui/Chip';
 import { EmptyState } from '../shell/ui/EmptyState';
 import { textoDoErro } from '../shell/ui/erro';
@@ -46,6 +47,8 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
   const [seletor, setSeletor] = useState(false);
   const [folha, setFolha] = useState<Folha | null>(null);
   const [rejeitando, setRejeitando] = useState<Ponto | null>(null);
+  // The dialog serves a rejection and the reopening of a decided punch (which needs a reason).
+  const [reabrindo, setReabrindo] = useState(false);
   const [motivo, setMotivo] = useState('');
   const [erroRejeicao, setErroRejeicao] = useState<string | null>(null);
   const montado = useRef(true);
@@ -78,12 +81,24 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
 
   const abrirRejeicao = useCallback((p: Ponto) => {
     setErroRejeicao(null);
+    setReabrindo(false);
+    setRejeitando(p);
+  }, []);
+
+  const abrirReabertura = useCallback((p: Ponto) => {
+    setErroRejeicao(null);
+    setReabrindo(true);
     setRejeitando(p);
   }, []);
 
   const confirmarRejeicao = async () => {
     if (!rejeitando) return;
-    const res = await r.mudarStatus(rejeitando, 'rejeitado', motivo.trim() || null);
+    const texto = motivo.trim();
+    if (reabrindo && texto.length < 3) {
+      setErroRejeicao('Informe o motivo da revisão (mínimo 3 caracteres).');
+      return;
+    }
+    const res = await r.mudarStatus(rejeitando, reabrindo ? 'pendente' : 'rejeitado', texto || null);
     if (!res || !montado.current) return;
     if (res.ok) {
       setRejeitando(null);
@@ -102,11 +117,11 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
         busy={r.busy}
         onAprovar={(p) => void falhaEmAlerta(p, 'aprovado')}
         onRejeitar={abrirRejeicao}
-        onReabrir={(p) => void falhaEmAlerta(p, 'pendente')}
+        onReabrir={abrirReabertura}
         onLightbox={onLightbox}
       />
     ),
-    [r.busy, falhaEmAlerta, abrirRejeicao, onLightbox],
+    [r.busy, falhaEmAlerta, abrirRejeicao, abrirReabertura, onLightbox],
   );
 
   if (r.primeiraCarga && vista === 'pendentes') {
@@ -145,7 +160,7 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
           Equipe
         </Text>
         <Text style={[s.contador, { color: colors.textMuted }]} testID="equipe-contador">
-          {vista === 'pendentes' ? contadorRegistros(r.lista.length) : 'status do dia'}
+          {vista === 'pendentes' ? contadorRegistros(r.total) : 'status do dia'}
         </Text>
         <Pressable onPress={() => setFolha('consultoria')} accessibilityRole="button" accessibilityLabel="Análise e escalas" hitSlop={8} style={s.icone}>
           <Ionicons name="analytics-outline" size={22} color={colors.accent} />
@@ -227,12 +242,28 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
           refreshControl={<RefreshControl refreshing={r.refreshing} onRefresh={() => void r.recarregar()} tintColor={colors.accent} />}
           ListHeaderComponent={filtros}
           ListEmptyComponent={vazio}
+          onEndReached={() => void r.carregarMais()}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={
+            r.temMais ? (
+              <Button
+                label={`Carregar mais (${Math.max(0, r.total - r.lista.length)} restantes)`}
+                variant="secondary"
+                size="compact"
+                onPress={() => void r.carregarMais()}
+                busy={r.carregandoMais}
+                disabled={r.carregandoMais}
+                testID="revisao-mais"
+              />
+            ) : null
+          }
         />
       )}
 
       <RejeicaoDialog
         visible={rejeitando !== null}
         descricao={descricao}
+        reabertura={reabrindo}
         motivo={motivo}
         onChangeMotivo={setMotivo}
         busy={r.busy}

@@ -9,6 +9,7 @@ import { fmtMetros, formatDateTime } from '../shell/ui/format';
 import { Ionicons } from '../shell/ui/icons';
 import { radius, SCRIM, spacing, useTheme, WHITE, type Palette } from '../shell/ui/theme';
 import { mesmoId } from './colaboradores';
+import { HistoricoDecisoes } from './HistoricoDecisoes';
 
 export interface PontoRevisaoCardProps {
   ponto: Ponto;
@@ -116,6 +117,7 @@ export function PontoRevisaoCard({ ponto: p, busy, onAprovar, onRejeitar, onReab
       ) : (
         <Button label="Reabrir" variant="secondary" size="compact" icon="refresh" disabled={busy} onPress={() => onReabrir(p)} style={s.reabrir} />
       )}
+      {p.status !== 'pendente' && token ? <HistoricoDecisoes key={`${p.id}-${p.status}`} token={token} registro="ponto" id={p.id} /> : null}
     </View>
   );
 }

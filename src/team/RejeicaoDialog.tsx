@@ -17,10 +17,13 @@ export interface RejeicaoDialogProps {
   /** The system back action: closes, keeping the text. */
   onDispensar: () => void;
   onConfirmar: () => void;
+  /** Reopening a decided punch: the same dialog, whose reason is then required. */
+  reabertura?: boolean;
 }
 
 /** The rejection's reason, over a dimmed backdrop, above the keyboard. */
-export function RejeicaoDialog({ visible, descricao, motivo, onChangeMotivo, busy, erro, onCancelar, onDispensar, onConfirmar }: RejeicaoDialogProps) {
+export function RejeicaoDialog({ visible, descricao, motivo, onChangeMotivo, busy, erro, onCancelar, onDispensar, onConfirmar, reabertura = false }: RejeicaoDialogProps) {
+  const acao = reabertura ? 'Reabrir' : 'Rejeitar';
   const { colors, styles: g } = useTheme();
   const teclado = useKeyboardHeight();
   return (
@@ -28,14 +31,14 @@ export function RejeicaoDialog({ visible, descricao, motivo, onChangeMotivo, bus
       <View style={[s.fundo, { backgroundColor: SCRIM.dialog }]}>
         <View style={[s.card, { backgroundColor: colors.card, marginBottom: teclado }]} testID="rejeicao-dialog">
           <Text style={g.sheetTitle} accessibilityRole="header">
-            Rejeitar registro
+            {reabertura ? 'Reabrir registro decidido' : 'Rejeitar registro'}
           </Text>
           <Text style={g.sheetHint}>{descricao}</Text>
           <TextField
-            label="Motivo (recomendado)"
+            label={reabertura ? 'Motivo da revisão (obrigatório)' : 'Motivo (recomendado)'}
             value={motivo}
             onChangeText={onChangeMotivo}
-            placeholder="Ex.: foto não condiz, fora do horário..."
+            placeholder={reabertura ? 'Ex.: a foto era da pessoa certa, local da filial...' : 'Ex.: foto não condiz, fora do horário...'}
             multiline
             style={g.inputMultiline}
             editable={!busy}
@@ -60,11 +63,11 @@ export function RejeicaoDialog({ visible, descricao, motivo, onChangeMotivo, bus
               disabled={busy}
               style={[g.dangerButton, s.botao, busy && g.buttonDisabled]}
               accessibilityRole="button"
-              accessibilityLabel="Rejeitar"
+              accessibilityLabel={acao}
               accessibilityState={{ disabled: busy, busy }}
               testID="rejeicao-confirmar"
             >
-              {busy ? <ActivityIndicator color={WHITE} /> : <Text style={g.dangerButtonText}>Rejeitar</Text>}
+              {busy ? <ActivityIndicator color={WHITE} /> : <Text style={g.dangerButtonText}>{acao}</Text>}
             </Pressable>
           </View>
         </View>

@@ -9,7 +9,7 @@ import { resetStores } from '../testing/stores';
 import { formatarData, resumoDaExecucao } from './modosSync';
 import { SyncDominioModal } from './SyncDominioModal';
 
-jest.mock('../backend/api', () => ({ api: { adminSyncDominio: jest.fn(), adminSyncDominioHistorico: jest.fn() } }));
+jest.mock('../backend/api', () => ({ api: { adminSyncDominio: jest.fn(), adminSyncDominioHistorico: jest.fn(), adminDesfazerSync: jest.fn() } }));
 jest.mock('../platform/alert');
 jest.mock('../shell/ui/feedback');
 
@@ -39,6 +39,26 @@ beforeEach(() => {
   historico.mockReset();
   historico.mockResolvedValue({ historico: [], em_execucao: false });
   sync.mockResolvedValue({ ok: true, elapsed_s: 2.6, usuarios_inseridos: 2, usuarios_atualizados: 1, usuarios_desligados: 0, vinculos_criados: 2 });
+});
+
+describe('undoing a forced run', () => {
+  const run = (over: object) => ({ id: 7, modo: 'forcar', executado_em: '2031-03-10T12:00:00Z', elapsed_s: 1, origem: 'manual', ok: true, ...over });
+
+  test('only a forced run not yet undone offers it; confirmed, it restores and reloads the history', async () => {
+    historico.mockResolvedValueOnce({ historico: [run({}), run({ id: 6, modo: 'completo' }), run({ id: 5, desfeita_em: '2031-03-09T12:00:00Z' })], em_execucao: false });
+    (api.adminDesfazerSync as jest.Mock).mockResolvedValue({ ok: true, restaurados: 3 });
+    await abrir();
+    expect(screen.getAllByTestId('sync-desfazer')).toHaveLength(1);
+    expect(screen.getByTestId('sync-desfeita')).toBeTruthy();
+    await press(screen.getByTestId('sync-desfazer'));
+    const [titulo, , botoes] = (showAlert as jest.Mock).mock.calls[0];
+    expect(titulo).toBe('Desfazer sobrescrita');
+    expect(botoes.map((b: { text: string }) => b.text)).toEqual(['Cancelar', 'Desfazer']);
+    await act(async () => botoes[1].onPress());
+    expect(api.adminDesfazerSync).toHaveBeenCalledWith('tk', 7);
+    expect(toastSuccess).toHaveBeenCalledWith('Sobrescrita desfeita: 3 campo(s) restaurado(s)');
+    expect(historico).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('starting a sync', () => {

@@ -6,6 +6,7 @@ import type { ExecucaoSync, Id } from '../backend/contrato';
 import { showAlert } from '../platform/alert';
 import { useSessao } from '../shell/session/sessionStore';
 import { BottomSheetModal } from '../shell/ui/BottomSheetModal';
+import { Button } from '../shell/ui/Button';
 import { mensagemDe } from '../shell/ui/erro';
 import { toastError, toastSuccess, toastWarn } from '../shell/ui/feedback';
 import { fmtCnpj } from '../shell/ui/format';
@@ -131,6 +132,36 @@ export function SyncDominioModal({ visible, onClose }: SyncDominioModalProps) {
       return;
     }
     void executar();
+  };
+
+  // A forced run's overwrites go back to the values before it (fields changed again since stay).
+  const [desfazendo, setDesfazendo] = useState<Id | null>(null);
+  const desfazer = (e: ExecucaoSync) => {
+    showAlert(
+      'Desfazer sobrescrita',
+      'Os campos que essa sincronização forçada sobrescreveu voltam ao valor de antes dela (os que mudaram depois ficam como estão).',
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        {
+          text: 'Desfazer',
+          style: 'destructive',
+          onPress: () => {
+            setDesfazendo(e.id);
+            api.adminDesfazerSync(token, e.id).then(
+              (r) => {
+                setDesfazendo(null);
+                toastSuccess(`Sobrescrita desfeita: ${r.restaurados} campo(s) restaurado(s)`);
+                carregarHistorico();
+              },
+              (err: unknown) => {
+                setDesfazendo(null);
+                toastError(`Falha: ${mensagemDe(err)}`);
+              },
+            );
+          },
+        },
+      ],
+    );
   };
 
   const modoAtual = MODOS_SYNC.find((m) => m.id === modo) ?? MODOS_SYNC[0];
@@ -261,6 +292,20 @@ export function SyncDominioModal({ visible, onClose }: SyncDominioModalProps) {
                 <Text style={[s.pequeno, { color: colors.textMuted }]}>{`${formatarData(e.executado_em)} · ${Math.round(e.elapsed_s ?? 0)}s`}</Text>
               </View>
               <Text style={[s.pequeno, { color: e.ok ? colors.textMuted : colors.dangerText }]}>{resumoDaExecucao(e)}</Text>
+              {e.desfeita_em ? (
+                <Text style={[s.pequeno, { color: colors.textMuted }]} testID="sync-desfeita">{`Desfeita em ${formatarData(e.desfeita_em)}`}</Text>
+              ) : e.ok && e.modo === 'forcar' ? (
+                <Button
+                  label="Desfazer sobrescrita"
+                  variant="secondary"
+                  size="compact"
+                  icon="refresh"
+                  onPress={() => desfazer(e)}
+                  disabled={desfazendo !== null}
+                  busy={desfazendo === e.id}
+                  testID="sync-desfazer"
+                />
+              ) : null}
             </View>
           ))}
         </ScrollView>

@@ -28,6 +28,13 @@ export interface RevisaoPontos {
   setPeriodo: (p: PeriodoRevisao) => void;
   setUsuarioId: (id: Id | null) => void;
   recarregar: () => Promise<void>;
+  /** How many punches the filters select on the server (the true total, less those decided away here). */
+  total: number;
+  /** More pages wait on the server. */
+  temMais: boolean;
+  carregandoMais: boolean;
+  /** Loads the next page (nothing while one is on its way or at the end). */
+  carregarMais: () => Promise<void>;
   /** Sends the change: `{ ok: true }`, or `{ ok: false, erro }` with the failure; false, sending nothing, while another runs. */
   mudarStatus: (p: Ponto, status: string, motivo: string | null) => Promise<{ ok: true } | { ok: false; erro: unknown } | false>;
 }
@@ -40,6 +47,9 @@ export function useRevisaoPontos(token: string, onChanged?: () => void): Revisao
   const [status, setStatusState] = useState<StatusFiltro>('pendente');
   const [periodo, setPeriodoState] = useState<PeriodoRevisao>('mes');
   const [usuarioId, setUsuarioState] = useState<Id | null>(null);
+  const [pagina, setPagina] = useState<{ proximo: string | null; total: number; recebidos: number }>({ proximo: null, total: 0, recebidos: 0 });
+  const [carregandoMais, setCarregandoMais] = useState(false);
+  const maisEmVoo = useRef(false);
 
   const tokenRef = useRef(token);
   const onChangedRef = useRef(onChanged);
@@ -66,12 +76,15 @@ export function useRevisaoPontos(token: string, onChanged?: () => void): Revisao
     const minha = ++ultimaCarga.current;
     const desde = mudancas.current.length;
     const f = filtros.current;
-    const r = await api.adminListarPontos(tokenRef.current, filtrosDaRevisao(f.status, f.periodo, f.usuarioId, new Date())).then(
-      (pontos) => ({ ok: true as const, pontos }),
+    const r = await api.adminListarPontosPagina(tokenRef.current, filtrosDaRevisao(f.status, f.periodo, f.usuarioId, new Date())).then(
+      (p) => ({ ok: true as const, pontos: Array.isArray(p?.itens) ? p.itens : [], proximo: typeof p?.proximo_cursor === 'string' ? p.proximo_cursor : null, total: p?.total }),
       (erro: unknown) => ({ ok: false as const, erro }),
     );
     const vale = montado.current && minha === ultimaCarga.current;
-    if (vale && r.ok) setLista(aplicarMudancas(Array.isArray(r.pontos) ? r.pontos : [], mudancas.current.slice(desde), f.status));
+    if (vale && r.ok) {
+      setLista(aplicarMudancas(r.pontos, mudancas.current.slice(desde), f.status));
+      setPagina({ proximo: r.proximo, total: typeof r.total === 'number' ? r.total : r.pontos.length, recebidos: r.pontos.length });
+    }
     if (vale && !r.ok) toastError(`Erro: ${mensagemDe(r.erro)}`);
     if (vale) setRefreshing(false);
     if (vale) setPrimeiraCarga(false);
@@ -86,9 +99,33 @@ export function useRevisaoPontos(token: string, onChanged?: () => void): Revisao
     await carregar();
   }, [carregar]);
 
+  const carregarMais = useCallback(async () => {
+    const cursor = pagina.proximo;
+    if (!cursor || maisEmVoo.current) return;
+    maisEmVoo.current = true;
+    setCarregandoMais(true);
+    const minha = ultimaCarga.current;
+    const desde = mudancas.current.length;
+    const f = filtros.current;
+    try {
+      const p = await api.adminListarPontosPagina(tokenRef.current, filtrosDaRevisao(f.status, f.periodo, f.usuarioId, new Date()), cursor);
+      // A reload or another filter meanwhile owns the list now.
+      if (!montado.current || minha !== ultimaCarga.current) return;
+      const novos = Array.isArray(p?.itens) ? p.itens : [];
+      setLista((l) => [...l, ...aplicarMudancas(novos.filter((n) => !l.some((x) => String(x.id) === String(n.id))), mudancas.current.slice(desde), f.status)]);
+      setPagina((g) => ({ proximo: typeof p?.proximo_cursor === 'string' ? p.proximo_cursor : null, total: typeof p?.total === 'number' ? p.total : g.total, recebidos: g.recebidos + novos.length }));
+    } catch (erro) {
+      if (montado.current && minha === ultimaCarga.current) toastError(`Erro: ${mensagemDe(erro)}`);
+    } finally {
+      maisEmVoo.current = false;
+      if (montado.current) setCarregandoMais(false);
+    }
+  }, [pagina.proximo]);
+
   const trocar = <T,>(set: (v: T) => void, atual: T) => (v: T) => {
     if (v === atual) return;
     setLista([]);
+    setPagina({ proximo: null, total: 0, recebidos: 0 });
     setRefreshing(true);
     set(v);
   };
@@ -98,7 +135,8 @@ export function useRevisaoPontos(token: string, onChanged?: () => void): Revisao
     ocupado.current = true;
     setBusy(true);
     try {
-      await api.adminAtualizarStatus(tokenRef.current, p.id, novo, motivo);
+      // The state the card showed goes along: a decision taken meanwhile by someone else is refused.
+      await api.adminAtualizarStatus(tokenRef.current, p.id, novo, motivo, p.status);
       const m: MudancaStatus = { id: p.id, status: novo, motivo_admin: novo === 'pendente' ? null : motivo };
       mudancas.current.push(m);
       if (montado.current) setLista((l) => aplicarMudancas(l, [m], filtros.current.status));
@@ -124,6 +162,11 @@ export function useRevisaoPontos(token: string, onChanged?: () => void): Revisao
     setPeriodo: trocar(setPeriodoState, periodo),
     setUsuarioId: trocar(setUsuarioState, usuarioId),
     recarregar,
+    // What left the list here (a decision under a status filter) leaves the total too.
+    total: Math.max(lista.length, pagina.total - (pagina.recebidos - lista.length)),
+    temMais: pagina.proximo !== null,
+    carregandoMais,
+    carregarMais,
     mudarStatus,
   };
 }

@@ -20,12 +20,26 @@ function makeAssinaturaStyles(p: Readonly<Palette>) {
     tituloPendente: { fontSize: 15, fontWeight: '700' as const, color: p.warningText },
     tituloAssinado: { fontSize: 15, fontWeight: '700' as const, color: p.successText },
     tituloContestado: { fontSize: 15, fontWeight: '700' as const, color: p.dangerText },
+    historico: { fontSize: 12, color: p.textMuted },
     texto: { fontSize: 13, color: p.textMuted },
     botoes: { flexDirection: 'row' as const, gap: spacing.sm, marginTop: spacing.xs },
   };
 }
 
-/** The month's signature card: sign or contest while pending; the receipt once signed; the reason once contested. */
+function Historico({ linhas, estilo }: { linhas: readonly string[]; estilo: object }) {
+  if (linhas.length === 0) return null;
+  return (
+    <View accessibilityLabel={`Histórico do mês: ${linhas.join('; ')}`} testID="assinatura-historico">
+      {linhas.map((l, i) => (
+        <Text key={i} style={estilo}>
+          • {l}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** The month's signature card: sign or contest while pending or changed after a signature (with the month's history); the receipt once signed; the reason once contested. */
 export function AssinaturaCard({ cartao, ocupado, onAssinar, onContestar }: AssinaturaCardProps) {
   const s = useThemedStyles(makeAssinaturaStyles);
   if (cartao.estado === 'assinado') {
@@ -33,6 +47,7 @@ export function AssinaturaCard({ cartao, ocupado, onAssinar, onContestar }: Assi
       <View style={s.assinado} testID="assinatura-assinado">
         <Text style={s.tituloAssinado}>{cartao.titulo}</Text>
         {cartao.detalhe !== '' && <Text style={s.texto}>{cartao.detalhe}</Text>}
+        <Historico linhas={cartao.historico} estilo={s.historico} />
       </View>
     );
   }
@@ -45,9 +60,10 @@ export function AssinaturaCard({ cartao, ocupado, onAssinar, onContestar }: Assi
     );
   }
   return (
-    <View style={s.pendente} testID="assinatura-pendente">
+    <View style={s.pendente} testID={`assinatura-${cartao.estado}`}>
       <Text style={s.tituloPendente}>{cartao.titulo}</Text>
       <Text style={s.texto}>{cartao.texto}</Text>
+      {cartao.estado === 'alterado' && <Historico linhas={cartao.historico} estilo={s.historico} />}
       <View style={s.botoes}>
         <Button label="Contestar" variant="secondary" size="compact" onPress={onContestar} disabled={ocupado} style={{ flex: 1 }} />
         <Button label="Assinar espelho" size="compact" onPress={onAssinar} busy={ocupado} disabled={ocupado} style={{ flex: 2 }} />

@@ -161,6 +161,51 @@ describe('signature states', () => {
     expect(screen.queryByText('Contestar')).toBeNull();
   });
 
+  test('changed after the signature: the card says so with the history, and the month can be signed again', async () => {
+    assinatura
+      .mockResolvedValueOnce({
+        status: 'alterado',
+        assinado_em: '2025-02-03T13:00:00.000Z',
+        recibo: { ip: '10.0.0.7', hash: 'abcdef0123456789', confere: false },
+        historico: [
+          { evento: 'assinado', em: '2025-02-03T13:00:00.000Z', hash: 'abcdef0123456789' },
+          { evento: 'alterado', em: '2025-03-04T13:00:00.000Z', motivo: 'A decisão do RH sobre o ajuste de entrada de 10/02 às 08:00' },
+        ],
+      })
+      .mockResolvedValueOnce({ status: 'assinado', assinado_em: '2025-03-05T13:00:00.000Z', recibo: { ip: '10.0.0.7', hash: 'ffff' } });
+    assinar.mockResolvedValue({ status: 'assinado' });
+    await abrir();
+    const card = screen.getByTestId('assinatura-alterado');
+    expect(within(card).getByText('⚠ Espelho de 03/2025 alterado após a assinatura')).toBeTruthy();
+    expect(within(card).getByText(/Alterado após a assinatura em .+ — A decisão do RH sobre o ajuste de entrada de 10\/02 às 08:00$/)).toBeTruthy();
+    expect(screen.queryByTestId('assinatura-assinado')).toBeNull();
+    fireEvent.press(within(card).getByText('Assinar espelho'));
+    await act(async () => alerta.mock.calls[0][2][1].onPress());
+    expect(assinar).toHaveBeenCalledWith('tk', 3, 2025);
+    expect(screen.getByTestId('assinatura-assinado')).toBeTruthy();
+  });
+
+  test('a day row shows a pending adjustment apart from its figures, and a rejected one with the reason', async () => {
+    espelho.mockResolvedValue(
+      mesDe(3, 2025, {
+        linhas: [
+          linha('2025-03-04', {
+            saldo_min: 0,
+            ajustes: [
+              { tipo: 'entrada', hora: '18:00', status: 'pendente' },
+              { tipo: 'saida', hora: '21:00', status: 'rejeitado', motivo_admin: 'Não houve hora extra.' },
+            ],
+          }),
+        ],
+      }),
+    );
+    await abrir();
+    const dia = screen.getByTestId('linha-2025-03-04');
+    expect(within(dia).getByText('Ajuste pendente: Entrada 18:00 · não conta até o RH aprovar')).toBeTruthy();
+    expect(within(dia).getByText('Ajuste recusado: Saída 21:00 — Não houve hora extra.')).toBeTruthy();
+    expect(within(dia).getByTestId('saldo-2025-03-04').props.children).toEqual(['+', '0h']);
+  });
+
   test('a failed sign toasts the error and keeps the pending card', async () => {
     assinar.mockRejectedValue(new ApiError('Este espelho já foi assinado.', { status: 409 }));
     await abrir();

@@ -1,8 +1,12 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { api } from '../backend/api';
 
 import type { Ponto } from '../punch/tipos';
 import { entrar } from '../testing/sessao';
 import { JornadaDetalheModal } from './JornadaDetalheModal';
+
+jest.mock('../backend/api', () => ({ api: { historicoDecisoes: jest.fn() } }));
 
 // Wednesday 5 March 2025, 10:30 local.
 const AGORA = new Date(2025, 2, 5, 10, 30);
@@ -64,6 +68,18 @@ describe('today’s punches in detail', () => {
     expect(within(segundo).getByText('pendente')).toBeTruthy();
     expect(within(segundo).getByText('Esqueci de registrar')).toBeTruthy();
     expect(within(screen.getByTestId('jornada-ponto-3')).getByText('outro')).toBeTruthy();
+  });
+
+  test('a decided punch shows HR\'s reason and, on request, who decided it and from which state', async () => {
+    const historico = (api.historicoDecisoes as jest.Mock).mockResolvedValue([
+      { de_status: 'pendente', para_status: 'rejeitado', motivo: 'Fora do local', por_nome: 'Carlos Mendes', em: em(5, 9, 40) },
+    ]);
+    abrir([{ id: 4, tipo: 'entrada', data_hora: em(5, 8, 0), status: 'rejeitado', motivo_admin: 'Fora do local' }]);
+    const cartao = screen.getByTestId('jornada-ponto-4');
+    expect(within(cartao).getByText('RH: Fora do local')).toBeTruthy();
+    await act(async () => fireEvent.press(within(cartao).getByText('Ver histórico')));
+    expect(historico).toHaveBeenCalledWith('tk/+', 'ponto', 4);
+    expect(within(cartao).getByText(/· Carlos Mendes: pendente → rejeitado — Fora do local$/)).toBeTruthy();
   });
 
   test('no punch today: the empty state', () => {

@@ -8,6 +8,7 @@ import { urlComToken } from '../punch/urlFoto';
 import { useSessao } from '../shell/session/sessionStore';
 import { fmtMetros, fmtMin, hhmm, localDateKey } from '../shell/ui/format';
 import { Ionicons } from '../shell/ui/icons';
+import { HistoricoDecisoes } from '../team/HistoricoDecisoes';
 import { COR_TIPO_DESCONHECIDO, radius, SCRIM, spacing, tint, useTheme, useThemedStyles, WHITE, type Palette } from '../shell/ui/theme';
 
 export interface JornadaDetalheModalProps {
@@ -158,6 +159,10 @@ export function JornadaDetalheModal({ visible, onClose, pontos, onLightbox }: Jo
                       </View>
                       {typeof p.distancia_m === 'number' && <Text style={s.meta}>📍 {fmtMetros(p.distancia_m)}m</Text>}
                       {p.motivo ? <Text style={s.meta}>{p.motivo}</Text> : null}
+                      {p.motivo_admin ? <Text style={s.meta}>RH: {p.motivo_admin}</Text> : null}
+                      {status !== 'pendente' && token ? (
+                        <HistoricoDecisoes key={`${String(p.id)}-${status}`} token={token} registro="ponto" id={p.id} />
+                      ) : null}
                     </View>
                   </View>
                 );

@@ -6,6 +6,7 @@ import { radius, spacing, useTheme, useThemedStyles, type Palette } from '../she
 import { avisosDaLinha } from './figuras';
 import { ddMm } from './meses';
 import { minutosDaLinha } from './minutosAoVivo';
+import { notasDaLinha } from './notasDaLinha';
 
 export interface LinhaDiaEspelhoProps {
   linha: LinhaEspelho;
@@ -24,6 +25,9 @@ function makeLinhaStyles(p: Readonly<Palette>) {
     detalhe: { fontSize: 12, color: p.textMuted },
     feriado: { fontSize: 12, color: p.infoText },
     abonado: { fontSize: 12, color: p.success },
+    notaInfo: { fontSize: 12, color: p.infoText },
+    notaAviso: { fontSize: 12, color: p.warningText },
+    notaRecusa: { fontSize: 12, color: p.dangerText },
     pequeno: { fontSize: 12, fontWeight: '700' as const, color: p.accent },
     aviso: { fontSize: 12, color: p.warningText },
     saldo: { fontSize: 14, fontWeight: '800' as const },
@@ -43,6 +47,7 @@ export function LinhaDiaEspelho({ linha, agora }: LinhaDiaEspelhoProps) {
   const diaLivre = linha.feriado || linha.folga;
   const trabalhado = diaLivre && (minutos > 0 || linha.em_aberto) ? ` · Trabalhado ${fmtMin(minutos)}${aoVivo ? ' agora' : ''}` : '';
   const semBalanco = diaLivre && trabalhado === '';
+  const notas = notasDaLinha(linha);
   const avisos = avisosDaLinha(linha);
   return (
     <View style={linha.feriado ? s.linhaFeriado : s.linha} testID={`linha-${linha.data}`}>
@@ -64,6 +69,11 @@ export function LinhaDiaEspelho({ linha, agora }: LinhaDiaEspelhoProps) {
             {abono > 0 && <Text style={s.abonado}>{`  + ${fmtMin(abono)} abonado`}</Text>}
           </Text>
         )}
+        {notas.map((n, i) => (
+          <Text key={i} style={n.tom === 'info' ? s.notaInfo : n.tom === 'aviso' ? s.notaAviso : s.notaRecusa}>
+            {n.texto}
+          </Text>
+        ))}
         {avisos.map((a, i) => (
           <Text key={i} style={s.aviso} accessibilityLabel={`Aviso: ${a}`} testID={`aviso-${linha.data}-${i}`}>
             ⚠ {a}

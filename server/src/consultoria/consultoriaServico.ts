@@ -1,12 +1,14 @@
 // What the consultancy routes read from the database: the company's opening hours, the analyses of
 // a window of sales, and the schedule problem of a period (staff, roles, absences, hour classes).
-import { ausenciasAprovadasEntre, cobreDia } from '../ausenciasServico';
+import { ausenciasAprovadasEntre, cobreDia, ehParcial } from '../ausenciasServico';
 import type { Ctx } from '../contexto';
 import type { DB } from '../db';
 import { feriadoNoDia } from '../feriados';
 import { chaveDoDia } from '../tempo';
 import { classificarAbc, mapaDeClasses, type ClasseAbc, type CurvaAbc } from './abc';
 import type { CargoEscala, DiaEscala, FuncionarioEscala, ModeloEscala, ProblemaEscala } from './escalaModelo';
+import { contratosDaEmpresa, maioridade } from './contratos';
+import { fronteiraDaEscala } from './fronteiraEscala';
 import { horasAbertas, NOMES_DIA, type DiaFuncionamento } from './funcionamento';
 import { diaDaSemana, movimentoHorario, type Movimento } from './movimento';
 import { vendasEntre } from './vendas';
@@ -117,10 +119,12 @@ export function problemaDaEmpresa(
   for (let k = inicio; k <= fim; k = somarDias(k, 1)) {
     const ds = diaDaSemana(k);
     const horas = horasAbertas(semana.find((d) => d.dia_semana === ds) ?? { dia_semana: ds, fechado: true, hora_abre: null, hora_fecha: null });
-    dias.push({ data: k, dia_semana: ds, abre: horas[0] ?? 0, fecha: horas.length > 0 ? horas[horas.length - 1] + 1 : 0 });
     const feriado = feriadoNoDia(k);
+    dias.push({ data: k, dia_semana: ds, abre: horas[0] ?? 0, fecha: horas.length > 0 ? horas[horas.length - 1] + 1 : 0, feriado });
     if (feriado && horas.length > 0) {
-      alertas.push(`${ddmm(k)} (${NOMES_DIA[ds].toLowerCase()}) é feriado nacional (${feriado}): a escala segue o horário normal; ajuste se a loja não abrir.`);
+      alertas.push(
+        `${ddmm(k)} (${NOMES_DIA[ds].toLowerCase()}) é feriado nacional (${feriado}): a escala segue o horário normal, com as horas desse dia pagas em dobro; ajuste se a loja não abrir.`,
+      );
     }
   }
 
@@ -147,6 +151,9 @@ export function problemaDaEmpresa(
        ORDER BY u.nome COLLATE NOCASE, u.id`,
     )
     .all(empresaId) as FuncionarioRow[];
+  // The weeks before: their last shifts, days in a row and Sundays bind this one.
+  const fronteira = fronteiraDaEscala(ctx, empresaId, inicio);
+  const contratos = contratosDaEmpresa(ctx, empresaId);
   const funcionarios: FuncionarioEscala[] = [];
   let foraDaEscala = 0;
   for (const f of pessoal) {
@@ -155,12 +162,33 @@ export function problemaDaEmpresa(
       continue;
     }
     const ausencias = ausenciasAprovadasEntre(ctx, f.id, empresaId, inicio, fim);
-    // A day with any approved absence, of some hours or whole, is left out for that employee.
-    const indisponivel = dias.map((d) => d.data).filter((k) => ausencias.some((a) => cobreDia(a, k)));
+    // A whole-day absence leaves the day out for that employee; one of some hours only those hours.
+    const inteiras = ausencias.filter((a) => !ehParcial(a));
+    const parciais = ausencias.filter((a) => ehParcial(a));
+    const indisponivel = dias.map((d) => d.data).filter((k) => inteiras.some((a) => cobreDia(a, k)));
     if (indisponivel.length > 0) {
       alertas.push(`${f.nome} tem ausência aprovada em ${indisponivel.map(ddmm).join(', ')} e não foi escalado(a) nesses dias.`);
     }
-    funcionarios.push({ id: f.id, nome: f.nome, cargoId: f.cargo_id, indisponivel });
+    const minutos = (h: string) => Number(h.slice(0, 2)) * 60 + Number(h.slice(3, 5));
+    const ausenteEm: { data: string; de: number; ate: number }[] = [];
+    for (const d of dias) {
+      for (const a of parciais.filter((x) => cobreDia(x, d.data))) {
+        ausenteEm.push({ data: d.data, de: minutos(a.hora_inicio!), ate: minutos(a.hora_fim!) });
+        alertas.push(`${f.nome} tem ausência aprovada em ${ddmm(d.data)} das ${a.hora_inicio} às ${a.hora_fim}: não foi escalado(a) nessas horas.`);
+      }
+    }
+    const contrato = contratos.get(f.id);
+    funcionarios.push({
+      id: f.id,
+      nome: f.nome,
+      cargoId: f.cargo_id,
+      indisponivel,
+      anterior: fronteira.porFuncionario.get(f.id),
+      maioridade: contrato?.data_nascimento ? maioridade(contrato.data_nascimento) : null,
+      horasSemana: contrato?.horas_semanais ?? null,
+      regime: contrato?.regime ?? null,
+      ausenteEm,
+    });
   }
   if (foraDaEscala > 0) alertas.push(`${foraDaEscala} funcionário(s) ativo(s) sem cargo ficaram fora da escala.`);
 

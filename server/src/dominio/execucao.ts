@@ -33,6 +33,7 @@ interface ExecucaoRow {
   stats: string | null;
   erro: string | null;
   usuario_nome: string | null;
+  desfeita_em?: string | null;
 }
 
 /** Marks runs left "executando" by a stopped server as failed; all of them with `todas`. */
@@ -80,7 +81,7 @@ export async function executarSync(ctx: Ctx, fonte: FonteDominio, pedido: Pedido
     const resultado = ctx.db
       .transaction((): ResultadoSync & { empresaIds: number[] } => {
         const empresaIds = pedido.empresaIds ?? empresasCobertas(ctx, dados);
-        return { ...aplicarExportacao(ctx, dados, pedido.modo, empresaIds, senhaHash), empresaIds };
+        return { ...aplicarExportacao(ctx, dados, pedido.modo, empresaIds, senhaHash, id), empresaIds };
       })
       .immediate();
     const { avisos, empresaIds, ...stats } = resultado;
@@ -111,7 +112,7 @@ function lerJson<T>(texto: string | null, padrao: T): T {
 export function historicoDaEmpresa(ctx: Ctx, empresaId: number, limite: number): ExecucaoSync[] {
   const rows = ctx.db
     .prepare(
-      `SELECT s.id, s.modo, s.origem, s.empresa_ids, s.executado_em, s.situacao, s.elapsed_s, s.stats, s.erro, u.nome AS usuario_nome
+      `SELECT s.id, s.modo, s.origem, s.empresa_ids, s.executado_em, s.situacao, s.elapsed_s, s.stats, s.erro, s.desfeita_em, u.nome AS usuario_nome
        FROM sync_execucoes s LEFT JOIN usuarios u ON u.id = s.iniciado_por
        WHERE s.situacao <> 'executando' AND EXISTS (SELECT 1 FROM json_each(s.empresa_ids) WHERE value = ?)
        ORDER BY s.iniciado_em DESC, s.id DESC LIMIT ?`,
@@ -128,5 +129,6 @@ export function historicoDaEmpresa(ctx: Ctx, empresaId: number, limite: number):
     erro: r.erro,
     empresa_ids: lerJson<number[]>(r.empresa_ids, []),
     usuario_nome: r.usuario_nome,
+    desfeita_em: r.desfeita_em ?? null,
   }));
 }

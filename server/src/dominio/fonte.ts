@@ -4,6 +4,8 @@
 // `FonteDominio`: it gives the same `ExportacaoDominio`, and nothing else in the sync changes.
 import { readFile } from 'node:fs/promises';
 
+import { REGIMES_CONTRATO, type RegimeContrato } from '../consultoria/escalaModelo';
+
 export interface ColaboradorDominio {
   /** Position of the record in its company's list (1 = first), for the run's notes. */
   linha: number;
@@ -15,6 +17,15 @@ export interface ColaboradorDominio {
   email: string | null;
   telefone: string | null;
   situacao: 'ativo' | 'desligado';
+  /** Dates of the employment, YYYY-MM-DD, when the export has them. */
+  data_admissao: string | null;
+  data_demissao: string | null;
+  /** YYYY-MM-DD, when the export has it. */
+  data_nascimento: string | null;
+  /** Contracted weekly hours, 1 to 44, when the export has them. */
+  horas_semanais: number | null;
+  /** The contract's model of week: "5x2", "6x1", "flexivel" or "parcial", when the export has it. */
+  regime: RegimeContrato | null;
   /** The employee's schedules as the export gives them (`jornada` or `jornadas`), read when applied. */
   jornadas: unknown[];
 }
@@ -52,6 +63,28 @@ function textoOuNulo(v: unknown, onde: string, campo: string, max = 200): string
   return t === '' ? null : t;
 }
 
+function dataOuNula(v: unknown, onde: string): string | null {
+  const t = textoOuNulo(v, onde, 'data_nascimento', 10);
+  if (t === null) return null;
+  const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
+  const ok = d && new Date(Date.UTC(Number(d[1]), Number(d[2]) - 1, Number(d[3]))).toISOString().slice(0, 10) === t;
+  if (!ok) throw new ErroFonte(`${onde}: "data_nascimento" deve ser uma data AAAA-MM-DD.`);
+  return t;
+}
+
+function horasOuNulas(v: unknown, onde: string): number | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > 44) throw new ErroFonte(`${onde}: "horas_semanais" deve ser um número inteiro de 1 a 44.`);
+  return v;
+}
+
+function regimeOuNulo(v: unknown, onde: string): RegimeContrato | null {
+  const t = textoOuNulo(v, onde, 'regime', 20)?.toLowerCase() ?? null;
+  if (t === null) return null;
+  if (!(REGIMES_CONTRATO as readonly string[]).includes(t)) throw new ErroFonte(`${onde}: "regime" deve ser 5x2, 6x1, flexivel ou parcial.`);
+  return t as RegimeContrato;
+}
+
 /** Reads and checks the export's shape; any fault of the shape fails the whole run. */
 export function lerExportacao(dados: unknown): ExportacaoDominio {
   if (typeof dados !== 'object' || dados === null || !Array.isArray((dados as { empresas?: unknown }).empresas)) {
@@ -81,6 +114,11 @@ export function lerExportacao(dados: unknown): ExportacaoDominio {
         email: email === null ? null : email.toLowerCase(),
         telefone: textoOuNulo(k.telefone, ondeC, 'telefone', 30),
         situacao,
+        data_admissao: dataOuNulo(k.data_admissao, ondeC, 'data_admissao'),
+        data_demissao: dataOuNulo(k.data_demissao, ondeC, 'data_demissao'),
+        data_nascimento: dataOuNula(k.data_nascimento, ondeC),
+        horas_semanais: horasOuNulas(k.horas_semanais, ondeC),
+        regime: regimeOuNulo(k.regime, ondeC),
         jornadas: Array.isArray(k.jornadas) ? k.jornadas : k.jornada !== undefined && k.jornada !== null ? [k.jornada] : [],
       };
     });
@@ -119,4 +157,13 @@ export function fonteArquivo(caminho: string): FonteDominio {
       return lerExportacao(dados);
     },
   };
+}
+
+/** A calendar date of the export (YYYY-MM-DD), or null when absent. */
+function dataOuNulo(v: unknown, onde: string, campo: string): string | null {
+  if (v === undefined || v === null || v === '') return null;
+  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v.trim()) || Number.isNaN(Date.parse(`${v.trim()}T00:00:00Z`))) {
+    throw new ErroFonte(`${onde}: "${campo}" deve ser uma data AAAA-MM-DD.`);
+  }
+  return v.trim();
 }

@@ -15,10 +15,11 @@
 // In the modes that write data (completo, forcar), and for the employees a run creates, the export's
 // schedules (each from its start date), the company's holidays and its time zone are written too; a
 // schedule or holiday that cannot be read is left out and named in the notes.
+import { gravarContrato } from '../consultoria/contratos';
 import type { Ctx } from '../contexto';
 import { cnpjValido, cpfValido, normalizarCnpj } from '../documentos';
 import { ErroEscala, definirEscala, definirFeriado, definirFuso, fusoValido, lerEscala, lerFeriado } from '../jornadasServico';
-import { iso } from '../tempo';
+import { chaveDoDia, iso } from '../tempo';
 import { emailValido } from '../validar';
 import type { ColaboradorDominio, EmpresaDominio, ExportacaoDominio } from './fonte';
 
@@ -83,6 +84,8 @@ export function aplicarExportacao(
   empresaIds: readonly number[],
   /** Password hash of the accounts created: of a secret nobody knows, so they start with a reset. */
   senhaHash: string,
+  /** The run whose record of changed fields this import writes (none: nothing is recorded). */
+  execucaoId: number | null = null,
 ): ResultadoSync {
   const r: ResultadoSync = { usuarios_inseridos: 0, usuarios_atualizados: 0, usuarios_desligados: 0, vinculos_criados: 0, empresas_atualizadas: 0, avisos: [] };
   const db = ctx.db;
@@ -92,6 +95,15 @@ export function aplicarExportacao(
   const vinculo = db.prepare('SELECT ativo FROM vinculos WHERE usuario_id = ? AND empresa_id = ?');
   const protegidosUsuario = db.prepare('SELECT campo FROM usuario_campos_protegidos WHERE usuario_id = ?');
   const atualizados = new Set<number>();
+
+  const registrar = db.prepare(
+    `INSERT INTO sync_alteracoes (execucao_id, empresa_id, tabela, registro_id, campo, antes, depois, protegido_antes)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let empresaAtual = 0;
+  const anotar = (tabela: string, registroId: number, campo: string, antes: string | null, depois: string | null, protegido: boolean) => {
+    if (execucaoId !== null) registrar.run(execucaoId, empresaAtual, tabela, registroId, campo, antes, depois, protegido ? 1 : 0);
+  };
 
   const protegidosDe = (usuarioId: number) => new Set((protegidosUsuario.all(usuarioId) as { campo: string }[]).map((p) => p.campo));
 
@@ -106,7 +118,8 @@ export function aplicarExportacao(
   };
 
   const atualizarUsuario = (u: UsuarioSync, c: ColaboradorDominio, rotulo: string) => {
-    const protegidos = modo === 'forcar' ? new Set<string>() : protegidosDe(u.id);
+    const protegidosAntes = protegidosDe(u.id);
+    const protegidos = modo === 'forcar' ? new Set<string>() : protegidosAntes;
     const novos: Partial<Record<CampoUsuario, string | null>> = {};
     if (c.nome && c.nome !== u.nome && !protegidos.has('nome')) novos.nome = c.nome;
     if (c.telefone !== u.telefone && c.telefone !== null && !protegidos.has('telefone')) novos.telefone = c.telefone;
@@ -118,6 +131,7 @@ export function aplicarExportacao(
     }
     if (modo === 'forcar') db.prepare('DELETE FROM usuario_campos_protegidos WHERE usuario_id = ?').run(u.id);
     if (Object.keys(novos).length > 0) {
+      for (const campo of Object.keys(novos) as CampoUsuario[]) anotar('usuarios', u.id, campo, u[campo], novos[campo] ?? null, protegidosAntes.has(campo));
       gravarUsuario(u, novos);
       if (!atualizados.has(u.id)) {
         atualizados.add(u.id);
@@ -127,16 +141,15 @@ export function aplicarExportacao(
   };
 
   const atualizarEmpresa = (e: EmpresaSync, d: EmpresaDominio) => {
-    const protegidos =
-      modo === 'forcar'
-        ? new Set<string>()
-        : new Set((db.prepare('SELECT campo FROM empresa_campos_protegidos WHERE empresa_id = ?').all(e.id) as { campo: string }[]).map((p) => p.campo));
+    const protegidosAntes = new Set((db.prepare('SELECT campo FROM empresa_campos_protegidos WHERE empresa_id = ?').all(e.id) as { campo: string }[]).map((p) => p.campo));
+    const protegidos = modo === 'forcar' ? new Set<string>() : protegidosAntes;
     const novos: Partial<Record<CampoEmpresa, string | null>> = {};
     if (d.razao_social !== e.razao_social && !protegidos.has('razao_social')) novos.razao_social = d.razao_social;
     if (d.nome_fantasia !== null && d.nome_fantasia !== e.nome_fantasia && !protegidos.has('nome_fantasia')) novos.nome_fantasia = d.nome_fantasia;
     if (modo === 'forcar') db.prepare('DELETE FROM empresa_campos_protegidos WHERE empresa_id = ?').run(e.id);
     const nomes = Object.keys(novos) as CampoEmpresa[];
     if (nomes.length === 0) return;
+    for (const campo of nomes) anotar('empresas', e.id, campo, e[campo], novos[campo] ?? null, protegidosAntes.has(campo));
     db.prepare(`UPDATE empresas SET ${nomes.map((c) => `${c} = ?`).join(', ')}, sync_versao = sync_versao + 1 WHERE id = ?`).run(
       ...nomes.map((c) => novos[c] ?? null),
       e.id,
@@ -173,6 +186,7 @@ export function aplicarExportacao(
   for (const empresaId of empresaIds) {
     const e = db.prepare('SELECT id, cnpj, razao_social, nome_fantasia FROM empresas WHERE id = ?').get(empresaId) as EmpresaSync | undefined;
     if (!e) continue;
+    empresaAtual = e.id;
     const d = empresaDaExportacao(dados, e.cnpj);
     if (!d) {
       r.avisos.push(`${e.nome_fantasia || e.razao_social}: empresa não consta na exportação da Domínio.`);
@@ -202,7 +216,13 @@ export function aplicarExportacao(
 
       if (c.situacao === 'desligado') {
         if (desliga(modo) && u && link?.ativo === 1) {
-          db.prepare('UPDATE vinculos SET ativo = 0 WHERE usuario_id = ? AND empresa_id = ?').run(u.id, e.id);
+          // The dismissal date is kept with the employment: the export's, else the day of the run.
+          db.prepare('UPDATE vinculos SET ativo = 0, data_demissao = ? WHERE usuario_id = ? AND empresa_id = ?').run(
+            c.data_demissao ?? chaveDoDia(ctx.now(), ctx.s.timeZone),
+            u.id,
+            e.id,
+          );
+          anotar('vinculos', u.id, 'ativo', '1', '0', false);
           r.usuarios_desligados++;
         }
         continue;
@@ -225,20 +245,25 @@ export function aplicarExportacao(
             )
             .run(c.nome, c.email, c.cpf, c.telefone, senhaHash, criadoEm).lastInsertRowid,
         );
-        db.prepare("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa) VALUES (?, ?, 'colaborador')").run(id, e.id);
+        db.prepare("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa, data_admissao) VALUES (?, ?, 'colaborador', ?)").run(id, e.id, c.data_admissao);
+        gravarContrato(ctx, id, e.id, c);
         r.usuarios_inseridos++;
         r.vinculos_criados++;
         gravarJornadas(e.id, id, c, rotulo);
         continue;
       }
       if (!link && cria(modo)) {
-        db.prepare("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa) VALUES (?, ?, 'colaborador')").run(u.id, e.id);
+        db.prepare("INSERT INTO vinculos (usuario_id, empresa_id, papel_empresa, data_admissao) VALUES (?, ?, 'colaborador', ?)").run(u.id, e.id, c.data_admissao);
         r.vinculos_criados++;
+      } else if (link && c.data_admissao && atualiza(modo)) {
+        // The payroll's admission date is the employment's own: it fills or corrects ours.
+        db.prepare('UPDATE vinculos SET data_admissao = ? WHERE usuario_id = ? AND empresa_id = ? AND data_admissao IS NOT ?').run(c.data_admissao, u.id, e.id, c.data_admissao);
       }
       if (atualiza(modo)) {
         atualizarUsuario(u, c, rotulo);
         gravarJornadas(e.id, u.id, c, rotulo);
       }
+      if (atualiza(modo) || cria(modo)) gravarContrato(ctx, u.id, e.id, c);
     }
   }
   return r;

@@ -8,6 +8,9 @@ import { sha256 } from '../security';
 import { chaveDoDia, iso, partesLocais } from '../tempo';
 import { BancoComPrazo, confrontoDoMes, lancamentoDoMes, movimentoDoMes } from './bancoHoras';
 import { calcularMes } from './calcularMes';
+import { batidasQueContam, primeiroDiaDoColaborador } from './contagem';
+import { aplicarEfeitos, ausenciasParaOMotor, type MesComAusencias } from './efeitosAusencia';
+import { fechamentosGuardados, guardarFechamento } from './fechamentos';
 import { diasDoMes, instanteNoDia, somarDias } from './intervalos';
 import { escalaNoDia, nomeDaJornada } from './jornadaPrevista';
 import type { BatidaBruta, BhConfronto, BhMovimento, DiaJornada, EntradaMes, EscalaVigente, MesCalculado, RegrasEmpresa, Vencimento } from './tipos';
@@ -62,18 +65,11 @@ export function jornadaDaEmpresa(ctx: Ctx, empresaId: number): DiaJornada[] {
 }
 
 /**
- * The local day of the employee's first punch in the company (rejected ones left out): the timesheet and the bank begin there
- * (no admission date is kept, and days before any punch cannot be faults). Null without punches.
+ * The employee's first day in the company: the admission date, else the first punch that counts (see
+ * `primeiroDiaDoColaborador`). The timesheet and the bank begin there. Null when neither is known.
  */
 export function primeiroDia(ctx: Ctx, usuarioId: number, empresaId: number): string | null {
-  // A rejected record (say an adjustment asked for a wrong, long-past date) is no punch: it must not
-  // open months of missing days.
-  const r = ctx.db
-    .prepare("SELECT MIN(data_hora) AS primeiro FROM pontos WHERE usuario_id = ? AND empresa_id = ? AND status <> 'rejeitado'")
-    .get(usuarioId, empresaId) as
-    | { primeiro: string | null }
-    | undefined;
-  return r?.primeiro ? chaveDoDia(Date.parse(r.primeiro), fusoDaEmpresa(ctx, empresaId)) : null;
+  return primeiroDiaDoColaborador(ctx, usuarioId, empresaId);
 }
 
 export function primeiroMes(ctx: Ctx, usuarioId: number, empresaId: number): MesAno | null {
@@ -110,14 +106,11 @@ function entradaDoMes(ctx: Ctx, usuarioId: number, empresaId: number, m: MesAno,
   // A week before the month too: a run of days without weekly rest may have begun then.
   const de = instanteNoDia(dias[0], 0, tz) - 4 * DOIS_DIAS_MS;
   const ate = instanteNoDia(dias[dias.length - 1], 0, tz, 1) + DOIS_DIAS_MS;
-  const batidas = ctx.db
-    .prepare(
-      `SELECT id, tipo, data_hora, status FROM pontos
-       WHERE usuario_id = ? AND empresa_id = ? AND status <> 'rejeitado' AND data_hora >= ? AND data_hora < ?
-       ORDER BY data_hora, id`,
-    )
-    .all(usuarioId, empresaId, iso(de), iso(ate)) as BatidaBruta[];
-  const ausencias = ausenciasAprovadasEntre(ctx, usuarioId, empresaId, dias[0], dias[dias.length - 1]);
+  // Only what counts goes in: approved punches and the worker's own punches under review, never a
+  // pending or rejected adjustment request.
+  const batidas: BatidaBruta[] = batidasQueContam(ctx, usuarioId, empresaId, iso(de), iso(ate));
+  // Approved absences go in as their type makes them count (see `efeitosAusencia.ts`).
+  const ausencias = ausenciasParaOMotor(aprovadasDoMes(ctx, usuarioId, empresaId, m));
   return {
     ano: m.ano,
     mes: m.mes,
@@ -135,14 +128,20 @@ function entradaDoMes(ctx: Ctx, usuarioId: number, empresaId: number, m: MesAno,
   };
 }
 
+/** The approved absences that touch the month. */
+function aprovadasDoMes(ctx: Ctx, usuarioId: number, empresaId: number, m: MesAno) {
+  const dias = diasDoMes(m.ano, m.mes);
+  return ausenciasAprovadasEntre(ctx, usuarioId, empresaId, dias[0], dias[dias.length - 1]);
+}
+
 export function calcularMesDoUsuario(
   ctx: Ctx,
   usuarioId: number,
   empresaId: number,
   m: MesAno,
   b: Base = base(ctx, usuarioId, empresaId),
-): MesCalculado {
-  return calcularMes(entradaDoMes(ctx, usuarioId, empresaId, m, b));
+): MesComAusencias {
+  return aplicarEfeitos(calcularMes(entradaDoMes(ctx, usuarioId, empresaId, m, b)), aprovadasDoMes(ctx, usuarioId, empresaId, m));
 }
 
 /**
@@ -153,14 +152,17 @@ export function calcularMesDoUsuario(
  */
 function lancamentoDoMesPassado(ctx: Ctx, usuarioId: number, empresaId: number, m: MesAno, b: Base): number {
   const entrada = entradaDoMes(ctx, usuarioId, empresaId, m, b);
+  const aprovadas = aprovadasDoMes(ctx, usuarioId, empresaId, m);
+  const calcular = () => lancamentoDoMes(aplicarEfeitos(calcularMes(entrada), aprovadas), b.regras);
   const ultimo = diasDoMes(m.ano, m.mes).slice(-1)[0];
   const hoje = chaveDoDia(entrada.agora, entrada.timeZone);
-  if (somarDias(ultimo, 3) > hoje) return lancamentoDoMes(calcularMes(entrada), b.regras);
+  if (somarDias(ultimo, 3) > hoje) return calcular();
   const { agora: _agora, ...semRelogio } = entrada;
-  const chave = sha256(JSON.stringify(semRelogio));
+  // The absences as approved (their types and credits), besides what the engine reads of them.
+  const chave = sha256(JSON.stringify({ ...semRelogio, aprovadas }));
   let v = POSTAGENS.get(chave);
   if (v === undefined) {
-    v = lancamentoDoMes(calcularMes(entrada), b.regras);
+    v = calcular();
     if (POSTAGENS.size >= MAX_POSTAGENS) POSTAGENS.clear();
     POSTAGENS.set(chave, v);
   }
@@ -196,9 +198,15 @@ export function bancoDoMes(ctx: Ctx, usuarioId: number, empresaId: number, m: Me
   const alvo = chaveMes(m);
   const ultimoFechado = chaveMes(mesAtual(ctx, empresaId)) - 1;
   const postagens = new Map<number, number>();
+  // A signed month posts what was stored when it was signed (see `fechamentos.ts`); the others are computed.
+  const guardados = fechamentosGuardados(ctx, usuarioId, empresaId);
   if (inicio) {
     for (let k = chaveMes(inicio); k <= Math.max(alvo, ultimoFechado); k++) {
-      postagens.set(k, k === alvo ? lancamentoDoMes(calculado, b.regras) : lancamentoDoMesPassado(ctx, usuarioId, empresaId, deChaveMes(k), b));
+      const guardado = k === alvo ? undefined : guardados.get(k);
+      postagens.set(
+        k,
+        guardado ? guardado.lancamento_min : k === alvo ? lancamentoDoMes(calculado, b.regras) : lancamentoDoMesPassado(ctx, usuarioId, empresaId, deChaveMes(k), b),
+      );
     }
   }
   // The closings in order, each taking out what reached its term; the target month (closed or not)
@@ -225,7 +233,7 @@ function semLancamento(m: BhMovimento): BhMovimento {
 }
 
 export interface EspelhoCompleto {
-  calculado: MesCalculado;
+  calculado: MesComAusencias;
   jornadaNome: string | null;
   banco: BancoDoMes | null;
   confronto: BhConfronto | null;
@@ -250,9 +258,19 @@ export function historicoDoBanco(ctx: Ctx, usuarioId: number, empresaId: number)
   const inicio = primeiro ?? atual;
   const meses: (MesAno & BhMovimento)[] = [];
   const bancoLotes = new BancoComPrazo(b.regras.prazoBancoMeses);
+  const guardados = fechamentosGuardados(ctx, usuarioId, empresaId);
   let saldo = 0;
   for (let k = chaveMes(inicio); k <= chaveMes(atual); k++) {
     const m = deChaveMes(k);
+    const guardado = guardados.get(k);
+    if (guardado) {
+      // A signed month: its stored posting, without computing the month again.
+      const vencidos = bancoLotes.lancar(k, guardado.lancamento_min);
+      const mov = movimentoGuardado(m, guardado.lancamento_min, saldo, vencidos);
+      meses.push({ ...m, ...mov });
+      saldo = mov.saldo_apos_vencimento_min;
+      continue;
+    }
     const calculado = calcularMesDoUsuario(ctx, usuarioId, empresaId, m, b);
     const lancamento = lancamentoDoMes(calculado, b.regras);
     const vencidos = calculado.encerrado ? bancoLotes.lancar(k, lancamento) : bancoLotes.simular(k, lancamento);
@@ -263,4 +281,35 @@ export function historicoDoBanco(ctx: Ctx, usuarioId: number, empresaId: number)
     if (mov.fechado) saldo = mov.saldo_apos_vencimento_min;
   }
   return { ativo: b.regras.bancoHoras, regras: b.regras, saldo, meses };
+}
+
+/** The movement of a signed month from its stored posting. */
+function movimentoGuardado(m: MesAno, lancamento: number, saldoAnterior: number, vencimentos: readonly Vencimento[]): BhMovimento {
+  const ultimo = diasDoMes(m.ano, m.mes).slice(-1)[0] ?? '';
+  const vencido = vencimentos.reduce((s, v) => s + v.minutos, 0);
+  return {
+    saldo_anterior_min: saldoAnterior,
+    movimento_min: lancamento,
+    saldo_fim_mes_min: saldoAnterior + lancamento,
+    fechado: true,
+    lancamentos: [{ tipo: 'fechamento', data: ultimo, minutos: lancamento }],
+    vencido_min: vencido,
+    vencimentos: [...vencimentos],
+    saldo_apos_vencimento_min: saldoAnterior + lancamento - vencido,
+  };
+}
+
+/** Stores the signed month's figures and its posting into the bank (see `fechamentos.ts`). */
+export function fecharMesAssinado(ctx: Ctx, usuarioId: number, empresaId: number, m: MesAno, calculado: MesCalculado): void {
+  const b = base(ctx, usuarioId, empresaId);
+  const banco = bancoDoMes(ctx, usuarioId, empresaId, m, calculado, b);
+  guardarFechamento(ctx, {
+    usuarioId,
+    empresaId,
+    ano: m.ano,
+    mes: m.mes,
+    calculado,
+    lancamento: banco.movimento.movimento_min,
+    saldoFim: banco.movimento.saldo_fim_mes_min,
+  });
 }

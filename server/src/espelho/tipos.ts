@@ -98,10 +98,10 @@ export interface EntradaMes {
   inicio?: string | null;
 }
 
-export type BatidaDaLinha = Required<Exato<BatidaDoDia>>;
+export type BatidaDaLinha = Required<Omit<Exato<BatidaDoDia>, 'em_revisao'>>;
 
-/** One calendar day of the month. */
-export type LinhaEspelho = Required<Omit<Exato<LinhaDoContrato>, 'ausencia' | 'batidas' | 'avisos'>> & {
+/** One calendar day of the month (what the timesheet's service adds to the engine's rows is left out). */
+export type LinhaEspelho = Required<Omit<Exato<LinhaDoContrato>, 'ausencia' | 'batidas' | 'avisos' | 'ausencia_descricao' | 'ajustes'>> & {
   ausencia: boolean;
   batidas: BatidaDaLinha[];
   avisos: AvisoDia[];

@@ -2,7 +2,7 @@
 // HR, the employee's request and list, and HR's list and decision.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Ausencia, Resposta } from '../../../src/backend/contrato';
+import type { Resposta } from '../../../src/backend/contrato';
 import {
   anexoPorArquivo,
   arquivoDaUrl,
@@ -13,21 +13,23 @@ import {
   urlDoAnexo,
   type AnexoRow,
 } from '../anexos';
-import type { AusenciaRow, StatusAusencia } from '../ausenciasServico';
+import { conferirDatasDeAusencia, contarPedido } from '../ajustesServico';
+import { ausenciaPorId, paginaDeAusencias, queryLista } from '../ausenciasLista';
+import type { AusenciaRow } from '../ausenciasServico';
 import { autenticar, exigirAdmin, exigirEmpresa } from '../auth';
 import type { Ctx } from '../contexto';
-import { conflict, forbidden, HttpError, notFound, unprocessable } from '../errors';
+import { conflict, HttpError, notFound, unprocessable } from '../errors';
 import { lerFormulario } from '../formulario';
+import { cancelarAusencia, decidirAusencia, periodoTexto } from '../decisaoAusenciaServico';
 import { administradoresDaEmpresa, notificar } from '../notificar';
 import { iso, lerDia } from '../tempo';
 import {
   rotuloAusencia,
   tipoAusenciaConhecido,
-  TIPOS_COM_ABONO,
-  TIPOS_DIA_INTEIRO,
   TIPOS_EXIGEM_ANEXO,
 } from '../tiposAusencia';
 import { corpoObjeto, idDoCaminho, queryTexto, textoOpcional, type Corpo } from '../validar';
+import { lerCursor, lerLimite } from '../paginas';
 import { falhaDePagina, lerUt } from './paginas';
 
 export const MAX_ANEXOS = 6;
@@ -35,56 +37,9 @@ export const MAX_ANEXOS = 6;
 const MAX_DIAS = 366;
 /** Uploads of one user within an hour. */
 const MAX_UPLOADS_HORA = 60;
-const MIN_MOTIVO_REJEICAO = 3;
 const LINK_AUSENCIAS = '/minhas-ausencias';
 
 const HORA_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-type AusenciaComUsuario = AusenciaRow & { usuario_nome: string; usuario_email: string };
-
-/** One absence request as the app lists it: the contract's record, with what this backend always sends. */
-export interface AusenciaPublica extends Ausencia {
-  id: number;
-  status: StatusAusencia;
-  anexos: string[];
-  anexo_url: string | null;
-  usuario_id: number;
-  usuario_nome: string;
-  usuario_email: string;
-  decidido_em: string | null;
-}
-
-function publica(a: AusenciaComUsuario, anexos: string[]): AusenciaPublica {
-  return {
-    id: a.id,
-    tipo: a.tipo,
-    data_inicio: a.data_inicio,
-    data_fim: a.data_fim,
-    hora_inicio: a.hora_inicio,
-    hora_fim: a.hora_fim,
-    status: a.status,
-    motivo: a.motivo,
-    motivo_admin: a.motivo_admin,
-    abona_horas: a.abona_horas === null ? null : !!a.abona_horas,
-    minutos_abono: a.minutos_abono,
-    anexos,
-    anexo_url: anexos[0] ?? null,
-    usuario_id: a.usuario_id,
-    usuario_nome: a.usuario_nome,
-    usuario_email: a.usuario_email,
-    criado_em: a.criado_em,
-    decidido_em: a.decidido_em,
-  };
-}
-
-const dataBr = (key: string) => `${key.slice(8, 10)}/${key.slice(5, 7)}/${key.slice(0, 4)}`;
-
-/** "10/03/2026", "10/03/2026 a 12/03/2026" or "10/03/2026, das 08:00 às 11:00". */
-export function periodoTexto(a: Pick<AusenciaRow, 'data_inicio' | 'data_fim' | 'hora_inicio' | 'hora_fim'>): string {
-  if (a.hora_inicio && a.hora_fim) return `${dataBr(a.data_inicio)}, das ${a.hora_inicio} às ${a.hora_fim}`;
-  if (a.data_inicio === a.data_fim) return dataBr(a.data_inicio);
-  return `${dataBr(a.data_inicio)} a ${dataBr(a.data_fim)}`;
-}
 
 const minutosDe = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
 
@@ -127,34 +82,6 @@ function sobrepoe(a: Pick<AusenciaRow, 'data_inicio' | 'data_fim' | 'hora_inicio
   if (a.data_inicio > b.data_fim || b.data_inicio > a.data_fim) return false;
   if (a.hora_inicio && a.hora_fim && b.hora_inicio && b.hora_fim) return a.hora_inicio < b.hora_fim && b.hora_inicio < a.hora_fim;
   return true;
-}
-
-function queryLista(ctx: Ctx, where: string, args: (string | number)[]): AusenciaPublica[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT a.*, u.nome AS usuario_nome, u.email AS usuario_email
-       FROM ausencias a JOIN usuarios u ON u.id = a.usuario_id
-       WHERE ${where} ORDER BY a.criado_em DESC, a.id DESC LIMIT 500`,
-    )
-    .all(...args) as AusenciaComUsuario[];
-  if (rows.length === 0) return [];
-  const porAusencia = new Map<number, string[]>();
-  const ligados = ctx.db
-    .prepare(
-      `SELECT aa.ausencia_id, an.arquivo FROM ausencia_anexos aa JOIN anexos an ON an.id = aa.anexo_id
-       WHERE aa.ausencia_id IN (SELECT value FROM json_each(?)) ORDER BY aa.ausencia_id, aa.ordem`,
-    )
-    .all(JSON.stringify(rows.map((r) => r.id))) as { ausencia_id: number; arquivo: string }[];
-  for (const l of ligados) {
-    const lista = porAusencia.get(l.ausencia_id) ?? [];
-    lista.push(urlDoAnexo(l.arquivo));
-    porAusencia.set(l.ausencia_id, lista);
-  }
-  return rows.map((r) => publica(r, porAusencia.get(r.id) ?? []));
-}
-
-function ausenciaPorId(ctx: Ctx, id: number): AusenciaPublica | null {
-  return queryLista(ctx, 'a.id = ?', [id])[0] ?? null;
 }
 
 function leitorDoPedido(ctx: Ctx, request: FastifyRequest, reply: Parameters<typeof autenticar>[2]) {
@@ -241,6 +168,8 @@ export function rotasAusencias(app: FastifyInstance, ctx: Ctx): void {
     }
     if (TIPOS_EXIGEM_ANEXO.has(tipo) && anexos.length === 0) throw unprocessable('Esse tipo exige anexo (atestado/comprovante).');
 
+    conferirDatasDeAusencia(ctx, empresaId, dataInicio, dataFim);
+    contarPedido(ctx, caller.usuario.id);
     const pedido = { data_inicio: dataInicio, data_fim: dataFim, hora_inicio: horaInicio, hora_fim: horaFim };
     const id = ctx.db
       .transaction(() => {
@@ -259,9 +188,9 @@ export function rotasAusencias(app: FastifyInstance, ctx: Ctx): void {
           ctx.db
             .prepare(
               `INSERT INTO ausencias (empresa_id, usuario_id, tipo, data_inicio, data_fim, hora_inicio, hora_fim, status, motivo,
-                 minutos_abono, criado_em) VALUES (?, ?, ?, ?, ?, ?, ?, 'pendente', ?, ?, ?)`,
+                 minutos_abono, minutos_solicitados, criado_em) VALUES (?, ?, ?, ?, ?, ?, ?, 'pendente', ?, ?, ?, ?)`,
             )
-            .run(empresaId, caller.usuario.id, tipo, dataInicio, dataFim, horaInicio, horaFim, motivo, minutosSugeridos, iso(ctx.now()))
+            .run(empresaId, caller.usuario.id, tipo, dataInicio, dataFim, horaInicio, horaFim, motivo, minutosSugeridos, minutosSugeridos, iso(ctx.now()))
             .lastInsertRowid,
         );
         const liga = ctx.db.prepare('INSERT INTO ausencia_anexos (ausencia_id, anexo_id, ordem) VALUES (?, ?, ?)');
@@ -295,6 +224,28 @@ export function rotasAusencias(app: FastifyInstance, ctx: Ctx): void {
     return queryLista(ctx, 'a.empresa_id = ? AND a.status = ?', [empresaId, status]);
   });
 
+  app.get('/ausencias/pagina', async (request, reply) => {
+    const caller = autenticar(ctx, request, reply);
+    const cursor = lerCursor(queryTexto(request.query, 'cursor'));
+    const limite = lerLimite(queryTexto(request.query, 'limite'));
+    if (caller.empresaId === null) return { itens: [], proximo_cursor: null, total: 0 } satisfies Resposta<'listarAusenciasPagina'>;
+    return { ...paginaDeAusencias(ctx, 'a.usuario_id = ? AND a.empresa_id = ?', [caller.usuario.id, caller.empresaId], cursor, limite) } satisfies Resposta<'listarAusenciasPagina'>;
+  });
+
+  app.get('/admin/ausencias/pagina', async (request, reply) => {
+    const caller = autenticar(ctx, request, reply);
+    exigirAdmin(caller);
+    const empresaId = exigirEmpresa(caller);
+    const cursor = lerCursor(queryTexto(request.query, 'cursor'));
+    const limite = lerLimite(queryTexto(request.query, 'limite'));
+    const status = queryTexto(request.query, 'status');
+    if (status && !['pendente', 'aprovado', 'rejeitado', 'revogado', 'cancelado'].includes(status)) {
+      throw unprocessable('Status inválido: use pendente, aprovado, rejeitado, revogado ou cancelado.');
+    }
+    const [where, args]: [string, (string | number)[]] = status ? ['a.empresa_id = ? AND a.status = ?', [empresaId, status]] : ['a.empresa_id = ?', [empresaId]];
+    return { ...paginaDeAusencias(ctx, where, args, cursor, limite) } satisfies Resposta<'adminListarAusenciasPagina'>;
+  });
+
   app.patch('/admin/ausencias/:id/status', async (request, reply) => {
     const caller = autenticar(ctx, request, reply);
     exigirAdmin(caller);
@@ -302,55 +253,37 @@ export function rotasAusencias(app: FastifyInstance, ctx: Ctx): void {
     const id = idDoCaminho((request.params as { id?: string }).id, 'Ausência');
     const c = corpoObjeto(request.body);
     const status = c.status;
-    if (status !== 'aprovado' && status !== 'rejeitado') throw unprocessable('Status inválido: use aprovado ou rejeitado.');
-    const motivoAdmin = textoOpcional(c, 'motivo_admin', { max: 1000 })?.trim() || null;
-    if (status === 'rejeitado' && (motivoAdmin ?? '').length < MIN_MOTIVO_REJEICAO) {
-      throw unprocessable('Informe um motivo da rejeição (mínimo 3 caracteres).');
+    if (status !== 'aprovado' && status !== 'rejeitado' && status !== 'revogado') {
+      throw unprocessable('Status inválido: use aprovado, rejeitado ou revogado.');
     }
+    const de = c.status_anterior;
+    if (de !== undefined && de !== null && typeof de !== 'string') throw unprocessable('status_anterior inválido.');
+    const motivoAdmin = textoOpcional(c, 'motivo_admin', { max: 1000 })?.trim() || null;
     const abona = c.abona_horas;
     if (abona !== undefined && abona !== null && typeof abona !== 'boolean') throw unprocessable('abona_horas deve ser verdadeiro ou falso.');
     const minutos = c.minutos_abono;
     if (minutos !== undefined && minutos !== null && (typeof minutos !== 'number' || !Number.isInteger(minutos) || minutos < 0 || minutos > 1440)) {
       throw unprocessable('Minutos inválidos: use um número inteiro de 0 a 1440.');
     }
+    decidirAusencia(ctx, {
+      empresaId,
+      porId: caller.usuario.id,
+      id,
+      para: status,
+      de: de ?? null,
+      motivo: motivoAdmin,
+      abona: abona as boolean | null | undefined,
+      minutos: minutos as number | null | undefined,
+      ip: request.ip,
+    });
+    return ausenciaPorId(ctx, id);
+  });
 
-    ctx.db
-      .transaction(() => {
-        const a = ctx.db.prepare('SELECT * FROM ausencias WHERE id = ? AND empresa_id = ?').get(id, empresaId) as AusenciaRow | undefined;
-        if (!a) throw notFound('Ausência não encontrada.');
-        // Whoever asked for the absence does not decide it, HR member or not.
-        if (a.usuario_id === caller.usuario.id) throw forbidden('Você não pode decidir a sua própria solicitação de ausência.');
-        if (a.status !== 'pendente') {
-          throw conflict(`Esta solicitação já foi decidida (${a.status === 'aprovado' ? 'aprovada' : 'rejeitada'}).`);
-        }
-        let abonaHoras: boolean | null = null;
-        let minutosAbono: number | null = null;
-        if (status === 'aprovado' && TIPOS_COM_ABONO.has(a.tipo)) {
-          if (typeof abona !== 'boolean') throw unprocessable('Informe se a ausência abona as horas (abona_horas).');
-          abonaHoras = abona;
-          if (abona && !TIPOS_DIA_INTEIRO.has(a.tipo)) minutosAbono = (minutos as number | null | undefined) ?? null;
-        }
-        ctx.db
-          .prepare(
-            `UPDATE ausencias SET status = ?, motivo_admin = ?, abona_horas = ?, minutos_abono = ?, decidido_em = ?, decidido_por = ?
-             WHERE id = ? AND status = 'pendente'`,
-          )
-          .run(status, motivoAdmin, abonaHoras === null ? null : abonaHoras ? 1 : 0, minutosAbono, iso(ctx.now()), caller.usuario.id, id);
-        const oQue = `Sua solicitação de ${rotuloAusencia(a.tipo)} (${periodoTexto(a)})`;
-        const mensagem =
-          status === 'rejeitado'
-            ? `${oQue} foi rejeitada. Motivo: ${motivoAdmin}`
-            : `${oQue} foi aprovada${abonaHoras === true ? ' com abono de horas' : abonaHoras === false ? ' sem abono (só justifica a falta)' : ''}.`;
-        notificar(ctx, {
-          empresaId,
-          usuarioId: a.usuario_id,
-          tipo: 'ausencia_solicitada',
-          titulo: status === 'aprovado' ? 'Ausência aprovada' : 'Ausência rejeitada',
-          mensagem,
-          linkUrl: LINK_AUSENCIAS,
-        });
-      })
-      .immediate();
+  app.post('/ausencias/:id/cancelar', async (request, reply) => {
+    const caller = autenticar(ctx, request, reply);
+    const empresaId = exigirEmpresa(caller);
+    const id = idDoCaminho((request.params as { id?: string }).id, 'Ausência');
+    cancelarAusencia(ctx, { usuarioId: caller.usuario.id, empresaId, id, ip: request.ip });
     return ausenciaPorId(ctx, id);
   });
 }

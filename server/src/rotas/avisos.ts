@@ -8,6 +8,7 @@ import type { Ctx } from '../contexto';
 import { notFound, unprocessable } from '../errors';
 import { iso } from '../tempo';
 import { corpoObjeto, idDoCaminho, texto, textoOpcional } from '../validar';
+import { NOTIFICACAO_VISIVEL } from '../comunicadosServico';
 
 interface NotificacaoRow {
   id: number;
@@ -25,7 +26,7 @@ export function rotasAvisos(app: FastifyInstance, ctx: Ctx): void {
     `SELECT n.id, n.tipo, n.titulo, n.mensagem, n.link_url, n.criado_em,
             EXISTS (SELECT 1 FROM notificacoes_lidas l WHERE l.notificacao_id = n.id AND l.usuario_id = ?) AS lida
      FROM notificacoes n
-     WHERE n.empresa_id = ? AND (n.usuario_id IS NULL OR n.usuario_id = ?)
+     WHERE n.empresa_id = ? AND (n.usuario_id IS NULL OR n.usuario_id = ?) AND ${NOTIFICACAO_VISIVEL}
      ORDER BY n.criado_em DESC, n.id DESC`,
   );
 

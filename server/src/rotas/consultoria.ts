@@ -16,8 +16,17 @@ import {
 } from '../consultoria/consultoriaServico';
 import { MODELOS_ESCALA, type ModeloEscala } from '../consultoria/escalaModelo';
 import { lerSemana, NOMES_DIA } from '../consultoria/funcionamento';
-import { planejarEscala } from '../consultoria/planejarEscala';
-import { decidirSugestao, guardarSugestao, listarSugestoes, STATUS_SUGESTAO, sugestaoComTurnos, type StatusSugestao } from '../consultoria/sugestoes';
+import { CalculoDeEscalas } from '../consultoria/calculoEscalas';
+import {
+  criarCalculo,
+  decidirSugestao,
+  listarSugestoes,
+  recuperarCalculos,
+  STATUS_SUGESTAO,
+  statusDaSugestao,
+  sugestaoComTurnos,
+  type StatusSugestao,
+} from '../consultoria/sugestoes';
 import type { Ctx } from '../contexto';
 import { conflict, notFound, unprocessable } from '../errors';
 import { iso, lerDia } from '../tempo';
@@ -86,6 +95,9 @@ function corDoCargo(c: Corpo): string | null | undefined {
 }
 
 export function rotasConsultoria(app: FastifyInstance, ctx: Ctx): void {
+  recuperarCalculos(ctx);
+  const calculo = new CalculoDeEscalas(ctx);
+  app.addHook('onClose', () => calculo.encerrar());
   const cargosDa = (empresaId: number) =>
     ctx.db
       .prepare(
@@ -313,22 +325,27 @@ export function rotasConsultoria(app: FastifyInstance, ctx: Ctx): void {
       throw unprocessable('dias_analise_movimento deve ser um número inteiro de 7 a 365.');
     }
     if (!semanaDaEmpresa(ctx.db, empresaId)) throw unprocessable('Configure o horário de funcionamento antes de gerar uma escala.');
-    const { problema, alertas } = problemaDaEmpresa(ctx, empresaId, modelo as ModeloEscala, inicio, fim, diasAnalise);
+    if (c.folgas_separadas !== undefined && c.folgas_separadas !== null && typeof c.folgas_separadas !== 'boolean') {
+      throw unprocessable('folgas_separadas deve ser verdadeiro ou falso.');
+    }
+    const montado = problemaDaEmpresa(ctx, empresaId, modelo as ModeloEscala, inicio, fim, diasAnalise);
+    const { alertas } = montado;
+    const problema = { ...montado.problema, folgasSeparadas: c.folgas_separadas === true };
     if (problema.cargos.length === 0) throw unprocessable('Cadastre ao menos um cargo ativo antes de gerar uma escala.');
     ctx.limite.consumir(`escala:${empresaId}`, MAX_SUGESTOES_HORA, 60 * 60 * 1000, 'Muitas escalas geradas na última hora. Aguarde um pouco.');
 
-    const r = await planejarEscala(problema);
-    const resultado = { ...r, alertas: [...r.alertas, ...alertas] };
-    const id = guardarSugestao(ctx, empresaId, caller.usuario.id, modelo as ModeloEscala, inicio, fim, diasAnalise, resultado);
-    reply.code(201);
+    // Stored at once and solved in the background: the answer never waits for the solver.
+    const id = criarCalculo(ctx, empresaId, caller.usuario.id, modelo as ModeloEscala, inicio, fim, diasAnalise);
+    calculo.agendar(id, empresaId, problema, alertas);
+    reply.code(202);
     return {
       id,
-      status: 'pendente',
+      status: 'calculando',
       tipo_escala: modelo,
       periodo_inicio: inicio,
       periodo_fim: fim,
-      metricas: resultado.metricas,
-      alertas: resultado.alertas,
+      metricas: {},
+      alertas: [],
     } satisfies Resposta<'consultoriaSugerirEscala'>;
   });
 
@@ -348,7 +365,17 @@ export function rotasConsultoria(app: FastifyInstance, ctx: Ctx): void {
   app.get('/admin/consultoria/escala/sugeridas/:id', async (request, reply) => {
     const { empresaId } = adminDaEmpresa(ctx, request, reply);
     const id = idDoCaminho((request.params as { id?: string }).id, 'Sugestão de escala');
-    return sugestaoComTurnos(ctx, empresaId, id) satisfies Resposta<'consultoriaGetSugestao'>;
+    const s = sugestaoComTurnos(ctx, empresaId, id);
+    return (s.status === 'calculando' ? { ...s, calculo: calculo.andamento(id) } : s) satisfies Resposta<'consultoriaGetSugestao'>;
+  });
+
+  app.post('/admin/consultoria/escala/sugeridas/:id/cancelar', async (request, reply) => {
+    const { empresaId } = adminDaEmpresa(ctx, request, reply);
+    const id = idDoCaminho((request.params as { id?: string }).id, 'Sugestão de escala');
+    const status = statusDaSugestao(ctx, empresaId, id);
+    if (status === null) throw notFound('Sugestão de escala não encontrada.');
+    if (status !== 'calculando' || !calculo.cancelar(id, empresaId)) throw conflict('Esta escala não está mais sendo calculada.');
+    return { ok: true, id, status: 'cancelada' } satisfies Resposta<'consultoriaCancelarSugestao'>;
   });
 
   app.patch('/admin/consultoria/escala/sugeridas/:id/avaliar', async (request, reply) => {
@@ -358,7 +385,8 @@ export function rotasConsultoria(app: FastifyInstance, ctx: Ctx): void {
     if (c.status !== 'aprovada' && c.status !== 'rejeitada') throw unprocessable('Decisão inválida: use aprovada ou rejeitada.');
     const motivo = textoOpcional(c, 'motivo', { max: 1000, rotulo: 'motivo' })?.trim() || null;
     if (c.status === 'rejeitada' && !motivo) throw unprocessable('Informe o motivo da rejeição.');
-    decidirSugestao(ctx, empresaId, id, caller.usuario.id, c.status, motivo);
+    if (c.substituir !== undefined && c.substituir !== null && typeof c.substituir !== 'boolean') throw unprocessable('substituir deve ser verdadeiro ou falso.');
+    decidirSugestao(ctx, empresaId, id, caller.usuario.id, c.status, motivo, c.substituir === true);
     const s = sugestaoComTurnos(ctx, empresaId, id);
     return { ok: true, id, status: s.status, motivo_rejeicao: s.motivo_rejeicao ?? null } satisfies Resposta<'consultoriaAvaliarSugestao'>;
   });

@@ -10,12 +10,16 @@ import {
   assinaturaRow,
   conteudoAssinado,
   hashDoConteudo,
+  historicoDoMes,
   mmAaaa,
   registrarEvento,
   statusDoMes,
   type AssinaturaRow,
 } from '../espelho/assinaturaServico';
-import { calcularMesDoUsuario, chaveMes, espelhoCompleto, historicoDoBanco, mesAtual, type MesAno } from '../espelho/espelhoServico';
+import { pendentesNoPeriodo } from '../espelho/contagem';
+import { calcularMesDoUsuario, chaveMes, espelhoCompleto, fecharMesAssinado, historicoDoBanco, mesAtual, type MesAno } from '../espelho/espelhoServico';
+import { linhasExibidas } from '../espelho/exibicao';
+import { diasDoMes, instanteNoDia } from '../espelho/intervalos';
 import { fusoDaEmpresa } from '../jornadasServico';
 import { notificar, notificarAdministradores } from '../notificar';
 import { iso } from '../tempo';
@@ -64,7 +68,7 @@ function espelhoPublico(ctx: Ctx, usuarioId: number, empresaId: number, m: MesAn
     ano: m.ano,
     fuso_horario: fusoDaEmpresa(ctx, empresaId),
     usuario: { id: usuarioId, nome: u?.nome ?? '', jornada_nome: jornadaNome },
-    linhas: calculado.linhas,
+    linhas: linhasExibidas(ctx, usuarioId, empresaId, m.ano, m.mes, calculado.linhas),
     ...totais,
     total_atraso_min,
     total_noturno_reduzido_min,
@@ -81,7 +85,7 @@ function assinaturaPublica(ctx: Ctx, usuarioId: number, empresaId: number, m: Me
   const row = assinaturaRow(ctx, usuarioId, empresaId, m);
   const status = statusDoMes(ctx, usuarioId, empresaId, m, row);
   let recibo: AssinaturaEspelho['recibo'] = null;
-  if (status === 'assinado' && row?.hash) {
+  if ((status === 'assinado' || status === 'alterado') && row?.hash) {
     // Whether the month computed now still gives the signed content: a later change shows here.
     const atual = hashDoConteudo(conteudoAssinado(usuarioId, empresaId, calcularMesDoUsuario(ctx, usuarioId, empresaId, m)));
     recibo = { ip: row.ip ?? '', hash: row.hash, algoritmo: 'SHA-256', confere: atual === row.hash };
@@ -90,11 +94,12 @@ function assinaturaPublica(ctx: Ctx, usuarioId: number, empresaId: number, m: Me
     mes: m.mes,
     ano: m.ano,
     status,
-    assinado_em: status === 'assinado' ? (row?.assinado_em ?? null) : null,
+    assinado_em: status === 'assinado' || status === 'alterado' ? (row?.assinado_em ?? null) : null,
     recibo,
     motivo_contestacao: row?.motivo_contestacao ?? null,
     contestado_em: row?.contestado_em ?? null,
     corrigido_em: row?.corrigido_em ?? null,
+    historico: historicoDoMes(ctx, usuarioId, empresaId, m).map((e) => ({ ...e })),
   };
 }
 
@@ -102,6 +107,7 @@ function assinaturaPublica(ctx: Ctx, usuarioId: number, empresaId: number, m: Me
 function recusa(status: string, acao: 'assinar' | 'contestar'): string | null {
   switch (status) {
     case 'pendente':
+    case 'alterado':
       return null;
     case 'assinado':
       return acao === 'assinar' ? 'Este espelho já foi assinado.' : 'Este espelho já foi assinado e não pode mais ser contestado.';
@@ -182,10 +188,22 @@ export function rotasEspelho(app: FastifyInstance, ctx: Ctx): void {
         if (calculado.linhas.some((l) => l.em_aberto)) {
           throw conflict('O mês ainda tem um turno em aberto: assine depois de registrar a saída.');
         }
+        // What HR has still to decide may change the month: it is signed once nothing waits.
+        const dias = diasDoMes(m.ano, m.mes);
+        const tz = fusoDaEmpresa(ctx, empresaId);
+        const pendentes = pendentesNoPeriodo(ctx, usuarioId, empresaId, iso(instanteNoDia(dias[0], 0, tz)), iso(instanteNoDia(dias[dias.length - 1], 0, tz, 1)));
+        if (pendentes > 0) {
+          throw conflict(
+            pendentes === 1
+              ? 'Há 1 registro deste mês aguardando a decisão do RH: assine depois que ele for decidido.'
+              : `Há ${pendentes} registros deste mês aguardando a decisão do RH: assine depois que eles forem decididos.`,
+          );
+        }
         const conteudo = conteudoAssinado(usuarioId, empresaId, calculado);
         const hash = hashDoConteudo(conteudo);
         const agora = iso(ctx.now());
         gravarAssinatura(ctx, { ...vazio(usuarioId, empresaId, m, row), status: 'assinado', assinado_em: agora, ip: request.ip, hash, conteudo });
+        fecharMesAssinado(ctx, usuarioId, empresaId, m, calculado);
         registrarEvento(ctx, { usuarioId, empresaId, m, evento: 'assinado', ip: request.ip, hash });
       })
       .immediate();

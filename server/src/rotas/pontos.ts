@@ -7,6 +7,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Resposta } from '../../../src/backend/contrato';
 
+import { conferirAjuste, contarPedido } from '../ajustesServico';
+import { reabrirPorNovoRegistro } from '../espelho/assinaturaServico';
 import { autenticar, exigirEmpresa, papelNaEmpresa } from '../auth';
 import type { Ctx } from '../contexto';
 import { notFound, unprocessable } from '../errors';
@@ -119,6 +121,7 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
       if (guardada) rmSync(join(ctx.s.dataDir, 'fotos', guardada.arquivo), { force: true });
       return reply.code(200).send({ ...pontoPublico(resultado.ponto), status: 'ja_registrado' } satisfies Resposta<'criarPonto'>);
     }
+    reabrirPorNovoRegistro(ctx, caller.usuario.id, empresaId, resultado.ponto.data_hora);
     return reply.code(201).send(pontoPublico(resultado.ponto) satisfies Resposta<'criarPonto'>);
   });
 
@@ -156,6 +159,11 @@ export function rotasPontos(app: FastifyInstance, ctx: Ctx): void {
     const motivo = texto(c, 'motivo', { max: 500 }).trim();
     if (motivo.length < 3) throw unprocessable('Descreva o motivo (mínimo 3 caracteres).');
     const clientUuid = clientUuidValido(c.client_uuid);
+    // A repeated request answers with the first one's result, before the rules (it would clash with itself).
+    const repetido = pontoPorClientUuid(ctx, caller.usuario.id, clientUuid);
+    if (repetido) return reply.code(200).send({ ...pontoPublico(repetido), status: 'ja_registrado' } satisfies Resposta<'criarAjuste'>);
+    conferirAjuste(ctx, caller.usuario.id, empresaId, tipo, instante);
+    contarPedido(ctx, caller.usuario.id);
     const { ponto, novo } = registrarPonto(ctx, {
       empresaId,
       usuarioId: caller.usuario.id,

@@ -24,6 +24,7 @@ import { batidasContadas, turnoEmAndamento, turnos } from '../espelho/turnos';
 import type { BatidaBruta, EscalaVigente, LinhaEspelho } from '../espelho/tipos';
 import { rotuloAusencia } from '../tiposAusencia';
 import { chaveDoDia, iso, partesLocais } from '../tempo';
+import { PONTO_CONTA } from '../espelho/contagem';
 
 export interface BatidaResumo {
   /** Local day, YYYY-MM-DD. */
@@ -158,7 +159,7 @@ export function dadosDoUsuario(ctx: Ctx, usuario: { id: number; nome: string }, 
     return ctx.db
       .prepare(
         `SELECT id, tipo, data_hora, status FROM pontos
-         WHERE usuario_id = ? AND empresa_id = ? AND status <> 'rejeitado' AND data_hora >= ? AND data_hora < ?
+         WHERE usuario_id = ? AND empresa_id = ? AND ${PONTO_CONTA} AND data_hora >= ? AND data_hora < ?
          ORDER BY data_hora, id`,
       )
       .all(usuario.id, empresa(), iso(de - JANELA_ANTERIOR_MS), iso(ate)) as BatidaBruta[];
@@ -271,7 +272,7 @@ export function dadosDoUsuario(ctx: Ctx, usuario: { id: number; nome: string }, 
     const pendentes: MesAno[] = [];
     for (let k = chaveMes(inicio); k < chaveMes({ ano: p.ano, mes: p.mes }); k++) {
       const m = deChaveMes(k);
-      if (statusDoMes(ctx, usuario.id, empresa(), m) === 'pendente') pendentes.push(m);
+      if (['pendente', 'alterado'].includes(statusDoMes(ctx, usuario.id, empresa(), m))) pendentes.push(m);
     }
     return pendentes;
   };

@@ -12,7 +12,7 @@ export interface Ausencia extends CamposExtras {
   /** For an absence of some hours: its start and end, HH:MM. */
   hora_inicio: string | null;
   hora_fim: string | null;
-  /** "pendente", "aprovado" or "rejeitado". */
+  /** "pendente", "aprovado", "rejeitado", "revogado" (HR took an approval back) or "cancelado" (withdrawn). */
   status: string;
   /** The employee's note. */
   motivo: string | null;
@@ -22,6 +22,8 @@ export interface Ausencia extends CamposExtras {
   abona_horas: boolean | null;
   /** Minutes to credit; for some hours, the duration the request suggests. */
   minutos_abono: number | null;
+  /** The minutes the request asked for (some hours of a day), kept beside those HR credited. */
+  minutos_solicitados?: number | null;
   /** Server-relative paths of the attachments. */
   anexos?: string[];
   /** A single attachment, read only when `anexos` is absent. */
@@ -57,6 +59,8 @@ export interface DecisaoAusenciaCorpo {
   motivo_admin: string | null;
   abona_horas: boolean | null;
   minutos_abono: number | null;
+  /** The state the reviewer saw; a decision from a state that changed meanwhile is refused (409). */
+  status_anterior?: string;
 }
 
 export interface AnexoFormulario {

@@ -34,3 +34,16 @@ export interface ArquivoDoFormulario {
   nome: string;
   tipo: string;
 }
+
+/** A page of a list: the items, the cursor of the next page (null at the end) and the whole list's size. */
+export interface PaginaDe<T> extends CamposExtras {
+  itens: T[];
+  proximo_cursor: string | null;
+  total: number;
+}
+
+/** Where a page starts (absent: the first) and how many items it holds (the server caps it). */
+export interface ConsultaPagina {
+  cursor?: string | null;
+  limite?: number;
+}

@@ -120,6 +120,8 @@ export interface SugerirEscalaCorpo {
   periodo_fim: string;
   /** Days of past sales to study: 30, 90 or 180. */
   dias_analise_movimento: number;
+  /** In a 5x2, the two days off of a week may fall apart (consecutive otherwise). */
+  folgas_separadas?: boolean;
 }
 
 /** Figures of a suggested schedule; absent numbers read as none. */
@@ -134,6 +136,8 @@ export interface MetricasEscala extends CamposExtras {
   cobertura_calmo_pct?: number | null;
   /** Hours beyond 8 in a day. */
   horas_extras?: number;
+  /** Hours worked on holidays, paid double. */
+  horas_feriado?: number;
   /** Person-hours the roles' minima ask for, and those scheduled beyond them. */
   horas_necessarias?: number;
   horas_excedentes?: number;
@@ -142,12 +146,29 @@ export interface MetricasEscala extends CamposExtras {
   /** "otima", "limite_de_tempo" or "sem_solucao". */
   status_solver?: string;
   tempo_solver_ms?: number;
+  /** The solver's objective (cost of the schedule, shortage priced) and its proven lower bound. */
+  objetivo?: number | null;
+  limite_inferior?: number | null;
+  /** Relative distance, in percent, between the objective and its bound; 0 at the optimum. */
+  gap_pct?: number | null;
 }
 
 export interface SugerirEscalaResposta extends CamposExtras {
   id: Id;
+  /** "calculando" while the schedule is computed in the background (then read it by its id). */
+  status?: string;
   metricas: MetricasEscala;
   alertas: string[];
+}
+
+/** How a computation in the background is going. */
+export interface AndamentoCalculoEscala extends CamposExtras {
+  /** Seconds since the request. */
+  decorrido_s: number;
+  /** Waiting for its turn. */
+  na_fila: boolean;
+  /** Distance in percent between the best schedule so far and the solver's bound. */
+  gap_pct: number | null;
 }
 
 /** One shift of a suggested schedule; hours are whole. */
@@ -162,12 +183,28 @@ export interface TurnoEscala extends CamposExtras {
   duracao_h: number;
   usuario_id?: Id;
   cargo_id?: Id | null;
+  /** The holiday's name when the shift falls on one (its hours are paid double). */
+  feriado?: string | null;
+  /** The meal break in whole hours (shifts of more than 6 worked hours); null otherwise. */
+  intervalo_inicio?: number | null;
+  intervalo_fim?: number | null;
+  /** Minutes of the break or pause inside the shift: 60, 15 or 0. */
+  pausa_min?: number;
+}
+
+/** One person in the Sunday rotation: a Sunday off at least once in every three weeks. */
+export interface DomingoEscala extends CamposExtras {
+  usuario_id: Id;
+  funcionario_nome: string;
+  /** Sundays worked in a row just before the period. */
+  domingos_seguidos_antes: number;
+  trabalha_no_domingo: boolean;
 }
 
 /** A suggested schedule as the list gives it. */
 export interface SugestaoEscala extends CamposExtras {
   id: Id;
-  /** "pendente", "aprovada", "rejeitada" or "expirada". */
+  /** "calculando", "pendente", "aprovada", "rejeitada", "expirada", "cancelada", "falhou" or "substituida". */
   status: string;
   tipo_escala: string;
   periodo_inicio: string;
@@ -176,12 +213,14 @@ export interface SugestaoEscala extends CamposExtras {
   decidido_em?: string | null;
   motivo_rejeicao?: string | null;
   dias_analise_movimento?: number;
-  parametros?: ({ metricas?: MetricasEscala; alertas?: string[] } & CamposExtras) | null;
+  parametros?: ({ metricas?: MetricasEscala; alertas?: string[]; rodizio_domingo?: DomingoEscala[] } & CamposExtras) | null;
 }
 
 /** A suggested schedule with its shifts. */
 export interface SugestaoEscalaDetalhe extends SugestaoEscala {
   turnos: TurnoEscala[];
+  /** While "calculando": how the computation is going (null when the server no longer runs it). */
+  calculo?: AndamentoCalculoEscala | null;
 }
 
 export interface AvaliacaoEscalaCorpo {
@@ -189,4 +228,6 @@ export interface AvaliacaoEscalaCorpo {
   status: string;
   /** The reason of a rejection; an approval carries none. */
   motivo?: string | null;
+  /** Approve even though another schedule is approved for the period: that one becomes "substituida". */
+  substituir?: boolean;
 }

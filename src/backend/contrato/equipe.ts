@@ -15,6 +15,17 @@ export interface StatusPontoCorpo {
   /** "aprovado", "rejeitado" or "pendente" (reopening). */
   status: string;
   motivo_admin: string | null;
+  /** The state the reviewer saw; a decision from a state that changed meanwhile is refused (409). */
+  status_anterior?: string;
+}
+
+/** One decision of a record's history (a punch, an adjustment request or an absence), oldest first. */
+export interface DecisaoRegistro extends CamposExtras {
+  de_status: string;
+  para_status: string;
+  motivo: string | null;
+  por_nome: string | null;
+  em: string;
 }
 
 /** One user of the company. The display name is `nome_completo`, else `nome`. */
@@ -88,6 +99,8 @@ export interface Comunicado extends CamposExtras {
   destinatarios_count?: number;
   /** The administrator who sent it. */
   autor_nome?: string | null;
+  /** When it was deleted: hidden from its readers since then, kept here with its read count. */
+  excluido_em?: string | null;
 }
 
 /** The answer of a send: the announcement, and whether an earlier call with the same key had made it. */
@@ -144,6 +157,8 @@ export interface ExecucaoSync extends CamposExtras {
   empresa_ids?: Id[];
   /** Who started a manual run. */
   usuario_nome?: string | null;
+  /** When a forced run was undone (its overwrites went back). */
+  desfeita_em?: string | null;
 }
 
 export interface SyncDominioHistoricoResposta extends CamposExtras {
@@ -179,4 +194,19 @@ export interface DesprotegerResposta extends CamposExtras {
   campo: string;
   /** False when the field was not protected. */
   removido: boolean;
+}
+
+/** One field a payroll sync run changed (or a dismissal: table "vinculos", field "ativo"). */
+export interface AlteracaoSync extends CamposExtras {
+  tabela: string;
+  registro_id: Id;
+  campo: string;
+  antes: string | null;
+  depois: string | null;
+}
+
+export interface DesfazerSyncResposta extends CamposExtras {
+  ok: boolean;
+  /** How many fields went back to their value before the run. */
+  restaurados: number;
 }

@@ -20,7 +20,7 @@ import type {
   SuporteMensagensResposta,
   TermoStatusResposta,
 } from './avisos';
-import type { CamposExtras, Id, OkResposta, RespostaAberta } from './comum';
+import type { CamposExtras, ConsultaPagina, Id, OkResposta, PaginaDe, RespostaAberta } from './comum';
 import type {
   AvaliacaoEscalaCorpo,
   Cargo,
@@ -50,7 +50,10 @@ import type {
 import type {
   Comunicado,
   ComunicadoCorpo,
+  AlteracaoSync,
   ComunicadoCriado,
+  DecisaoRegistro,
+  DesfazerSyncResposta,
   DesprotegerResposta,
   EmpresaProtegidosResposta,
   FiltrosAdminPontos,
@@ -184,14 +187,24 @@ export interface Contrato {
   listarAusencias: { resposta: Ausencia[] };
   /** GET /admin/ausencias, the company's requests */
   adminListarAusencias: { consulta: { status?: string }; resposta: Ausencia[] };
-  /** PATCH /admin/ausencias/{id}/status */
+  /** PATCH /admin/ausencias/{id}/status: also "revogado" for an approved request */
   adminAprovarAusencia: { caminho: ComId; corpo: DecisaoAusenciaCorpo; resposta: Ausencia };
+  /** GET /ausencias/pagina: own requests a page at a time, newest first */
+  listarAusenciasPagina: { consulta: ConsultaPagina; resposta: PaginaDe<Ausencia> };
+  /** GET /admin/ausencias/pagina: the company's requests a page at a time */
+  adminListarAusenciasPagina: { consulta: ConsultaPagina & { status?: string }; resposta: PaginaDe<Ausencia> };
+  /** POST /ausencias/{id}/cancelar: the employee withdraws a request still pending */
+  cancelarAusencia: { caminho: ComId; resposta: Ausencia };
 
   // ---- team administration ----
   /** GET /admin/pontos */
   adminListarPontos: { consulta: FiltrosAdminPontos; resposta: Ponto[] };
+  /** GET /admin/pontos/pagina: the review list a page at a time, newest first, with the true total */
+  adminListarPontosPagina: { consulta: FiltrosAdminPontos & ConsultaPagina; resposta: PaginaDe<Ponto> };
   /** PATCH /admin/pontos/{id}/status: the punch as it stands now */
   adminAtualizarStatus: { caminho: ComId; corpo: StatusPontoCorpo; resposta: Ponto };
+  /** GET /decisoes: a record's decision history, for its owner or the company's HR */
+  historicoDecisoes: { consulta: { registro: string; id: Id }; resposta: DecisaoRegistro[] };
   /** GET /admin/usuarios */
   adminListarUsuarios: { resposta: UsuarioEmpresa[] };
   /** GET /admin/registro/arquivos: the fiscal files generated for the establishment */
@@ -208,6 +221,10 @@ export interface Contrato {
   excluirComunicado: { caminho: ComId; resposta: OkResposta };
   /** POST /admin/sync/dominio; 409 while another run is in progress */
   adminSyncDominio: { corpo: SyncDominioCorpo; resposta: SyncDominioResposta };
+  /** GET /admin/sync/dominio/{id}/alteracoes: each field the run changed, before and after */
+  adminSyncAlteracoes: { caminho: ComId; resposta: AlteracaoSync[] };
+  /** POST /admin/sync/dominio/{id}/desfazer: a forced run's overwrites go back */
+  adminDesfazerSync: { caminho: ComId; resposta: DesfazerSyncResposta };
   /** GET /admin/sync/dominio/historico */
   adminSyncDominioHistorico: { consulta: { limit: number }; resposta: SyncDominioHistoricoResposta };
   /** GET /admin/usuarios/{usuario_id}/protegidos */
@@ -296,6 +313,8 @@ export interface Contrato {
   consultoriaGetSugestao: { caminho: ComId; resposta: SugestaoEscalaDetalhe };
   /** PATCH /admin/consultoria/escala/sugeridas/{id}/avaliar */
   consultoriaAvaliarSugestao: { caminho: ComId; corpo: AvaliacaoEscalaCorpo; resposta: RespostaAberta };
+  /** POST /admin/consultoria/escala/sugeridas/{id}/cancelar: stops a schedule still being computed */
+  consultoriaCancelarSugestao: { caminho: ComId; resposta: RespostaAberta };
 
   // ---- kiosk (the bearer token is the kiosk's) ----
   /** GET /kiosk/info */

@@ -130,8 +130,20 @@ export interface BatidaDoDia extends CamposExtras {
   hora: string;
   /** "aprovado" or "pendente". */
   status?: string;
+  /** A punch of the device whose place or photo HR is still reviewing: it counts meanwhile. */
+  em_revisao?: boolean;
   /** The punch's instant (ISO 8601 UTC, to the minute the timesheet counts). */
   data_hora?: string;
+}
+
+/** An adjustment request of the day that does not count: still pending, or rejected with HR's reason. */
+export interface AjusteDoDia extends CamposExtras {
+  id?: Id;
+  tipo: string;
+  hora: string;
+  status: 'pendente' | 'rejeitado' | string;
+  motivo?: string | null;
+  motivo_admin?: string | null;
 }
 
 /** One calendar day of the timesheet. Minutes are whole, signed where a balance. */
@@ -160,6 +172,10 @@ export interface LinhaEspelho extends CamposExtras {
   em_aberto: boolean;
   pausa_paga: boolean;
   batidas?: BatidaDoDia[];
+  /** The label of the approved absence that covers the day. */
+  ausencia_descricao?: string | null;
+  /** Adjustment requests of the day left out of its figures (pending, or rejected). */
+  ajustes?: AjusteDoDia[];
   /** Minutes the last exit came before the scheduled one, past the tolerance. */
   saida_antecipada_min?: number;
   /** Night minutes of the day's extension of a full night shift past 05:00 (beside `noturno_min`). */
@@ -280,8 +296,9 @@ export interface MesAno {
 /** The employee's signature of a month (also the answer of a sign or a contest). */
 export interface AssinaturaEspelho extends CamposExtras {
   /**
-   * "pendente", "assinado" or "contestado"; "aberto" for a month that has not ended and
-   * "sem_registros" for one before the employee's first punch (neither can be signed).
+   * "pendente", "assinado" or "contestado"; "alterado" for a signed month whose figures changed
+   * afterwards (it can be signed or contested again); "aberto" for a month that has not ended and
+   * "sem_registros" for one before the employee's first day (neither can be signed).
    */
   status: string;
   mes?: number;
@@ -294,6 +311,19 @@ export interface AssinaturaEspelho extends CamposExtras {
   contestado_em?: string | null;
   /** When HR last marked the month corrected. */
   corrigido_em?: string | null;
+  /** The month's history, oldest first: signatures with their receipts, contests, corrections, re-openings. */
+  historico?: EventoAssinatura[];
+}
+
+/** One step of a month's signature history. */
+export interface EventoAssinatura extends CamposExtras {
+  /** "assinado", "contestado", "corrigido" or "alterado". */
+  evento: string;
+  em: string;
+  motivo?: string | null;
+  ip?: string | null;
+  /** The receipt of a signature (and, on a re-opening, the receipt it set aside). */
+  hash?: string | null;
 }
 
 /** The hour bank month by month, from the employee's first month to the current one. */

@@ -210,6 +210,10 @@ export const CORES_STATUS_SUGESTAO = Object.freeze({
   aprovada: Object.freeze({ cor: '#16a34a', fundo: '#dcfce7' }),
   rejeitada: Object.freeze({ cor: '#dc2626', fundo: '#fee2e2' }),
   expirada: Object.freeze({ cor: '#64748b', fundo: '#f1f5f9' }),
+  calculando: Object.freeze({ cor: '#2563eb', fundo: '#dbeafe' }),
+  cancelada: Object.freeze({ cor: '#64748b', fundo: '#f1f5f9' }),
+  falhou: Object.freeze({ cor: '#dc2626', fundo: '#fee2e2' }),
+  substituida: Object.freeze({ cor: '#64748b', fundo: '#f1f5f9' }),
 });
 
 /** The sales heat map's cells: this blue (red, green, blue) at an opacity that grows with the value. */

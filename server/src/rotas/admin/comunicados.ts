@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Comunicado, Resposta } from '../../../../src/backend/contrato';
 import type { Ctx } from '../../contexto';
 import { notFound, unprocessable } from '../../errors';
+import { ocultarComunicado } from '../../comunicadosServico';
 import { notificar } from '../../notificar';
 import { iso } from '../../tempo';
 import { corpoObjeto, idDoCaminho, texto, type Corpo } from '../../validar';
@@ -29,6 +30,7 @@ interface ComunicadoRow {
   criado_em: string;
   lidas_count: number;
   destinatarios_count: number;
+  excluido_em: string | null;
 }
 
 function destinatarioDoCorpo(c: Corpo): number | null {
@@ -50,7 +52,7 @@ export function rotasComunicados(app: FastifyInstance, ctx: Ctx): void {
   // A notification for the whole company (usuario_id null, from before announcements had their own
   // recipients) reaches every active member.
   const selecionar = `
-    SELECT c.id, c.tipo, c.titulo, c.mensagem, c.usuario_id, c.criado_em, d.nome AS usuario_nome, a.nome AS autor_nome,
+    SELECT c.id, c.tipo, c.titulo, c.mensagem, c.usuario_id, c.criado_em, c.excluido_em, d.nome AS usuario_nome, a.nome AS autor_nome,
       (SELECT COUNT(DISTINCT l.usuario_id) FROM notificacoes n JOIN notificacoes_lidas l ON l.notificacao_id = n.id
         WHERE n.comunicado_id = c.id) AS lidas_count,
       (SELECT COALESCE(SUM(CASE WHEN n.usuario_id IS NULL THEN
@@ -123,20 +125,9 @@ export function rotasComunicados(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.delete('/admin/notificacoes/:id', async (request, reply) => {
-    const { empresaId } = adminDaEmpresa(ctx, request, reply);
+    const { caller, empresaId } = adminDaEmpresa(ctx, request, reply);
     const id = idDoCaminho((request.params as { id?: string }).id, 'Comunicado');
-    ctx.db
-      .transaction(() => {
-        if (!ctx.db.prepare('SELECT 1 FROM comunicados WHERE id = ? AND empresa_id = ?').get(id, empresaId)) {
-          throw notFound('Comunicado não encontrado.');
-        }
-        ctx.db
-          .prepare('DELETE FROM notificacoes_lidas WHERE notificacao_id IN (SELECT id FROM notificacoes WHERE comunicado_id = ?)')
-          .run(id);
-        ctx.db.prepare('DELETE FROM notificacoes WHERE comunicado_id = ?').run(id);
-        ctx.db.prepare('DELETE FROM comunicados WHERE id = ?').run(id);
-      })
-      .immediate();
+    if (!ocultarComunicado(ctx, id, empresaId, caller.usuario.id)) throw notFound('Comunicado não encontrado.');
     return { ok: true, detail: 'Comunicado removido.' } satisfies Resposta<'excluirComunicado'>;
   });
 }

@@ -12,6 +12,7 @@ import { decidirStatusHoje, type JornadaDoDia } from '../../statusHoje';
 import { chaveDoDia, iso, limitesDoDia, partesLocais } from '../../tempo';
 import { rotuloAusencia } from '../../tiposAusencia';
 import { adminDaEmpresa } from './acesso';
+import { PONTO_CONTA } from '../../espelho/contagem';
 
 interface MembroRow {
   id: number;
@@ -51,7 +52,7 @@ export function equipeHoje(ctx: Ctx, empresaId: number): StatusColaboradorHoje[]
   const batidas = ctx.db
     .prepare(
       `SELECT usuario_id, tipo, data_hora, status FROM pontos
-       WHERE empresa_id = ? AND data_hora >= ? AND data_hora < ? AND status <> 'rejeitado'
+       WHERE empresa_id = ? AND data_hora >= ? AND data_hora < ? AND ${PONTO_CONTA}
        ORDER BY data_hora, id`,
     )
     .all(empresaId, iso(inicio), iso(fim)) as { usuario_id: number; tipo: string; data_hora: string; status: string }[];

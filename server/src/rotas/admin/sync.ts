@@ -6,10 +6,11 @@ import type { Resposta } from '../../../../src/backend/contrato';
 import type { Ctx } from '../../contexto';
 import { forbidden, unprocessable } from '../../errors';
 import { agendarSyncAutomatico } from '../../dominio/agendador';
+import { alteracoesDaExecucao, desfazerExecucao } from '../../dominio/desfazer';
 import { emExecucao, encerrarAbandonadas, executarSync, historicoDaEmpresa } from '../../dominio/execucao';
 import { fonteArquivo, type FonteDominio } from '../../dominio/fonte';
 import { MODOS_SYNC, type ModoSync } from '../../dominio/importar';
-import { corpoObjeto, queryTexto } from '../../validar';
+import { corpoObjeto, idDoCaminho, queryTexto } from '../../validar';
 import { adminDaEmpresa, administra } from './acesso';
 
 const MAX_EMPRESAS = 50;
@@ -54,6 +55,18 @@ export function rotasSyncDominio(app: FastifyInstance, ctx: Ctx, fonte: FonteDom
       throw unprocessable('A sobrescrita forçada descarta as edições manuais: confirme com "confirma": true.');
     }
     return (await executarSync(ctx, fonte, { modo, empresaIds, origem: 'manual', usuarioId: caller.usuario.id })) satisfies Resposta<'adminSyncDominio'>;
+  });
+
+  app.get('/admin/sync/dominio/:id/alteracoes', async (request, reply) => {
+    const { empresaId } = adminDaEmpresa(ctx, request, reply);
+    const id = idDoCaminho((request.params as { id?: string }).id, 'Sincronização');
+    return alteracoesDaExecucao(ctx, id, empresaId).map((a) => ({ ...a })) satisfies Resposta<'adminSyncAlteracoes'>;
+  });
+
+  app.post('/admin/sync/dominio/:id/desfazer', async (request, reply) => {
+    const { caller, empresaId } = adminDaEmpresa(ctx, request, reply);
+    const id = idDoCaminho((request.params as { id?: string }).id, 'Sincronização');
+    return { ok: true, ...desfazerExecucao(ctx, id, empresaId, caller.usuario.id) } satisfies Resposta<'adminDesfazerSync'>;
   });
 
   app.get('/admin/sync/dominio/historico', async (request, reply) => {
