@@ -127,7 +127,9 @@ iniciar(
   'api',
   join(BIN, 'tsx'),
   ['server/src/main.ts'],
-  { HORIVO_HOST: HOST, HORIVO_PORT: PORT, HORIVO_KIOSK_DEMO_MATCH: process.env.HORIVO_KIOSK_DEMO_MATCH ?? '1', HORIVO_DEV_PASSWORD: SENHA },
+  { HORIVO_HOST: HOST, HORIVO_PORT: PORT, HORIVO_KIOSK_DEMO_MATCH: process.env.HORIVO_KIOSK_DEMO_MATCH ?? '1', HORIVO_DEV_PASSWORD: SENHA,
+    // The output is piped through here, so the server cannot tell it is a terminal: ask for readable lines.
+    HORIVO_LOG_PRETTY: process.env.HORIVO_LOG_PRETTY ?? '1' },
   (linha) => {
     const m = /HORIVO_LISTENING\s+(\S+)/.exec(linha);
     if (!m || backendUrl) return;

@@ -5,22 +5,26 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { Resposta } from '../../src/backend/contrato';
 
-import { resolveSettings, type ServerOptions } from './config';
+import { removerArquivosOrfaos } from './arquivosOrfaos';
+import { ErroDeConfiguracao, resolveSettings, type ServerOptions, type Settings } from './config';
 import { Limitador, type Ctx } from './contexto';
+import { fecharCorreio } from './correio';
 import { aplicarCors, installCors } from './cors';
-import { openDatabase } from './db';
-import { CABECALHOS_API, HttpError, erroDoFramework, installErrorHandling, responderErroDeCliente, sendError } from './errors';
+import { bancoGravavel, openDatabase } from './db';
+import { CABECALHOS_API, HttpError, bancoSemGravacao, erroDoFramework, installErrorHandling, responderErroDeCliente, sendError } from './errors';
 import { Faults, parseFaults } from './faults';
+import { CAMINHOS_DE_OPERACAO, instalarObservabilidade, type Observabilidade } from './observabilidade';
 import { rotasAdmin } from './rotas/admin';
 import { rotasAusencias } from './rotas/ausencias';
 import { rotasAvisos } from './rotas/avisos';
 import { rotasConsultoria } from './rotas/consultoria';
 import { rotasConta } from './rotas/conta';
 import { rotasDecisoes } from './rotas/decisoes';
+import { rotasDoisFatores } from './rotas/doisFatores';
 import { rotasEspelho } from './rotas/espelho';
 import { rotasFalhas } from './rotas/falhas';
 import { rotasKiosk } from './rotas/kiosk';
@@ -32,7 +36,7 @@ import { fixarFusosPadrao } from './jornadasServico';
 import { selarTodas } from './registro/cadeia';
 import { RelogioLegal, type AlertaRelogio } from './registro/relogio';
 import { avisarRelogio } from './registro/avisoRelogio';
-import { seedDemo } from './seed';
+import { seedDemo, temDadosDeDemonstracao } from './seed';
 
 export type { ServerOptions } from './config';
 
@@ -69,10 +73,66 @@ export function caminhoParaLog(url: string): string {
   return `${url.slice(0, q)}?${params.join('&')}`;
 }
 
+/**
+ * Log fields that are never written: credentials, codes and personal data, wherever a log call puts
+ * them (at the top of the object or one level down).
+ */
+export const CAMPOS_REDIGIDOS = [
+  'token',
+  'senha',
+  'password',
+  'codigo',
+  'code',
+  'ut',
+  'secret',
+  'segredo',
+  'email',
+  'cpf',
+  'telefone',
+  'authorization',
+  'cookie',
+];
+const REDIGIR = [
+  ...CAMPOS_REDIGIDOS,
+  ...CAMPOS_REDIGIDOS.map((c) => `*.${c}`),
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.headers["x-kiosk-token"]',
+  'res.headers["x-token-renovado"]',
+];
+
+function opcoesDoLog(s: Settings) {
+  return {
+    level: s.logLevel,
+    redact: { paths: REDIGIR, censor: '***' },
+    timestamp: () => `,"time":"${new Date().toISOString()}"`,
+    base: { servico: 'horivo' },
+    formatters: { level: (label: string) => ({ level: label }) },
+    ...(s.logPretty
+      ? { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,servico' } } }
+      : s.logStream
+        ? { stream: s.logStream }
+        : {}),
+  };
+}
+
+/** A line of the server's own (not a request's): its level from its tag. */
+function nivelDaLinha(linha: string): 'error' | 'warn' | 'info' {
+  if (/^\[(erro|banco)\]/.test(linha)) return 'error';
+  if (/^\[(ocupado|cliente|arquivos)\]/.test(linha)) return 'warn';
+  return 'info';
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const s = resolveSettings(options);
   mkdirSync(s.dataDir, { recursive: true });
   const db = openDatabase(s.dbPath);
+  if (s.ambiente === 'producao' && temDadosDeDemonstracao(db)) {
+    db.close();
+    throw new ErroDeConfiguracao([
+      `${s.dbPath}: o banco contém os dados de demonstração (empresas e usuários de exemplo); em produção use um banco sem eles`,
+    ]);
+  }
   const regras = parseFaults(s.faults);
   const faults = new Faults(s.enableFaults || regras.length > 0);
   faults.add(regras);
@@ -81,13 +141,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const registrarAoFim = (request: FastifyRequest, reply: FastifyReply) => {
     if (!s.logRequests) return;
     reply.raw.once('close', () => {
-      const status = reply.raw.writableFinished ? String(reply.raw.statusCode) : 'sem-resposta';
-      s.log(`${request.method} ${caminhoParaLog(request.url)} ${status} ${reply.elapsedTime.toFixed(0)}ms req=${request.id}`);
+      const respondido = reply.raw.writableFinished;
+      const status = reply.raw.statusCode;
+      const linha = {
+        metodo: request.method,
+        caminho: caminhoParaLog(request.url),
+        rota: request.routeOptions?.url ?? null,
+        status: respondido ? status : null,
+        sem_resposta: !respondido || undefined,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      };
+      if (!respondido || status >= 500) request.log.warn(linha, 'pedido');
+      else request.log.info(linha, 'pedido');
     });
   };
 
   const app = Fastify({
-    logger: false,
+    logger: opcoesDoLog(s),
+    // Our own line per request replaces the framework's two (see registrarAoFim).
+    logController: new LogController({ disableRequestLogging: true, requestIdLogLabel: 'req_id' }),
+    // The id is always ours: one a client sends could be made to look like another request's.
+    requestIdHeader: false,
     bodyLimit: JSON_LIMIT,
     forceCloseConnections: true,
     genReqId: () => randomBytes(8).toString('hex'),
@@ -105,6 +179,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     clientErrorHandler: (err, socket) => responderErroDeCliente(err, socket, s.log),
   });
+  // The server's own lines go to the structured log unless the caller takes them.
+  if (!options.log) s.log = (linha: string) => app.log[nivelDaLinha(linha)](linha);
   let avisar: (a: AlertaRelogio) => void = () => {};
   const relogio = new RelogioLegal({
     servidores: s.sntpServidores,
@@ -116,6 +192,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   avisar = (a) => avisarRelogio(ctx, a);
   app.addHook('onClose', async () => {
     relogio.parar();
+    fecharCorreio(s);
     db.close();
   });
 
@@ -140,6 +217,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onRequest', async (request) => {
     if (request.url.length > MAX_URL) throw new HttpError(414, 'Endereço longo demais.');
   });
+  // Even a reading route may write (a token's renewal), so no request reaches a database it cannot write.
+  let gravavel = true;
+  app.addHook('onRequest', async (request) => {
+    if (CAMINHOS_DE_OPERACAO.has(request.url.split('?')[0])) return;
+    const agora = bancoGravavel(s.dbPath);
+    if (agora !== gravavel) {
+      gravavel = agora;
+      s.log(agora ? `[banco] ${s.dbPath} voltou a aceitar gravação` : `[banco] ${s.dbPath} não aceita gravação: pedidos recusados com 503`);
+    }
+    if (!agora) throw bancoSemGravacao();
+  });
   faults.install(app);
 
   // The client sends "Content-Type: application/json" on every request, bodiless POSTs included.
@@ -158,10 +246,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throwFileSizeLimit: true,
     limits: { fileSize: s.uploadLimitBytes, files: 4, fields: 30, fieldSize: 64 * 1024, parts: 40 },
   });
-  installErrorHandling(app, s.log);
+  const obs = instalarObservabilidade(app, ctx);
+  // The legal-time client's last offset, where it has servers to ask (or the caller's own measure).
+  if (s.desvioDoRelogio) obs.desvioDoRelogio = s.desvioDoRelogio;
+  else if (s.sntpServidores.length > 0) {
+    obs.desvioDoRelogio = () => {
+      const e = relogio.estado();
+      return e.sincronizado ? e.desvio_ms : null;
+    };
+  }
+  app.decorate('observabilidade', obs);
+  installErrorHandling(app, s.log, (err) => obs.erroDeBanco(err));
 
   app.get('/health', async () => ({ status: 'ok', versao: 1, relogio: relogio.estado() }) satisfies Resposta<'health'>);
   rotasConta(app, ctx, baseUrl);
+  rotasDoisFatores(app, ctx);
   rotasPontos(app, ctx);
   rotasPaginas(app, ctx);
   rotasAvisos(app, ctx);
@@ -182,5 +281,42 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Markings written before their records were (an older version, the demo data) get them now.
   selarTodas(db, s.timeZone);
   relogio.iniciar();
+  agendarLimpezaDeArquivos(app, ctx);
   return app;
+}
+
+/** The sweep of orphan files: once the server is ready, then at the set interval until it closes. */
+function agendarLimpezaDeArquivos(app: FastifyInstance, ctx: Ctx): void {
+  let fechado = false;
+  let emCurso: Promise<void> | null = null;
+  const varrer = () => {
+    if (fechado || emCurso) return;
+    emCurso = removerArquivosOrfaos(ctx)
+      .then(
+        (n) => {
+          if (n > 0) ctx.s.log(`[arquivos] ${n} arquivo(s) sem registro removido(s)`);
+        },
+        (err: Error) => {
+          if (!fechado) ctx.s.log(`[arquivos] limpeza interrompida: ${err.message}`);
+        },
+      )
+      .finally(() => {
+        emCurso = null;
+      });
+  };
+  const timer = setInterval(varrer, ctx.s.limpezaArquivosSeg * 1000);
+  timer.unref();
+  app.addHook('onReady', async () => varrer());
+  // A sweep under way when the database closes stops at its next look-up (an error it keeps quiet about).
+  app.addHook('onClose', async () => {
+    fechado = true;
+    clearInterval(timer);
+  });
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Hooks of the readiness check and the metrics (see observabilidade.ts). */
+    observabilidade: Observabilidade;
+  }
 }

@@ -20,6 +20,8 @@ export interface UsuarioRow {
   email_verificado: number;
   avatar_path: string | null;
   ativo: number;
+  /** Encrypted two-factor secret; set while two-factor sign-in is on. */
+  totp_segredo?: string | null;
 }
 
 interface SessaoRow {
@@ -39,6 +41,8 @@ export interface Caller {
   papel: string | null;
   /** Super-administrator, or "rh" in the current company. */
   admin: boolean;
+  /** An HR administrator whose company requires two-factor sign-in that they have not turned on. */
+  totpPendente?: boolean;
 }
 
 export function criarSessao(ctx: Ctx, usuarioId: number, empresaId: number | null): { token: string; expiraEm: number } {
@@ -96,8 +100,13 @@ export function callerDoToken(ctx: Ctx, token: string): { caller: Caller; sessao
     // A link to the company that was removed meanwhile leaves the session without a company.
     if (papel === null && !usuario.super_admin) empresaId = null;
   }
+  const admin = !!usuario.super_admin || (empresaId !== null && papel === 'rh');
+  const totpPendente =
+    papel === 'rh' &&
+    !usuario.totp_segredo &&
+    !!ctx.db.prepare('SELECT exige_totp_admin FROM empresas WHERE id = ? AND exige_totp_admin = 1').get(empresaId);
   return {
-    caller: { usuario, sessaoId: sessao.id, empresaId, papel, admin: !!usuario.super_admin || (empresaId !== null && papel === 'rh') },
+    caller: { usuario, sessaoId: sessao.id, empresaId, papel, admin, ...(totpPendente ? { totpPendente } : {}) },
     sessao,
   };
 }
@@ -126,6 +135,12 @@ export function autenticar(ctx: Ctx, request: FastifyRequest, reply: FastifyRepl
 
 export function exigirAdmin(caller: Caller): void {
   if (!caller.admin) throw forbidden('Acesso restrito ao RH da empresa.');
+  if (caller.totpPendente) {
+    throw forbidden({
+      totp_obrigatorio: true,
+      detail: 'Sua empresa exige a verificação em duas etapas dos administradores. Ative-a no Perfil para usar as funções do RH.',
+    });
+  }
 }
 
 /** The session's current company; 403 when the session has none. */

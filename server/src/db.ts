@@ -1,5 +1,5 @@
 // The SQLite database: opening, pragmas and the schema migrations applied at start.
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -667,6 +667,26 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (usuario_id, empresa_id, ano, mes)
   );
   `,
+  // 13: a company's punches of one day (the team's status today) found by their range, not by the whole history
+  `
+  CREATE INDEX pontos_empresa_data ON pontos(empresa_id, data_hora);
+  `,
+  // 14: a URL token belongs to the session that made it (the ones made before have no session and no longer open)
+  `
+  ALTER TABLE url_tokens ADD COLUMN sessao_id INTEGER REFERENCES sessoes(id);
+  `,
+  // 15: the punch that names a stored photo (the sweep of files no row names looks each one up)
+  `
+  CREATE INDEX pontos_foto_arquivo ON pontos(foto_arquivo) WHERE foto_arquivo IS NOT NULL;
+  `,
+  // 16: two-factor sign-in: the encrypted secret (and one awaiting its first code), the last time step
+  // used, and the company's requirement of it for its administrators
+  `
+  ALTER TABLE usuarios ADD COLUMN totp_segredo TEXT;
+  ALTER TABLE usuarios ADD COLUMN totp_pendente TEXT;
+  ALTER TABLE usuarios ADD COLUMN totp_ultimo_passo INTEGER;
+  ALTER TABLE empresas ADD COLUMN exige_totp_admin INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -681,13 +701,64 @@ export const ESPERA_TRAVA_MS = 50;
 /** Opens the file and applies the migrations (waiting up to 5 s for a lock while migrating). */
 export function openDatabase(path: string, esperaTravaMs = ESPERA_TRAVA_MS): DB {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  const db = comandosPreparadosUmaVez(new Database(path));
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   db.pragma(`busy_timeout = ${Math.max(0, Math.round(esperaTravaMs))}`);
   return db;
+}
+
+/** Most statements a connection keeps compiled; the texts the server uses are far fewer. */
+const MAX_COMANDOS = 2000;
+
+/**
+ * The driver compiles a statement on every `prepare`, which on a busy route costs more than running
+ * it. The connection gives back the statement it already compiled for the same text instead (the
+ * data layer's statements are plain texts, and none of them is switched to another mode or left
+ * iterating), so that each is compiled once per connection.
+ */
+export function comandosPreparadosUmaVez(db: DB): DB {
+  const compilar = db.prepare.bind(db);
+  const feitos = new Map<string, Database.Statement>();
+  const preparar = (sql: string): Database.Statement => {
+    const pronto = feitos.get(sql);
+    if (pronto) return pronto;
+    const novo = compilar(sql);
+    if (feitos.size >= MAX_COMANDOS) feitos.delete(feitos.keys().next().value as string);
+    feitos.set(sql, novo);
+    return novo;
+  };
+  db.prepare = preparar as DB['prepare'];
+  return db;
+}
+
+/**
+ * Whether the server may still write the database's files (the file and its WAL and shared-memory
+ * companions). SQLite maps the shared-memory file into memory; when that file cannot grow (made
+ * immutable, or on a file system remounted read-only) the next write that needs more of it ends the
+ * process with SIGBUS, which no error handler can catch. So writes are not attempted at all while
+ * any of the files refuses writing: the request answers 503 and the server stays up.
+ */
+export function bancoGravavel(path: string): boolean {
+  if (path === ':memory:' || path === '') return true;
+  for (const f of [path, `${path}-wal`, `${path}-shm`]) {
+    try {
+      accessSync(f, constants.W_OK);
+    } catch (err) {
+      // A companion file not made yet is created by SQLite when it is needed.
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT' && f !== path && existsSync(path)) continue;
+      return false;
+    }
+  }
+  return true;
+}
+
+/** The driver's answer to a database it cannot write (read-only, full, an I/O failure). */
+export function ehBancoIndisponivel(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(READONLY|IOERR|CANTOPEN|FULL|PERM)/.test(code);
 }
 
 /** A database that another process holds locked: a passing condition, not a fault of the request. */

@@ -5,7 +5,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ErroResposta } from '../../src/backend/contrato';
-import { ehBancoOcupado } from './db';
+import { ehBancoIndisponivel, ehBancoOcupado } from './db';
 
 export type Detail = string | Record<string, unknown>;
 
@@ -71,6 +71,12 @@ const POR_STATUS: Record<number, string> = {
 
 export const DETALHE_OCUPADO = 'Servidor ocupado, tente novamente em instantes.';
 
+export const DETALHE_SEM_GRAVACAO =
+  'O servidor não consegue gravar no banco de dados agora. Nada foi registrado; tente novamente em alguns minutos.';
+
+/** 503 of a database the server cannot write: nothing was stored, the request may be sent again later. */
+export const bancoSemGravacao = () => new HttpError(503, DETALHE_SEM_GRAVACAO, { 'Retry-After': '30' });
+
 /** Headers of every answer of the API: nothing in it is to be kept by a cache or guessed at by a browser. */
 export const CABECALHOS_API: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',
@@ -112,8 +118,10 @@ export function sendError(reply: FastifyReply, status: number, detail: Detail): 
     .send({ detail, request_id: reply.request.id } satisfies ErroResposta);
 }
 
-export function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
+export function installErrorHandling(app: FastifyInstance, log: (line: string) => void, aoErroDeBanco: (err: unknown) => void = () => {}): void {
   app.setErrorHandler((err: FastifyError | HttpError | Error, request: FastifyRequest, reply: FastifyReply) => {
+    const codigo = (err as { code?: unknown }).code;
+    if (typeof codigo === 'string' && codigo.startsWith('SQLITE_')) aoErroDeBanco(err);
     if (err instanceof HttpError) {
       for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
       return sendError(reply, err.statusCode, err.detail);
@@ -123,6 +131,11 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
       log(`[ocupado] ${request.method} ${request.routeOptions?.url ?? '?'} req=${request.id}: banco de dados travado por outro processo`);
       reply.header('Retry-After', '1');
       return sendError(reply, 503, DETALHE_OCUPADO);
+    }
+    if (ehBancoIndisponivel(err)) {
+      log(`[banco] ${request.method} ${request.routeOptions?.url ?? '?'} req=${request.id}: ${(err as { code?: string }).code}: ${err.message}`);
+      reply.header('Retry-After', '30');
+      return sendError(reply, 503, DETALHE_SEM_GRAVACAO);
     }
     const code = (err as FastifyError).code;
     const mapped = code ? POR_CODIGO[code] : undefined;

@@ -7,6 +7,7 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { unprocessable } from './errors';
+import { lerDecimal } from './validar';
 
 export const FAULT_KINDS = ['503', '502', '500', '429', 'hang', 'drop', 'nonjson'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -54,7 +55,8 @@ function asRule(raw: unknown): FaultRule {
   const num = (name: 'count' | 'rate' | 'delay_ms', ok: (n: number) => boolean) => {
     const v = r[name];
     if (v === undefined || v === null || v === '') return;
-    const n = typeof v === 'number' ? v : Number(v);
+    // A number, or its text from HORIVO_FAULTS; `true` is no count and no delay.
+    const n = lerDecimal(v);
     if (!Number.isFinite(n) || !ok(n)) throw unprocessable(`Regra de falha: "${name}" inválido.`);
     rule[name] = n;
   };

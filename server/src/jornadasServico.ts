@@ -151,11 +151,16 @@ export function removerFeriado(ctx: Ctx, empresaId: number, data: string): boole
   return sql(ctx, 'DELETE FROM feriados_empresa WHERE empresa_id = ? AND data = ?').run(empresaId, data).changes > 0;
 }
 
+/** Zones already found valid: building a formatter to check one costs more than the punch that asks. */
+const fusosConhecidos = new Set<string>();
+
 /** Whether the text names a time zone this runtime knows (IANA, e.g. "America/Manaus"). */
 export function fusoValido(v: unknown): v is string {
   if (typeof v !== 'string' || v.length > 64 || !/^[A-Za-z_]+(\/[A-Za-z0-9_+-]+)*$/.test(v)) return false;
+  if (fusosConhecidos.has(v)) return true;
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: v });
+    fusosConhecidos.add(v);
     return true;
   } catch {
     return false;

@@ -4,10 +4,13 @@
 // `npm run server -- importar-vendas FILE.csv [CNPJ]`: loads hourly sales totals (see server/README.md).
 // `npm run server -- suporte-responder EMAIL "TEXT" [CNPJ]`: the support team's answer to a user's chat.
 // `npm run server -- verificar-registro [CNPJ]`: walks the chain of the establishment's markings.
+// `npm run server -- backup FILE` / `restore FILE`: a consistent copy of the database and the files
+// folder while the server runs, and its restore with the server stopped (see server/README.md).
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from './app';
 import { settingsFromEnv } from './config';
+import { fazerCopia, restaurarCopia } from './copiaDeSeguranca';
 import { comandoImportarVendas } from './consultoria/importarVendas';
 import { openDatabase } from './db';
 import { normalizarCnpj } from './documentos';
@@ -48,6 +51,30 @@ function aprovarKiosk(args: string[]): number {
   }
 }
 
+async function copiaDeSeguranca(acao: 'backup' | 'restore', args: string[]): Promise<number> {
+  const [arquivo] = args;
+  if (!arquivo) {
+    console.error(`Uso: npm run server -- ${acao} ARQUIVO`);
+    return 2;
+  }
+  try {
+    const { options } = settingsFromEnv();
+    const destinos = { dbPath: options.dbPath, dataDir: options.dataDir };
+    if (acao === 'backup') {
+      const r = await fazerCopia(destinos, arquivo);
+      console.log(`Cópia gravada em ${arquivo}: banco (${r.pontos} marcações) e pasta de arquivos.`);
+    } else {
+      const r = await restaurarCopia(destinos, arquivo);
+      console.log(`Cópia ${arquivo} restaurada (${r.pontos} marcações) em ${options.dbPath} e ${options.dataDir}.`);
+      for (const g of r.guardados) console.log(`O que havia antes foi guardado em ${g}.`);
+    }
+    return 0;
+  } catch (err) {
+    console.error((err as Error).message);
+    return 1;
+  }
+}
+
 async function servir(): Promise<void> {
   const { options, host, port } = settingsFromEnv();
   const app = await buildServer(options);
@@ -84,8 +111,12 @@ if (comando === 'approve-kiosk') {
   process.exitCode = comandoSuporteResponder(resto);
 } else if (comando === 'verificar-registro') {
   process.exitCode = comandoVerificarRegistro(resto);
+} else if (comando === 'backup' || comando === 'restore') {
+  void copiaDeSeguranca(comando, resto).then((code) => {
+    process.exitCode = code;
+  });
 } else if (comando && comando !== 'serve') {
-  console.error(`Comando desconhecido: ${comando}. Use "approve-kiosk CODIGO [CNPJ]", "importar-vendas ARQUIVO.csv [CNPJ]", "suporte-responder EMAIL TEXTO [CNPJ]", "verificar-registro [CNPJ]" ou nada para iniciar o servidor.`);
+  console.error(`Comando desconhecido: ${comando}. Use "approve-kiosk CODIGO [CNPJ]", "importar-vendas ARQUIVO.csv [CNPJ]", "suporte-responder EMAIL TEXTO [CNPJ]", "verificar-registro [CNPJ]", "backup ARQUIVO", "restore ARQUIVO" ou nada para iniciar o servidor.`);
   process.exitCode = 2;
 } else {
   servir().catch((err) => {

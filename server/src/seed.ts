@@ -45,6 +45,16 @@ interface Batida {
   foto: boolean;
 }
 
+/** Whether the database holds the demo companies or users (made by a development start). */
+export function temDadosDeDemonstracao(db: Ctx['db']): boolean {
+  if (db.prepare("SELECT 1 FROM meta WHERE chave = 'demo_seed'").get()) return true;
+  const cnpjs = [DEMO.empresa.cnpj, DEMO.empresa2.cnpj];
+  if (db.prepare('SELECT 1 FROM empresas WHERE cnpj IN (?, ?) LIMIT 1').get(...cnpjs)) return true;
+  return !!db.prepare('SELECT 1 FROM usuarios WHERE email IN (' + DEMO.usuarios.map(() => '?').join(', ') + ') LIMIT 1').get(
+    ...DEMO.usuarios.map((u) => u.email),
+  );
+}
+
 export async function seedDemo(ctx: Ctx): Promise<boolean> {
   const db = ctx.db;
   if (db.prepare("SELECT 1 FROM meta WHERE chave = 'demo_seed'").get()) return false;

@@ -44,6 +44,7 @@ export function usuarioPublico(u: UsuarioRow): UsuarioPublico {
     precisa_trocar_senha: !!u.precisa_trocar_senha,
     cpf: u.cpf,
     telefone: u.telefone,
+    totp_ativo: !!u.totp_segredo,
   };
 }
 

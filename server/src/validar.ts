@@ -66,6 +66,19 @@ export function idDoCaminho(v: unknown, rotulo: string): number {
   return Number(v);
 }
 
+/**
+ * A positive whole-number identifier of a body: a JSON number, or its digits as text; null when the
+ * field is absent. A boolean, a fraction or anything else is refused rather than read as a number
+ * (`Number(true)` would name record 1).
+ */
+export function idDoCorpo(c: Corpo, campo: string): number | null {
+  const v = c[campo];
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v;
+  if (typeof v === 'string' && /^[1-9]\d{0,14}$/.test(v)) return Number(v);
+  throw unprocessable(`O campo ${campo} deve ser um número inteiro positivo.`);
+}
+
 export function queryTexto(q: unknown, campo: string): string | null {
   const v = (q as Record<string, unknown> | undefined)?.[campo];
   if (v === undefined || v === null) return null;

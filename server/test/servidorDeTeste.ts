@@ -48,6 +48,7 @@ export async function iniciarServidor(opts: Partial<ServerOptions> = {}): Promis
     devPassword: SENHA,
     onMail: (m) => mails.push(m),
     log: () => {},
+    logLevel: 'silent',
     clock,
     ...opts,
   });

@@ -277,3 +277,49 @@ describe('doors', () => {
     expect(screen.getByTestId(logo)).toBeTruthy();
   });
 });
+
+describe('the authenticator code step', () => {
+  const pedeCodigo = (invalido = false) =>
+    new ApiError(invalido ? 'Código inválido.' : 'Digite o código.', {
+      status: 401,
+      detailObj: invalido
+        ? { totp_necessario: true, codigo_invalido: true, detail: 'Código inválido. Digite o código atual do aplicativo autenticador.' }
+        : { totp_necessario: true, detail: 'Digite o código do aplicativo autenticador.' },
+    });
+
+  test('an account that asks for a code shows the code field; the code signs in', async () => {
+    const { onLogin } = setup();
+    mockApi.login.mockRejectedValueOnce(pedeCodigo()).mockResolvedValueOnce(sessao({ empresas: empresas(1) }));
+    expect(screen.queryByLabelText('Código do autenticador')).toBeNull();
+    await entrar();
+    expect(alertMock).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Código do autenticador'), '12 34-56x7');
+    expect(screen.getByLabelText('Código do autenticador').props.value).toBe('123456');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Entrar' })));
+    expect(mockApi.login).toHaveBeenLastCalledWith('maria@x.com', 'segredo', '123456');
+    expect(onLogin).toHaveBeenCalledTimes(1);
+  });
+
+  test('a wrong code is told and the step stays, with the code kept for correction', async () => {
+    const { onLogin } = setup();
+    mockApi.login.mockRejectedValueOnce(pedeCodigo()).mockRejectedValueOnce(pedeCodigo(true));
+    await entrar();
+    fireEvent.changeText(screen.getByLabelText('Código do autenticador'), '654321');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Entrar' })));
+    expect(alertMock).toHaveBeenCalledWith('Código inválido', 'Código inválido. Digite o código atual do aplicativo autenticador.');
+    expect(screen.getByLabelText('Código do autenticador').props.value).toBe('654321');
+    expect(onLogin).not.toHaveBeenCalled();
+  });
+
+  test('a short code sends nothing; another password leaves the code step', async () => {
+    setup();
+    mockApi.login.mockRejectedValueOnce(pedeCodigo());
+    await entrar();
+    fireEvent.changeText(screen.getByLabelText('Código do autenticador'), '123');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Entrar' })));
+    expect(mockApi.login).toHaveBeenCalledTimes(1);
+    expect(alertMock).toHaveBeenCalledWith('Código inválido', 'Digite os 6 dígitos que o aplicativo autenticador mostra agora.');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'outra');
+    expect(screen.queryByLabelText('Código do autenticador')).toBeNull();
+  });
+});

@@ -42,6 +42,8 @@ export function LoginScreen({ onLogin, onAtivarKiosk }: LoginScreenProps) {
   const [resetAberto, setResetAberto] = useState(false);
   const [cadastroAberto, setCadastroAberto] = useState(false);
   const [filtro, setFiltro] = useState('');
+  /** Null until the account asks for its authenticator code; then the code typed so far. */
+  const [codigo, setCodigo] = useState<string | null>(null);
 
   // Guards against a second start while one is under way (the keyboard's go action bypasses the disabled button)
   // and against a company answer that arrives after the chooser was cancelled.
@@ -54,7 +56,12 @@ export function LoginScreen({ onLogin, onAtivarKiosk }: LoginScreenProps) {
     busyRef.current = true;
     setBusy(true);
     try {
-      const r = await realizarLogin(identificador, senha);
+      const r = await realizarLogin(identificador, senha, codigo ?? undefined);
+      if (r.tipo === 'codigo') {
+        setCodigo((atual) => (atual === null ? '' : atual));
+        return;
+      }
+      setCodigo(null);
       if (r.tipo === 'escolher') {
         pendenteRef.current = r.pendente;
         setPendente(r.pendente);
@@ -114,7 +121,11 @@ export function LoginScreen({ onLogin, onAtivarKiosk }: LoginScreenProps) {
           labelStyle={s.label}
           hint="Entre com seu e-mail OU seu CPF (apenas números)."
           value={identificador}
-          onChangeText={setIdentificador}
+          onChangeText={(t) => {
+            setIdentificador(t);
+            // Another account: its own password and code.
+            setCodigo(null);
+          }}
           placeholder="voce@empresa.com.br ou CPF"
           autoCapitalize="none"
           autoCorrect={false}
@@ -131,7 +142,10 @@ export function LoginScreen({ onLogin, onAtivarKiosk }: LoginScreenProps) {
           labelStyle={s.label}
           ref={senhaRef}
           value={senha}
-          onChangeText={setSenha}
+          onChangeText={(t) => {
+            setSenha(t);
+            setCodigo(null);
+          }}
           placeholder="••••••"
           autoComplete="current-password"
           returnKeyType="go"
@@ -139,6 +153,26 @@ export function LoginScreen({ onLogin, onAtivarKiosk }: LoginScreenProps) {
           accessibilityLabel="Senha"
           testID="login-senha"
         />
+
+        {codigo !== null && (
+          <TextField
+            label="Código do autenticador"
+            labelStyle={s.label}
+            hint="Sua conta usa verificação em duas etapas. Abra o aplicativo autenticador e digite o código de 6 dígitos."
+            value={codigo}
+            onChangeText={(t) => setCodigo(t.replace(/\D/g, '').slice(0, 6))}
+            placeholder="000000"
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            maxLength={6}
+            autoFocus
+            returnKeyType="go"
+            onSubmitEditing={() => void handleLogin()}
+            accessibilityLabel="Código do autenticador"
+            testID="login-codigo"
+          />
+        )}
 
         <Button
           label="Entrar"

@@ -4,6 +4,7 @@ import type { Session } from '../backend/types';
 import { showAlert } from '../platform/alert';
 import {
   alertaCadastroConcluido,
+  codigoNecessario,
   confirmarEmpresa,
   emailNaoVerificado,
   realizarLogin,
@@ -194,5 +195,21 @@ describe('after self-registration', () => {
     mockApi.reenviarVerificacao.mockResolvedValue({});
     await tocar('Reenviar e-mail');
     expect(alertMock).toHaveBeenLastCalledWith('Pronto', 'Novo link enviado. Pode demorar 1-2 min.');
+  });
+});
+
+describe('codigoNecessario', () => {
+  test.each([
+    ['the detail object', apiErro('x', { detailObj: { totp_necessario: true, detail: 'Digite o código.' } }), { invalido: false, mensagem: 'Digite o código.' }],
+    [
+      "the raw answer's detail",
+      apiErro('x', { responseJson: { detail: { totp_necessario: true, codigo_invalido: true } } }),
+      { invalido: true, mensagem: 'Código inválido.' },
+    ],
+    ['an unverified e-mail', apiErro('x', { detailObj: { email_nao_verificado: true } }), null],
+    ['a plain failure', apiErro('E-mail/CPF ou senha incorretos.'), null],
+    ['no error object', 'falhou', null],
+  ])('%s', (_c, erro, esperado) => {
+    expect(codigoNecessario(erro)).toEqual(esperado);
   });
 });

@@ -11,6 +11,8 @@ import { mensagemDe } from '../shell/ui/erro';
 export type ResultadoLogin =
   | { tipo: 'sessao'; sessao: Session }
   | { tipo: 'escolher'; pendente: Session; empresas: EmpresaDoUsuario[] }
+  /** The password was right and the account asks for its authenticator code. */
+  | { tipo: 'codigo' }
   | { tipo: 'falha' };
 
 function objetoSimples(v: unknown): Record<string, unknown> | null {
@@ -32,6 +34,23 @@ export function emailNaoVerificado(erro: unknown, identificador: string): { emai
     .map((c) => c?.email)
     .find((v): v is string => typeof v === 'string' && v.trim() !== '');
   return { email: email ?? identificador };
+}
+
+/**
+ * Reads the backend's "authenticator code needed" answer (two-factor sign-in): null for any other
+ * failure, else whether the code sent was the wrong one, with the server's text.
+ */
+export function codigoNecessario(erro: unknown): { invalido: boolean; mensagem: string } | null {
+  const e = objetoSimples(erro);
+  if (!e) return null;
+  const candidatos = [objetoSimples(e.detailObj), objetoSimples(objetoSimples(e.responseJson)?.detail)];
+  const marcado = candidatos.find((c) => c?.totp_necessario === true);
+  if (!marcado) return null;
+  const texto = typeof marcado.detail === 'string' && marcado.detail.trim() !== '' ? marcado.detail : null;
+  return {
+    invalido: marcado.codigo_invalido === true,
+    mensagem: texto ?? (marcado.codigo_invalido === true ? 'Código inválido.' : 'Digite o código do aplicativo autenticador.'),
+  };
 }
 
 /** Several companies and none chosen yet: the user must pick one before the session is usable. */
@@ -72,18 +91,28 @@ export function alertaCadastroConcluido(email: string): void {
  * Runs the login. The identifier goes exactly as typed: the server decides whether a punctuated CPF matches.
  * Every failure is reported here; the caller only switches screens on the outcome.
  */
-export async function realizarLogin(identificador: string, senha: string): Promise<ResultadoLogin> {
+export async function realizarLogin(identificador: string, senha: string, codigo?: string): Promise<ResultadoLogin> {
   if (!identificador || !senha) {
     showAlert('Informe e-mail e senha');
     return { tipo: 'falha' };
   }
+  if (codigo !== undefined && !/^\d{6}$/.test(codigo.replace(/\s/g, ''))) {
+    showAlert('Código inválido', 'Digite os 6 dígitos que o aplicativo autenticador mostra agora.');
+    return { tipo: 'codigo' };
+  }
   try {
-    const resp = await api.login(identificador, senha);
+    const resp = codigo === undefined ? await api.login(identificador, senha) : await api.login(identificador, senha, codigo.replace(/\s/g, ''));
     if (precisaEscolherEmpresa(resp)) {
       return { tipo: 'escolher', pendente: resp, empresas: [...resp.empresas] };
     }
     return { tipo: 'sessao', sessao: resp };
   } catch (e) {
+    const pedeCodigo = codigoNecessario(e);
+    if (pedeCodigo) {
+      // The first ask is the code step itself; only a wrong code is worth an alert.
+      if (pedeCodigo.invalido || codigo !== undefined) showAlert('Código inválido', pedeCodigo.mensagem);
+      return { tipo: 'codigo' };
+    }
     const naoVerificado = emailNaoVerificado(e, identificador);
     if (naoVerificado) alertaEmailNaoVerificado(naoVerificado.email);
     else showAlert('Falha no login', mensagemDe(e));

@@ -55,6 +55,7 @@ const TABLE: Row[] = [
   // authentication and account
   ['health', () => api.health(), 'GET', '/health', undefined, null],
   ['login', () => api.login('ana@x.com', 'segredo'), 'POST', '/auth/login', { email: 'ana@x.com', senha: 'segredo' }, null],
+  ['login with a code', () => api.login('ana@x.com', 'segredo', '012345'), 'POST', '/auth/login', { email: 'ana@x.com', senha: 'segredo', codigo_totp: '012345' }, null],
   ['escolherEmpresa', () => api.escolherEmpresa(TK, 4), 'POST', '/auth/empresa', { empresa_id: 4 }, B],
   ['cadastrarColaborador', () => api.cadastrarColaborador(CADASTRO), 'POST', '/auth/cadastrar-colaborador', CADASTRO, null],
   ['signup', () => api.signup(CADASTRO), 'POST', '/auth/cadastrar-colaborador', CADASTRO, null],
@@ -65,6 +66,8 @@ const TABLE: Row[] = [
   ['totpSetup', () => api.totpSetup(TK), 'POST', '/auth/2fa/setup', undefined, B],
   ['totpEnable', () => api.totpEnable(TK, '123'), 'POST', '/auth/2fa/enable', { codigo: '123' }, B],
   ['totpDisable', () => api.totpDisable(TK, '123'), 'POST', '/auth/2fa/disable', { codigo: '123' }, B],
+  ['totpExigencia', () => api.totpExigencia(TK), 'GET', '/admin/empresa/2fa', undefined, B],
+  ['totpDefinirExigencia', () => api.totpDefinirExigencia(TK, true), 'PUT', '/admin/empresa/2fa', { exige_totp_admin: true }, B],
   ['me', () => api.me(TK), 'GET', '/me', undefined, B],
   ['meStatus', () => api.meStatus(TK), 'GET', '/me/status', undefined, B],
   // punches, journey and timesheet
@@ -281,7 +284,7 @@ test.each(TABLE)('%s', async (_label, call, method, path, body, auth) => {
 
 const OPERATIONS = [
   'health', 'login', 'escolherEmpresa', 'cadastrarColaborador', 'signup', 'reenviarVerificacao', 'resetSolicitar',
-  'resetConfirmar', 'trocarSenha', 'totpSetup', 'totpEnable', 'totpDisable', 'me', 'meStatus',
+  'resetConfirmar', 'trocarSenha', 'totpSetup', 'totpEnable', 'totpDisable', 'totpExigencia', 'totpDefinirExigencia', 'me', 'meStatus',
   'criarPonto', 'criarAjuste', 'listarPontos', 'configPonto', 'minhaJornada', 'listarLocalizacoes', 'bancoHoras',
   'espelho', 'espelhoAssinatura', 'espelhoAssinar', 'espelhoContestar',
   'uploadAnexo', 'criarAusencia', 'listarAusencias', 'adminListarAusencias', 'adminAprovarAusencia', 'listarAusenciasPagina', 'adminListarAusenciasPagina', 'cancelarAusencia',

@@ -84,7 +84,8 @@ export const api = Object.freeze({
     opcoes.rapido
       ? request<Resposta<'health'>>('/health', { cache: 'no-cache', tentativaUnica: true, limiteMs: HEALTH_RAPIDO_MS })
       : get<'health'>('/health'),
-  login: (email: string, senha: string) => send<'login'>(POST, '/auth/login', null, { email, senha }),
+  login: (email: string, senha: string, codigoTotp?: string) =>
+    send<'login'>(POST, '/auth/login', null, codigoTotp === undefined ? { email, senha } : { email, senha, codigo_totp: codigoTotp }),
   escolherEmpresa: (token: Token, empresa_id: Id) => send<'escolherEmpresa'>(POST, '/auth/empresa', token, { empresa_id }),
   cadastrarColaborador: (body: Corpo<'cadastrarColaborador'>) =>
     send<'cadastrarColaborador'>(POST, '/auth/cadastrar-colaborador', null, body),
@@ -99,6 +100,9 @@ export const api = Object.freeze({
   totpSetup: (token: Token) => send<'totpSetup'>(POST, '/auth/2fa/setup', token),
   totpEnable: (token: Token, codigo: string) => send<'totpEnable'>(POST, '/auth/2fa/enable', token, { codigo }),
   totpDisable: (token: Token, codigo: string) => send<'totpDisable'>(POST, '/auth/2fa/disable', token, { codigo }),
+  totpExigencia: (token: Token) => get<'totpExigencia'>('/admin/empresa/2fa', token, { cache: 'no-cache' }),
+  totpDefinirExigencia: (token: Token, exige_totp_admin: boolean) =>
+    send<'totpDefinirExigencia'>(PUT, '/admin/empresa/2fa', token, { exige_totp_admin }),
   me: (token: Token) => get<'me'>('/me', token),
   meStatus: (token: Token) => get<'meStatus'>('/me/status', token, { cache: 'no-cache' }),
 

@@ -471,6 +471,19 @@ describe('outcomes', () => {
     });
   });
 
+  test.each([
+    ['a JSON error without an id in its body', () => json(409, { detail: 'Conflito' }, { 'X-Request-Id': 'abc123def4567890' }), 409],
+    ['a page that is not JSON', () => resp(502, '<html>bad gateway</html>', { 'content-type': 'text/html', 'x-request-id': 'abc123def4567890' }), 502],
+  ])('%s: the id of the X-Request-Id header is logged with the error', async (_label, answer, status) => {
+    httpFetch.mockImplementation(async () => answer());
+    jest.useFakeTimers();
+    const p = caught(request('/x', { method: 'POST' }));
+    await jest.advanceTimersByTimeAsync(9000);
+    const e = await p;
+    expect(e).toMatchObject({ status, requestId: 'abc123def4567890' });
+    expect(logarErro.mock.calls[0][0]).toMatchObject({ status, requestId: 'abc123def4567890' });
+  });
+
   test('a 500 plain word: HTML content type → invalid answer; no content type → "Servidor: " + word', async () => {
     jest.useFakeTimers();
     httpFetch.mockImplementation(async () => resp(500, 'kaput', { 'content-type': 'text/html' }));

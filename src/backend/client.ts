@@ -340,6 +340,12 @@ export function _requestIdDe(body: unknown): string | null {
   return null;
 }
 
+/** The request id the server returns in "X-Request-Id" with every answer; null without one. */
+export function _requestIdDoCabecalho(headers: { get(nome: string): string | null }): string | null {
+  const id = headers.get('x-request-id');
+  return id && /^[\w.-]{1,64}$/.test(id) ? id : null;
+}
+
 // ---- logging ----
 
 /** Appends to the local error log without waiting; a failure there never reaches the caller. */
@@ -398,14 +404,16 @@ export async function request<T = unknown>(path: string, options: RequestOptions
       return value as T;
     }
     const message = _erroNaoJson(status, text, contentType);
-    _registrarErro({ method, path, status, message, body: text.slice(0, 500) });
-    throw new ApiError(message, { status, transient: true });
+    const idDoCabecalho = _requestIdDoCabecalho(res.headers);
+    _registrarErro({ method, path, status, message, ...(idDoCabecalho ? { requestId: idDoCabecalho } : {}), body: text.slice(0, 500) });
+    throw new ApiError(message, { status, transient: true, ...(idDoCabecalho ? { requestId: idDoCabecalho } : {}) });
   }
 
   const responseJson = parsed.ok ? parsed.value : null;
   const detalhe = _mensagemDoDetalhe(responseJson);
   const message = detalhe.message ?? _erroNaoJson(status, text, contentType);
-  const requestId = _requestIdDe(responseJson);
+  // The body's id, or the header's when the body carries none (an answer that is not the server's JSON).
+  const requestId = _requestIdDe(responseJson) ?? _requestIdDoCabecalho(res.headers);
   _registrarErro({ method, path, status, message, requestId, body: text.slice(0, 500) });
   if (status === 401 && callbacks) _dispararAuthExpirado();
   // Too many writes in a short time passes by itself: a later try goes through.

@@ -30,6 +30,7 @@ jest.mock('../backend/api', () => ({
     removerAvatar: jest.fn(),
     gerarUrlExportarDados: jest.fn(),
     solicitarEliminacao: jest.fn(),
+    totpSetup: jest.fn(() => new Promise(() => {})),
   },
 }));
 
@@ -340,5 +341,27 @@ describe('PerfilTab: data-protection rights', () => {
     await act(async () => botoesDoAlerta().Confirmar.onPress?.());
     expect(m.solicitarEliminacao).toHaveBeenCalledWith('tk', null);
     expect(toast).toHaveBeenCalledWith(texto);
+  });
+});
+
+describe('two-factor sign-in row', () => {
+  const rh = { ...session, empresas: [{ id: 1, razao_social: 'Padaria', nome_fantasia: null, nome: 'Padaria', cnpj: '1', papel_empresa: 'rh' }] } as Session;
+
+  test.each([
+    ['an employee', session, false],
+    ['an HR administrator', rh, true],
+    ['a super-administrator', { ...session, usuario: { ...session.usuario, super_admin: true } } as Session, true],
+  ])('%s: shown %s', async (_c, s, mostra) => {
+    renderTab('system', s);
+    await act(async () => {});
+    expect(!!screen.queryByTestId('perfil-dois-fatores')).toBe(mostra);
+  });
+
+  test('says whether it is on, and opens its sheet', async () => {
+    renderTab('system', { ...rh, usuario: { ...rh.usuario, totp_ativo: true } } as Session);
+    await act(async () => {});
+    expect(screen.getByText('Ativada · o login pede o código do aplicativo autenticador')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('perfil-dois-fatores')));
+    expect(screen.getByRole('button', { name: 'Desativar' })).toBeTruthy();
   });
 });

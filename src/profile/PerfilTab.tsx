@@ -8,7 +8,7 @@ import { TrocarSenhaModal } from '../account/TrocarSenhaModal';
 import { getBaseUrl } from '../backend/client';
 import { appVersion } from '../platform/buildInfo';
 import { registerForPushAsync } from '../shell/app/push';
-import { logoutSession, useSessao } from '../shell/session/sessionStore';
+import { logoutSession, updateSession, useSessao } from '../shell/session/sessionStore';
 import { toastError, toastInfo, toastSuccess } from '../shell/ui/feedback';
 import { fmtCnpj, fmtMetros, isAdminInSession, nomeEmpresa } from '../shell/ui/format';
 import { Ionicons } from '../shell/ui/icons';
@@ -17,6 +17,7 @@ import { abrirDocumentoLegal, baixarMeusDados, pedirEliminacao } from './acoesPr
 import { CabecalhoPerfil } from './CabecalhoPerfil';
 import { confirmarSaida } from './confirmarSaida';
 import { DiagnosticoModal } from './DiagnosticoModal';
+import { DoisFatoresModal } from './DoisFatoresModal';
 import { LinhaPerfil } from './LinhaPerfil';
 import { textoFalhaPush } from './textoPush';
 import { useFotoPerfil } from './useFotoPerfil';
@@ -74,6 +75,10 @@ export function PerfilTab() {
   const [senhaAberta, setSenhaAberta] = useState(false);
   const [diagnosticoAberto, setDiagnosticoAberto] = useState(false);
   const admin = isAdminInSession(session);
+  // Two-factor sign-in is for administrators: of every company, or the HR of some company.
+  const podeDoisFatores = !!session?.usuario?.super_admin || (session?.empresas ?? []).some((e) => e.papel_empresa === 'rh');
+  const [doisFatoresAtivo, setDoisFatoresAtivo] = useState(!!session?.usuario?.totp_ativo);
+  const [doisFatoresAberto, setDoisFatoresAberto] = useState(false);
   const empresa = session?.empresa ?? null;
   const raio = empresa?.raio_permitido;
 
@@ -106,6 +111,19 @@ export function PerfilTab() {
       <View style={g.profileCard}>
         <Text style={g.sheetLabel}>Segurança</Text>
         <LinhaPerfil icone="key-outline" label="Alterar senha" hint="Atualize sua senha de acesso" onPress={() => setSenhaAberta(true)} />
+        {podeDoisFatores ? (
+          <LinhaPerfil
+            icone="shield-checkmark-outline"
+            label="Verificação em duas etapas"
+            hint={
+              doisFatoresAtivo
+                ? 'Ativada · o login pede o código do aplicativo autenticador'
+                : 'Desativada · proteja o acesso de administrador com um código'
+            }
+            onPress={() => setDoisFatoresAberto(true)}
+            testID="perfil-dois-fatores"
+          />
+        ) : null}
         <LinhaPerfil
           icone="notifications-outline"
           label="Reativar push"
@@ -197,6 +215,19 @@ export function PerfilTab() {
       </Pressable>
 
       <TrocarSenhaModal visible={senhaAberta} onClose={() => setSenhaAberta(false)} />
+      {podeDoisFatores ? (
+        <DoisFatoresModal
+          visible={doisFatoresAberto}
+          ativo={doisFatoresAtivo}
+          token={token}
+          onClose={() => setDoisFatoresAberto(false)}
+          onAlterado={(ativo) => {
+            setDoisFatoresAtivo(ativo);
+            // Kept in the session too, so that the row says the same after a restart.
+            updateSession((atual) => ({ ...atual, usuario: { ...atual.usuario, totp_ativo: ativo } })).catch(() => {});
+          }}
+        />
+      ) : null}
       {admin ? <DiagnosticoModal visible={diagnosticoAberto} onClose={() => setDiagnosticoAberto(false)} /> : null}
     </ScrollView>
   );

@@ -69,10 +69,12 @@ function preparar(db: DB) {
       `SELECT nsr, hash FROM pontos WHERE empresa_id = ? AND nsr > 0 AND origem <> 'ajuste' AND hash IS NOT NULL
        ORDER BY nsr DESC LIMIT 1`,
     ),
+    // "nsr > 0" spelled out: only then may the planner use the partial index of the unsealed markings
+    // (a bound "nsr > ?" does not show it the condition), instead of reading the company's whole history.
     pendentes: db.prepare(
       `SELECT p.id, p.nsr, p.data_hora, p.recebido_em, p.origem, p.offline, u.cpf
        FROM pontos p JOIN usuarios u ON u.id = p.usuario_id
-       WHERE p.empresa_id = ? AND p.nsr > ? AND p.origem <> 'ajuste' AND p.hash IS NULL ORDER BY p.nsr`,
+       WHERE p.empresa_id = ? AND p.nsr > 0 AND p.nsr > ? AND p.origem <> 'ajuste' AND p.hash IS NULL ORDER BY p.nsr`,
     ),
     selar: db.prepare('UPDATE pontos SET registro = ?, hash = ? WHERE id = ? AND hash IS NULL'),
     cadeia: db.prepare(

@@ -30,7 +30,7 @@ import {
 import type { Ctx } from '../contexto';
 import { conflict, notFound, unprocessable } from '../errors';
 import { iso, lerDia } from '../tempo';
-import { corpoObjeto, idDoCaminho, queryTexto, textoOpcional, type Corpo } from '../validar';
+import { corpoObjeto, idDoCaminho, idDoCorpo, queryTexto, textoOpcional, type Corpo } from '../validar';
 
 /** Colours given in turn to new roles that name none. */
 const CORES = ['#2563eb', '#db2777', '#059669', '#d97706', '#7c3aed', '#0891b2', '#65a30d', '#e11d48'];
@@ -252,8 +252,9 @@ export function rotasConsultoria(app: FastifyInstance, ctx: Ctx): void {
     const { empresaId } = adminDaEmpresa(ctx, request, reply);
     const usuarioId = idDoCaminho((request.params as { usuario_id?: string }).usuario_id, 'Funcionário');
     const c = corpoObjeto(request.body);
-    if (c.usuario_id !== undefined && Number(c.usuario_id) !== usuarioId) throw unprocessable('usuario_id do corpo difere do endereço.');
-    const cargoId = typeof c.cargo_id === 'number' || typeof c.cargo_id === 'string' ? idDoCaminho(String(c.cargo_id), 'Cargo') : null;
+    const doCorpo = idDoCorpo(c, 'usuario_id');
+    if (doCorpo !== null && doCorpo !== usuarioId) throw unprocessable('usuario_id do corpo difere do endereço.');
+    const cargoId = idDoCorpo(c, 'cargo_id');
     if (cargoId === null) throw unprocessable('Informe o cargo (cargo_id).');
     ctx.db
       .transaction(() => {

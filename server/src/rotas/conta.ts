@@ -1,11 +1,12 @@
 // Login, company choice, self-registration, e-mail confirmation, password reset and change.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { EmailNaoVerificadoDetalhe, Resposta, SolicitacaoVinculo } from '../../../src/backend/contrato';
+import type { EmailNaoVerificadoDetalhe, Resposta, SolicitacaoVinculo, TotpNecessarioDetalhe } from '../../../src/backend/contrato';
 
 import { autenticar, callerDoToken, criarSessao, papelNaEmpresa, revogarSessao, tokenDoPedido, type UsuarioRow } from '../auth';
 import type { Ctx } from '../contexto';
 import { enviarCorreio } from '../correio';
+import { conferirCodigo, totpAtivo } from '../doisFatores';
 import { cnpjValido, cpfValido, normalizarCnpj, soDigitos } from '../documentos';
 import { HttpError, badRequest, conflict, forbidden, unauthorized, unprocessable } from '../errors';
 import { CABECALHOS_PAGINA, paginaHtml } from '../html';
@@ -74,6 +75,22 @@ export function rotasConta(app: FastifyInstance, ctx: Ctx, baseUrl: () => string
     );
     const ok = await verifyPassword(senha, usuario?.senha_hash ?? null);
     if (!usuario || !ok || !usuario.ativo) throw unauthorized('E-mail/CPF ou senha incorretos.');
+    if (totpAtivo(ctx, usuario.id)) {
+      const codigo = typeof c.codigo_totp === 'string' ? c.codigo_totp.replace(/\s/g, '') : '';
+      if (codigo === '') {
+        // The password was right: asking for the code is no failed attempt.
+        devolver();
+        throw unauthorized({ totp_necessario: true, detail: 'Digite o código do aplicativo autenticador.' } satisfies TotpNecessarioDetalhe);
+      }
+      // A wrong code stays counted as a failed attempt of the account and of the address.
+      if (!conferirCodigo(ctx, usuario.id, codigo)) {
+        throw unauthorized({
+          totp_necessario: true,
+          codigo_invalido: true,
+          detail: 'Código inválido. Digite o código atual do aplicativo autenticador.',
+        } satisfies TotpNecessarioDetalhe);
+      }
+    }
     devolver();
     ctx.limite.limpar(chave);
     if (!usuario.email_verificado) {

@@ -14,15 +14,12 @@ import { CABECALHOS_PAGINA, esc, paginaHtml } from '../html';
 import { fusoDaEmpresa } from '../jornadasServico';
 import { pontoPublico, type PontoRow } from '../pontosServico';
 import { camposDoComprovante } from '../registro/comprovante';
-import { newSecret, sha256 } from '../security';
 import { empresaPorId, empresasDoUsuario, usuarioPublico } from '../sessao';
 import { iso } from '../tempo';
 import { rotuloAusencia } from '../tiposAusencia';
+import { criarUrlToken, donoDoUrlToken, FINALIDADES, type DonoUt, type Finalidade } from '../urlTokens';
 import { corpoObjeto, idDoCaminho, queryTexto, texto } from '../validar';
 
-const FINALIDADES = ['comprovante', 'exportar_dados', 'anexo', 'arquivo_fiscal'] as const;
-export type Finalidade = (typeof FINALIDADES)[number];
-const UT_VALIDO_MS = 5 * 60 * 1000;
 
 const ROTULOS: Record<string, string> = {
   entrada: 'Entrada',
@@ -90,21 +87,12 @@ export function falhaDePagina(request: FastifyRequest, reply: FastifyReply, err:
     .send(paginaHtml('Não foi possível abrir', `<h1>Não foi possível abrir</h1><p>${esc(texto)}</p>`));
 }
 
-export interface DonoUt {
-  usuarioId: number;
-  empresaId: number | null;
-}
-
 export function lerUt(ctx: Ctx, request: FastifyRequest, finalidade: Finalidade): DonoUt {
   const ut = queryTexto(request.query, 'ut');
   if (ut) {
-    const row = ctx.db
-      .prepare('SELECT usuario_id, empresa_id, finalidade, expira_em FROM url_tokens WHERE token_hash = ?')
-      .get(sha256(ut)) as { usuario_id: number; empresa_id: number | null; finalidade: string; expira_em: number } | undefined;
-    if (!row || row.finalidade !== finalidade || row.expira_em <= ctx.now()) {
-      throw unauthorized('Link expirado ou inválido. Abra de novo pelo aplicativo.');
-    }
-    return { usuarioId: row.usuario_id, empresaId: row.empresa_id };
+    const dono = donoDoUrlToken(ctx, ut, finalidade);
+    if (!dono) throw unauthorized('Link expirado ou inválido. Abra de novo pelo aplicativo.');
+    return dono;
   }
   // An API caller may use its bearer token instead.
   const token = tokenDoPedido(request);
@@ -195,14 +183,8 @@ export function rotasPaginas(app: FastifyInstance, ctx: Ctx): void {
     if (!(FINALIDADES as readonly string[]).includes(finalidade)) {
       throw unprocessable('Finalidade inválida: use comprovante, exportar_dados, anexo ou arquivo_fiscal.');
     }
-    const ut = newSecret();
-    const expira = ctx.now() + UT_VALIDO_MS;
-    ctx.db
-      .prepare('INSERT INTO url_tokens (token_hash, usuario_id, empresa_id, finalidade, expira_em) VALUES (?, ?, ?, ?, ?)')
-      .run(sha256(ut), caller.usuario.id, caller.empresaId, finalidade, expira);
-    // Expired URL tokens are of no use to anybody.
-    ctx.db.prepare('DELETE FROM url_tokens WHERE expira_em <= ?').run(ctx.now());
-    return { ut, finalidade, expira_em: iso(expira) } satisfies Resposta<'criarUrlToken'>;
+    const { ut, expiraEm } = criarUrlToken(ctx, caller, finalidade as Finalidade);
+    return { ut, finalidade, expira_em: iso(expiraEm) } satisfies Resposta<'criarUrlToken'>;
   });
 
   app.get('/pontos/:id/comprovante', async (request, reply) => {

@@ -54,6 +54,8 @@ export interface UsuarioPublico extends Usuario {
   precisa_trocar_senha: boolean;
   cpf?: string | null;
   telefone?: string | null;
+  /** Two-factor sign-in is on for this account. */
+  totp_ativo?: boolean;
 }
 
 /** The current company as the backend sends it in every session answer. */
@@ -83,6 +85,40 @@ export interface LoginCorpo {
   /** An e-mail address or a CPF, as typed. */
   email: string;
   senha: string;
+  /** The authenticator app's six digits, for an account with two-factor sign-in on. */
+  codigo_totp?: string;
+}
+
+/**
+ * `detail` of the 401 login answer when the password is right and the account asks for its
+ * authenticator code (sent again with `codigo_totp`).
+ */
+export interface TotpNecessarioDetalhe {
+  totp_necessario: true;
+  /** The code was sent and is wrong (or already used). */
+  codigo_invalido?: boolean;
+  detail: string;
+}
+
+/** The new secret of two-factor sign-in, waiting for a first code. */
+export interface TotpSetupResposta {
+  /** Base32, for typing into the authenticator app. */
+  segredo: string;
+  /** otpauth://totp/… address, for the QR code. */
+  otpauth_url: string;
+  emissor: string;
+  conta: string;
+}
+
+export interface TotpEstadoResposta {
+  ok: true;
+  totp_ativo: boolean;
+  detail: string;
+}
+
+/** The company's requirement of two-factor sign-in for its administrators. */
+export interface TotpExigenciaResposta {
+  exige_totp_admin: boolean;
 }
 
 /** `empresa` is null while a member of several companies has not chosen one. */

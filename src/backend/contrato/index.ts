@@ -45,6 +45,9 @@ import type {
   LoginResposta,
   MeResposta,
   MeStatusResposta,
+  TotpEstadoResposta,
+  TotpExigenciaResposta,
+  TotpSetupResposta,
   TrocarSenhaResposta,
 } from './conta';
 import type {
@@ -144,11 +147,15 @@ export interface Contrato {
   /** POST /me/trocar-senha */
   trocarSenha: { corpo: { senha_atual: string; senha_nova: string }; resposta: TrocarSenhaResposta };
   /** POST /auth/2fa/setup */
-  totpSetup: { resposta: RespostaAberta };
+  totpSetup: { resposta: TotpSetupResposta };
   /** POST /auth/2fa/enable */
-  totpEnable: { corpo: { codigo: string }; resposta: RespostaAberta };
+  totpEnable: { corpo: { codigo: string }; resposta: TotpEstadoResposta };
   /** POST /auth/2fa/disable */
-  totpDisable: { corpo: { codigo: string }; resposta: RespostaAberta };
+  totpDisable: { corpo: { codigo: string }; resposta: TotpEstadoResposta };
+  /** GET /admin/empresa/2fa */
+  totpExigencia: { resposta: TotpExigenciaResposta };
+  /** PUT /admin/empresa/2fa */
+  totpDefinirExigencia: { corpo: { exige_totp_admin: boolean }; resposta: TotpExigenciaResposta };
   /** GET /me */
   me: { resposta: MeResposta };
   /** GET /me/status */

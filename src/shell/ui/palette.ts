@@ -232,3 +232,9 @@ export const NARA = Object.freeze({
   faixaCancelar: '#450a0a',
   faixaCancelarTexto: WHITE,
 });
+
+/** A QR code: dark modules on a light field in both looks, as cameras read them best. */
+export const QR = Object.freeze({
+  modulo: '#000000',
+  fundo: '#ffffff',
+});

@@ -14,16 +14,21 @@ import { adminDaEmpresa } from './acesso';
 /** The longest list one request gets; the app's filters stay far below it. */
 export const MAX_PONTOS_LISTA = 1000;
 
+/** The review list's filters as the query string carries them. */
+function filtroDaRevisao(q: unknown) {
+  return {
+    dataInicio: queryTexto(q, 'data_inicio'),
+    dataFim: queryTexto(q, 'data_fim'),
+    status: queryTexto(q, 'status'),
+    usuarioId: queryTexto(q, 'usuario_id'),
+  };
+}
+
 export function rotasAdminPontos(app: FastifyInstance, ctx: Ctx): void {
   app.get('/admin/pontos', async (request, reply) => {
     const { empresaId } = adminDaEmpresa(ctx, request, reply);
     const q = request.query;
-    const condicao = condicaoDaRevisao(ctx, empresaId, {
-      dataInicio: queryTexto(q, 'data_inicio'),
-      dataFim: queryTexto(q, 'data_fim'),
-      status: queryTexto(q, 'status'),
-      usuarioId: queryTexto(q, 'usuario_id'),
-    });
+    const condicao = condicaoDaRevisao(ctx, empresaId, filtroDaRevisao(q));
     // The unpaged list of older callers keeps its cap; the app pages (below).
     const { itens } = paginaDePontos(ctx, condicao, null, MAX_PONTOS_LISTA);
     return itens.map((r) => pontoPublico(r, r.usuario_nome)) satisfies Resposta<'adminListarPontos'>;
@@ -32,12 +37,7 @@ export function rotasAdminPontos(app: FastifyInstance, ctx: Ctx): void {
   app.get('/admin/pontos/pagina', async (request, reply) => {
     const { empresaId } = adminDaEmpresa(ctx, request, reply);
     const q = request.query;
-    const condicao = condicaoDaRevisao(ctx, empresaId, {
-      dataInicio: queryTexto(q, 'data_inicio'),
-      dataFim: queryTexto(q, 'data_fim'),
-      status: queryTexto(q, 'status'),
-      usuarioId: queryTexto(q, 'usuario_id'),
-    });
+    const condicao = condicaoDaRevisao(ctx, empresaId, filtroDaRevisao(q));
     const p = paginaDePontos(ctx, condicao, lerCursor(queryTexto(q, 'cursor')), lerLimite(queryTexto(q, 'limite')));
     return { ...p, itens: p.itens.map((r) => pontoPublico(r, r.usuario_nome)) } satisfies Resposta<'adminListarPontosPagina'>;
   });
