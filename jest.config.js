@@ -23,5 +23,12 @@ module.exports = {
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
+    {
+      // The Android project generated from the app configuration (expo prebuild, offline, in a temporary folder).
+      displayName: 'android',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
   ],
 };

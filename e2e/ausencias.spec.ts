@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 
 import { type App, expect, SENHA_DEV, type Server, test } from './fixtures';
+import { expectAccessible } from './support/a11y';
 
 // The web camera and the photo library both answer through a file input: the fixture hands it a picture.
 test.use({ fakeCamera: true });
@@ -114,7 +115,7 @@ test('o colaborador pede atestado com foto e algumas horas; o RH abre o PDF por 
   context,
   app,
   server,
-}) => {
+}, testInfo) => {
   test.setTimeout(240000);
   // The system browser of the web build is window.open: record the addresses handed to it, either at
   // once or to a tab opened empty during the tap and sent on once the address is known.
@@ -161,6 +162,7 @@ test('o colaborador pede atestado com foto e algumas horas; o RH abre o PDF por 
   await page.getByRole('button', { name: 'Galeria', exact: true }).click();
   await expect(page.getByText('Anexo enviado')).toBeVisible();
   await expect(page.getByText('atestado.jpg', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'nova-ausencia', testInfo);
   await page.getByTestId('ausencia-motivo').fill('Consulta e repouso');
   await page.getByTestId('solicitar-ausencia').click();
   await expect(page.getByText('Ausência solicitada · aguarda aprovação')).toBeVisible();
@@ -275,6 +277,7 @@ test('o colaborador pede atestado com foto e algumas horas; o RH abre o PDF por 
   await page.getByTestId('lightbox').getByRole('button', { name: 'Fechar' }).click();
   await expect(page.getByTestId('lightbox')).toBeHidden();
   await expect(detalhe.getByTestId('escolha-abonar')).toBeVisible();
+  await expectAccessible(page, 'ausencia-detalhe-rh', testInfo);
   await detalhe.getByTestId('escolha-abonar').click();
   await detalhe.getByTestId('decisao-nota').fill('Atestado conferido');
   await detalhe.getByTestId('aprovar-ausencia').click();

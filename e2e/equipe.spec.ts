@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import type { StatusColaboradorHoje } from '../src/backend/contrato';
 import { aparenciaStatus } from '../src/team/statusHoje';
 import { type App, expect, SENHA_DEV, type Server, test } from './fixtures';
+import { expectAccessible } from './support/a11y';
 import { createApp } from './support/appDriver';
 import { runEnv } from './support/runEnv';
 
@@ -147,7 +148,7 @@ test('o colaborador vê a rejeição no sino e no histórico', async ({ loggedIn
   await expect(dia.getByText(`Admin: ${MOTIVO_ANA}`)).toBeVisible();
 });
 
-test('"Status hoje" mostra cada pessoa da equipe como o servidor decide', async ({ page, app, server }) => {
+test('"Status hoje" mostra cada pessoa da equipe como o servidor decide', async ({ page, app, server }, testInfo) => {
   const r = await server.fetch('/admin/equipe/status-hoje', { headers: com(await tokenDe(server, EMAIL_RH)) });
   const equipe = (await r.json()) as StatusColaboradorHoje[];
   expect(equipe.map((p) => p.nome)).toEqual(expect.arrayContaining(['Rafael Teixeira', 'Marcos Pereira', 'Juliana Alves', 'Lucas Martins']));
@@ -158,6 +159,7 @@ test('"Status hoje" mostra cada pessoa da equipe como o servidor decide', async 
   await abrirEquipe(page);
   await page.getByTestId('segmento-equipe').click();
   await expect(page.getByTestId('equipe-status-list')).toBeVisible();
+  await expectAccessible(page, 'equipe-status-hoje', testInfo);
   await expect(page.getByTestId('equipe-contador')).toHaveText('status do dia');
   for (const p of equipe) {
     await expect(page.getByRole('button', { name: `${p.nome} — ${aparenciaStatus(p).lista}`, exact: true })).toHaveCount(1);
@@ -167,6 +169,7 @@ test('"Status hoje" mostra cada pessoa da equipe como o servidor decide', async 
   const folha = page.getByTestId('colaborador-status');
   await expect(folha.getByTestId('status-banner')).toContainText(aparenciaStatus(rafael).folha);
   await expect(folha.getByText('Jornada prevista hoje')).toBeVisible();
+  await expectAccessible(page, 'colaborador-status', testInfo);
   await expect(folha.getByTestId('registro-hoje')).toHaveCount(rafael.pontos_hoje.length);
 });
 
@@ -175,7 +178,7 @@ const CONTEXTO = { locale: 'pt-BR', timezoneId: TZ, viewport: { width: 412, heig
 
 const TITULO = `Reunião de equipe ${Date.now().toString(36)}`;
 
-test('o RH manda um comunicado pra duas pessoas; ele chega às duas e aparece em "Ver enviados"', async ({ page, app, server }) => {
+test('o RH manda um comunicado pra duas pessoas; ele chega às duas e aparece em "Ver enviados"', async ({ page, app, server }, testInfo) => {
   await entrarComoRh(page, app);
   await abrirEquipe(page);
   await page.getByText('Novo comunicado', { exact: true }).click();
@@ -185,6 +188,7 @@ test('o RH manda um comunicado pra duas pessoas; ele chega às duas e aparece em
   await folha.getByRole('checkbox', { name: 'Ana Paula Souza' }).click();
   await folha.getByRole('checkbox', { name: 'Diego Ferreira' }).click();
   await expect(folha.getByText('Escolher pessoas (2)')).toBeVisible();
+  await expectAccessible(page, 'novo-comunicado', testInfo);
   await folha.getByLabel('Título').fill(TITULO);
   await folha.getByLabel('Mensagem').fill('Sexta às 16h na sala de reuniões.');
   await folha.getByRole('button', { name: 'Enviar comunicado' }).click();

@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 
 import { type App, EMAIL_DEMO, expect, SENHA_DEV, type Server, test } from './fixtures';
+import { expectAccessible } from './support/a11y';
 
 const TZ = 'America/Sao_Paulo';
 const NOMES = ['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro'];
@@ -136,13 +137,14 @@ test('assina um mês pendente e vê o cartão assinado com IP e comprovante', as
   await expect(pendente).toHaveCount(0);
 });
 
-test('contesta outro mês: nove caracteres são recusados, um motivo real avisa o RH', async ({ loggedInPage: page, app, server, demo }) => {
+test('contesta outro mês: nove caracteres são recusados, um motivo real avisa o RH', async ({ loggedInPage: page, app, server, demo }, testInfo) => {
   const m = mesAtras(2);
   await abrirEspelho(page);
   await voltarMeses(page, 2);
   await page.getByTestId('assinatura-pendente').getByRole('button', { name: 'Contestar' }).click();
   const dialogo = page.getByTestId('contestar-dialogo');
   await expect(dialogo).toContainText(`Contestar espelho de ${mmAaaa(m)}`);
+  await expectAccessible(page, 'contestar-espelho', testInfo);
   const texto = dialogo.getByLabel('Motivo da contestação');
   await texto.fill('  123456789 ');
   await dialogo.getByRole('button', { name: 'Enviar contestação' }).click();

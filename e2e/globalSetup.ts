@@ -59,7 +59,7 @@ export default async function globalSetup() {
     const ctl = await startControl(backend.proc);
     console.log(`backend em ${backend.url}; export web pronto em ${((Date.now() - t0) / 1000).toFixed(1)} s; app em ${web.url}`);
 
-    publishRunEnv({ appUrl: web.url, serverUrl: backend.url, controlUrl: ctl.url, dataDir });
+    publishRunEnv({ appUrl: web.url, serverUrl: backend.url, controlUrl: ctl.url, dataDir, webDir });
 
     return async () => {
       await ctl.close();

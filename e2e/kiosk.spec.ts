@@ -5,6 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { type App, EMAIL_DEMO, expect, SENHA_DEV, type Server, test } from './fixtures';
+import { expectAccessible } from './support/a11y';
 import { parseColor } from './support/color';
 
 const CNPJ_DEMO = '12345678000195';
@@ -139,7 +140,7 @@ async function tokenDeKiosk(server: Server, empresaId: number, nome: string): Pr
 
 test.use({ fakeCamera: true });
 
-test('pareia por código, registra Entrada com a câmera e despareia com a pressão longa', async ({ page, app, server }) => {
+test('pareia por código, registra Entrada com a câmera e despareia com a pressão longa', async ({ page, app, server }, testInfo) => {
   test.setTimeout(150000);
   const empresa = empresaDemo(server);
   const demoId = idDoUsuario(server, EMAIL_DEMO);
@@ -196,6 +197,7 @@ test('pareia por código, registra Entrada com a câmera e despareia com a press
   for (const rotulo of Object.values(ROTULOS)) {
     await expect(tela.getByRole('button', { name: rotulo, exact: true })).toBeVisible();
   }
+  await expectAccessible(page, 'kiosk', testInfo);
 
   // Still paired after a reload: the token is read back from storage.
   await page.reload({ waitUntil: 'load' });

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, SENHA_DEV, test } from './fixtures';
+import { expectAccessible } from './support/a11y';
 
 /** A valid CPF (check digits of the revenue service), different on every call. */
 function cpfValido(): string {
@@ -30,7 +31,7 @@ test('o colaborador de demonstração entra e chega à tela inicial', async ({ p
   await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toHaveCount(0);
 });
 
-test('multi@horivo.dev escolhe a empresa no seletor', async ({ page, app }) => {
+test('multi@horivo.dev escolhe a empresa no seletor', async ({ page, app }, testInfo) => {
   await app.open();
   await app.login('multi@horivo.dev', SENHA_DEV);
   const seletor = page.getByTestId('escolha-empresa');
@@ -41,6 +42,7 @@ test('multi@horivo.dev escolhe a empresa no seletor', async ({ page, app }) => {
   // The rows are the sheet's buttons other than "Cancelar" and the filter's clear button.
   const linhas = seletor.getByRole('button').filter({ hasNotText: 'Cancelar' });
   expect(await linhas.count(), 'esperava várias empresas').toBeGreaterThan(1);
+  await expectAccessible(page, 'escolha-empresa', testInfo);
   await linhas.first().click();
 
   await expect(home(page)).toBeVisible({ timeout: 30000 });

@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { type Coords, type Demo, expect, type Lugar, SENHA_DEV, type Server, test } from './fixtures';
+import { expectAccessible } from './support/a11y';
 import { createApp } from './support/appDriver';
 import { runEnv } from './support/runEnv';
 
@@ -93,6 +94,8 @@ test('registra Entrada com foto e posição e mostra na atividade e no históric
   await app.press(page.getByRole('button', { name: /^Registrar Entrada/ }).first());
   await expect(app.text('Ponto registrado!')).toBeVisible({ timeout: 30000 });
   await expect(app.text(/m do escritório$/)).toBeVisible();
+  // The screen reader hears it: the overlay's words go to a live region.
+  await expect(page.getByTestId('success-anuncio')).toHaveText(/^Ponto registrado! .+ · \d+ m do escritório$/);
 
   expect(await page.evaluate(() => (window as unknown as { __etapas: string[] }).__etapas)).toEqual(STAGES);
 
@@ -150,7 +153,7 @@ test('sem backend o ponto fica na fila e o envio automático o manda uma única 
   expect(contarPorUuid(server, uuid), 'o ponto da fila chegou mais de uma vez').toBe(1);
 });
 
-test('folha da fila: descarta um ponto e envia outro', async ({ loggedInPage: page, app, demo, server }) => {
+test('folha da fila: descarta um ponto e envia outro', async ({ loggedInPage: page, app, demo, server }, testInfo) => {
   test.setTimeout(150000);
   const admin = { Authorization: `Bearer ${await tokenAdmin(server, demo.empresaId)}` };
   const falha = await server.fetch('/admin/_faults', {
@@ -169,6 +172,7 @@ test('folha da fila: descarta um ponto e envia outro', async ({ loggedInPage: pa
     await page.getByLabel('2 pontos aguardando · toque para gerenciar').first().click();
     await expect(app.text('Fila offline')).toBeVisible();
     await expect(app.text('2 pontos aguardando envio')).toBeVisible();
+    await expectAccessible(page, 'fila-offline', testInfo);
     await page.locator('[data-testid="fila-descartar-1"]').click();
     await expect(app.text('Item descartado')).toBeVisible();
     await expect(app.text('1 ponto aguardando envio')).toBeVisible();

@@ -9,14 +9,17 @@ export interface RunEnv {
   /** The control of the backend process (stop, start, its CLI). */
   controlUrl: string;
   dbPath: string;
+  /** The folder of the web export (a test may serve it again from another server of its own). */
+  webDir: string;
 }
 
 /** Hands the run's places to the workers (they inherit the runner's environment). */
-export function publishRunEnv(env: { appUrl: string; serverUrl: string; controlUrl: string; dataDir: string }): void {
+export function publishRunEnv(env: { appUrl: string; serverUrl: string; controlUrl: string; dataDir: string; webDir: string }): void {
   process.env.HORIVO_E2E_APP_URL = env.appUrl;
   process.env.HORIVO_E2E_SERVER_URL = env.serverUrl;
   process.env.HORIVO_E2E_CONTROL_URL = env.controlUrl;
   process.env.HORIVO_E2E_DATA_DIR = env.dataDir;
+  process.env.HORIVO_E2E_WEB_DIR = env.webDir;
 }
 
 export function runEnv(): RunEnv {
@@ -24,8 +27,9 @@ export function runEnv(): RunEnv {
   const serverUrl = process.env.HORIVO_E2E_SERVER_URL;
   const controlUrl = process.env.HORIVO_E2E_CONTROL_URL;
   const dataDir = process.env.HORIVO_E2E_DATA_DIR;
-  if (!appUrl || !serverUrl || !controlUrl || !dataDir) throw new Error('ambiente do e2e incompleto: a preparação global não rodou');
-  return { appUrl, serverUrl, controlUrl, dbPath: dbPathIn(dataDir) };
+  const webDir = process.env.HORIVO_E2E_WEB_DIR;
+  if (!appUrl || !serverUrl || !controlUrl || !dataDir || !webDir) throw new Error('ambiente do e2e incompleto: a preparação global não rodou');
+  return { appUrl, serverUrl, controlUrl, dbPath: dbPathIn(dataDir), webDir };
 }
 
 function dbPathIn(dataDir: string): string {

@@ -1,5 +1,5 @@
 // The web build exported for one backend address.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { createWriteStream, existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -66,4 +66,11 @@ export async function exportWeb(
   const tail = () => (existsSync(logFile) ? readFileSync(logFile, 'utf8').split('\n').slice(-40).join('\n') : '');
   if (code !== 0) throw new Error(`expo export falhou (código ${code}, sinal ${signal})\n${tail()}`);
   if (checkAddress && !exportContains(outDir, backendUrl)) throw new Error(`o bundle web não contém o endereço ${backendUrl} (veja ${logFile})`);
+  addServiceWorker(outDir);
+}
+
+/** The post-export step of `npm run export:web`: the Workbox service worker (sw.js) that precaches the export. */
+export function addServiceWorker(outDir: string) {
+  const r = spawnSync(process.execPath, [join(ROOT, 'scripts', 'serviceWorker.mjs'), outDir], { cwd: ROOT, encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`o service worker não foi gerado:\n${r.stdout}${r.stderr}`);
 }

@@ -324,7 +324,7 @@ function makeCadastroStyles(p: Readonly<Palette>) {
     hint: { fontSize: 13, color: p.textMuted, marginTop: spacing.xs, marginBottom: spacing.md },
     scroll: { flexGrow: 0 },
     field: { marginBottom: spacing.md },
-    trailing: { position: 'absolute', right: spacing.md, top: 0, bottom: 0, justifyContent: 'center' },
+    trailing: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
     meter: { marginTop: spacing.sm },
     bars: { flexDirection: 'row', gap: spacing.xs },
     bar: { flex: 1, height: 5, borderRadius: 3 },

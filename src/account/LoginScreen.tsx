@@ -147,7 +147,7 @@ export function LoginScreen({ onLogin, onAtivarKiosk }: LoginScreenProps) {
             setCodigo(null);
           }}
           placeholder="••••••"
-          autoComplete="password"
+          autoComplete="current-password"
           returnKeyType="go"
           onSubmitEditing={() => void handleLogin()}
           accessibilityLabel="Senha"
@@ -196,6 +196,7 @@ export function LoginScreen({ onLogin, onAtivarKiosk }: LoginScreenProps) {
             accessibilityRole="link"
             accessibilityLabel="Criar conta de colaborador"
             hitSlop={6}
+            style={s.signupLink}
           >
             <Text style={s.link}>Cadastre-se</Text>
           </Pressable>
@@ -251,6 +252,7 @@ function makeLoginStyles(p: Readonly<Palette>) {
     linkBox: { alignItems: 'center', paddingVertical: spacing.md, marginTop: spacing.sm },
     link: { color: p.accent, fontWeight: '600', fontSize: 15 },
     signupRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: spacing.xs },
+    signupLink: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.xs },
     muted: { color: p.textMuted, fontSize: 15 },
     kioskLink: { color: p.textMuted, fontSize: 13, textAlign: 'center' },
     footer: { textAlign: 'center', color: p.textSubtle, fontSize: 12, marginTop: spacing.xxl },

@@ -51,7 +51,7 @@ export function AnaliseConsultoriaModal({ visible, onClose }: AnaliseConsultoria
                   onPress={() => setAba(a.id)}
                   style={[s.aba, { borderColor: ativa ? colors.accent : colors.border, backgroundColor: ativa ? colors.accentSoft : colors.card }]}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected: ativa }}
+                  accessibilityState={{ selected: ativa }} aria-selected={ativa}
                   testID={`aba-${a.id}`}
                 >
                   <Ionicons name={a.icon} size={18} color={ativa ? colors.accent : colors.textMuted} />

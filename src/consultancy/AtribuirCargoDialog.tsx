@@ -21,7 +21,7 @@ export function AtribuirCargoDialog({ funcionario, cargos, onEscolher, onClose }
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={s.raiz}>
-        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: SCRIM.dialog }]} onPress={onClose} accessibilityLabel="Fechar" testID="atribuir-fundo" />
+        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: SCRIM.dialog }]} onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar" testID="atribuir-fundo" />
         <View style={[s.card, { backgroundColor: colors.card, maxHeight: height * 0.7 }]} testID="atribuir-cargo">
           <Text style={[s.titulo, { color: colors.text }]}>Atribuir cargo a {funcionario.nome_completo}</Text>
           <ScrollView style={s.lista} nestedScrollEnabled>

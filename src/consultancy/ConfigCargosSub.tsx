@@ -128,7 +128,7 @@ export function ConfigCargosSub() {
         onPress={() => setSegmento(id)}
         style={[s.segmento, { borderColor: ativo ? colors.accent : colors.border, backgroundColor: ativo ? colors.accentSoft : colors.card }]}
         accessibilityRole="tab"
-        accessibilityState={{ selected: ativo }}
+        accessibilityState={{ selected: ativo }} aria-selected={ativo}
         testID={`segmento-${id}`}
       >
         <Text style={{ color: ativo ? colors.accent : colors.text, fontWeight: '600' }}>{rotulo}</Text>
@@ -138,7 +138,7 @@ export function ConfigCargosSub() {
 
   return (
     <View style={s.raiz} testID="config-cargos">
-      <View style={s.segmentos}>
+      <View style={s.segmentos} accessibilityRole="tablist">
         {botaoSegmento('cargos', `Cargos (${cargos.length})`)}
         {botaoSegmento('funcionarios', `Funcionários (${funcionarios.length})`)}
       </View>
@@ -181,7 +181,7 @@ export function ConfigCargosSub() {
                     <Text style={{ color: colors.textMuted, fontSize: 12 }}>{linhaDoCargo(c)}</Text>
                   </View>
                   {c.ativo ? (
-                    <Pressable onPress={() => excluirCargo(c)} hitSlop={8} accessibilityRole="button" accessibilityLabel={`Excluir ${c.nome}`} testID={`excluir-cargo-${c.id}`}>
+                    <Pressable onPress={() => excluirCargo(c)} style={s.iconeAcao} accessibilityRole="button" accessibilityLabel={`Excluir ${c.nome}`} testID={`excluir-cargo-${c.id}`}>
                       <Ionicons name="trash-outline" size={20} color={colors.danger} />
                     </Pressable>
                   ) : null}
@@ -195,32 +195,36 @@ export function ConfigCargosSub() {
       ) : (
         <ScrollView style={s.listaFuncionarios} nestedScrollEnabled>
           {funcionarios.map((f) => (
-            <Pressable
-              key={String(f.usuario_id)}
-              onPress={() => setAtribuindo(f)}
-              style={[s.linha, { borderColor: colors.borderSoft }]}
-              accessibilityRole="button"
-              accessibilityLabel={`Atribuir cargo a ${f.nome_completo}`}
-              testID={`funcionario-${f.usuario_id}`}
-            >
-              <View style={[s.ponto, { backgroundColor: f.ativo ? colors.success : colors.textSubtle }]} />
-              <View style={s.texto}>
-                <Text style={{ color: colors.text, fontWeight: '600' }} numberOfLines={1}>
-                  {f.nome_completo}
-                </Text>
-                {f.cargo_id ? (
-                  <View style={s.cargoAtual}>
-                    <View style={[s.pontoPequeno, { backgroundColor: f.cargo_cor || colors.accent }]} />
-                    <Text style={{ color: colors.textMuted, fontSize: 12 }}>{f.cargo_nome}</Text>
-                  </View>
-                ) : (
-                  <Text style={{ color: colors.textSubtle, fontSize: 12, fontStyle: 'italic' }}>sem cargo</Text>
-                )}
-              </View>
+            // The row's own action and the removal of the role are two controls side by side, never one
+            // inside the other.
+            <View key={String(f.usuario_id)} style={[s.linha, { borderColor: colors.borderSoft }]}>
+              <Pressable
+                onPress={() => setAtribuindo(f)}
+                style={s.linhaAcao}
+                accessibilityRole="button"
+                accessibilityLabel={`Atribuir cargo a ${f.nome_completo}`}
+                testID={`funcionario-${f.usuario_id}`}
+              >
+                <View style={[s.ponto, { backgroundColor: f.ativo ? colors.success : colors.textSubtle }]} />
+                <View style={s.texto}>
+                  <Text style={{ color: colors.text, fontWeight: '600' }} numberOfLines={1}>
+                    {f.nome_completo}
+                  </Text>
+                  {f.cargo_id ? (
+                    <View style={s.cargoAtual}>
+                      <View style={[s.pontoPequeno, { backgroundColor: f.cargo_cor || colors.accent }]} />
+                      <Text style={{ color: colors.textMuted, fontSize: 12 }}>{f.cargo_nome}</Text>
+                    </View>
+                  ) : (
+                    <Text style={{ color: colors.textSubtle, fontSize: 12, fontStyle: 'italic' }}>sem cargo</Text>
+                  )}
+                </View>
+                <Ionicons name="chevron-forward" size={18} color={colors.textSubtle} />
+              </Pressable>
               {f.cargo_id ? (
                 <Pressable
                   onPress={() => desvincular(f)}
-                  hitSlop={8}
+                  style={s.iconeAcao}
                   accessibilityRole="button"
                   accessibilityLabel={`Remover cargo de ${f.nome_completo}`}
                   testID={`desvincular-${f.usuario_id}`}
@@ -228,8 +232,7 @@ export function ConfigCargosSub() {
                   <Ionicons name="close-circle-outline" size={20} color={colors.danger} />
                 </Pressable>
               ) : null}
-              <Ionicons name="chevron-forward" size={18} color={colors.textSubtle} />
-            </Pressable>
+            </View>
           ))}
         </ScrollView>
       )}
@@ -249,6 +252,9 @@ const s = StyleSheet.create({
   listaCargos: { maxHeight: 320 },
   listaFuncionarios: { maxHeight: 380 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth },
+  linhaAcao: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 48 },
+  // 20-unit icons in a 48-unit square: the whole square takes the touch.
+  iconeAcao: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   inativo: { opacity: 0.5 },
   ponto: { width: 12, height: 12, borderRadius: 6 },
   pontoPequeno: { width: 8, height: 8, borderRadius: 4 },

@@ -101,7 +101,7 @@ export function ConfigFuncionamentoSub({ onSaved }: ConfigFuncionamentoSubProps)
             onPress={() => mudar(i, { fechado: !d.fechado })}
             style={[s.chip, d.fechado ? { backgroundColor: colors.dangerSoft, borderColor: colors.danger } : { backgroundColor: colors.successSoft, borderColor: colors.success }]}
             accessibilityRole="switch"
-            accessibilityState={{ checked: !d.fechado }}
+            accessibilityState={{ checked: !d.fechado }} aria-checked={!d.fechado}
             accessibilityLabel={`${d.dia_nome}: ${d.fechado ? 'fechado' : 'aberto'}`}
             testID={`func-toggle-${i}`}
           >

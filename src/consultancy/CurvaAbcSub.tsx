@@ -2,6 +2,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { HoraClassificada } from '../backend/contrato';
 import { TINTA_CLASSE_ABC } from '../shell/ui/palette';
+import { ajustadoParaContraste, fundoParaTextoBranco } from '../shell/ui/contraste';
 import { radius, spacing, useTheme, WHITE } from '../shell/ui/theme';
 import { JanelaChips } from './JanelaChips';
 import { useAnalise } from './useAnalise';
@@ -40,11 +41,11 @@ export function CurvaAbcSub() {
         const info = CLASSES_ABC[c];
         return (
           <View key={c} style={[s.cartao, { backgroundColor: info.suave, borderLeftColor: info.forte }]} testID={`abc-classe-${c}`}>
-            <View style={[s.letra, { backgroundColor: info.forte }]}>
+            <View style={[s.letra, { backgroundColor: fundoParaTextoBranco(info.forte) }]}>
               <Text style={s.letraTexto}>{c}</Text>
             </View>
             <View style={s.cartaoTexto}>
-              <Text style={[s.cartaoTitulo, { color: info.forte }]}>{info.label}</Text>
+              <Text style={[s.cartaoTitulo, { color: ajustadoParaContraste(info.forte, info.suave) }]}>{info.label}</Text>
               <Text style={s.cartaoLinha}>
                 {`${r.qtd_horas ?? 0} horas · ${fmtPct(r.pct_horas)}% do tempo · ${fmtPct(r.pct_valor)}% das vendas`}
               </Text>
@@ -54,7 +55,7 @@ export function CurvaAbcSub() {
         );
       })}
       <Text style={g.sheetLabel}>Classificação por hora ({resposta?.total_horas_classificadas ?? 0} horas)</Text>
-      <ScrollView style={s.lista} nestedScrollEnabled testID="abc-lista">
+      <ScrollView style={s.lista} nestedScrollEnabled focusable testID="abc-lista">
         {agruparPorDia(classificacao).map((grupo) => (
           <View key={grupo.dia_semana} style={s.grupo} testID={`abc-dia-${grupo.dia_semana}`}>
             <Text style={{ color: colors.text, fontWeight: '700' }}>{nomeDia(grupo.dia_semana, true)}</Text>
@@ -62,7 +63,7 @@ export function CurvaAbcSub() {
               {grupo.itens.map((h, i) => (
                 <View
                   key={`${h.hora}-${i}`}
-                  style={[s.chip, { backgroundColor: ehClasseAbc(h.classe) ? CLASSES_ABC[h.classe].forte : colors.textSubtle }]}
+                  style={[s.chip, { backgroundColor: fundoParaTextoBranco(ehClasseAbc(h.classe) ? CLASSES_ABC[h.classe].forte : colors.textSubtle) }]}
                   testID={`abc-hora-${grupo.dia_semana}-${h.hora}`}
                 >
                   <Text style={s.chipTexto}>{`${doisDigitos(h.hora)}h`}</Text>

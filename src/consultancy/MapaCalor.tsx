@@ -14,7 +14,7 @@ export function MapaCalor({ matriz }: { matriz: readonly MovimentoDia[] }) {
   const { colors } = useTheme();
   const linhas = linhasDoMapa(matriz);
   return (
-    <ScrollView horizontal nestedScrollEnabled showsHorizontalScrollIndicator testID="mapa-calor">
+    <ScrollView horizontal nestedScrollEnabled showsHorizontalScrollIndicator focusable testID="mapa-calor">
       <View>
         <View style={s.linha}>
           <View style={s.rotuloDia} />
@@ -35,6 +35,7 @@ export function MapaCalor({ matriz }: { matriz: readonly MovimentoDia[] }) {
                   key={c.hora}
                   style={[s.celula, { backgroundColor: op === null ? colors.bg : corMapaCalor(op) }]}
                   accessible
+                  accessibilityRole="image"
                   accessibilityLabel={`${nomeDia(l.dia_semana, true)}, ${doisDigitos(c.hora)}h: ${c.valor === null ? 'fora do horário' : `R$ ${_fmtBRL(c.valor)}`}`}
                   testID={`mapa-celula-${l.dia_semana}-${c.hora}`}
                 >

@@ -13,6 +13,7 @@ import { TIPOS_PONTO } from '../punch/tipos';
 import { useAcao } from '../shell/session/useAcao';
 import { useCarga } from '../shell/session/useCarga';
 import { hhmm } from '../shell/ui/format';
+import { fundoParaTextoBranco } from '../shell/ui/contraste';
 import { KIOSK as K } from '../shell/ui/theme';
 import { baterPontoKiosk, type KioskPunchDeps, type ResultadoKiosk } from './kioskPunch';
 import { dataPorExtenso, linhaConfianca, linhaResultado, tituloResultado } from './kioskTextos';
@@ -216,7 +217,7 @@ export function KioskScreen({ kioskToken, onDespair }: KioskScreenProps) {
               testID={`kiosk-tipo-${t.id}`}
               style={({ pressed }) => [
                 styles.tipo,
-                { backgroundColor: t.color },
+                { backgroundColor: fundoParaTextoBranco(t.color) },
                 busy && styles.meiaOpacidade,
                 pressed && !busy && styles.pressionado,
               ]}
@@ -284,5 +285,5 @@ const styles = StyleSheet.create({
   pressionado: { opacity: 0.85 },
   ocupado: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   ocupadoTexto: { color: K.texto, fontSize: 16 },
-  rodape: { color: K.suave, fontSize: 12, textAlign: 'center', paddingVertical: 8, opacity: 0.7 },
+  rodape: { color: K.suave, fontSize: 12, textAlign: 'center', paddingVertical: 8 },
 });

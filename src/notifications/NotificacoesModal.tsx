@@ -104,13 +104,13 @@ export function NotificacoesModal({ visible, onClose, items, onTap, onMarcarToda
 
 const makeStyles = (p: Readonly<Palette>) =>
   StyleSheet.create({
-    cabecalhoTitulo: { flex: 1, marginBottom: 0 },
+    cabecalhoTitulo: { flex: 1, minWidth: 120, marginBottom: 0 },
     lista: { padding: spacing.md, gap: spacing.sm, flexGrow: 1 },
     linha: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, padding: spacing.md, borderRadius: radius.md },
     icone: { width: 36, height: 36, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center', backgroundColor: p.bg },
     textos: { flex: 1, gap: 2 },
     titulo: { fontSize: 15, fontWeight: '700', color: p.text },
     mensagem: { fontSize: 13, color: p.textMuted },
-    quando: { fontSize: 12, color: p.textSubtle, marginTop: 2 },
+    quando: { fontSize: 12, color: p.textMuted, marginTop: 2 },
     ponto: { width: 10, height: 10, borderRadius: 5, backgroundColor: p.accent, marginTop: 6 },
   });

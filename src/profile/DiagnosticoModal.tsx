@@ -42,7 +42,7 @@ function Cartao({ e, aberto, onToggle }: { e: ErroRegistro; aberto: boolean; onT
   const cor = colors[corDoErro(e.status)];
   return (
     <View style={[st.cartao, { borderLeftColor: cor }]} testID="diagnostico-entrada">
-      <Pressable onPress={onToggle} style={st.resumo} accessibilityRole="button" accessibilityState={{ expanded: aberto }}>
+      <Pressable onPress={onToggle} style={st.resumo} accessibilityRole="button" accessibilityState={{ expanded: aberto }} aria-expanded={aberto}>
         <View style={st.linha}>
           <View style={[st.selo, { backgroundColor: cor }]}>
             <Text style={st.seloTexto}>{rotuloStatus(e.status)}</Text>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Pulse } from '../platform/Pulse';
 import { ON_COLOR, tint, useTheme, type Palette } from '../shell/ui/theme';
+import { fundoParaTextoBranco } from '../shell/ui/contraste';
 import { nextTipoSugerido } from './dia';
 import { TIPOS_PONTO, _ehPausaTipo, _ehS, type Ponto, type TipoPonto, type TipoPontoInfo } from './tipos';
 
@@ -131,13 +132,13 @@ export function ActionsCard({ busy, onBater, onAjuste, pontosHoje = [], interval
           accessibilityState={{ disabled: busy }}
           style={({ pressed }) => [
             styles.principal,
-            { backgroundColor: principal.color, opacity: busy ? 0.6 : pressed ? 0.85 : 1 },
+            { backgroundColor: fundoParaTextoBranco(principal.color), opacity: busy ? 0.6 : pressed ? 0.85 : 1 },
           ]}
         >
           <View style={styles.principalIcone}>
             <Ionicons name={principal.icon} size={30} color={ON_COLOR.text} />
           </View>
-          <View style={styles.flex1}>
+          <View style={styles.principalTextos}>
             <Text style={styles.principalLegenda}>
               {estado.jornadaCompleta ? 'Jornada concluída · registrar mesmo assim' : 'Próximo registro'}
             </Text>
@@ -232,10 +233,12 @@ export function ActionsCard({ busy, onBater, onAjuste, pontosHoje = [], interval
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginTop: 12, padding: 16, borderRadius: 16, borderWidth: 1, gap: 12 },
   flex1: { flex: 1 },
+  // On a line of its own when the row is too narrow (large text), its words then wrapping there.
+  principalTextos: { flexGrow: 1, flexShrink: 1, flexBasis: 110, minWidth: 0 },
   completa: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, alignItems: 'flex-start' },
   completaTitulo: { fontSize: 15, fontWeight: '700' },
   completaTexto: { fontSize: 13, marginTop: 2, lineHeight: 18 },
-  principal: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 18, paddingHorizontal: 18, borderRadius: 16 },
+  principal: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 14, paddingVertical: 18, paddingHorizontal: 18, borderRadius: 16 },
   principalIcone: {
     width: 52,
     height: 52,
@@ -244,7 +247,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  principalLegenda: { color: ON_COLOR.secondaryText, fontSize: 12, fontWeight: '600' },
+  principalLegenda: { color: ON_COLOR.text, fontSize: 12, fontWeight: '600' },
   principalRotulo: { color: ON_COLOR.text, fontSize: 24, fontWeight: '800', marginTop: 2 },
   progresso: { flexDirection: 'row', alignItems: 'center' },
   passo: { alignItems: 'center', gap: 4, width: 62 },

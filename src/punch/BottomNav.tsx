@@ -1,6 +1,6 @@
 import { Ionicons } from '../shell/ui/icons';
 import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTheme } from '../shell/ui/theme';
@@ -25,6 +25,9 @@ const ITENS: readonly ItemNav[] = [
 ];
 
 /** A count badge: the number, or "99+" above 99. */
+/** Width per tab, in units, below which the labels under the icons would run into each other. */
+const LARGURA_MINIMA_COM_ROTULO = 64;
+
 export function textoBadge(n: number): string {
   return n > 99 ? '99+' : String(n);
 }
@@ -41,10 +44,15 @@ export function BottomNav({ active, onChange, isAdmin, pendentesCount }: BottomN
   // Read without requiring a provider: a screen drawn outside one simply has no inset.
   const insets = useContext(SafeAreaInsetsContext);
   const bottom = (insets?.bottom ?? 0) + 8;
+  const itens = ITENS.filter((it) => !it.soAdmin || isAdmin);
+  // Too narrow for the words under the icons (large text, a small window): icons only, each tab still
+  // named by its label for the screen reader.
+  const { width } = useWindowDimensions();
+  const soIcones = width / itens.length < LARGURA_MINIMA_COM_ROTULO;
 
   return (
     <View style={[g.bottomNav, { paddingBottom: bottom }]} accessibilityRole="tablist">
-      {ITENS.filter((it) => !it.soAdmin || isAdmin).map((it) => {
+      {itens.map((it) => {
         const ativo = it.id === active;
         const badge = it.id === 'equipe' ? pendentesCount : 0;
         const label = badge > 0 ? `${it.label} (${badge} pendentes)` : it.label;
@@ -55,7 +63,7 @@ export function BottomNav({ active, onChange, isAdmin, pendentesCount }: BottomN
             style={g.bottomNavItem}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: ativo }}
+            accessibilityState={{ selected: ativo }} aria-selected={ativo}
             testID={`tab-${it.id}`}
           >
             <View>
@@ -66,9 +74,11 @@ export function BottomNav({ active, onChange, isAdmin, pendentesCount }: BottomN
                 </View>
               ) : null}
             </View>
-            <Text style={ativo ? [g.bottomNavTextActive, { color: colors.text }] : [g.bottomNavText, { color: colors.textSubtle }]}>
-              {it.label}
-            </Text>
+            {soIcones ? null : (
+              <Text style={ativo ? [g.bottomNavTextActive, { color: colors.text }] : [g.bottomNavText, { color: colors.textSubtle }]}>
+                {it.label}
+              </Text>
+            )}
             <View style={[s.dot, { backgroundColor: ativo ? colors.text : 'transparent' }]} />
           </Pressable>
         );

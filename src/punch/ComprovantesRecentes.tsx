@@ -53,6 +53,8 @@ export function ComprovantesRecentes({ pontos }: { pontos: readonly Ponto[] }) {
               disabled={abrindo !== null}
               onPress={() => void abrir(p)}
               accessibilityLabel={`Ver comprovante de ${rotulo}, ${quando}`}
+              style={s.botao}
+              labelStyle={s.botaoTexto}
             />
           </View>
         );
@@ -61,7 +63,10 @@ export function ComprovantesRecentes({ pontos }: { pontos: readonly Ponto[] }) {
   );
 }
 
+// With large text the button goes under the words instead of off the screen.
 const s = StyleSheet.create({
-  linha: { gap: spacing.sm },
-  texto: { flex: 1 },
+  linha: { gap: spacing.sm, flexWrap: 'wrap' },
+  texto: { flex: 1, minWidth: 140 },
+  botao: { maxWidth: '100%', flexShrink: 1 },
+  botaoTexto: { flexShrink: 1 },
 });

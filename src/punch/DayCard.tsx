@@ -147,7 +147,7 @@ function DayCardBase({ day, onAdicionarAjuste, onLightbox }: DayCardProps) {
       <Pressable
         onPress={() => setAberto((v) => !v)}
         accessibilityRole="button"
-        accessibilityState={{ expanded: aberto }}
+        accessibilityState={{ expanded: aberto }} aria-expanded={aberto}
         accessibilityHint={aberto ? 'Toque pra fechar o dia' : 'Toque pra ver os detalhes do dia'}
         style={l.topo}
       >

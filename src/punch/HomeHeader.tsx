@@ -126,8 +126,9 @@ export function HomeHeader(props: HomeHeaderProps) {
 }
 
 const s = StyleSheet.create({
-  esquerda: { flex: 1, minWidth: 0 },
+  // Room for the greeting and the name; with less (large text) the buttons go to the next line.
+  esquerda: { flex: 1, minWidth: 140 },
   nome: { fontSize: 22 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  direita: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  direita: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, maxWidth: '100%', alignItems: 'center', gap: 8 },
 });

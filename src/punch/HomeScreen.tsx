@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { api } from '../backend/api';
 import type { Session } from '../backend/types';
 import { TermoAceiteModal } from '../notifications/TermoAceiteModal';
+import { useLinksDoApp } from '../notifications/useLinksDoApp';
 import { useToquePush } from '../notifications/useToquePush';
 import { confirmarSaida } from '../profile/confirmarSaida';
 import { parte } from '../shell/app/parte';
@@ -92,6 +93,7 @@ function HomeLayout({ serverStatus, checkHealth, session }: HomeScreenProps & { 
     },
     [carregar],
   );
+  useLinksDoApp(selecionarTab);
   const { open } = sheets;
   const abrirAjuste = useCallback(
     (dateKey?: string | null, tipo?: string | null) => open('ajuste', { dateKey: dateKey ?? null, tipo: tipo ?? null }),

@@ -127,7 +127,7 @@ export function ComunicadoModal({ visible, onClose, usuarios = [] }: ComunicadoM
                     onPress={() => toggleSel(u.id)}
                     style={[s.pessoa, { borderColor: colors.borderSoft }]}
                     accessibilityRole="checkbox"
-                    accessibilityState={{ checked: marcado }}
+                    accessibilityState={{ checked: marcado }} aria-checked={marcado}
                     accessibilityLabel={nome}
                     testID="comunicado-pessoa"
                   >

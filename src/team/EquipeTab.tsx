@@ -144,7 +144,7 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
         onPress={() => setVista(v)}
         style={[s.segmento, { borderColor: ativo ? colors.accent : colors.border, backgroundColor: ativo ? colors.accentSoft : colors.card }]}
         accessibilityRole="tab"
-        accessibilityState={{ selected: ativo }}
+        accessibilityState={{ selected: ativo }} aria-selected={ativo}
         testID={`segmento-${v}`}
       >
         <Ionicons name={icone} size={16} color={ativo ? colors.accent : colors.textMuted} />
@@ -301,21 +301,22 @@ export function EquipeTab({ onChanged, onLightbox }: EquipeTabProps) {
 const s = StyleSheet.create({
   raiz: { flex: 1 },
   cabecalho: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.sm },
-  linhaTitulo: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  linhaTitulo: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   titulo: { marginBottom: 0 },
-  contador: { flex: 1, fontSize: 13, textAlign: 'right' },
-  icone: { padding: 4 },
-  linhaBotoes: { flexDirection: 'row', gap: spacing.sm },
+  contador: { flex: 1, minWidth: 80, fontSize: 13, textAlign: 'right' },
+  // 22-unit icons in a 48-unit square.
+  icone: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  linhaBotoes: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   botao: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, borderRadius: radius.md, minHeight: 42, paddingHorizontal: spacing.md },
-  enviados: { flex: 1, borderWidth: 1 },
-  novo: { flex: 1.4 },
+  enviados: { flexGrow: 1, flexBasis: 140, borderWidth: 1 },
+  novo: { flexGrow: 1.4, flexBasis: 160 },
   botaoTexto: { fontSize: 14, fontWeight: '700' },
   segmentos: { flexDirection: 'row', gap: spacing.sm },
   segmento: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, borderWidth: 1.5, borderRadius: radius.md, paddingVertical: 9 },
   segmentoTexto: { fontSize: 14, fontWeight: '700' },
   conteudo: { padding: spacing.lg, paddingBottom: spacing.xxl },
   filtros: { gap: spacing.sm, marginBottom: spacing.md },
-  chips: { flexDirection: 'row', gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   pessoa: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.md, minHeight: 44 },
   pessoaBotao: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: 10 },
   pessoaTexto: { flex: 1, fontSize: 14, fontWeight: '600' },

@@ -195,7 +195,7 @@ export function SyncDominioModal({ visible, onClose }: SyncDominioModalProps) {
             onPress={() => setModo(m.id)}
             style={[s.modo, { borderColor: ativo ? cor : colors.border, backgroundColor: ativo ? tint(cor, 0.1) : colors.card }]}
             accessibilityRole="radio"
-            accessibilityState={{ checked: ativo }}
+            accessibilityState={{ checked: ativo }} aria-checked={ativo}
             accessibilityLabel={m.label}
             testID={`modo-${m.id}`}
           >
@@ -225,7 +225,7 @@ export function SyncDominioModal({ visible, onClose }: SyncDominioModalProps) {
                 onPress={() => toggleEmpresa(e.id)}
                 style={[s.empresa, { borderColor: colors.borderSoft }]}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: marcada }}
+                accessibilityState={{ checked: marcada }} aria-checked={marcada}
                 accessibilityLabel={nomeDaEmpresa(e)}
               >
                 <Ionicons name={marcada ? 'checkbox' : 'square-outline'} size={20} color={marcada ? colors.accent : colors.textMuted} />

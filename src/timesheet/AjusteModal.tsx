@@ -42,8 +42,8 @@ function makeAjusteStyles(p: Readonly<Palette>) {
     passoTexto: { fontSize: 13, color: p.textMuted },
     detalhes: { gap: spacing.sm },
     inativo: { opacity: 0.4 },
-    campos: { flexDirection: 'row' as const, gap: spacing.sm },
-    campo: { flex: 1 },
+    campos: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: spacing.sm },
+    campo: { flexGrow: 1, flexBasis: 140 },
     erro: { backgroundColor: p.dangerSoft, borderRadius: radius.md, padding: spacing.md },
     erroTexto: { fontSize: 13, color: p.dangerText, fontWeight: '600' as const },
   };
@@ -87,7 +87,7 @@ export function AjusteModal({ visible, onClose, onSaved, initialTipo, initialDat
                 style={ativo ? g.typeChipActive : g.typeChip}
                 accessibilityRole="radio"
                 accessibilityLabel={`Tipo ${t.label}`}
-                accessibilityState={{ checked: ativo }}
+                accessibilityState={{ checked: ativo }} aria-checked={ativo}
                 testID={`ajuste-tipo-${t.id}`}
               >
                 <Text style={ativo ? g.typeChipTextActive : g.typeChipText}>{t.label}</Text>

@@ -115,6 +115,7 @@ export function Button({
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: inert, busy }}
+      aria-busy={busy}
       hitSlop={hitSlop}
       testID={testID}
       style={({ pressed }) => [

@@ -42,10 +42,11 @@ export function PasswordInput({ accessibilityLabel, placeholder, label, ...field
 const local = StyleSheet.create({
   eye: {
     position: 'absolute',
-    right: 6,
+    right: 0,
     top: 0,
     bottom: 0,
-    width: 36,
+    width: 48,
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
   },

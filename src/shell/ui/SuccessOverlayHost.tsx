@@ -1,6 +1,6 @@
 import { Ionicons } from './icons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Text } from 'react-native';
+import { Animated, Modal, StyleSheet, Text } from 'react-native';
 
 import { USE_NATIVE_DRIVER as useNativeDriver } from '../../platform/animation';
 import { subscribeSuccess, type SuccessPayload } from './feedback';
@@ -15,11 +15,13 @@ const SUCCESS_FADE_IN_MS = 180;
  * own (a Modal), opened after the processing overlay's, so it draws above open sheets and above the
  * processing overlay while that one fades out. In the browser it lets clicks through; on the phone the
  * window holds the taps for its short life (a window above sheets cannot pass them on), and they do
- * nothing. Hidden from screen readers: the flow that shows it also reports in words.
+ * nothing. The picture is hidden from screen readers; its words go to a live region that stays mounted
+ * (a region that appears together with its text is not read), so "Ponto registrado!" is announced.
  */
 export function SuccessOverlayHost() {
   const { styles } = useTheme();
   const [payload, setPayload] = useState<SuccessPayload | null>(null);
+  const [anuncio, setAnuncio] = useState('');
   const [scale] = useState(() => new Animated.Value(0));
   const [opacity] = useState(() => new Animated.Value(0));
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -34,6 +36,7 @@ export function SuccessOverlayHost() {
       scale.setValue(0);
       opacity.setValue(0);
       setPayload(next);
+      setAnuncio(textoDoAnuncio(next));
       Animated.parallel([
         Animated.spring(scale, { toValue: 1, tension: 60, friction: 7, useNativeDriver }),
         Animated.timing(opacity, { toValue: 1, duration: SUCCESS_FADE_IN_MS, useNativeDriver }),
@@ -43,7 +46,11 @@ export function SuccessOverlayHost() {
         // Removal runs on its own clock so it never depends on the animation driver reporting back.
         timer.current = setTimeout(() => {
           timer.current = null;
-          if (generation.current === gen) setPayload(null);
+          if (generation.current === gen) {
+            setPayload(null);
+            // Emptied, so that the same words next time are a change the screen reader reads again.
+            setAnuncio('');
+          }
         }, SUCCESS_FADE_OUT_MS);
       }, SUCCESS_VISIBLE_MS);
     });
@@ -53,26 +60,44 @@ export function SuccessOverlayHost() {
     };
   }, [scale, opacity]);
 
-  if (!payload) return null;
+  const regiao = (
+    <Text accessibilityLiveRegion="assertive" aria-live="assertive" style={local.soParaLeitor} testID="success-anuncio">
+      {anuncio}
+    </Text>
+  );
+  if (!payload) return regiao;
 
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={() => {}} pointerEvents="none">
-      <Animated.View
-        testID="success-overlay"
-        pointerEvents="none"
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-        aria-hidden
-        style={[styles.successDim, { opacity }]}
-      >
-        <Animated.View style={[styles.successBubble, { transform: [{ scale }] }]}>
-          <Ionicons name="checkmark" size={72} color={WHITE} />
+    <>
+      {regiao}
+      <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={() => {}} pointerEvents="none">
+        <Animated.View
+          testID="success-overlay"
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          aria-hidden
+          style={[styles.successDim, { opacity }]}
+        >
+          <Animated.View style={[styles.successBubble, { transform: [{ scale }] }]}>
+            <Ionicons name="checkmark" size={72} color={WHITE} />
+          </Animated.View>
+          <Text style={styles.successTitle}>{payload.title || 'Ponto registrado!'}</Text>
+          {payload.subtitle ? <Text style={styles.successSubtitle}>{payload.subtitle}</Text> : null}
         </Animated.View>
-        <Text style={styles.successTitle}>{payload.title || 'Ponto registrado!'}</Text>
-        {payload.subtitle ? <Text style={styles.successSubtitle}>{payload.subtitle}</Text> : null}
-      </Animated.View>
-    </Modal>
+      </Modal>
+    </>
   );
 }
+
+function textoDoAnuncio(p: SuccessPayload): string {
+  const titulo = p.title || 'Ponto registrado!';
+  return p.subtitle ? `${titulo} ${p.subtitle}` : titulo;
+}
+
+// Out of sight, still read: one pixel, clipped (not transparent, which some readers skip).
+const local = StyleSheet.create({
+  soParaLeitor: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', left: 0, top: 0 },
+});
 
 export default SuccessOverlayHost;

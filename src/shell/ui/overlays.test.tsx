@@ -131,6 +131,20 @@ describe('SuccessOverlayHost', () => {
     expect(overlayTexts()).toEqual(['Ponto já estava registrado!', 'Entrada · 12 m do escritório']);
   });
 
+  test('its words go to a live region that stays mounted, emptied when the overlay leaves', () => {
+    render(<SuccessOverlayHost />);
+    const regiao = () => screen.getByTestId('success-anuncio');
+    expect(regiao().props.accessibilityLiveRegion).toBe('assertive');
+    expect(regiao()).toHaveTextContent('');
+    act(() => showSuccessOverlay({ title: 'Ponto registrado!', subtitle: 'Entrada · 12 m do escritório' }));
+    expect(regiao()).toHaveTextContent('Ponto registrado! Entrada · 12 m do escritório');
+    advance(1700);
+    expect(screen.queryByTestId('success-overlay', { includeHiddenElements: true })).toBeNull();
+    expect(regiao()).toHaveTextContent('');
+    act(() => showSuccessOverlay({}));
+    expect(regiao()).toHaveTextContent('Ponto registrado!');
+  });
+
   test('leaves by itself after 1400 ms plus a 280 ms fade', () => {
     render(<SuccessOverlayHost />);
     act(() => showSuccessOverlay({ title: 'Ponto registrado!' }));
@@ -148,7 +162,7 @@ describe('SuccessOverlayHost', () => {
     advance(1000);
     act(() => showSuccessOverlay({ title: 'segundo' }));
     advance(1000); // the first one's 1400 + 280 have passed
-    expect(screen.getByText('segundo', { includeHiddenElements: true })).toBeTruthy();
+    expect(overlayTexts()).toEqual(['segundo']);
     advance(700);
     expect(screen.queryByTestId('success-overlay', { includeHiddenElements: true })).toBeNull();
   });
@@ -160,7 +174,8 @@ describe('SuccessOverlayHost', () => {
     expect(overlay.props.pointerEvents).toBe('none');
     expect(overlay.props.importantForAccessibility).toBe('no-hide-descendants');
     expect(overlay.props.accessibilityElementsHidden).toBe(true);
-    expect(screen.queryByText('Ponto registrado!', { includeHiddenElements: false })).toBeNull();
+    // Only the live region beside it gives the words to the screen reader.
+    expect(screen.queryAllByText('Ponto registrado!', { includeHiddenElements: false }).map((n) => n.props.testID)).toEqual(['success-anuncio']);
   });
 
   // Its own window, above the sheets: on the phone that window holds a tap for the overlay's short

@@ -112,6 +112,8 @@ export function makeStyles(p: Readonly<Palette>) {
     ...shadow(2),
   };
   const chipBase: ViewStyle = {
+    // A long label wraps inside its chip rather than push the row past the screen (large text).
+    maxWidth: '100%',
     paddingHorizontal: spacing.md,
     paddingVertical: 7,
     borderRadius: radius.pill,
@@ -132,8 +134,10 @@ export function makeStyles(p: Readonly<Palette>) {
     page: { flex: 1, backgroundColor: p.bg },
     pageContent: { padding: spacing.lg, gap: spacing.md },
     /** The title bar of a full-screen sheet: a row on the card colour, a hairline below. */
+    // Rows of a header wrap rather than push their controls off the screen (large text, narrow windows).
     pageHeader: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
       gap: spacing.md,
       paddingHorizontal: spacing.lg,
@@ -181,6 +185,7 @@ export function makeStyles(p: Readonly<Palette>) {
     // Home header
     header: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
       paddingHorizontal: spacing.lg,
       paddingVertical: spacing.md,
