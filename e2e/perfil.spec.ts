@@ -3,9 +3,10 @@
 // CSV (also where the browser blocks the tab opened after the wait: the address is offered to tap);
 // asks for the elimination twice, the second telling one is already open. HR opens "Diagnóstico",
 // finds the failed request, reports it (copied, the browser having no share sheet) and clears the log.
-import type { BrowserContext, Download, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, SENHA_DEV, test } from './fixtures';
+import { bytesDe, proximoDownload } from './support/downloads';
 
 // The photo library answers through a file input: the fixture hands it e2e/fixtures/rosto.jpg.
 test.use({ fakeCamera: true });
@@ -20,35 +21,6 @@ async function responderAlerta(page: Page, titulo: string, botao: string) {
   await expect(alerta).toBeVisible();
   await alerta.getByRole('button', { name: botao, exact: true }).click();
   await expect(alerta).toBeHidden();
-}
-
-/**
- * The next download, wherever the browser reports it: on a tab opened from now on, or on the app's own
- * page (a tab opened without a way back to its opener reports its download there).
- */
-function proximoDownload(context: BrowserContext): Promise<Download> {
-  return new Promise((resolve) => {
-    const vistas = new Set<Page>();
-    const ouvir = (aba: Page) => {
-      if (vistas.has(aba)) return;
-      vistas.add(aba);
-      aba.on('download', fim);
-    };
-    function fim(d: Download) {
-      context.off('page', ouvir);
-      for (const aba of vistas) aba.off('download', fim);
-      resolve(d);
-    }
-    context.pages().forEach(ouvir);
-    context.on('page', ouvir);
-  });
-}
-
-async function textoDe(download: Download): Promise<string> {
-  const stream = await download.createReadStream();
-  const partes: Buffer[] = [];
-  for await (const p of stream) partes.push(Buffer.from(p));
-  return Buffer.concat(partes).toString('utf8');
 }
 
 test('troca a foto de perfil por uma da galeria e a vê no cabeçalho depois de recarregar', async ({ loggedInPage: page, server, demo }) => {
@@ -74,7 +46,7 @@ test('baixa os dados em CSV', async ({ loggedInPage: page, context }) => {
   await page.getByRole('button', { name: 'Baixar em CSV (Excel)' }).click();
   const download = await baixado;
   expect(download.url()).toMatch(/\/me\/exportar-dados\?format=csv&ut=/);
-  const csv = await textoDe(download);
+  const csv = (await bytesDe(download)).toString('utf8');
   expect(csv).toContain('Perfil');
   expect(csv).toContain('email;colaborador@horivo.dev');
   expect(csv).toMatch(/^id;nsr;empresa;tipo;/m);
@@ -99,7 +71,7 @@ test('onde o navegador bloqueia a aba aberta depois da espera, o endereço é of
   await alerta.getByRole('button', { name: 'Abrir', exact: true }).click();
   const download = await baixado;
   expect(download.url()).toMatch(/\/me\/exportar-dados\?format=json&ut=/);
-  expect(JSON.parse(await textoDe(download)).usuario.email).toBe(demo.email);
+  expect(JSON.parse((await bytesDe(download)).toString('utf8')).usuario.email).toBe(demo.email);
 });
 
 test('pede a eliminação dos dados duas vezes: a segunda diz que já existe', async ({ loggedInPage: page, server, demo }) => {

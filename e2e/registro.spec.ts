@@ -2,38 +2,14 @@
 // backend is down (sent later), their receipts from the home tab, and HR downloading the AFD from the
 // team tab: both markings there in NSR order, the offline one flagged, the receipt's code equal to the
 // AFD's.
-import type { BrowserContext, Download, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, SENHA_DEV, test } from './fixtures';
+import { bytesDe, proximoDownload } from './support/downloads';
 
 test.use({ position: 'escritorio', fakeCamera: true });
 
 const EMAIL_RH = 'rh@horivo.dev';
-
-/** The next download, on any tab of the context (a tab opened without its opener reports it there). */
-function proximoDownload(context: BrowserContext): Promise<Download> {
-  return new Promise((resolve) => {
-    const vistas = new Set<Page>();
-    const ouvir = (aba: Page) => {
-      if (vistas.has(aba)) return;
-      vistas.add(aba);
-      aba.on('download', fim);
-    };
-    function fim(d: Download) {
-      context.off('page', ouvir);
-      for (const aba of vistas) aba.off('download', fim);
-      resolve(d);
-    }
-    context.pages().forEach(ouvir);
-    context.on('page', ouvir);
-  });
-}
-
-async function bytesDe(download: Download): Promise<Buffer> {
-  const partes: Buffer[] = [];
-  for await (const p of await download.createReadStream()) partes.push(Buffer.from(p));
-  return Buffer.concat(partes);
-}
 
 const botaoPonto = (page: Page) => page.getByRole('button', { name: /^Registrar / }).first();
 
